@@ -1,0 +1,81 @@
+// Shared pieces of the browser flows: one server over the web export, Debian's Chromium
+// (found on PATH or named by KIVO_CHROMIUM), and a fresh phone-sized page for each flow.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { after, before } from 'node:test';
+
+import { chromium } from 'playwright-core';
+
+import { serve } from '../scripts/serve.mjs';
+
+export const distDir = process.env.KIVO_DIST ?? 'dist-e2e';
+
+function findChromium() {
+  const named = process.env.KIVO_CHROMIUM;
+  if (named) {
+    if (!existsSync(named)) throw new Error(`KIVO_CHROMIUM names a missing file: ${named}`);
+    return named;
+  }
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set KIVO_CHROMIUM');
+}
+
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+/**
+ * Declares the server and browser for the flows of one file; call at the top of the file.
+ * Returns an object whose `baseUrl` and `browser` are set before the first test runs.
+ */
+export function servedApp() {
+  const app = { baseUrl: '', browser: undefined, server: undefined };
+  before(async () => {
+    app.server = await serve({ dir: distDir });
+    app.baseUrl = `http://127.0.0.1:${app.server.address().port}/`;
+    app.browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  });
+  after(async () => {
+    await app.browser?.close();
+    await new Promise((done) => (app.server ? app.server.close(done) : done()));
+  });
+  return app;
+}
+
+/**
+ * A new browser context (its own storage, so its own first run) with one phone-sized page.
+ * Page errors fail the flow: they are collected and checked by `expectNoPageErrors`.
+ */
+export async function openPhone(app) {
+  const context = await app.browser.newContext(phone);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(error));
+  page.errors = errors;
+  await page.goto(app.baseUrl);
+  return page;
+}
+
+export function pageErrors(page) {
+  return page.errors.map((error) => String(error));
+}

@@ -1,0 +1,8 @@
+/** Benchmarks: `*.bench.ts` files, run by `npm run bench`; they print figures and time nothing in tests. */
+const base = require('./jest.config');
+
+module.exports = {
+  ...base,
+  testMatch: ['**/*.bench.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};

@@ -1,0 +1,45 @@
+// Makes a fresh clone ready: installs the npm packages when they are missing or stale, and
+// with --browser makes sure a Chromium is there for the browser flows (Debian's, via apt-get).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+
+function run(command, args) {
+  const result = spawnSync(command, args, { stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed`);
+}
+
+function installedLockMatches() {
+  const installed = 'node_modules/.package-lock.json';
+  if (!existsSync(installed)) return false;
+  const wanted = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {};
+  const have = JSON.parse(readFileSync(installed, 'utf8')).packages ?? {};
+  return Object.entries(wanted).every(
+    ([path, entry]) => path === '' || entry.optional || have[path]?.version === entry.version,
+  );
+}
+
+function onPath(name) {
+  try {
+    execFileSync('which', [name], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+if (!installedLockMatches()) run('npm', ['ci', '--no-audit', '--no-fund']);
+
+if (process.argv.includes('--browser') && !process.env.KIVO_CHROMIUM) {
+  if (!['chromium', 'chromium-browser', 'google-chrome'].some(onPath)) {
+    if (process.getuid?.() === 0 && onPath('apt-get')) {
+      run('apt-get', ['update', '-qq']);
+      run('apt-get', ['install', '-y', '-qq', 'chromium']);
+    } else {
+      console.error(
+        'The browser flows need Chromium: install it (sudo apt-get install chromium) ' +
+          'or name its executable in KIVO_CHROMIUM.',
+      );
+      process.exit(1);
+    }
+  }
+}

@@ -1,0 +1,91 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MyApp, main } from './main';
+import { obtainPreferences, PreferenceStore } from './preferences';
+import { MemoryStorage } from './testing/memory_storage';
+
+jest.mock('./preferences', () => ({
+  ...jest.requireActual('./preferences'),
+  obtainPreferences: jest.fn(),
+}));
+
+const obtain = jest.mocked(obtainPreferences);
+
+/** The store answers only when the returned function is called. */
+function storeAnswering(initial: Record<string, string>) {
+  let resolve!: (store: PreferenceStore) => void;
+  const pending = new Promise<PreferenceStore>((done) => (resolve = done));
+  obtain.mockReturnValue(pending);
+  return () => act(async () => resolve(await PreferenceStore.load(new MemoryStorage(initial))));
+}
+
+describe('first-run routing', () => {
+  test.each([
+    { stored: {}, route: 'IntroScreen', name: 'no language' },
+    {
+      stored: { firstSubtitleLanguage: 's:' },
+      route: 'HomeScreen',
+      name: 'an empty string',
+    },
+    {
+      stored: { firstSubtitleLanguage: 's:es' },
+      route: 'HomeScreen',
+      name: 'a learner language',
+    },
+    {
+      stored: { firstSubtitleLanguage: 's:de' },
+      route: 'HomeScreen',
+      name: 'another code',
+    },
+  ])('$name stored: white until the store answers, then $route', async ({ stored, route }) => {
+    const answer = storeAnswering(stored);
+    render(<MyApp />);
+
+    expect(screen.getByTestId('first-run-pending')).toBeOnTheScreen();
+    expect(screen.queryByTestId('IntroScreen')).toBeNull();
+    expect(screen.queryByTestId('HomeScreen')).toBeNull();
+    expect(screen.queryByText(/./)).toBeNull();
+
+    await answer();
+    expect(await screen.findByTestId(route)).toBeOnTheScreen();
+    expect(screen.queryByTestId('first-run-pending')).toBeNull();
+  });
+
+  test('the language choice opened at start-up is not the one reached from home', async () => {
+    const answer = storeAnswering({});
+    render(<MyApp />);
+    await answer();
+    expect(await screen.findByText('isFromHome: false')).toBeOnTheScreen();
+  });
+
+  test('a store that never answers keeps the white view', async () => {
+    obtain.mockReturnValue(new Promise(() => undefined));
+    render(<MyApp />);
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getByTestId('first-run-pending')).toBeOnTheScreen();
+  });
+});
+
+describe('main', () => {
+  test('asks the ad service to get ready once, without waiting, before the root view runs', () => {
+    const calls: string[] = [];
+    const ads = {
+      initialize: jest.fn(() => {
+        calls.push('ads');
+        return new Promise(() => undefined);
+      }),
+    };
+    main(ads, (root) => {
+      calls.push('run');
+      expect(root).toBe(MyApp);
+    });
+    expect(calls).toEqual(['ads', 'run']);
+  });
+
+  test('a failing ad service does not stop start-up', async () => {
+    const run = jest.fn();
+    main({ initialize: () => Promise.reject(new Error('no network')) }, run);
+    await Promise.resolve();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,101 @@
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
+import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useFonts } from 'expo-font';
+import { useEffect, useState } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+
+import type { RootStackParamList } from './navigation';
+import { HomeScreen } from './pages/home_screen';
+import { IntroScreen } from './pages/intro_screen';
+import { adService } from './platform/ads';
+import type { AdService } from './platform/ads/types';
+import { obtainPreferences } from './preferences';
+import { primaryColor, tajawalFamilies } from './theme';
+
+export const appTitle = 'Kivo';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF' },
+};
+
+const fonts = {
+  [tajawalFamilies['400']]: Tajawal_400Regular,
+  [tajawalFamilies['500']]: Tajawal_500Medium,
+  [tajawalFamilies['700']]: Tajawal_700Bold,
+  [tajawalFamilies['900']]: Tajawal_900Black,
+};
+
+/** True while no learner language has been stored: the first run. An empty string counts as stored. */
+export async function showIntroScreen(): Promise<boolean> {
+  const preferences = await obtainPreferences();
+  return preferences.getString('firstSubtitleLanguage') === undefined;
+}
+
+function WhiteView() {
+  return <View style={styles.white} testID="first-run-pending" />;
+}
+
+/** Decides the first route once the store has answered; white until then. */
+function FirstRunView() {
+  const [isIntro, setIsIntro] = useState<boolean>();
+
+  useEffect(() => {
+    let current = true;
+    // A store that cannot be read leaves the white view: there is nothing sound to route to.
+    showIntroScreen().then(
+      (value) => current && setIsIntro(value),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  if (isIntro === undefined) return <WhiteView />;
+  return (
+    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
+      <Stack.Navigator
+        initialRouteName={isIntro ? 'IntroScreen' : 'HomeScreen'}
+        screenOptions={{ headerShown: false, title: appTitle }}
+      >
+        <Stack.Screen
+          name="IntroScreen"
+          component={IntroScreen}
+          initialParams={{ isFromHome: false }}
+        />
+        <Stack.Screen name="HomeScreen" component={HomeScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
+/** The root view: the app's frame, drawn once its text face is ready. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fonts);
+  // Without the face the system font stands in rather than leaving the learner on a blank screen.
+  if (!fontsLoaded && fontError === null) return <WhiteView />;
+  return <FirstRunView />;
+}
+
+/** Starts the app: the ad service is asked to get ready (not awaited), then the root view runs. */
+export function main(
+  ads: AdService = adService,
+  runApp: (root: typeof MyApp) => void = registerRootComponent,
+): void {
+  // The app's strings and layout are en-US; an Arabic device must not mirror them.
+  I18nManager.allowRTL(false);
+  ads.initialize().catch(() => undefined);
+  runApp(MyApp);
+}
+
+const styles = StyleSheet.create({
+  white: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,13 @@
+/**
+ * Bundled assets addressed by their path in the repository ("assets/subtitles/x_en.srt").
+ * The bundler only knows static requires, so paths resolve through a generated manifest;
+ * a path outside it is an error, whatever a catalogue row names.
+ */
+export interface AssetStore {
+  /** The bundler's module for an asset path; throws an Error naming the path when unknown. */
+  moduleFor(path: string): number;
+  /** Whole asset as UTF-8 text; the text of a path is kept after its first read. */
+  readText(path: string): Promise<string>;
+  /** Whole asset as bytes. */
+  readBytes(path: string): Promise<Uint8Array>;
+}

@@ -1,0 +1,5 @@
+/** Keeps the screen from dimming while a practice screen is open. */
+export interface KeepAwake {
+  enable(): void;
+  disable(): void;
+}

@@ -1,0 +1,115 @@
+import { keyValueStorage } from './platform/preferences';
+import type { KeyValueStorage } from './platform/preferences/types';
+
+/**
+ * The app's stored preferences: each key with the one type it is ever written with.
+ * Readers apply their own default where they read; the store only reports absence.
+ */
+export const preferenceTypes = {
+  firstSubtitleLanguage: 'string',
+  settingsLastPlayedId: 'integer',
+  currentPieceLength: 'integer',
+  currentRepetition: 'integer',
+  showDialogRating: 'boolean',
+} as const;
+
+type PreferenceTypes = typeof preferenceTypes;
+export type PreferenceKey = keyof PreferenceTypes;
+type KeyOf<T extends PreferenceTypes[PreferenceKey]> = {
+  [K in PreferenceKey]: PreferenceTypes[K] extends T ? K : never;
+}[PreferenceKey];
+export type StringKey = KeyOf<'string'>;
+export type IntegerKey = KeyOf<'integer'>;
+export type BooleanKey = KeyOf<'boolean'>;
+
+type Value = string | number | boolean;
+
+// The platform storage keeps strings only; a one-letter tag keeps each value's type across restarts.
+function encode(value: Value): string {
+  if (typeof value === 'string') return `s:${value}`;
+  if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
+  return `i:${value}`;
+}
+
+function decode(raw: string): Value | undefined {
+  const body = raw.slice(2);
+  switch (raw.slice(0, 2)) {
+    case 's:':
+      return body;
+    case 'i:': {
+      const n = Number(body);
+      return body !== '' && Number.isSafeInteger(n) ? n : undefined;
+    }
+    case 'b:':
+      return body === '1' ? true : body === '0' ? false : undefined;
+    default:
+      return undefined;
+  }
+}
+
+export class PreferenceStore {
+  private readonly values = new Map<string, Value>();
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(private readonly storage: KeyValueStorage) {}
+
+  static async load(storage: KeyValueStorage): Promise<PreferenceStore> {
+    const store = new PreferenceStore(storage);
+    for (const [key, raw] of await storage.readAll()) {
+      const value = decode(raw);
+      if (value !== undefined && key in preferenceTypes) store.values.set(key, value);
+    }
+    return store;
+  }
+
+  getString(key: StringKey): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getInt(key: IntegerKey): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : undefined;
+  }
+
+  getBool(key: BooleanKey): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  setString(key: StringKey, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  setInt(key: IntegerKey, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`${key}: ${value} is not an integer`);
+    return this.write(key, value);
+  }
+
+  setBool(key: BooleanKey, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  /** Memory changes now; the storage write is queued so that writes land in the order made. */
+  private write(key: PreferenceKey, value: Value): Promise<void> {
+    this.values.set(key, value);
+    const raw = encode(value);
+    const persisted = this.persisting.then(() => this.storage.write(key, raw));
+    this.persisting = persisted.catch(() => undefined);
+    return persisted;
+  }
+}
+
+let shared: Promise<PreferenceStore> | undefined;
+
+/** The one store of the process; the first call loads every stored value. */
+export function obtainPreferences(): Promise<PreferenceStore> {
+  if (shared === undefined) {
+    shared = PreferenceStore.load(keyValueStorage);
+    // A failed load is not kept, so the next caller tries again.
+    shared.catch(() => {
+      shared = undefined;
+    });
+  }
+  return shared;
+}
