@@ -63,11 +63,12 @@ export function servedApp() {
 }
 
 /**
- * A new browser context (its own storage, so its own first run) with one phone-sized page.
+ * A page on a new browser context (its own storage, so its own first run), phone-sized, or on
+ * the given context (made with `phone` from here, or its own options).
  * Page errors fail the flow: they are collected and checked by `expectNoPageErrors`.
  */
-export async function openPhone(app) {
-  const context = await app.browser.newContext(phone);
+export async function openPhone(app, context) {
+  context ??= await app.browser.newContext(phone);
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(error));

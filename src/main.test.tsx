@@ -20,7 +20,7 @@ function storeAnswering(initial: Record<string, string>) {
 }
 
 describe('first-run routing', () => {
-  test.each([
+  test.each<{ stored: Record<string, string>; route: string; name: string }>([
     { stored: {}, route: 'IntroScreen', name: 'no language' },
     {
       stored: { firstSubtitleLanguage: 's:' },

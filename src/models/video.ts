@@ -1,21 +1,51 @@
 /** One row of the catalogue table `video`, with the learner's progress in it. */
 
-export type VideoRow = Record<string, unknown>;
+/** A row as read: column name to value. */
+export type VideoRow = Readonly<Record<string, unknown>>;
 
-const integerColumns = ['ID', 'LENGTH', 'TIME', 'STEP', 'REPEATED'] as const;
-const textColumns = ['TITLE', 'URL', 'IMAGE', 'SPEAKER', 'EN', 'AR', 'FR', 'ES'] as const;
+/** The row `toMap` yields, in the key order the catalogue update sets the columns. */
+export type VideoMap = {
+  ID: number;
+  TITLE: string;
+  URL: string;
+  IMAGE: string;
+  SPEAKER: string;
+  LENGTH: number;
+  EN: string;
+  AR: string;
+  FR: string;
+  ES: string;
+  TIME: number;
+  STEP: number;
+  REPEATED: number;
+};
 
-function integerColumn(row: VideoRow, column: (typeof integerColumns)[number]): number {
+export const integerColumns = ['ID', 'LENGTH', 'TIME', 'STEP', 'REPEATED'] as const;
+export type IntegerColumn = (typeof integerColumns)[number];
+type TextColumn = Exclude<keyof VideoMap, IntegerColumn>;
+
+/**
+ * A value SQLite stores as REAL. JavaScript numbers cannot tell REAL 5.0 from INTEGER 5, so
+ * the catalogue read hands REAL cells of integer columns over in this box, which no integer
+ * column accepts.
+ */
+export class RealValue {
+  constructor(readonly value: number) {}
+
+  toString(): string {
+    return `REAL ${this.value}`;
+  }
+}
+
+function integerColumn(row: VideoRow, column: IntegerColumn): number {
   const value = row[column];
-  // SQLite hands integers back as numbers; a REAL column with a whole value arrives as a
-  // number too, so the row must say which class it holds when it can (see readRow).
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || isRealMarked(row, column)) {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
     throw new TypeError(`Column ${column}: expected an integer, got ${describe(value)}`);
   }
   return value;
 }
 
-function textColumn(row: VideoRow, column: (typeof textColumns)[number]): string {
+function textColumn(row: VideoRow, column: TextColumn): string {
   const value = row[column];
   if (typeof value !== 'string') {
     throw new TypeError(`Column ${column}: expected a text, got ${describe(value)}`);
@@ -26,29 +56,26 @@ function textColumn(row: VideoRow, column: (typeof textColumns)[number]): string
 function describe(value: unknown): string {
   if (value === undefined) return 'no value (missing column)';
   if (value === null) return 'NULL';
+  if (value instanceof RealValue) return String(value);
+  if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
   return `${typeof value} ${String(value)}`;
-}
-
-/**
- * Rows read through the catalogue carry the SQLite storage class of each integer column
- * under this symbol, so that a REAL 5.0 is told apart from an INTEGER 5.
- */
-export const storageClasses = Symbol('storageClasses');
-
-function isRealMarked(row: VideoRow, column: string): boolean {
-  const classes = (row as { [storageClasses]?: Record<string, string> })[storageClasses];
-  return classes !== undefined && classes[column] !== undefined && classes[column] !== 'integer';
 }
 
 export class Video {
   private constructor(
     readonly id: number,
+    /** Duration of the video, in milliseconds. */
     readonly length: number,
+    /** Start of the current piece, in milliseconds from the beginning of the video. */
     public time: number,
+    /** Step under way for the current piece: 1, 2 or 3. */
     public step: number,
+    /** Repetitions of the current step already completed. */
     public repeated: number,
     readonly title: string,
+    /** Network address of the stream, absolute or relative to the media base address. */
     readonly url: string,
+    /** Media key: names the thumbnail and the subtitle assets. */
     readonly image: string,
     readonly speaker: string,
     readonly en: string,
@@ -57,46 +84,29 @@ export class Video {
     readonly es: string,
   ) {}
 
-  /** Builds a record from one row: no defaults, no conversions; a bad column throws a TypeError. */
+  /**
+   * Builds a record from one row: no defaults, no conversions. A missing column, a NULL or a
+   * value of another class throws a TypeError naming the column.
+   */
   static fromMap(row: VideoRow): Video {
     const id = integerColumn(row, 'ID');
     const length = integerColumn(row, 'LENGTH');
     const time = integerColumn(row, 'TIME');
     const step = integerColumn(row, 'STEP');
     const repeated = integerColumn(row, 'REPEATED');
-    return new Video(
-      id,
-      length,
-      time,
-      step,
-      repeated,
-      textColumn(row, 'TITLE'),
-      textColumn(row, 'URL'),
-      textColumn(row, 'IMAGE'),
-      textColumn(row, 'SPEAKER'),
-      textColumn(row, 'EN'),
-      textColumn(row, 'AR'),
-      textColumn(row, 'FR'),
-      textColumn(row, 'ES'),
-    );
+    const title = textColumn(row, 'TITLE');
+    const url = textColumn(row, 'URL');
+    const image = textColumn(row, 'IMAGE');
+    const speaker = textColumn(row, 'SPEAKER');
+    const en = textColumn(row, 'EN');
+    const ar = textColumn(row, 'AR');
+    const fr = textColumn(row, 'FR');
+    const es = textColumn(row, 'ES');
+    return new Video(id, length, time, step, repeated, title, url, image, speaker, en, ar, fr, es);
   }
 
   /** All thirteen columns, in the order the catalogue update sets them. */
-  toMap(): {
-    ID: number;
-    TITLE: string;
-    URL: string;
-    IMAGE: string;
-    SPEAKER: string;
-    LENGTH: number;
-    EN: string;
-    AR: string;
-    FR: string;
-    ES: string;
-    TIME: number;
-    STEP: number;
-    REPEATED: number;
-  } {
+  toMap(): VideoMap {
     return {
       ID: this.id,
       TITLE: this.title,
@@ -114,6 +124,7 @@ export class Video {
     };
   }
 
+  /** For diagnostics only. */
   toString(): string {
     return `time : ${this.time}, step: ${this.step}, repeated: ${this.repeated}`;
   }

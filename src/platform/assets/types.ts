@@ -11,3 +11,6 @@ export interface AssetStore {
   /** Whole asset as bytes. */
   readBytes(path: string): Promise<Uint8Array>;
 }
+
+/** Bundled asset paths to the bundler's modules, as the generated manifest lists them. */
+export type AssetManifest = Readonly<Record<string, number>>;

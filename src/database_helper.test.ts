@@ -1,0 +1,423 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import {
+  buildCatalogue,
+  fixtureVideos,
+  looseCatalogueTable,
+  type CatalogueOptions,
+} from '../scripts/fixtures/catalogue';
+import { assetManifest } from './asset_manifest';
+import { DatabaseHelper } from './database_helper';
+import { resolveStreamUrl } from './media_url';
+import { Video, type VideoMap } from './models/video';
+import { ManifestAssetStore } from './platform/assets/index.shared';
+import type { FileOperations } from './platform/sqlite/atomic_file';
+import {
+  createNodeSqlite,
+  inspectDatabaseFile,
+  seededTurns,
+  writeFlushedToDisk,
+  type NodeSqliteOptions,
+} from './testing/sqlite/node_sqlite';
+
+// Each test works in a fresh directory holding the seed asset and the databases directory;
+// a `start()` is one run of the app over it, so two starts are two processes.
+let root: string;
+let seedPath: string;
+let databasesDirectory: string;
+let cataloguePath: string;
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'kivo-catalogue-'));
+  seedPath = join(root, 'seed.db');
+  // Not created here: the first copy has to make it.
+  databasesDirectory = join(root, 'files', 'SQLite');
+  cataloguePath = join(databasesDirectory, 'kivo.db');
+});
+
+afterEach(() => {
+  rmSync(root, { recursive: true, force: true });
+});
+
+async function writeSeed(options?: CatalogueOptions): Promise<void> {
+  writeFileSync(seedPath, await buildCatalogue(options));
+}
+
+function start(options: Partial<NodeSqliteOptions> = {}) {
+  const sqlite = createNodeSqlite({ directory: databasesDirectory, ...options });
+  const seed = new ManifestAssetStore(
+    { 'assets/kivo.db': 1 },
+    {
+      text: async () => {
+        throw new Error('the catalogue reads no text asset');
+      },
+      bytes: async () => new Uint8Array(readFileSync(seedPath)),
+    },
+  );
+  const debugLog = jest.fn<void, [string]>();
+  return { sqlite, seed, debugLog, helper: new DatabaseHelper(sqlite, seed, debugLog) };
+}
+
+async function catalogueOnDisk(): Promise<{ userVersion: number; rows: VideoMap[] }> {
+  const file = await inspectDatabaseFile(cataloguePath);
+  return { userVersion: file.userVersion, rows: file.rows('SELECT * FROM video') as VideoMap[] };
+}
+
+const maps = (videos: Video[]) => videos.map((video) => video.toMap());
+const seedRow = (id: number): VideoMap => fixtureVideos.find((row) => row.ID === id)!;
+
+describe('first use and later starts', () => {
+  test('a fresh installation copies the seed asset to kivo.db, stamped with user version 1', async () => {
+    await writeSeed();
+    const { helper, debugLog } = start();
+    expect(existsSync(cataloguePath)).toBe(false);
+
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+    expect(debugLog.mock.calls).toEqual([
+      [`Catalogue copied from assets/kivo.db to ${cataloguePath}`],
+    ]);
+  });
+
+  test('a second listing in the same process touches neither the file system nor the seed', async () => {
+    await writeSeed();
+    const { helper, sqlite, seed } = start();
+    const first = maps(await helper.getAllVideos());
+    const spies = [
+      ...(
+        ['databasesDirectory', 'exists', 'createDirectory', 'writeDatabaseFile', 'open'] as const
+      ).map((method) => jest.spyOn(sqlite, method)),
+      jest.spyOn(seed, 'readBytes'),
+    ];
+
+    expect(maps(await helper.getAllVideos())).toEqual(first);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  test('a later start keeps the existing catalogue and its progress, even when the seed asset changed', async () => {
+    await writeSeed();
+    const firstRun = start().helper;
+    const video = await firstRun.getVideo(2);
+    video.time = 45_000;
+    await firstRun.updateVideo(video);
+    await writeSeed({
+      rows: fixtureVideos.map((row) => ({ ...row, TITLE: `${row.TITLE} (new)` })),
+    });
+
+    const { helper, debugLog } = start();
+    const videos = maps(await helper.getAllVideos());
+
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(videos.map((row) => row.TITLE)).toEqual(fixtureVideos.map((row) => row.TITLE));
+    expect(videos[1]).toEqual({ ...seedRow(2), TIME: 45_000 });
+  });
+
+  test('a catalogue deleted while the app is not running is re-created with the seed values', async () => {
+    await writeSeed();
+    const firstRun = start().helper;
+    const video = await firstRun.getVideo(1);
+    Object.assign(video, { time: 12_000, step: 3, repeated: 2 });
+    await firstRun.updateVideo(video);
+    rmSync(cataloguePath);
+    // A journal left behind by the deleted file would be played back into the new one.
+    writeFileSync(`${cataloguePath}-journal`, 'left over from the deleted catalogue');
+
+    expect(maps(await start().helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+    expect(existsSync(`${cataloguePath}-journal`)).toBe(false);
+  });
+
+  test('an existing catalogue with another user version is kept and opened as version 1', async () => {
+    await writeSeed();
+    mkdirSync(databasesDirectory, { recursive: true });
+    const own = fixtureVideos.map((row) => ({ ...row, SPEAKER: 'Someone else' }));
+    writeFileSync(
+      cataloguePath,
+      await buildCatalogue({ rows: own, then: 'PRAGMA user_version = 7' }),
+    );
+
+    expect(maps(await start().helper.getAllVideos())).toEqual(own);
+    expect((await catalogueOnDisk()).userVersion).toBe(1);
+  });
+});
+
+describe('interrupted and concurrent first opens', () => {
+  /** Writes the first half of the bytes for real, then fails, as a full disk would. */
+  const failingHalfway =
+    (failures: number): FileOperations['writeFlushed'] =>
+    async (path, bytes) => {
+      if (failures-- > 0) {
+        writeFileSync(path, bytes.subarray(0, bytes.length >> 1));
+        throw new Error('No space left on device');
+      }
+      await writeFlushedToDisk(path, bytes);
+    };
+
+  test('a copy that fails part-way leaves no catalogue, and the next start copies afresh', async () => {
+    await writeSeed();
+    const broken = start({ writeFlushed: failingHalfway(1) }).helper;
+
+    await expect(broken.getAllVideos()).rejects.toThrow('No space left on device');
+    expect(existsSync(cataloguePath)).toBe(false);
+
+    expect(maps(await start().helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+  });
+
+  test('a copy cut short by a crash leaves nothing the next start takes for the catalogue', async () => {
+    await writeSeed();
+    // The process dies with half the bytes written: no error, no clean-up, never resumed.
+    let died!: () => void;
+    const crashed = new Promise<void>((resolve) => (died = resolve));
+    const dying: FileOperations['writeFlushed'] = (path, bytes) => {
+      writeFileSync(path, bytes.subarray(0, bytes.length >> 1));
+      died();
+      return new Promise<never>(() => {});
+    };
+    void start({ writeFlushed: dying }).helper.getAllVideos();
+    await crashed;
+
+    expect(existsSync(cataloguePath)).toBe(false);
+    expect(maps(await start().helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+  });
+
+  test('after a failed open the same helper starts again from the existence test', async () => {
+    await writeSeed();
+    const writeFlushed = jest.fn(failingHalfway(1));
+    const { helper, sqlite } = start({ writeFlushed });
+    const exists = jest.spyOn(sqlite, 'exists');
+
+    await expect(helper.database).rejects.toThrow('No space left on device');
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+
+    expect(exists).toHaveBeenCalledTimes(2);
+    expect(writeFlushed).toHaveBeenCalledTimes(2);
+  });
+
+  test('callers arriving during the first open share its one copy and connection', async () => {
+    await writeSeed();
+    const { helper, sqlite, seed } = start();
+    const write = jest.spyOn(sqlite, 'writeDatabaseFile');
+    const readSeed = jest.spyOn(seed, 'readBytes');
+
+    const [first, second, videos, video] = await Promise.all([
+      helper.database,
+      helper.database,
+      helper.getAllVideos(),
+      helper.getVideo(3),
+    ]);
+
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(readSeed).toHaveBeenCalledTimes(1);
+    expect(second).toBe(first);
+    expect(await helper.database).toBe(first);
+    expect(maps(videos)).toEqual(fixtureVideos);
+    expect(video.toMap()).toEqual(seedRow(3));
+  });
+});
+
+describe('reading', () => {
+  test('getVideo yields the row with the id', async () => {
+    await writeSeed();
+    expect((await start().helper.getVideo(2)).toMap()).toEqual(seedRow(2));
+  });
+
+  test.each([4, 0, -1, 1234567])('getVideo(%d) fails with a message naming the id', async (id) => {
+    await writeSeed();
+    await expect(start().helper.getVideo(id)).rejects.toThrow(new Error(`ID ${id} not found`));
+  });
+
+  test('the listing keeps the order in which a plain read yields the rows', async () => {
+    // Without an integer primary key the rows come back in insertion order, not by id.
+    const rows = [seedRow(3), seedRow(1), seedRow(2)];
+    await writeSeed({ rows, table: looseCatalogueTable });
+
+    expect(maps(await start().helper.getAllVideos()).map((row) => row.ID)).toEqual([3, 1, 2]);
+  });
+});
+
+describe('a row that does not hold its columns as their classes cannot be read', () => {
+  // The untyped table keeps each value in the class it was stored with.
+  test.each([
+    [
+      'NULL in EN',
+      'UPDATE video SET EN = NULL WHERE ID = 2',
+      'Column EN: expected a text, got NULL',
+    ],
+    [
+      'REAL 5.0 in LENGTH',
+      'UPDATE video SET LENGTH = 5.0 WHERE ID = 2',
+      'Column LENGTH: expected an integer, got REAL 5',
+    ],
+    [
+      'REAL 31200.0 in TIME',
+      'UPDATE video SET TIME = CAST(TIME AS REAL) WHERE ID = 2',
+      'Column TIME: expected an integer, got REAL 31200',
+    ],
+    [
+      'a number in TITLE',
+      'UPDATE video SET TITLE = 42 WHERE ID = 2',
+      'Column TITLE: expected a text, got number 42',
+    ],
+    [
+      'a text in STEP',
+      "UPDATE video SET STEP = '2' WHERE ID = 2",
+      'Column STEP: expected an integer, got text "2"',
+    ],
+    [
+      'no SPEAKER column',
+      'ALTER TABLE video DROP COLUMN SPEAKER',
+      'Column SPEAKER: expected a text, got no value (missing column)',
+    ],
+  ])('%s: the listing and the fetch fail with a TypeError', async (_case, damage, message) => {
+    await writeSeed({ table: looseCatalogueTable, then: damage });
+    const { helper } = start();
+
+    for (const read of [helper.getAllVideos(), helper.getVideo(2)]) {
+      const error = await read.then(
+        () => undefined,
+        (failure: unknown) => failure,
+      );
+      expect(error).toBeInstanceOf(TypeError);
+      expect((error as TypeError).message).toBe(message);
+    }
+  });
+
+  test('the same values stored as INTEGER read', async () => {
+    await writeSeed({
+      table: looseCatalogueTable,
+      then: 'UPDATE video SET LENGTH = 5 WHERE ID = 2',
+    });
+    expect((await start().helper.getVideo(2)).length).toBe(5);
+  });
+});
+
+describe('updating', () => {
+  test('updateVideo writes all thirteen columns of the row with its id, and no other row', async () => {
+    await writeSeed();
+    const { helper } = start();
+    const changed: VideoMap = {
+      ID: 2,
+      TITLE: 'Another title',
+      URL: 'media/other.mp4',
+      IMAGE: 'other',
+      SPEAKER: 'Another speaker',
+      LENGTH: 99_999,
+      EN: 'en',
+      AR: 'ar',
+      FR: 'fr',
+      ES: 'es',
+      TIME: 60_000,
+      STEP: 3,
+      REPEATED: 4,
+    };
+
+    await helper.updateVideo(Video.fromMap(changed));
+
+    expect((await catalogueOnDisk()).rows).toEqual([seedRow(1), changed, seedRow(3)]);
+  });
+
+  test('an update for an id with no row changes nothing', async () => {
+    await writeSeed();
+    const { helper } = start();
+
+    await helper.updateVideo(Video.fromMap({ ...seedRow(1), ID: 9, TIME: 5_000 }));
+
+    expect((await catalogueOnDisk()).rows).toEqual(fixtureVideos);
+  });
+
+  // Statements complete after a random number of event-loop turns, as on a device's pool.
+  const scrambled = () => start({ turnsBeforeApply: seededTurns(20240611, 8) });
+
+  async function burst(update: (time: number) => Promise<unknown>) {
+    const completed: number[] = [];
+    const times = Array.from({ length: 20 }, (_, i) => (i + 1) * 1000);
+    await Promise.all(times.map((time) => update(time).then(() => completed.push(time))));
+    return { times, completed };
+  }
+
+  test('the engine left to itself completes un-awaited updates out of order', async () => {
+    await writeSeed();
+    const db = await scrambled().helper.database;
+
+    const { times, completed } = await burst((time) =>
+      db.update('UPDATE video SET TIME = ? WHERE ID = 1', [time]),
+    );
+
+    expect(completed).not.toEqual(times);
+  });
+
+  test('un-awaited updates are applied in the order issued: the last progress is the one stored', async () => {
+    await writeSeed();
+    const { helper } = scrambled();
+    const video = await helper.getVideo(1);
+
+    const { times, completed } = await burst((time) => {
+      video.time = time;
+      video.repeated = time / 1000;
+      return helper.updateVideo(video);
+    });
+
+    expect(completed).toEqual(times);
+    expect((await catalogueOnDisk()).rows[0]).toMatchObject({ TIME: 20_000, REPEATED: 20 });
+  });
+
+  test('a read issued after un-awaited updates sees them', async () => {
+    await writeSeed();
+    const { helper } = scrambled();
+    const video = await helper.getVideo(1);
+
+    for (const step of [2, 3]) {
+      video.step = step;
+      void helper.updateVideo(video);
+    }
+
+    expect((await helper.getVideo(1)).step).toBe(3);
+  });
+
+  test('a failed update does not hold up the updates issued after it', async () => {
+    await writeSeed({
+      then: `CREATE TRIGGER step_in_range BEFORE UPDATE OF STEP ON video WHEN NEW.STEP > 3
+             BEGIN SELECT RAISE(ABORT, 'step out of range'); END`,
+    });
+    const { helper } = scrambled();
+    const video = await helper.getVideo(1);
+    const update = (step: number) => {
+      video.step = step;
+      return helper.updateVideo(video);
+    };
+
+    const results = await Promise.allSettled([update(2), update(9), update(3)]);
+
+    expect(results.map((result) => result.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    expect((await catalogueOnDisk()).rows[0]?.STEP).toBe(3);
+  });
+});
+
+describe('the shipped seed catalogue', () => {
+  test('reads whole, holds ids 1, 2, 3… in listing order, and names only bundled assets', async () => {
+    writeFileSync(seedPath, readFileSync(join(__dirname, '..', 'assets', 'kivo.db')));
+
+    const videos = await start().helper.getAllVideos();
+
+    expect(videos.length).toBeGreaterThan(0);
+    // The home screen finds the last played video at position id - 1.
+    expect(videos.map((video) => video.id)).toEqual(videos.map((_, i) => i + 1));
+    const named = videos.flatMap((video) => [
+      `assets/images/${video.image}.jpg`,
+      ...['en', 'ar', 'fr', 'es'].map((code) => `assets/subtitles/${video.image}_${code}.srt`),
+    ]);
+    expect(named.filter((path) => !Object.hasOwn(assetManifest, path))).toEqual([]);
+    for (const video of videos) {
+      expect([1, 2, 3]).toContain(video.step);
+      expect(video.repeated).toBeGreaterThanOrEqual(0);
+      expect(video.time).toBeGreaterThanOrEqual(0);
+      expect(video.time).toBeLessThanOrEqual(video.length);
+      expect(() => resolveStreamUrl(video.url, 'https://media.example.com')).not.toThrow();
+    }
+  });
+});

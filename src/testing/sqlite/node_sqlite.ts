@@ -1,0 +1,161 @@
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  openSync,
+  readFileSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
+import { mkdir, rename, rm } from 'node:fs/promises';
+
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
+
+import { writeFileAtomically, type FileOperations } from '../../platform/sqlite/atomic_file';
+import { oneConnectionPerPath } from '../../platform/sqlite/connections';
+import type {
+  SqlArgument,
+  SqliteAccess,
+  SqliteDatabase,
+  SqlRow,
+} from '../../platform/sqlite/types';
+
+/**
+ * The SQLite port for Node: sql.js over real files in a directory, so that existence tests,
+ * copies and re-creation touch the disk as on a device. One `createNodeSqlite` stands for one
+ * process: a new one over the same directory is the next start of the app.
+ */
+export interface NodeSqliteOptions {
+  /** Stands for the platform's databases directory. */
+  directory: string;
+  /** The flushed write under the atomic file write; a test puts a failing writer here. */
+  writeFlushed?: FileOperations['writeFlushed'];
+  /**
+   * How many turns of the event loop each statement waits before it is applied. Random
+   * counts make statements issued without waiting complete out of order, as on devices,
+   * where expo-sqlite runs them on a thread pool.
+   */
+  turnsBeforeApply?: () => number;
+}
+
+let engine: Promise<SqlJsStatic> | undefined;
+
+function sqlJs(): Promise<SqlJsStatic> {
+  engine ??= initSqlJs();
+  return engine;
+}
+
+/** A real write: the bytes are on disk (fsync) before it resolves. */
+export async function writeFlushedToDisk(path: string, bytes: Uint8Array): Promise<void> {
+  const fd = openSync(path, 'w');
+  try {
+    writeSync(fd, bytes);
+    fsyncSync(fd);
+  } finally {
+    closeSync(fd);
+  }
+}
+
+async function turns(count: number): Promise<void> {
+  for (let i = 0; i < count; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+}
+
+function rowsOf(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
+  const statement = db.prepare(sql);
+  try {
+    statement.bind([...args]);
+    const rows: SqlRow[] = [];
+    while (statement.step()) rows.push(statement.getAsObject());
+    return rows;
+  } finally {
+    statement.free();
+  }
+}
+
+async function openFile(path: string, turnsBeforeApply: () => number): Promise<SqliteDatabase> {
+  const SQL = await sqlJs();
+  // Opening a missing file creates it, as SQLite does.
+  if (!existsSync(path)) writeFileSync(path, new Uint8Array());
+  const bytes = readFileSync(path);
+  const db = bytes.length === 0 ? new SQL.Database() : new SQL.Database(bytes);
+
+  // sql.js works in memory: every change is written back to the file before it counts as applied.
+  const applied = async <T>(change: () => T, persist: boolean): Promise<T> => {
+    await turns(turnsBeforeApply());
+    const result = change();
+    if (persist) writeFileSync(path, db.export());
+    return result;
+  };
+
+  return {
+    query: (sql, args = []) => applied(() => rowsOf(db, sql, args), false),
+    update: (sql, args = []) =>
+      applied(() => {
+        db.run(sql, [...args]);
+        return db.getRowsModified();
+      }, true),
+    userVersion: () =>
+      applied(() => Number(rowsOf(db, 'PRAGMA user_version', [])[0]?.user_version), false),
+    setUserVersion: (version) =>
+      applied(() => {
+        if (!Number.isSafeInteger(version) || version < 0) throw new TypeError(`${version}`);
+        db.exec(`BEGIN; PRAGMA user_version = ${version}; COMMIT;`);
+      }, true),
+  };
+}
+
+export function createNodeSqlite(options: NodeSqliteOptions) {
+  const files: FileOperations = {
+    writeFlushed: options.writeFlushed ?? writeFlushedToDisk,
+    move: (from, to) => rename(from, to),
+    removeIfPresent: (path) => rm(path, { force: true }),
+  };
+  const turnsBeforeApply = options.turnsBeforeApply ?? (() => 0);
+  return {
+    databasesDirectory: async () => options.directory,
+    exists: async (path) => existsSync(path),
+    async createDirectory(path) {
+      await mkdir(path, { recursive: true });
+    },
+    writeDatabaseFile: (path, bytes) => writeFileAtomically(files, path, bytes),
+    open: oneConnectionPerPath((path) => openFile(path, turnsBeforeApply)),
+  } satisfies SqliteAccess;
+}
+
+/** A reproducible stream of counts in [0, max], for `turnsBeforeApply`. */
+export function seededTurns(seed: number, max: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return Math.floor(unit * (max + 1));
+  };
+}
+
+/** Reads a database file as it is on disk, apart from any open connection. */
+export async function inspectDatabaseFile(
+  path: string,
+): Promise<{ userVersion: number; rows(sql: string, args?: SqlArgument[]): SqlRow[] }> {
+  const SQL = await sqlJs();
+  const db = new SQL.Database(readFileSync(path));
+  return {
+    userVersion: Number(rowsOf(db, 'PRAGMA user_version', [])[0]?.user_version),
+    rows: (sql, args = []) => rowsOf(db, sql, args),
+  };
+}
+
+/** Builds a database in memory and returns its file bytes. */
+export async function buildDatabase(build: (db: Database) => void): Promise<Uint8Array> {
+  const SQL = await sqlJs();
+  const db = new SQL.Database();
+  try {
+    build(db);
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
