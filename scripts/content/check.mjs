@@ -1,0 +1,289 @@
+#!/usr/bin/env node
+// Validates the committed demo content: the seed catalogue assets/kivo.db and
+// every file it points to (media, thumbnails, subtitle tracks), plus the
+// language-choice pictures. Needs only Node and the npm package sql.js.
+//
+// Usage: node scripts/content/check.mjs [root]
+//   root defaults to the repository root; pass another folder holding the same
+//   layout (assets/, public/) to check a copy.
+// Prints one summary line and exits 0 when everything is valid; otherwise
+// lists every problem found and exits 1.
+
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import initSqlJs from 'sql.js';
+
+import { KEY_RE, LANGS, parseSrt, readJpegSize, readMp4Info, readPngSize } from './lib/media.mjs';
+
+export const COLUMNS = [
+  ['ID', 'INTEGER'],
+  ['TITLE', 'TEXT'],
+  ['URL', 'TEXT'],
+  ['IMAGE', 'TEXT'],
+  ['SPEAKER', 'TEXT'],
+  ['LENGTH', 'INTEGER'],
+  ['EN', 'TEXT'],
+  ['AR', 'TEXT'],
+  ['FR', 'TEXT'],
+  ['ES', 'TEXT'],
+  ['TIME', 'INTEGER'],
+  ['STEP', 'INTEGER'],
+  ['REPEATED', 'INTEGER'],
+];
+
+export const LANGUAGE_PICTURES = ['saudi-arabia2.png', 'france2.png', 'spain2.png', 'what.png', 'intro_language.png'];
+const LENGTH_TOLERANCE_MS = 50;
+const ARABIC = /[\u0600-\u06ff]/;
+const SQLITE_TYPE = { INTEGER: 'integer', TEXT: 'text' };
+
+function readIfFile(file) {
+  try {
+    return fs.statSync(file).isFile() ? fs.readFileSync(file) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Checks the content under root. Returns {errors: string[], stats}; never throws
+ * for bad content (only for a broken sql.js install).
+ */
+export async function checkContent(root) {
+  const errors = [];
+  const fail = (msg) => errors.push(msg);
+  const stats = { videos: 0, tracks: 0, cues: 0, mediaBytes: 0, mediaMs: 0, pictures: 0 };
+
+  // Language-choice pictures.
+  for (const name of LANGUAGE_PICTURES) {
+    const rel = `assets/${name}`;
+    const buf = readIfFile(path.join(root, rel));
+    if (!buf) { fail(`${rel}: missing`); continue; }
+    try {
+      const { width, height } = readPngSize(buf, rel);
+      if (!width || !height) fail(`${rel}: empty image`);
+      else stats.pictures += 1;
+    } catch (err) {
+      fail(err.message);
+    }
+  }
+
+  // Catalogue.
+  const dbRel = 'assets/kivo.db';
+  const dbBytes = readIfFile(path.join(root, dbRel));
+  if (!dbBytes) {
+    fail(`${dbRel}: missing`);
+    return { errors, stats };
+  }
+  if (dbBytes.length < 100 || dbBytes.toString('latin1', 0, 16) !== 'SQLite format 3\u0000') {
+    fail(`${dbRel}: not an SQLite 3 database file`);
+    return { errors, stats };
+  }
+  if (dbBytes[18] !== 1 || dbBytes[19] !== 1) {
+    // Header bytes 18/19 are 2 for a WAL database; the app restores the seed through
+    // SQLite's backup, which needs the rollback-journal format.
+    fail(`${dbRel}: in WAL format (header bytes ${dbBytes[18]}/${dbBytes[19]}), the seed must use a rollback journal`);
+  }
+  const SQL = await initSqlJs();
+  let db;
+  try {
+    db = new SQL.Database(dbBytes);
+    db.exec('SELECT count(*) FROM sqlite_master');
+  } catch (err) {
+    fail(`${dbRel}: not a readable SQLite database (${err.message})`);
+    return { errors, stats };
+  }
+  try {
+    checkCatalogue(db, root, fail, stats);
+  } finally {
+    db.close();
+  }
+  return { errors, stats };
+}
+
+function query(db, sql) {
+  const res = db.exec(sql);
+  return res.length ? res[0].values : [];
+}
+
+function checkCatalogue(db, root, fail, stats) {
+  const dbRel = 'assets/kivo.db';
+  const version = query(db, 'PRAGMA user_version')[0][0];
+  if (version !== 0) fail(`${dbRel}: PRAGMA user_version is ${version}, the seed must have 0`);
+
+  const info = query(db, 'PRAGMA table_info(video)');
+  if (info.length === 0) {
+    fail(`${dbRel}: no table "video"`);
+    return;
+  }
+  const names = info.map((c) => c[1]);
+  const expected = COLUMNS.map((c) => c[0]);
+  if (names.join(',') !== expected.join(',')) {
+    fail(`${dbRel}: table video has columns (${names.join(', ')}), expected exactly (${expected.join(', ')})`);
+    return;
+  }
+  info.forEach(([, name, type, notnull, , pk], i) => {
+    const want = COLUMNS[i][1];
+    if (String(type).toUpperCase() !== want) fail(`${dbRel}: column ${name} is declared ${type}, expected ${want}`);
+    if (notnull !== 1) fail(`${dbRel}: column ${name} is not declared NOT NULL`);
+    if ((name === 'ID') !== (pk === 1)) fail(`${dbRel}: only ID may be the primary key (${name} pk=${pk})`);
+  });
+
+  const typeSql = COLUMNS.map(([c]) => `typeof(${c})`).join(', ');
+  const rows = query(db, `SELECT ${expected.join(', ')}, ${typeSql} FROM video`);
+  if (rows.length === 0) {
+    fail(`${dbRel}: table video is empty`);
+    return;
+  }
+
+  const seenKeys = new Set();
+  rows.forEach((raw, i) => {
+    const row = Object.fromEntries(expected.map((c, k) => [c, raw[k]]));
+    const types = Object.fromEntries(expected.map((c, k) => [c, raw[expected.length + k]]));
+    const where = `${dbRel}: row ${i + 1}${typeof row.ID === 'number' ? ` (ID ${row.ID})` : ''}`;
+    let typesOk = true;
+    for (const [col, want] of COLUMNS) {
+      if (types[col] !== SQLITE_TYPE[want]) {
+        fail(`${where}: ${col} is stored as ${types[col]}, expected ${SQLITE_TYPE[want]}`);
+        typesOk = false;
+      }
+    }
+    if (row.ID !== i + 1) fail(`${where}: plain read order gives ID ${row.ID} at position ${i + 1}; ids must be 1..n ascending`);
+    if (!typesOk) return;
+    stats.videos += 1;
+
+    for (const col of ['TITLE', 'SPEAKER', 'EN', 'AR', 'FR', 'ES']) {
+      if (row[col].trim() === '') fail(`${where}: ${col} is empty`);
+    }
+    if (!ARABIC.test(row.AR)) fail(`${where}: AR has no Arabic text`);
+
+    if (row.LENGTH <= 0) fail(`${where}: LENGTH must be positive, got ${row.LENGTH}`);
+    if (row.TIME < 0 || row.TIME > row.LENGTH) fail(`${where}: TIME ${row.TIME} is outside 0..LENGTH (${row.LENGTH})`);
+    if (row.TIME !== 0) fail(`${where}: seed TIME must be 0, got ${row.TIME}`);
+    if (row.STEP !== 1) fail(`${where}: seed STEP must be 1, got ${row.STEP}`);
+    if (row.REPEATED !== 0) fail(`${where}: seed REPEATED must be 0, got ${row.REPEATED}`);
+
+    const key = row.IMAGE;
+    if (!KEY_RE.test(key)) {
+      fail(`${where}: IMAGE ${JSON.stringify(key)} is not a media key (a-z, 0-9, _)`);
+      return;
+    }
+    if (seenKeys.has(key)) fail(`${where}: IMAGE ${key} is used by an earlier row`);
+    seenKeys.add(key);
+
+    // Thumbnail.
+    const thumbRel = `assets/images/${key}.jpg`;
+    const thumb = readIfFile(path.join(root, thumbRel));
+    if (!thumb) {
+      fail(`${where}: thumbnail ${thumbRel} is missing`);
+    } else {
+      try {
+        const { width, height } = readJpegSize(thumb, thumbRel);
+        if (width * 9 !== height * 16) fail(`${thumbRel}: ${width}x${height} is not 16:9`);
+      } catch (err) {
+        fail(err.message);
+      }
+    }
+
+    // Media.
+    let mediaMs = null;
+    if (/^https?:\/\//.test(row.URL)) {
+      // Remote media cannot be measured here; the cue checks below still apply.
+    } else {
+      const m = /^media\/([a-z0-9_]+)\.mp4$/.exec(row.URL);
+      if (!m) {
+        fail(`${where}: URL ${JSON.stringify(row.URL)} is neither http(s) nor "media/<key>.mp4"`);
+      } else {
+        if (m[1] !== key) fail(`${where}: URL key ${m[1]} differs from IMAGE ${key}`);
+        const mediaRel = `public/${row.URL}`;
+        const buf = readIfFile(path.join(root, mediaRel));
+        if (!buf) {
+          fail(`${where}: media file ${mediaRel} is missing`);
+        } else {
+          try {
+            const mp4 = readMp4Info(buf, mediaRel);
+            mediaMs = mp4.durationMs;
+            stats.mediaBytes += buf.length;
+            stats.mediaMs += mediaMs;
+            const video = mp4.tracks.find((t) => t.handler === 'vide');
+            const audio = mp4.tracks.find((t) => t.handler === 'soun');
+            if (!video) fail(`${mediaRel}: no video track`);
+            else if (video.codec !== 'avc1') fail(`${mediaRel}: video codec is ${video.codec}, expected H.264 (avc1)`);
+            else if (![66, 77].includes(video.profile)) fail(`${mediaRel}: H.264 profile ${video.profile} is not baseline (66) or main (77)`);
+            if (!audio) fail(`${mediaRel}: no audio track`);
+            else if (audio.codec !== 'mp4a') fail(`${mediaRel}: audio codec is ${audio.codec}, expected AAC (mp4a)`);
+            if (!mp4.moovBeforeMdat) fail(`${mediaRel}: 'moov' is not before 'mdat' (encode with -movflags +faststart)`);
+            if (Math.abs(row.LENGTH - mediaMs) > LENGTH_TOLERANCE_MS) {
+              fail(`${where}: LENGTH ${row.LENGTH} ms but ${mediaRel} lasts ${mediaMs.toFixed(1)} ms (mvhd)`);
+            }
+          } catch (err) {
+            fail(err.message);
+          }
+        }
+      }
+    }
+
+    // Subtitle tracks: same cue count and identical times in every language.
+    const tracks = {};
+    for (const lang of LANGS) {
+      const rel = `assets/subtitles/${key}_${lang}.srt`;
+      const buf = readIfFile(path.join(root, rel));
+      if (!buf) { fail(`${where}: subtitle track ${rel} is missing`); continue; }
+      try {
+        tracks[lang] = parseSrt(buf);
+        stats.tracks += 1;
+      } catch (err) {
+        fail(`${rel}: ${err.message}`);
+      }
+    }
+    const en = tracks.en;
+    if (en) {
+      stats.cues += en.length;
+      const last = en[en.length - 1];
+      if (last.end > row.LENGTH) fail(`assets/subtitles/${key}_en.srt: last cue ends at ${last.end} ms, after LENGTH ${row.LENGTH} ms`);
+      if (mediaMs !== null && last.end > mediaMs) fail(`assets/subtitles/${key}_en.srt: last cue ends after the media (${mediaMs.toFixed(0)} ms)`);
+    }
+    for (const lang of LANGS.slice(1)) {
+      const t = tracks[lang];
+      if (!t || !en) continue;
+      const rel = `assets/subtitles/${key}_${lang}.srt`;
+      if (t.length !== en.length) {
+        fail(`${rel}: ${t.length} cues, but the English track has ${en.length}`);
+        continue;
+      }
+      const k = t.findIndex((c, j) => c.start !== en[j].start || c.end !== en[j].end);
+      if (k >= 0) fail(`${rel}: cue ${k + 1} is ${t[k].start}-${t[k].end} ms, English has ${en[k].start}-${en[k].end} ms`);
+      if (lang === 'ar') {
+        const j = t.findIndex((c) => !ARABIC.test(c.text));
+        if (j >= 0) fail(`${rel}: cue ${j + 1} has no Arabic text`);
+      }
+    }
+  });
+}
+
+function formatDuration(ms) {
+  const s = Math.round(ms / 1000);
+  return `${Math.floor(s / 60)}m${String(s % 60).padStart(2, '0')}s`;
+}
+
+async function main() {
+  const here = path.dirname(fileURLToPath(import.meta.url));
+  const root = path.resolve(process.argv[2] ?? path.join(here, '../..'));
+  const { errors, stats } = await checkContent(root);
+  if (errors.length) {
+    for (const e of errors) console.error(`content check: ${e}`);
+    console.error(`content check FAILED: ${errors.length} problem(s) in ${root}`);
+    process.exit(1);
+  }
+  console.log(
+    `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language), ` +
+      `${formatDuration(stats.mediaMs)} of media (${(stats.mediaBytes / 1048576).toFixed(1)} MiB), ${stats.pictures} language pictures`,
+  );
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((err) => {
+    console.error(`content check crashed: ${err.stack || err.message}`);
+    process.exit(2);
+  });
+}
