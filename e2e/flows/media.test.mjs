@@ -26,7 +26,8 @@ test('every demo video streams from the web build with picture and sound, to its
       const video = document.createElement('video');
       video.src = src;
       document.body.append(video);
-      const once = (name) => new Promise((done) => video.addEventListener(name, done, { once: true }));
+      const once = (name) =>
+        new Promise((done) => video.addEventListener(name, done, { once: true }));
       const failed = once('error').then(() => {
         throw new Error(`${src}: ${video.error?.message ?? 'media error'}`);
       });

@@ -1,74 +1,367 @@
 import type { SubtitleCue } from './subtitle_cue';
 
-/**
- * SubRip cue blocks: an optional number line, a timing line, then text up to the first empty
- * line. The start time takes hours of any width and "." or "," runs before the fraction; the
- * end time takes one- or two-digit hours and any single character before the fraction. The
- * text after the end time on the timing line is ignored. The fraction's digits are read as
- * whole milliseconds ("1,5" is 1.005 s), as the bundled tracks were written against that rule.
+/*
+ * SubRip reader. A cue block is what this pattern finds, searched for block after block:
+ *
+ *   (\d+)?\n(?:(\d+):)?(?:(\d{1,2}):)?(\d{1,2})[.,]+(\d+)\s*-->\s*
+ *   (?:(\d{1,2}):)?(?:(\d{1,2}):)?(\d{1,2}).(\d+).*\n(.*(?:\n(?!\n).*)*)
+ *
+ * that is, an optional number line, a timing line, then the text up to the first empty
+ * line. The start time takes hours of any width and a run of "." or "," before the
+ * fraction; the end time takes one- or two-digit hours and any single character before the
+ * fraction; with only one of the optional parts present it is minutes. The rest of the
+ * timing line is ignored. The fraction's digits are whole milliseconds ("1,5" is 1.005 s):
+ * the bundled tracks were written against that rule.
+ *
+ * The text is read as if CR LF and CR were LF, a leading byte-order mark were absent, lines
+ * of white space only were empty and a line feed stood before the first line, so files from
+ * other editors read like the bundled ones.
+ *
+ * The pattern is followed by a hand-written scanner rather than run as a regular expression:
+ * a track is read again at every change of step, and this is several times faster on long
+ * tracks. U+2028 and U+2029 count as ordinary characters here.
  */
-const cueBlock =
-  /(\d+)?\n(?:(\d+):)?(?:(\d{1,2}):)?(\d{1,2})[.,]+(\d+)\s*-->\s*(?:(\d{1,2}):)?(?:(\d{1,2}):)?(\d{1,2}).(\d+).*\n(.*(?:\n(?!\n).*)*)/g;
 
-const byteOrderMark = /^\uFEFF/;
+const LF = 0x0a;
+const COLON = 0x3a;
+const DOT = 0x2e;
+const COMMA = 0x2c;
+const DASH = 0x2d;
+const GREATER = 0x3e;
+const SLASH = 0x2f;
+const UNDERSCORE = 0x5f;
+const BYTE_ORDER_MARK = 0xfeff;
+
 const lineBreaks = /\r\n?/g;
-// Lines of white space only count as empty lines, so they still end a cue's text.
-const blankLines = /^[^\S\n]+$/gm;
-
-const tags = /<\/?[\w.]+\/?>/g;
-const lineFeeds = /\n/g;
 const spaceRuns = / {2,}/g;
 
+function isDigit(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+/** A letter, digit, "_" or ".": what a tag's name is made of. */
+function isTagNameCode(code: number): boolean {
+  return (
+    isDigit(code) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x61 && code <= 0x7a) ||
+    code === UNDERSCORE ||
+    code === DOT
+  );
+}
+
+/** White space as regular expressions' \s has it. */
+function isSpace(code: number): boolean {
+  return (
+    code === 0x20 ||
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === BYTE_ORDER_MARK
+  );
+}
+
 /**
- * Line ends become LF, a leading byte-order mark goes, and whitespace-only lines become empty.
- * The leading LF lets a timing line on the very first line start a block like any other.
+ * One pass over a text. Readers return a value, or -1 when the pattern does not match, and
+ * leave the position after what they read in `at`; the hot loop allocates nothing.
  */
-function normalise(text: string): string {
-  return '\n' + text.replace(byteOrderMark, '').replace(lineBreaks, '\n').replace(blankLines, '');
+class Scanner {
+  at = 0;
+  /** Whether the text last bounded by `textEnd` spans more than one line. */
+  private isMultiLine = false;
+  // Next "<" and next double space at or after the current cue, looked up once per stretch.
+  private nextTag = -1;
+  private nextSpaceRun = -1;
+
+  constructor(readonly text: string) {}
+
+  private code(index: number): number {
+    return this.text.charCodeAt(index);
+  }
+
+  private digitsEnd(from: number): number {
+    let end = from;
+    while (isDigit(this.code(end))) end++;
+    return end;
+  }
+
+  private number(from: number, to: number): number {
+    let value = 0;
+    for (let i = from; i < to; i++) value = value * 10 + (this.code(i) - 0x30);
+    return value;
+  }
+
+  private milliseconds(
+    hours: number,
+    minutes: number,
+    seconds: number,
+    fractionFrom: number,
+    fractionTo: number,
+  ): number {
+    return ((hours * 60 + minutes) * 60 + seconds) * 1000 + this.number(fractionFrom, fractionTo);
+  }
+
+  /** Start time at `from`: [hours:][minutes:]seconds, one or more "." or ",", fraction. */
+  readStartTime(from: number): number {
+    const end1 = this.digitsEnd(from);
+    if (end1 === from) return -1;
+    let hours = 0;
+    let minutes = 0;
+    let secondsFrom = from;
+    let secondsTo = end1;
+    if (this.code(end1) === COLON) {
+      const end2 = this.digitsEnd(end1 + 1);
+      if (end2 === end1 + 1 || end2 - end1 - 1 > 2) return -1;
+      if (this.code(end2) === COLON) {
+        hours = this.number(from, end1);
+        minutes = this.number(end1 + 1, end2);
+        secondsFrom = end2 + 1;
+        secondsTo = this.digitsEnd(secondsFrom);
+      } else {
+        minutes = this.number(from, end1);
+        secondsFrom = end1 + 1;
+        secondsTo = end2;
+      }
+    }
+    const secondsLength = secondsTo - secondsFrom;
+    if (secondsLength < 1 || secondsLength > 2) return -1;
+    let at = secondsTo;
+    while (this.code(at) === DOT || this.code(at) === COMMA) at++;
+    if (at === secondsTo) return -1;
+    const fractionEnd = this.digitsEnd(at);
+    if (fractionEnd === at) return -1;
+    this.at = fractionEnd;
+    return this.milliseconds(hours, minutes, this.number(secondsFrom, secondsTo), at, fractionEnd);
+  }
+
+  /** "-->" with any white space around it, line feeds included; the position after, or -1. */
+  skipArrow(from: number): number {
+    let at = from;
+    while (isSpace(this.code(at))) at++;
+    if (this.code(at) !== DASH || this.code(at + 1) !== DASH || this.code(at + 2) !== GREATER) {
+      return -1;
+    }
+    at += 3;
+    while (isSpace(this.code(at))) at++;
+    return at;
+  }
+
+  /**
+   * End time at `from`: [h:][m:] of one or two digits each, seconds of one or two digits, any
+   * one character but a line feed, fraction. Shapes are tried in the order the pattern
+   * backtracks: each optional part present before absent, two-digit seconds before one.
+   */
+  readEndTime(from: number): number {
+    if (this.isCommonEndTime(from)) {
+      const fractionEnd = this.digitsEnd(from + 9);
+      this.at = fractionEnd;
+      return this.milliseconds(
+        this.number(from, from + 2),
+        this.number(from + 3, from + 5),
+        this.number(from + 6, from + 8),
+        from + 9,
+        fractionEnd,
+      );
+    }
+    const first = this.optionalPart(from);
+    for (let a = first < 0 ? 1 : 0; a < 2; a++) {
+      const afterFirst = a === 0 ? first : from;
+      const second = this.optionalPart(afterFirst);
+      for (let b = second < 0 ? 1 : 0; b < 2; b++) {
+        const afterSecond = b === 0 ? second : afterFirst;
+        for (let secondsLength = 2; secondsLength >= 1; secondsLength--) {
+          const secondsEnd = afterSecond + secondsLength;
+          if (this.digitsEnd(afterSecond) < secondsEnd) continue;
+          if (secondsEnd >= this.text.length || this.code(secondsEnd) === LF) continue;
+          const fractionStart = secondsEnd + 1;
+          const fractionEnd = this.digitsEnd(fractionStart);
+          if (fractionEnd === fractionStart) continue;
+          const firstValue = a === 0 ? this.number(from, first - 1) : 0;
+          const secondValue = b === 0 ? this.number(afterFirst, second - 1) : 0;
+          const hasBoth = a === 0 && b === 0;
+          this.at = fractionEnd;
+          return this.milliseconds(
+            hasBoth ? firstValue : 0,
+            hasBoth ? secondValue : firstValue + secondValue,
+            this.number(afterSecond, secondsEnd),
+            fractionStart,
+            fractionEnd,
+          );
+        }
+      }
+    }
+    return -1;
+  }
+
+  /** "hh:mm:ss?f…", the shape nearly every file uses; it is also the first shape tried. */
+  private isCommonEndTime(from: number): boolean {
+    return (
+      isDigit(this.code(from)) &&
+      isDigit(this.code(from + 1)) &&
+      this.code(from + 2) === COLON &&
+      isDigit(this.code(from + 3)) &&
+      isDigit(this.code(from + 4)) &&
+      this.code(from + 5) === COLON &&
+      isDigit(this.code(from + 6)) &&
+      isDigit(this.code(from + 7)) &&
+      from + 8 < this.text.length &&
+      this.code(from + 8) !== LF &&
+      isDigit(this.code(from + 9))
+    );
+  }
+
+  /** One or two digits and a colon at `from`: the position after the colon, or -1. */
+  private optionalPart(from: number): number {
+    if (!isDigit(this.code(from))) return -1;
+    if (this.code(from + 1) === COLON) return from + 2;
+    if (isDigit(this.code(from + 1)) && this.code(from + 2) === COLON) return from + 3;
+    return -1;
+  }
+
+  /** Whether the line starting at `from` holds white space only, and so counts as empty. */
+  private isBlankLine(from: number): boolean {
+    for (let at = from; at < this.text.length; at++) {
+      const code = this.code(at);
+      if (code === LF) return true;
+      if (!isSpace(code)) return false;
+    }
+    return true;
+  }
+
+  /** A cue's text runs from `from` to the first line feed before an empty line, or the end. */
+  textEnd(from: number): number {
+    this.isMultiLine = false;
+    let lineStart = from;
+    for (;;) {
+      const lineEnd = this.text.indexOf('\n', lineStart);
+      if (lineEnd < 0) return this.text.length;
+      const next = lineEnd + 1;
+      // A line feed ending the file belongs to the text; trimming removes it.
+      if (next >= this.text.length) return this.text.length;
+      if (this.isBlankLine(next)) return lineEnd;
+      this.isMultiLine = true;
+      lineStart = next;
+    }
+  }
+
+  /**
+   * The cue's text from `from` to `to` (the range `textEnd` last bounded), cleaned: tags of
+   * the form <name>, </name> or <name/> vanish without a trace ("<i>Hello</i>, world"),
+   * lines join with single spaces, runs of spaces shrink to one, the ends are trimmed. A tag
+   * with attributes is not one of those and stays.
+   */
+  cueText(from: number, to: number): string {
+    if (from >= to) return '';
+    if (this.nextTag < from) this.nextTag = this.indexOrEnd('<', from);
+    if (this.nextSpaceRun < from) this.nextSpaceRun = this.indexOrEnd('  ', from);
+    // Most cues are one plain line, which the clean-up would give back unchanged.
+    if (
+      this.nextTag >= to &&
+      !this.isMultiLine &&
+      this.nextSpaceRun >= to - 1 &&
+      !isSpace(this.code(from)) &&
+      !isSpace(this.code(to - 1))
+    ) {
+      return this.text.slice(from, to);
+    }
+    // Copy the stretches between tags and line feeds; only tag names are looked at by hand.
+    let cleaned = '';
+    let copyFrom = from;
+    let tag = this.nextTag;
+    let lineFeed = this.lineFeedBefore(from, to);
+    while (copyFrom < to) {
+      if (tag < lineFeed) {
+        const tagEnd = this.tagEnd(tag, to);
+        if (tagEnd < 0) {
+          tag = this.indexOrEnd('<', tag + 1);
+          continue;
+        }
+        cleaned += this.text.slice(copyFrom, tag);
+        copyFrom = tagEnd;
+        tag = this.indexOrEnd('<', tagEnd);
+      } else if (lineFeed < to) {
+        cleaned += this.text.slice(copyFrom, lineFeed) + ' ';
+        copyFrom = lineFeed + 1;
+        lineFeed = this.lineFeedBefore(copyFrom, to);
+      } else {
+        cleaned += this.text.slice(copyFrom, to);
+        copyFrom = to;
+      }
+    }
+    this.nextTag = tag;
+    if (cleaned.includes('  ')) cleaned = cleaned.replace(spaceRuns, ' ');
+    // Trimming only here gives what trimming first would too: nothing above turns white
+    // space into anything else, or removes any.
+    return cleaned.trim();
+  }
+
+  /** The first line feed in [from, to), or `to`. */
+  private lineFeedBefore(from: number, to: number): number {
+    const index = this.text.indexOf('\n', from);
+    return index < 0 || index >= to ? to : index;
+  }
+
+  /** The position after a tag starting at `from` and ending before `to`, or -1. */
+  private tagEnd(from: number, to: number): number {
+    let at = from + 1;
+    if (this.code(at) === SLASH) at++;
+    const nameStart = at;
+    while (at < to && isTagNameCode(this.code(at))) at++;
+    if (at === nameStart) return -1;
+    if (at < to && this.code(at) === SLASH) at++;
+    return at < to && this.code(at) === GREATER ? at + 1 : -1;
+  }
+
+  private indexOrEnd(searched: string, from: number): number {
+    const index = this.text.indexOf(searched, from);
+    return index < 0 ? this.text.length : index;
+  }
+
+  /** The number made of the digits right before `lineFeed`, not reaching before `floor`. */
+  numberBefore(lineFeed: number, floor: number): number | undefined {
+    let start = lineFeed;
+    while (start > floor && isDigit(this.code(start - 1))) start--;
+    return start === lineFeed ? undefined : this.number(start, lineFeed);
+  }
 }
 
-/** Tags vanish without a trace ("<i>Hello</i>, world"); lines join with single spaces. */
-function cleanText(raw: string): string {
-  return raw
-    .trim()
-    .replace(tags, '')
-    .replace(lineFeeds, ' ')
-    .replace(spaceRuns, ' ')
-    .trim();
-}
-
-function optionalInt(digits: string | undefined): number {
-  return digits === undefined ? 0 : parseInt(digits, 10);
-}
-
-/** Microseconds of a time whose optional parts were captured as `first` and `second`. */
-function timeOf(
-  first: string | undefined,
-  second: string | undefined,
-  seconds: string,
-  fraction: string,
-): number {
-  // With both optional parts present they are hours and minutes; a lone one is minutes.
-  const hours = second === undefined ? 0 : optionalInt(first);
-  const minutes = second === undefined ? optionalInt(first) : optionalInt(second);
-  const ms =
-    ((hours * 60 + minutes) * 60 + parseInt(seconds, 10)) * 1000 + parseInt(fraction, 10);
-  return ms * 1000;
-}
-
-/** Every cue block of a SubRip text, sorted by start. */
-export function parseSubRip(text: string): SubtitleCue[] {
-  const source = normalise(text);
+/** Every cue block of a SubRip text, sorted by start (equal starts keep file order). */
+export function parseSubRip(input: string): SubtitleCue[] {
+  const text = input.includes('\r') ? input.replace(lineBreaks, '\n') : input;
+  const scanner = new Scanner(text);
   const cues: SubtitleCue[] = [];
-  cueBlock.lastIndex = 0;
-  for (let match = cueBlock.exec(source); match !== null; match = cueBlock.exec(source)) {
-    const [, number, h1, m1, s1, f1, h2, m2, s2, f2, body] = match;
+  let searchFrom = text.charCodeAt(0) === BYTE_ORDER_MARK ? 1 : 0;
+  // The line feed before a timing line; the first stands, unwritten, before the text.
+  let lineFeed = searchFrom - 1;
+  while (lineFeed < text.length) {
+    const start = scanner.readStartTime(lineFeed + 1);
+    const endFrom = start < 0 ? -1 : scanner.skipArrow(scanner.at);
+    const end = endFrom < 0 ? -1 : scanner.readEndTime(endFrom);
+    // The timing line must end with a line feed; the rest of it is ignored.
+    const timingEnd = end < 0 ? -1 : text.indexOf('\n', scanner.at);
+    if (timingEnd < 0) {
+      lineFeed = text.indexOf('\n', lineFeed + 1);
+      if (lineFeed < 0) break;
+      continue;
+    }
+    const textStart = timingEnd + 1;
+    const textEnd = scanner.textEnd(textStart);
+    const number = lineFeed < searchFrom ? undefined : scanner.numberBefore(lineFeed, searchFrom);
     cues.push({
-      index: number === undefined ? cues.length + 1 : parseInt(number, 10),
-      text: cleanText(body ?? ''),
-      start: timeOf(h1, m1, s1 as string, f1 as string),
-      end: timeOf(h2, m2, s2 as string, f2 as string),
+      index: number ?? cues.length + 1,
+      text: scanner.cueText(textStart, textEnd),
+      start: start * 1000,
+      end: end * 1000,
     });
+    searchFrom = textEnd;
+    lineFeed = text.indexOf('\n', textEnd);
+    if (lineFeed < 0) break;
   }
   return sortByStart(cues);
 }

@@ -15,7 +15,10 @@ export interface VideoCatalogue {
 }
 
 /** The parts of the preference store the player screen reads and writes. */
-export type PracticePreferences = Pick<PreferenceStore, 'getInt' | 'getBool' | 'getString' | 'setInt'>;
+export type PracticePreferences = Pick<
+  PreferenceStore,
+  'getInt' | 'getBool' | 'getString' | 'setInt'
+>;
 
 /** The banner above the video, created and asked to load in one call. */
 export interface TopBannerAd {

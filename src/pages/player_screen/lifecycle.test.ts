@@ -1,0 +1,197 @@
+import { settle } from '../../testing/fake_clock';
+import { PlayerHarness, openPlayerScreen } from '../../testing/player_harness';
+
+const s = (seconds: number) => Math.round(seconds * 1_000_000);
+
+describe('start-up', () => {
+  test('keeps awake and creates the banner before the record, then the player, then shows it', async () => {
+    const h = new PlayerHarness({ player: { initialization: 'manual' } });
+    const release = h.catalogue.holdGetVideo();
+    await h.start();
+    expect(h.keepAwake.calls).toEqual(['enable']);
+    expect(h.bannerAds.banners).toHaveLength(1);
+    expect(h.players).toEqual([]);
+
+    release();
+    await settle();
+    const { player, state } = h;
+    expect(player.url).toBe('https://media.example/talk.mp4');
+    expect(player.calls).toEqual(['initialize']);
+    expect(player.listenerCount).toBe(1);
+    expect(state.videoPlayerController).toBe(player);
+    expect(state.isLoading).toBe(true);
+
+    const rebuilds = h.rebuilds;
+    player.completeInitialization();
+    await settle();
+    expect(player.calls).toEqual(['initialize', 'seekTo 0']);
+    expect(state.isLoading).toBe(false);
+    expect(h.rebuilds).toBeGreaterThan(rebuilds);
+    // Playback waits for the learner.
+    expect(player.isPlaying).toBe(false);
+  });
+
+  test('without stored settings: 10 s pieces, 5 repetitions, Arabic, rating wanted', async () => {
+    const { state } = await openPlayerScreen();
+    expect(state).toMatchObject({
+      pieceLengthSeconds: 10,
+      repetitionSetting: 5,
+      repetitionCount: 5,
+      pieceDuration: s(10),
+      firstLanguage: 'ar',
+      firstLanguageLabel: 'Arabic',
+      showRatingPrompt: true,
+      mediaKey: 'talk',
+      videoUrl: 'https://media.example/talk.mp4',
+    });
+  });
+
+  test('stored settings and progress are put in force', async () => {
+    const { state } = await openPlayerScreen({
+      video: { time: 14_000, step: 2, repeated: 2 },
+      preferences: {
+        currentPieceLength: 20,
+        currentRepetition: 3,
+        firstSubtitleLanguage: 'es',
+        showDialogRating: false,
+      },
+    });
+    expect(state).toMatchObject({
+      pieceLengthSeconds: 20,
+      repetitionSetting: 3,
+      repetitionCount: 3,
+      pieceDuration: s(20),
+      firstLanguage: 'es',
+      firstLanguageLabel: 'Spanish',
+      showRatingPrompt: false,
+      currentStep: 2,
+      currentRepeated: 2,
+      step1Progress: 3,
+      step2Progress: 2,
+      step3Progress: 0,
+      pieceStart: s(14),
+      // 14 s + 20 s runs past the 25 s length.
+      pieceEnd: s(25),
+    });
+  });
+
+  test.each([
+    { name: 'a time inside a cue moves back to its start', time: 10_000, start: 8.5, end: 19 },
+    { name: 'a time on a cue end still lies inside that cue', time: 12_000, start: 8.5, end: 19 },
+    { name: 'a time between cues stays', time: 5_000, start: 5, end: 19 },
+    { name: 'the beginning of the video', time: 0, start: 0, end: 12 },
+  ])('resuming: $name', async ({ time, start, end }) => {
+    const h = await openPlayerScreen({ video: { time } });
+    expect([h.state.pieceStart, h.state.pieceEnd]).toEqual([s(start), s(end)]);
+    expect(h.player.calls).toContain(`seekTo ${s(start)}`);
+    expect(h.player.position).toBe(s(start));
+  });
+
+  test.each([
+    {
+      name: 'no row for the id',
+      options: { openId: 7 },
+      log: 'ID 7 not found',
+      playerCreated: false,
+    },
+    {
+      name: 'no English track',
+      options: { tracks: { en: null } },
+      log: 'No asset at assets/subtitles/talk_en.srt',
+      playerCreated: false,
+    },
+    {
+      name: 'media that cannot be loaded',
+      options: { player: { initialization: 'fail' as const } },
+      log: 'Cannot load https://media.example/talk.mp4',
+      playerCreated: true,
+    },
+  ])('$name: start-up stops on the loading view', async ({ options, log, playerCreated }) => {
+    const h = await openPlayerScreen(options);
+    expect(h.state.isLoading).toBe(true);
+    expect(h.players).toHaveLength(playerCreated ? 1 : 0);
+    expect(h.logs.some((line) => line.includes(log))).toBe(true);
+  });
+});
+
+describe('closing the screen', () => {
+  test.each([
+    {
+      name: 'before the record arrives',
+      holdRecord: true,
+      initialization: 'manual' as const,
+      playerDisposed: false,
+    },
+    {
+      name: 'while the player initialises',
+      holdRecord: false,
+      initialization: 'manual' as const,
+      playerDisposed: true,
+    },
+    {
+      name: 'once ready',
+      holdRecord: false,
+      initialization: 'immediate' as const,
+      playerDisposed: true,
+    },
+  ])('$name releases what was made, and start-up goes no further', async (row) => {
+    const h = new PlayerHarness({ player: { initialization: row.initialization } });
+    const release = row.holdRecord ? h.catalogue.holdGetVideo() : () => undefined;
+    await h.start();
+    h.state.dispose();
+    expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
+    expect(h.bannerAds.banners[0]?.disposeCount).toBe(1);
+    expect(h.players.map((player) => player.isDisposed)).toEqual(row.playerDisposed ? [true] : []);
+
+    release();
+    h.players[0]?.completeInitialization();
+    await settle();
+    expect(h.players).toHaveLength(row.playerDisposed ? 1 : 0);
+    expect(h.players[0]?.calls.filter((call) => call.startsWith('seekTo')) ?? []).toHaveLength(
+      row.initialization === 'immediate' ? 1 : 0,
+    );
+    expect(h.state.isLoading).toBe(row.initialization === 'manual');
+    // A second close releases nothing twice.
+    h.state.dispose();
+    expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
+    expect(h.bannerAds.banners[0]?.disposeCount).toBe(1);
+  });
+
+  test('during a pause: the countdown stops and the pending resume does nothing', async () => {
+    const h = await openPlayerScreen({ preferences: { showDialogRating: false } });
+    h.player.play();
+    await h.runUntil(() => h.state.isInPause, 20_000);
+    h.state.dispose();
+    const rebuilds = h.rebuilds;
+    const countdown = h.state.countdownSeconds;
+    await h.advance(10_000);
+    expect(h.player.calls.filter((call) => call === 'play')).toHaveLength(1);
+    expect(h.state.isInPause).toBe(true);
+    expect(h.state.countdownSeconds).toBe(countdown);
+    expect(h.rebuilds).toBe(rebuilds);
+    expect(h.clock.pendingCount).toBe(0);
+  });
+});
+
+describe('the banner', () => {
+  test('once loaded it shows', async () => {
+    const h = await openPlayerScreen();
+    const rebuilds = h.rebuilds;
+    h.bannerAds.banners[0]?.events.onLoaded();
+    expect(h.state.isTopBannerAdLoaded).toBe(true);
+    expect(h.state.topBannerAd).toBe(h.bannerAds.banners[0]);
+    expect(h.rebuilds).toBe(rebuilds + 1);
+  });
+
+  test('a failed load disposes of it for good', async () => {
+    const h = await openPlayerScreen();
+    const banner = h.bannerAds.banners[0];
+    banner?.events.onFailedToLoad(new Error('no fill'));
+    expect(banner?.disposeCount).toBe(1);
+    expect(h.state.isTopBannerAdLoaded).toBe(false);
+    expect(h.state.topBannerAd).toBeUndefined();
+    h.state.dispose();
+    expect(banner?.disposeCount).toBe(1);
+    expect(h.bannerAds.banners).toHaveLength(1);
+  });
+});

@@ -1,0 +1,75 @@
+import type { BannerAdEvents, BannerAds, TopBannerAd } from '../pages/player_screen/ports';
+import type { KeepAwake } from '../platform/keep_awake/types';
+import type { RatingPrompt } from '../platform/rating/types';
+import { PreferenceStore } from '../preferences';
+import { MemoryStorage } from './memory_storage';
+
+export class FakeKeepAwake implements KeepAwake {
+  readonly calls: ('enable' | 'disable')[] = [];
+  enable(): void {
+    this.calls.push('enable');
+  }
+  disable(): void {
+    this.calls.push('disable');
+  }
+}
+
+export class FakeBanner implements TopBannerAd {
+  disposeCount = 0;
+  constructor(readonly events: BannerAdEvents) {}
+  dispose(): void {
+    this.disposeCount += 1;
+  }
+}
+
+export class FakeBannerAds implements BannerAds {
+  readonly banners: FakeBanner[] = [];
+  createTopBanner(events: BannerAdEvents): TopBannerAd {
+    const banner = new FakeBanner(events);
+    this.banners.push(banner);
+    return banner;
+  }
+}
+
+export interface ShownPrompt {
+  readonly language: string;
+  readonly visibilityCallback: (value: boolean) => void;
+}
+
+/** Records each prompt put on screen; `answer` closes the latest one. */
+export class FakeRatingPrompt implements RatingPrompt {
+  readonly shown: ShownPrompt[] = [];
+  async show(language: string, visibilityCallback: (value: boolean) => void): Promise<void> {
+    this.shown.push({ language, visibilityCallback });
+  }
+  answer(value: boolean): void {
+    const prompt = this.shown[this.shown.length - 1];
+    if (prompt === undefined) throw new Error('No rating prompt has been shown');
+    prompt.visibilityCallback(value);
+  }
+}
+
+export interface StoredPreferences {
+  readonly firstSubtitleLanguage?: string;
+  readonly currentPieceLength?: number;
+  readonly currentRepetition?: number;
+  readonly showDialogRating?: boolean;
+}
+
+/** A real preference store over memory, holding the given values. */
+export async function preferenceStoreWith(values: StoredPreferences): Promise<PreferenceStore> {
+  const store = await PreferenceStore.load(new MemoryStorage());
+  if (values.firstSubtitleLanguage !== undefined) {
+    await store.setString('firstSubtitleLanguage', values.firstSubtitleLanguage);
+  }
+  if (values.currentPieceLength !== undefined) {
+    await store.setInt('currentPieceLength', values.currentPieceLength);
+  }
+  if (values.currentRepetition !== undefined) {
+    await store.setInt('currentRepetition', values.currentRepetition);
+  }
+  if (values.showDialogRating !== undefined) {
+    await store.setBool('showDialogRating', values.showDialogRating);
+  }
+  return store;
+}

@@ -1,0 +1,150 @@
+import type { TimerHandle } from '../platform/timers/types';
+import type { VideoPlayerController, VideoPlayerListener } from '../platform/video/types';
+import { deferred, type Deferred } from './deferred';
+import type { FakeClock } from './fake_clock';
+
+export interface FakeVideoOptions {
+  /** Length of the media itself, microseconds; it may differ from the catalogue's length. */
+  readonly mediaDuration: number;
+  /** Position reports while playing, like a player's time-update interval. */
+  readonly reportEveryMs?: number;
+  readonly aspectRatio?: number;
+  /** "manual" waits for `completeInitialization`; "fail" rejects. */
+  readonly initialization?: 'immediate' | 'manual' | 'fail';
+}
+
+/**
+ * A player whose position moves with a fake clock. Like the real ones: `pause` notifies before
+ * it returns (so a listener can be re-entered from inside its own call to pause), a seek lands
+ * and notifies a little later, and playing into the end stops with `isEnded` set.
+ */
+export class FakeVideoPlayer implements VideoPlayerController {
+  /** Commands received, e.g. "play", "pause", "seekTo 8500000". */
+  readonly calls: string[] = [];
+  isInitialized = false;
+  isPlaying = false;
+  isEnded = false;
+  isDisposed = false;
+  readonly aspectRatio: number;
+
+  private listeners: VideoPlayerListener[] = [];
+  private anchorPosition = 0;
+  private anchorTime = 0;
+  private reportTimer: TimerHandle | undefined;
+  private endTimer: TimerHandle | undefined;
+  private readonly initialization: Deferred<void> = deferred();
+
+  constructor(
+    private readonly clock: FakeClock,
+    readonly url: string,
+    private readonly options: FakeVideoOptions,
+  ) {
+    this.aspectRatio = options.aspectRatio ?? 16 / 9;
+  }
+
+  get mediaDuration(): number {
+    return this.options.mediaDuration;
+  }
+
+  get position(): number {
+    if (!this.isPlaying) return this.anchorPosition;
+    const elapsed = (this.clock.now - this.anchorTime) * 1000;
+    return Math.min(this.mediaDuration, this.anchorPosition + elapsed);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    const mode = this.options.initialization ?? 'immediate';
+    if (mode === 'immediate') this.completeInitialization();
+    if (mode === 'fail') this.initialization.reject(new Error(`Cannot load ${this.url}`));
+    return this.initialization.promise;
+  }
+
+  completeInitialization(): void {
+    this.isInitialized = true;
+    this.initialization.resolve();
+  }
+
+  addListener(listener: VideoPlayerListener): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: VideoPlayerListener): void {
+    this.listeners = this.listeners.filter((added) => added !== listener);
+  }
+
+  play(): void {
+    this.calls.push('play');
+    if (this.isDisposed || this.isPlaying) return;
+    this.isEnded = false;
+    this.anchorTime = this.clock.now;
+    this.isPlaying = true;
+    this.reportTimer = this.clock.periodic(this.options.reportEveryMs ?? 250, () => this.notify());
+    this.scheduleEnd();
+    this.notify();
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    if (this.isDisposed || !this.isPlaying) return;
+    this.stop(this.position);
+    this.notify();
+  }
+
+  seekTo(position: number): Promise<void> {
+    this.calls.push(`seekTo ${position}`);
+    this.isEnded = false;
+    const target = Math.min(Math.max(position, 0), this.mediaDuration);
+    return Promise.resolve().then(() => {
+      if (this.isDisposed) return;
+      this.anchorPosition = target;
+      this.anchorTime = this.clock.now;
+      if (this.isPlaying) this.scheduleEnd();
+      this.notify();
+    });
+  }
+
+  dispose(): void {
+    this.calls.push('dispose');
+    this.isDisposed = true;
+    this.reportTimer?.cancel();
+    this.endTimer?.cancel();
+    this.listeners = [];
+  }
+
+  /** Moves the position without telling anyone, for driving the listener directly. */
+  jumpTo(position: number): void {
+    this.anchorPosition = position;
+    this.anchorTime = this.clock.now;
+  }
+
+  /** One position report, as the player sends while playing. */
+  report(): void {
+    this.notify();
+  }
+
+  private scheduleEnd(): void {
+    this.endTimer?.cancel();
+    const remainingMs = Math.max(0, (this.mediaDuration - this.anchorPosition) / 1000);
+    this.endTimer = this.clock.oneShot(remainingMs, () => {
+      this.stop(this.mediaDuration);
+      this.isEnded = true;
+      this.notify();
+    });
+  }
+
+  private stop(position: number): void {
+    this.anchorPosition = position;
+    this.isPlaying = false;
+    this.reportTimer?.cancel();
+    this.endTimer?.cancel();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
