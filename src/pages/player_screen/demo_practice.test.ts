@@ -1,0 +1,134 @@
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DatabaseHelper } from '../../database_helper';
+import type { PreferenceStore } from '../../preferences';
+import { FakeAssetStore } from '../../testing/fake_assets';
+import { FakeClock, settle } from '../../testing/fake_clock';
+import {
+  FakeBannerAds,
+  FakeKeepAwake,
+  FakeRatingPrompt,
+  preferenceStoreWith,
+} from '../../testing/fake_ports';
+import { FakeVideoPlayer } from '../../testing/fake_video_player';
+import { createNodeSqlite, inspectDatabaseFile } from '../../testing/sqlite/node_sqlite';
+import { parseSubRip } from '../../subtitles/subrip';
+import { _PlayerScreenState } from './player_state';
+
+// The shipped short demo, practised whole: the real seed catalogue on a real SQLite engine,
+// the real subtitle tracks, a fake player and clock. Each `openApp` is a new process over
+// the same databases directory.
+const root = join(__dirname, '..', '..', '..');
+const shortKey = 'short_hello';
+const track = (code: string) =>
+  readFileSync(join(root, 'assets', 'subtitles', `${shortKey}_${code}.srt`), 'utf8');
+
+let directory: string;
+beforeEach(() => {
+  directory = mkdtempSync(join(tmpdir(), 'kivo-demo-'));
+});
+afterEach(() => rmSync(directory, { recursive: true, force: true }));
+
+function openApp(preferences: Promise<PreferenceStore>) {
+  const helper = new DatabaseHelper(createNodeSqlite({ directory }), {
+    readBytes: async () => readFileSync(join(root, 'assets', 'kivo.db')),
+  });
+  const clock = new FakeClock();
+  const players: FakeVideoPlayer[] = [];
+  const assets = new FakeAssetStore(
+    Object.fromEntries(
+      ['en', 'ar', 'fr', 'es'].map((code) => [
+        `assets/subtitles/${shortKey}_${code}.srt`,
+        track(code),
+      ]),
+    ),
+  );
+  const logs: string[] = [];
+  const openPlayer = async (id: number, mediaDuration: number) => {
+    const state = new _PlayerScreenState(id, {
+      databaseHelper: helper,
+      obtainPreferences: () => preferences,
+      createVideoPlayer: (url) => {
+        const player = new FakeVideoPlayer(clock, url, { mediaDuration });
+        players.push(player);
+        return player;
+      },
+      timers: clock,
+      keepAwake: new FakeKeepAwake(),
+      ratingPrompt: new FakeRatingPrompt(),
+      bannerAds: new FakeBannerAds(),
+      assets,
+      debugLog: (line) => logs.push(line),
+    });
+    state.initState();
+    await clock.advanceUntil(() => !state.isLoading, 1000);
+    await settle();
+    return { state, player: players[players.length - 1] as FakeVideoPlayer };
+  };
+  return { helper, clock, openPlayer, logs };
+}
+
+async function shortDemo(helper: DatabaseHelper) {
+  const videos = await helper.getAllVideos();
+  const video = videos.find((row) => row.image === shortKey);
+  if (video === undefined) throw new Error(`${shortKey} is not in the seed catalogue`);
+  return video;
+}
+
+test('the short demo is practised whole and its row keeps the last piece, step 3, last repetition', async () => {
+  const preferences = preferenceStoreWith({ showDialogRating: false, currentRepetition: 2 });
+  const app = openApp(preferences);
+  const seed = await shortDemo(app.helper);
+  const english = parseSubRip(track('en'));
+  expect(english.length).toBeGreaterThanOrEqual(3);
+
+  const { state, player } = await app.openPlayer(seed.id, seed.length * 1000);
+  expect(state.englishSubtitles).toHaveLength(english.length);
+  const pieceStarts = [state.pieceStart];
+  const shown = new Set<string>();
+  state.subscribe(() => {
+    if (state.pieceStart !== pieceStarts[pieceStarts.length - 1])
+      pieceStarts.push(state.pieceStart);
+    shown.add(state.currentSubtitle);
+  });
+
+  player.play();
+  expect(await app.clock.advanceUntil(() => state.isFinished, 20 * 60_000)).toBe(true);
+  await settle();
+
+  // Every piece starts on an English cue's start (or the very beginning) and the last one
+  // runs to the end of the video.
+  const cueStarts = new Set(english.map((cue) => cue.start));
+  expect(pieceStarts[0]).toBe(0);
+  expect(pieceStarts.slice(1).every((start) => cueStarts.has(start))).toBe(true);
+  expect(pieceStarts.length).toBeGreaterThan(1);
+  expect(state.pieceEnd).toBe(seed.length * 1000);
+  expect(player.isPlaying).toBe(false);
+  // The learner saw the Arabic line, the English line and the practice line.
+  expect(shown).toContain(parseSubRip(track('ar'))[0]?.text);
+  expect(shown).toContain(english[0]?.text);
+  expect(shown).toContain('Practice with the speaker');
+
+  const lastStart = pieceStarts[pieceStarts.length - 1] as number;
+  const file = await inspectDatabaseFile(join(directory, 'kivo.db'));
+  const [row] = file.rows('SELECT * FROM video WHERE ID = ?', [seed.id]);
+  expect(row).toMatchObject({ TIME: lastStart / 1000, STEP: 3, REPEATED: 1 });
+  expect(row).toMatchObject({ TITLE: seed.title, URL: seed.url, LENGTH: seed.length });
+  expect(file.rows('SELECT count(*) AS n FROM video WHERE TIME <> 0 OR STEP <> 1')).toEqual([
+    { n: 1 },
+  ]);
+  expect(app.logs).toEqual([]);
+
+  // The next start resumes there: the last piece once more in step 3, and it finishes again.
+  const again = openApp(preferences);
+  const resumed = await again.openPlayer(seed.id, seed.length * 1000);
+  expect([
+    resumed.state.pieceStart,
+    resumed.state.currentStep,
+    resumed.state.currentRepeated,
+  ]).toEqual([lastStart, 3, 1]);
+  resumed.player.play();
+  expect(await again.clock.advanceUntil(() => resumed.state.isFinished, 60_000)).toBe(true);
+});
