@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp, main } from './main';
+import { appFonts, MyApp, main } from './main';
 import { obtainPreferences, PreferenceStore } from './preferences';
 import { MemoryStorage } from './testing/memory_storage';
+import { textTheme } from './theme';
 
 jest.mock('./preferences', () => ({
   ...jest.requireActual('./preferences'),
@@ -87,5 +88,21 @@ describe('main', () => {
     main({ initialize: () => Promise.reject(new Error('no network')) }, run);
     await Promise.resolve();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the text theme', () => {
+  test('sets all fifteen styles in Tajawal faces that are loaded before the first screen', () => {
+    const styles = Object.entries(textTheme);
+    expect(styles.map(([name]) => name).sort()).toEqual(
+      ['display', 'headline', 'title', 'body', 'label']
+        .flatMap((role) => ['Large', 'Medium', 'Small'].map((size) => role + size))
+        .sort(),
+    );
+    for (const [name, style] of styles) {
+      expect([name, style.fontFamily]).toEqual([name, expect.stringMatching(/^Tajawal_/)]);
+      expect(Object.keys(appFonts)).toContain(style.fontFamily);
+      expect(style.fontFamily).toContain(style.fontWeight);
+    }
   });
 });

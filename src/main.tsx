@@ -26,7 +26,8 @@ const navigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF' },
 };
 
-const fonts = {
+/** The faces loaded before the first screen draws text. */
+export const appFonts = {
   [tajawalFamilies['400']]: Tajawal_400Regular,
   [tajawalFamilies['500']]: Tajawal_500Medium,
   [tajawalFamilies['700']]: Tajawal_700Bold,
@@ -79,7 +80,7 @@ function FirstRunView() {
 
 /** The root view: the app's frame, drawn once its text face is ready. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fonts);
+  const [fontsLoaded, fontError] = useFonts(appFonts);
   // Without the face the system font stands in rather than leaving the learner on a blank screen.
   if (!fontsLoaded && fontError === null) return <WhiteView />;
   return <FirstRunView />;

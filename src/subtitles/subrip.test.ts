@@ -1,3 +1,4 @@
+import { seededRandom } from '../testing/seeded_random';
 import { parseSubRip } from './subrip';
 
 /** [index, text, start ms, end ms] */
@@ -162,18 +163,6 @@ describe('agreement with the cue pattern', () => {
     return cues.sort((a, b) => a.start - b.start);
   }
 
-  /** A small deterministic generator, so a failure can be replayed from its case number. */
-  function random(seed: number) {
-    let state = seed >>> 0;
-    return () => {
-      state = (state + 0x6d2b79f5) >>> 0;
-      let t = state;
-      t = Math.imul(t ^ (t >>> 15), t | 1);
-      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-  }
-
   const pieces = [
     '1',
     '12',
@@ -237,7 +226,7 @@ describe('agreement with the cue pattern', () => {
   test('on a thousand messy files the reader and the pattern find the same cues', () => {
     const disagreements: number[] = [];
     for (let n = 0; n < 1_000; n++) {
-      const text = messyFile(random(n));
+      const text = messyFile(seededRandom(n));
       if (JSON.stringify(parseSubRip(text)) !== JSON.stringify(byPattern(text)))
         disagreements.push(n);
     }

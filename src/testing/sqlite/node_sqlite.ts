@@ -11,6 +11,7 @@ import { mkdir, rename, rm } from 'node:fs/promises';
 
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
+import { seededRandom } from '../seeded_random';
 import { writeFileAtomically, type FileOperations } from '../../platform/sqlite/atomic_file';
 import { oneConnectionPerPath } from '../../platform/sqlite/connections';
 import type {
@@ -124,16 +125,8 @@ export function createNodeSqlite(options: NodeSqliteOptions) {
 
 /** A reproducible stream of counts in [0, max], for `turnsBeforeApply`. */
 export function seededTurns(seed: number, max: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    // mulberry32
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    const unit = ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    return Math.floor(unit * (max + 1));
-  };
+  const random = seededRandom(seed);
+  return () => Math.floor(random() * (max + 1));
 }
 
 /** Reads a database file as it is on disk, apart from any open connection. */
