@@ -32,6 +32,7 @@ if (!installedLockMatches()) run('npm', ['ci', '--no-audit', '--no-fund']);
 if (process.argv.includes('--browser') && !process.env.KIVO_CHROMIUM) {
   if (!['chromium', 'chromium-browser', 'google-chrome'].some(onPath)) {
     if (process.getuid?.() === 0 && onPath('apt-get')) {
+      process.env.DEBIAN_FRONTEND = 'noninteractive';
       run('apt-get', ['update', '-qq']);
       run('apt-get', ['install', '-y', '-qq', 'chromium']);
     } else {
