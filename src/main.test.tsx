@@ -10,6 +10,11 @@ jest.mock('./preferences', () => ({
   obtainPreferences: jest.fn(),
 }));
 
+// The home screen lists the catalogue; routing does not need one.
+jest.mock('./database_helper', () => ({
+  DatabaseHelper: { instance: { getAllVideos: () => Promise.resolve([]) } },
+}));
+
 const obtain = jest.mocked(obtainPreferences);
 
 /** The store answers only when the returned function is called. */

@@ -32,9 +32,12 @@ beforeEach(() => {
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
 function openApp(preferences: Promise<PreferenceStore>) {
-  const helper = new DatabaseHelper(createNodeSqlite({ directory }), {
-    readBytes: async () => readFileSync(join(root, 'assets', 'kivo.db')),
-  });
+  const logs: string[] = [];
+  const helper = new DatabaseHelper(
+    createNodeSqlite({ directory }),
+    { readBytes: async () => readFileSync(join(root, 'assets', 'kivo.db')) },
+    (line) => logs.push(line),
+  );
   const clock = new FakeClock();
   const players: FakeVideoPlayer[] = [];
   const assets = new FakeAssetStore(
@@ -45,7 +48,6 @@ function openApp(preferences: Promise<PreferenceStore>) {
       ]),
     ),
   );
-  const logs: string[] = [];
   const openPlayer = async (id: number, mediaDuration: number) => {
     const state = new _PlayerScreenState(id, {
       databaseHelper: helper,
@@ -119,7 +121,7 @@ test('the short demo is practised whole and its row keeps the last piece, step 3
   expect(file.rows('SELECT count(*) AS n FROM video WHERE TIME <> 0 OR STEP <> 1')).toEqual([
     { n: 1 },
   ]);
-  expect(app.logs).toEqual([]);
+  expect(app.logs).toEqual([expect.stringMatching(/^Catalogue copied from assets\/kivo\.db/)]);
 
   // The next start resumes there: the last piece once more in step 3, and it finishes again.
   const again = openApp(preferences);
