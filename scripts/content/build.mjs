@@ -288,21 +288,8 @@ async function pngToJpeg(png, out) {
 async function writeCatalogue(rows, out) {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
-  db.run(`CREATE TABLE video (
-    ID INTEGER PRIMARY KEY NOT NULL,
-    TITLE TEXT NOT NULL,
-    URL TEXT NOT NULL,
-    IMAGE TEXT NOT NULL,
-    SPEAKER TEXT NOT NULL,
-    LENGTH INTEGER NOT NULL,
-    EN TEXT NOT NULL,
-    AR TEXT NOT NULL,
-    FR TEXT NOT NULL,
-    ES TEXT NOT NULL,
-    TIME INTEGER NOT NULL,
-    STEP INTEGER NOT NULL,
-    REPEATED INTEGER NOT NULL
-  )`);
+  // The one declaration of the table; the tests' fixture catalogue uses it too.
+  db.run(fs.readFileSync(new URL('../../content/schema.sql', import.meta.url), 'utf8').trimEnd());
   const insert = db.prepare(
     'INSERT INTO video (ID, TITLE, URL, IMAGE, SPEAKER, LENGTH, EN, AR, FR, ES, TIME, STEP, REPEATED) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)',
   );
