@@ -7,12 +7,12 @@ import {
   fixtureVideos,
   looseCatalogueTable,
   type CatalogueOptions,
-} from '../scripts/fixtures/catalogue';
+} from './testing/catalogue_fixture';
 import { assetManifest } from './asset_manifest';
 import { DatabaseHelper } from './database_helper';
 import { resolveStreamUrl } from './media_url';
 import { Video, type VideoMap } from './models/video';
-import { ManifestAssetStore } from './platform/assets/index.shared';
+import { ManifestAssetStore } from './platform/assets/manifest_asset_store';
 import type { FileOperations } from './platform/sqlite/atomic_file';
 import {
   createNodeSqlite,

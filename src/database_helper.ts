@@ -1,4 +1,4 @@
-import { assetStore } from './asset_manifest';
+import { assetStore } from './asset_store';
 import { integerColumns, RealValue, Video, type VideoMap, type VideoRow } from './models/video';
 import type { AssetStore } from './platform/assets/types';
 import { sqliteAccess } from './platform/sqlite';

@@ -12,6 +12,7 @@ import { I18nManager, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from './navigation';
 import { HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
+import { PlayerScreen } from './pages/player_screen/player_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { obtainPreferences } from './preferences';
@@ -73,6 +74,7 @@ function FirstRunView() {
           initialParams={{ isFromHome: false }}
         />
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
+        <Stack.Screen name="PlayerScreen" component={PlayerScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -88,7 +90,7 @@ export function MyApp() {
 
 /** Starts the app: the ad service is asked to get ready (not awaited), then the root view runs. */
 export function main(
-  ads: AdService = adService,
+  ads: Pick<AdService, 'initialize'> = adService,
   runApp: (root: typeof MyApp) => void = registerRootComponent,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.

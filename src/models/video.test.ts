@@ -1,4 +1,4 @@
-import { fixtureVideos } from '../../scripts/fixtures/catalogue';
+import { fixtureVideos } from '../testing/catalogue_fixture';
 import { RealValue, Video, type VideoRow } from './video';
 
 const row = fixtureVideos[1]!;

@@ -40,7 +40,7 @@ export class RealValue {
 function integerColumn(row: VideoRow, column: IntegerColumn): number {
   const value = row[column];
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new TypeError(`Column ${column}: expected an integer, got ${describe(value)}`);
+    throw new TypeError(`Column ${column}: expected an integer, got ${describeValue(value)}`);
   }
   return value;
 }
@@ -48,12 +48,12 @@ function integerColumn(row: VideoRow, column: IntegerColumn): number {
 function textColumn(row: VideoRow, column: TextColumn): string {
   const value = row[column];
   if (typeof value !== 'string') {
-    throw new TypeError(`Column ${column}: expected a text, got ${describe(value)}`);
+    throw new TypeError(`Column ${column}: expected a text, got ${describeValue(value)}`);
   }
   return value;
 }
 
-function describe(value: unknown): string {
+function describeValue(value: unknown): string {
   if (value === undefined) return 'no value (missing column)';
   if (value === null) return 'NULL';
   if (value instanceof RealValue) return String(value);

@@ -1,6 +1,6 @@
-import type { BannerAdEvents, BannerAds, TopBannerAd } from '../pages/player_screen/ports';
+import type { BannerAds, RatingPrompt } from '../pages/player_screen/ports';
+import type { BannerAdEvents, TopBannerAd } from '../platform/ads/types';
 import type { KeepAwake } from '../platform/keep_awake/types';
-import type { RatingPrompt } from '../platform/rating/types';
 import { PreferenceStore } from '../preferences';
 import { MemoryStorage } from './memory_storage';
 
@@ -16,7 +16,11 @@ export class FakeKeepAwake implements KeepAwake {
 
 export class FakeBanner implements TopBannerAd {
   disposeCount = 0;
-  constructor(readonly events: BannerAdEvents) {}
+  readonly View = () => null;
+  constructor(
+    readonly unitId: string,
+    readonly events: BannerAdEvents,
+  ) {}
   dispose(): void {
     this.disposeCount += 1;
   }
@@ -24,8 +28,8 @@ export class FakeBanner implements TopBannerAd {
 
 export class FakeBannerAds implements BannerAds {
   readonly banners: FakeBanner[] = [];
-  createTopBanner(events: BannerAdEvents): TopBannerAd {
-    const banner = new FakeBanner(events);
+  createTopBanner(unitId: string, events: BannerAdEvents): TopBannerAd {
+    const banner = new FakeBanner(unitId, events);
     this.banners.push(banner);
     return banner;
   }

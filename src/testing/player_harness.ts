@@ -1,5 +1,5 @@
 import { Video } from '../models/video';
-import { _PlayerScreenState } from '../pages/player_screen/player_state';
+import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
 import type { PreferenceStore } from '../preferences';
 import { FakeAssetStore } from './fake_assets';
 import { FakeClock, settle } from './fake_clock';
@@ -115,6 +115,7 @@ export class PlayerHarness {
       keepAwake: this.keepAwake,
       ratingPrompt: this.ratingPrompt,
       bannerAds: this.bannerAds,
+      bannerAdUnitId: () => 'test-banner-unit',
       assets: this.assets,
       debugLog: (line) => this.logs.push(line),
     });

@@ -1,7 +1,7 @@
 import { keepAwake } from '../../platform/keep_awake';
 import { systemTimers } from '../../platform/timers';
 import { obtainPreferences } from '../../preferences';
-import { _PlayerScreenState } from './player_state';
+import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
 
 /** The ports every player screen shares on a device; tests pass fakes instead. */

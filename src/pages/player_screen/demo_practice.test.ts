@@ -15,7 +15,7 @@ import {
 import { FakeVideoPlayer } from '../../testing/fake_video_player';
 import { createNodeSqlite, inspectDatabaseFile } from '../../testing/sqlite/node_sqlite';
 import { parseSubRip } from '../../subtitles/subrip';
-import { _PlayerScreenState } from './player_state';
+import { _PlayerScreenState } from './player_screen_state';
 
 // The shipped short demo, practised whole: the real seed catalogue on a real SQLite engine,
 // the real subtitle tracks, a fake player and clock. Each `openApp` is a new process over
@@ -61,6 +61,7 @@ function openApp(preferences: Promise<PreferenceStore>) {
       keepAwake: new FakeKeepAwake(),
       ratingPrompt: new FakeRatingPrompt(),
       bannerAds: new FakeBannerAds(),
+      bannerAdUnitId: () => 'test-banner-unit',
       assets,
       debugLog: (line) => logs.push(line),
     });

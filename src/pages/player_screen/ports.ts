@@ -1,7 +1,7 @@
 import type { Video } from '../../models/video';
+import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
 import type { AssetStore } from '../../platform/assets/types';
 import type { KeepAwake } from '../../platform/keep_awake/types';
-import type { RatingPrompt } from '../../platform/rating/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import type { PreferenceStore } from '../../preferences';
@@ -20,18 +20,19 @@ export type PracticePreferences = Pick<
   'getInt' | 'getBool' | 'getString' | 'setInt'
 >;
 
-/** The banner above the video, created and asked to load in one call. */
-export interface TopBannerAd {
-  dispose(): void;
-}
-
-export interface BannerAdEvents {
-  onLoaded(): void;
-  onFailedToLoad(error: unknown): void;
-}
-
+/** The part of the ad service the player screen uses: its banner. */
 export interface BannerAds {
-  createTopBanner(events: BannerAdEvents): TopBannerAd;
+  createTopBanner(unitId: string, events: BannerAdEvents): TopBannerAd;
+}
+
+/** Opens the rate-the-app prompt over the player screen (the screen draws it). */
+export interface RatingPrompt {
+  /**
+   * Shows the prompt in the learner's language ("fr", "es", anything else Arabic) and resolves
+   * once it is on screen, without waiting for an answer. Every close of the prompt calls
+   * `visibilityCallback`: false after rating or declining for good, true after "later".
+   */
+  show(language: string, visibilityCallback: (value: boolean) => void): Promise<void>;
 }
 
 /** Everything the player screen's engine talks to. */
@@ -44,6 +45,8 @@ export interface PlayerScreenPorts {
   readonly keepAwake: KeepAwake;
   readonly ratingPrompt: RatingPrompt;
   readonly bannerAds: BannerAds;
+  /** The banner unit of this platform; throws "Unsupported platform" where there is none. */
+  readonly bannerAdUnitId: () => string;
   readonly assets: AssetStore;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;

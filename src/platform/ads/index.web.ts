@@ -1,6 +1,12 @@
 import type { AdService } from './types';
 
-// The web build shows no ads; the labelled stand-ins are drawn by the views.
+// A do-nothing stand-in until the ad network is wired in: it loads nothing and reports nothing.
+const noBanner = { View: () => null, dispose: () => undefined };
+
 export const adService = {
   initialize: () => Promise.resolve(),
+  loadAppOpenAd: () => undefined,
+  startAppStateReports: () => undefined,
+  onAppStateChanged: () => () => undefined,
+  createTopBanner: () => noBanner,
 } satisfies AdService;

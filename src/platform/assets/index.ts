@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { File } from 'expo-file-system';
 
-import { ManifestAssetStore, type AssetReader } from './index.shared';
+import { ManifestAssetStore, type AssetReader } from './manifest_asset_store';
 import type { AssetManifest, AssetStore } from './types';
 
 // On a device the asset is first brought to local storage, then read as a file.

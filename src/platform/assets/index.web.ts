@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 
-import { ManifestAssetStore, type AssetReader } from './index.shared';
+import { ManifestAssetStore, type AssetReader } from './manifest_asset_store';
 import type { AssetManifest, AssetStore } from './types';
 
 // On web an asset is a file the web build serves; its address comes from the asset module.

@@ -5,7 +5,8 @@ import type { VideoPlayerController } from '../../platform/video/types';
 import { cueAt } from '../../subtitles/cue_lookup';
 import { practiceLine, type SubtitleCue } from '../../subtitles/subtitle_cue';
 import { SubtitleTrackLoader } from '../../subtitles/track_loader';
-import type { PlayerScreenPorts, PracticePreferences, TopBannerAd, VideoCatalogue } from './ports';
+import type { TopBannerAd } from '../../platform/ads/types';
+import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
 
 /** Durations are microseconds throughout, as the player reports positions. */
 const second = 1_000_000;
@@ -21,7 +22,7 @@ function inMilliseconds(duration: number): number {
   return Math.trunc(duration / 1000);
 }
 
-function describe(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -139,7 +140,7 @@ export class _PlayerScreenState {
     this.isKeepAwakeEnabled = true;
     this._createTopBannerAd();
     this.startUp().catch((error: unknown) =>
-      this.log(`Player start-up stopped: ${describe(error)}`),
+      this.log(`Player start-up stopped: ${errorText(error)}`),
     );
   }
 
@@ -303,7 +304,7 @@ export class _PlayerScreenState {
     video.repeated = this.currentRepeated;
     this.databaseHelper
       .updateVideo(video)
-      .catch((error: unknown) => this.log(`Progress write failed: ${describe(error)}`));
+      .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));
   }
 
   // ---- Piece rules (shared with the next- and previous-piece controls) ----
@@ -440,12 +441,12 @@ export class _PlayerScreenState {
 
   private showRatingDialogLater(): void {
     this._showRatingDialog().catch((error: unknown) =>
-      this.log(`Rating prompt failed: ${describe(error)}`),
+      this.log(`Rating prompt failed: ${errorText(error)}`),
     );
   }
 
   private _createTopBannerAd(): void {
-    this._topBannerAd = this.ports.bannerAds.createTopBanner({
+    this._topBannerAd = this.ports.bannerAds.createTopBanner(this.ports.bannerAdUnitId(), {
       onLoaded: () => {
         if (this.isDisposed) return;
         this.isTopBannerAdLoaded = true;
@@ -492,7 +493,7 @@ export class _PlayerScreenState {
 
   private loadSubtitlesLater(): void {
     this.updateSubtitles().catch((error: unknown) =>
-      this.log(`Subtitle track not loaded: ${describe(error)}`),
+      this.log(`Subtitle track not loaded: ${errorText(error)}`),
     );
   }
 
@@ -531,7 +532,7 @@ export class _PlayerScreenState {
   // ---- Plumbing ----
 
   private seek(player: VideoPlayerController, position: number): void {
-    player.seekTo(position).catch((error: unknown) => this.log(`Seek failed: ${describe(error)}`));
+    player.seekTo(position).catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
   }
 
   private rebuild(): void {

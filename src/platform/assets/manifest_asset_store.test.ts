@@ -1,4 +1,4 @@
-import { ManifestAssetStore, type AssetReader } from './index.shared';
+import { ManifestAssetStore, type AssetReader } from './manifest_asset_store';
 
 const manifest = {
   'assets/kivo.db': 10,
