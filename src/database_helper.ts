@@ -100,6 +100,14 @@ export class DatabaseHelper {
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
   }
 
+  /**
+   * A one-line message for the learner when the catalogue had to be rebuilt and some
+   * progress could not be kept; given once, then undefined.
+   */
+  takeProgressLossNotice(): string | undefined {
+    return undefined;
+  }
+
   /** Every video, in the order a plain full read yields the rows. */
   async getAllVideos(): Promise<Video[]> {
     const rows = await this._inIssueOrder((db) => db.query(selectAll));
