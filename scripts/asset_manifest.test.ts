@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
 // The generator runs as CI runs it, on a scratch checkout laid out like the repository.
-const script = join(__dirname, 'asset-manifest.mjs');
+const script = join(__dirname, 'asset_manifest.mjs');
 let root: string;
 
 function put(...paths: string[]) {

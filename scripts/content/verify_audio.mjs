@@ -5,7 +5,7 @@
 // speech segments (joining pauses shorter than the gap between sentences) and
 // compares each segment with its cue. Exit code 1 if any video is off.
 //
-// Usage: node scripts/content/verify-audio.mjs [key ...]
+// Usage: node scripts/content/verify_audio.mjs [key ...]
 
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
