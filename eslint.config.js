@@ -1,34 +1,146 @@
+/* global __dirname */
+const { readdirSync } = require('node:fs');
+const { basename, dirname, join, relative } = require('node:path');
+
 const expoConfig = require('eslint-config-expo/flat');
-const prettier = require('eslint-plugin-prettier/recommended');
+const prettierOff = require('eslint-config-prettier');
 const { defineConfig } = require('eslint/config');
+
+// Libraries that reach the device or the browser. Only their adapters in src/platform/<service>/
+// may import them; everything else sees the ports, so tests and the web build can swap them.
+const platformLibraries = [
+  '@react-native-async-storage/async-storage',
+  'expo-asset',
+  'expo-constants',
+  'expo-file-system',
+  'expo-keep-awake',
+  'expo-sqlite',
+  'expo-store-review',
+  'expo-video',
+  'react-native-google-mobile-ads',
+];
+
+// Files named after the class they hold, as the app's documentation names them; every other
+// source and script file is snake_case.
+const classNamedFiles = new Set(['AssetSubtitle']);
+
+const snakeCase = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
+// Suffixes that say what a file is rather than what it holds: platform variants, tests,
+// benchmarks, and the extension itself.
+const roleSuffix = /(\.(web|native|ios|android))?(\.(test|bench|selftest))?\.(ts|tsx|js|mjs|cjs)$/;
+
+const fileNameCase = {
+  meta: {
+    type: 'suggestion',
+    schema: [],
+    messages: {
+      file: 'File name "{{name}}" is not snake_case (e.g. video_item.tsx, index.web.ts).',
+      folder: 'Folder name "{{name}}" is not snake_case.',
+    },
+  },
+  create(context) {
+    const path = relative(context.cwd, context.filename);
+    const start = { line: 1, column: 0 };
+    return {
+      Program(node) {
+        const stem = basename(path).replace(roleSuffix, '');
+        if (!snakeCase.test(stem) && !classNamedFiles.has(stem)) {
+          context.report({ node, loc: start, messageId: 'file', data: { name: basename(path) } });
+        }
+        const folder = dirname(path)
+          .split(/[\\/]/)
+          .find((name) => name !== '.' && !snakeCase.test(name));
+        if (folder)
+          context.report({ node, loc: start, messageId: 'folder', data: { name: folder } });
+      },
+    };
+  },
+};
+
+const platformServices = readdirSync(join(__dirname, 'src/platform'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const tests = ['**/*.test.*', '**/*.bench.*'];
 
 module.exports = defineConfig([
   expoConfig,
-  prettier,
+  // Prettier checks formatting on its own (`prettier --check` in `npm run lint`); this only
+  // turns off the style rules that would disagree with it.
+  prettierOff,
   {
     ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'src/asset_manifest.ts'],
   },
   {
+    plugins: { kivo: { rules: { 'file-name-case': fileNameCase } } },
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
-      'prettier/prettier': 'warn',
     },
   },
   {
-    // Widgets draw props; they never reach up into pages.
-    files: ['src/widgets/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: ['**/pages/**'] }],
-    },
+    files: ['src/**', 'scripts/**', 'e2e/**'],
+    rules: { 'kivo/file-name-case': 'error' },
   },
   {
-    // Platform adapters speak to their platform library and their own port only.
-    files: ['src/platform/**'],
-    ignores: ['**/*.test.*'],
+    files: ['src/**'],
+    ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['../../*', '!../../platform', '!../../platform/*'] },
+        {
+          patterns: [
+            {
+              group: platformLibraries.flatMap((name) => [name, `${name}/*`]),
+              message: 'Platform libraries are reached through a port in src/platform/<service>/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens and their pieces draw the same on every platform; a difference belongs in a
+    // platform adapter behind its port.
+    files: ['src/pages/**', 'src/widgets/**'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['OS', 'select', 'Version'].map((property) => ({
+          object: 'Platform',
+          property,
+          message: 'Screens do not ask for the platform: put the difference behind a port.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'Fakes and fixtures are for tests only.',
+            },
+            {
+              target: './src/widgets',
+              from: './src/pages',
+              message: 'Widgets draw their props; they never reach up into pages.',
+            },
+            // An adapter speaks to its platform library and its own port only: not to another
+            // service's adapter, nor to the app above it.
+            ...platformServices.map((service) => ({
+              target: `./src/platform/${service}`,
+              from: './src',
+              except: [`./platform/${service}`],
+              message: `An adapter of ${service} imports only from src/platform/${service}/.`,
+            })),
+          ],
+        },
       ],
     },
   },
