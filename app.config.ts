@@ -3,6 +3,17 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Deployment settings come from the environment at build time; the defaults serve development.
 const env = process.env;
 
+// The ad network's published sample ids: development defaults until the build supplies the
+// app's own app ids and units.
+const sampleAds = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  androidAppOpenUnit: 'ca-app-pub-3940256099942544/9257395921',
+  androidBannerUnit: 'ca-app-pub-3940256099942544/6300978111',
+  iosBannerUnit: 'ca-app-pub-3940256099942544/2934735716',
+};
+const androidPackage = env.KIVO_ANDROID_PACKAGE ?? 'com.kivo.app';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kivo',
@@ -12,10 +23,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   android: {
-    package: env.KIVO_ANDROID_PACKAGE ?? 'com.kivo.app',
+    package: androidPackage,
+    playStoreUrl:
+      env.KIVO_PLAY_STORE_URL ?? `https://play.google.com/store/apps/details?id=${androidPackage}`,
   },
   ios: {
     bundleIdentifier: env.KIVO_IOS_BUNDLE_ID ?? 'com.kivo.app',
+    // The App Store knows an app by a number it hands out; there is no address to default to.
+    appStoreUrl: env.KIVO_APP_STORE_URL,
     supportsTablet: false,
     infoPlist: {
       // The app speaks en-US only, whatever the device language.
@@ -30,8 +45,27 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
   },
-  plugins: ['expo-sqlite', 'expo-video', 'expo-font', 'expo-asset'],
+  plugins: [
+    'expo-sqlite',
+    'expo-video',
+    'expo-font',
+    'expo-asset',
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: env.KIVO_ADS_ANDROID_APP_ID ?? sampleAds.androidAppId,
+        iosAppId: env.KIVO_ADS_IOS_APP_ID ?? sampleAds.iosAppId,
+      },
+    ],
+  ],
   extra: {
     mediaBaseUrl: env.KIVO_MEDIA_BASE_URL ?? null,
+    ads: {
+      androidAppOpenAdUnitId: env.KIVO_ADS_ANDROID_APP_OPEN_UNIT ?? sampleAds.androidAppOpenUnit,
+      androidBannerAdUnitId: env.KIVO_ADS_ANDROID_BANNER_UNIT ?? sampleAds.androidBannerUnit,
+      iosBannerAdUnitId: env.KIVO_ADS_IOS_BANNER_UNIT ?? sampleAds.iosBannerUnit,
+      // The web build has no ad network; "off" drops its labelled stand-in too.
+      webStandIn: env.KIVO_WEB_AD_STAND_IN !== 'off',
+    },
   },
 });

@@ -1,10 +1,17 @@
+import { adUnits } from './platform/ads';
+
+function required(unit: string | undefined): string {
+  if (unit === undefined) throw new Error('Unsupported platform');
+  return unit;
+}
+
 /** The ad unit identifiers of the platform the app runs on. */
 export class AdHelper {
   static get openAppAdUnitId(): string {
-    throw new Error('Unsupported platform');
+    return required(adUnits.openAppAdUnitId);
   }
 
   static get bannerAdUnitId(): string {
-    throw new Error('Unsupported platform');
+    return required(adUnits.bannerAdUnitId);
   }
 }
