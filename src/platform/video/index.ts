@@ -1,16 +1,42 @@
+import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { createElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { ControllerCore, loopTimers } from './controller_core';
+import { openDeviceMedia } from './device_media';
 import type { VideoPlayerController, VideoPlayerFactory } from './types';
 
-// Not wired yet: the expo-video adapter takes this place.
-export const createVideoPlayer: VideoPlayerFactory = () => {
-  throw new Error('No video player on this build yet');
-};
+// Each controller's player, for the surface that shows it.
+const players = new WeakMap<VideoPlayerController, VideoPlayer>();
 
-/** Draws the current frame of a controller made by `createVideoPlayer`. */
-export function VideoSurface(_props: {
+const log = (line: string) => console.log(line);
+
+export const createVideoPlayer = ((url: string) => {
+  const player = createExpoPlayer(url);
+  const controller = new ControllerCore(
+    (events) => openDeviceMedia(player, events, loopTimers),
+    loopTimers,
+    { source: url, log },
+  );
+  players.set(controller, player);
+  return controller;
+}) satisfies VideoPlayerFactory;
+
+/** Draws the current frame of a controller made by `createVideoPlayer`, fitted to the box. */
+export function VideoSurface({
+  controller,
+  style,
+}: {
   controller: VideoPlayerController;
   style?: StyleProp<ViewStyle>;
 }) {
-  return null;
+  const player = players.get(controller);
+  if (player === undefined) return null;
+  return createElement(VideoView, {
+    player,
+    style,
+    contentFit: 'contain',
+    nativeControls: false,
+    allowsPictureInPicture: false,
+  });
 }

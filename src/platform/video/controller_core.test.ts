@@ -1,0 +1,465 @@
+import { FakeClock } from '../../testing/fake_clock';
+import {
+  ControllerCore,
+  type MediaElement,
+  type MediaEvents,
+  type TimerHandle,
+} from './controller_core';
+
+const second = 1_000_000;
+
+/**
+ * A media element on the fake clock that behaves like the browser's: play and pause are
+ * confirmed a few milliseconds later, a seek lands later still, and playing into the end
+ * reports the pause and then the end. `lagMs` makes the media clock trail the wall clock.
+ */
+class FakeElement implements MediaElement {
+  readonly calls: string[] = [];
+  duration = NaN;
+  playbackRate = 1;
+  lagMs = 0;
+  isReporting = false;
+  isReleased = false;
+  private isRunning = false;
+  private anchor = 0;
+  private anchorTime = 0;
+  private reports: TimerHandle | undefined;
+  private endTimer: TimerHandle | undefined;
+
+  constructor(
+    private readonly clock: FakeClock,
+    readonly events: MediaEvents,
+  ) {}
+
+  get currentTime(): number {
+    if (!this.isRunning) return this.anchor;
+    const elapsed = Math.max(0, this.clock.now - this.anchorTime - this.lagMs) / 1000;
+    return Math.min(this.duration, this.anchor + elapsed * this.playbackRate);
+  }
+
+  play(): void {
+    this.calls.push('play');
+    this.clock.oneShot(5, () => {
+      if (this.isRunning) return;
+      this.reanchor();
+      this.isRunning = true;
+      this.scheduleEnd();
+      this.events.playingChange(true);
+    });
+  }
+
+  pause(): void {
+    this.calls.push('pause');
+    const wasRunning = this.isRunning;
+    this.reanchor();
+    this.isRunning = false;
+    this.endTimer?.cancel();
+    if (wasRunning) this.clock.oneShot(5, () => this.events.playingChange(false));
+  }
+
+  seek(seconds: number): void {
+    this.calls.push(`seek ${seconds}`);
+    this.anchor = seconds;
+    this.anchorTime = this.clock.now;
+    this.clock.oneShot(15, () => {
+      if (this.isRunning) this.scheduleEnd();
+      this.events.seeked();
+    });
+  }
+
+  setRate(rate: number): void {
+    this.reanchor();
+    this.playbackRate = rate;
+    if (this.isRunning) this.scheduleEnd();
+    this.events.rateChange();
+  }
+
+  startReports(): void {
+    this.isReporting = true;
+    this.reports = this.clock.periodic(250, () => this.events.timeUpdate());
+  }
+
+  release(): void {
+    this.calls.push('release');
+    this.isReleased = true;
+    this.reports?.cancel();
+    this.endTimer?.cancel();
+    this.isRunning = false;
+  }
+
+  /** The media becomes ready: metadata known, reports may start. */
+  load(durationSeconds: number, aspectRatio?: number): void {
+    this.duration = durationSeconds;
+    this.events.ready(aspectRatio);
+  }
+
+  private reanchor(): void {
+    this.anchor = this.currentTime;
+    this.anchorTime = this.clock.now;
+  }
+
+  private scheduleEnd(): void {
+    this.endTimer?.cancel();
+    const remainingMs = ((this.duration - this.currentTime) * 1000) / this.playbackRate;
+    this.endTimer = this.clock.oneShot(remainingMs, () => {
+      this.anchor = this.duration;
+      this.isRunning = false;
+      this.events.playingChange(false);
+      this.events.ended();
+    });
+  }
+}
+
+interface Rig {
+  clock: FakeClock;
+  element: FakeElement;
+  controller: ControllerCore;
+  /** Every listener call, with what the controller said at that moment. */
+  heard: { at: number; position: number; isPlaying: boolean; isEnded: boolean }[];
+  log: string[];
+}
+
+function rig(readyTimeoutMs?: number): Rig {
+  const clock = new FakeClock();
+  const log: string[] = [];
+  let element!: FakeElement;
+  const controller = new ControllerCore(
+    (events) => (element = new FakeElement(clock, events)),
+    clock,
+    { source: 'media/short_hello.mp4', readyTimeoutMs, log: (line) => log.push(line) },
+  );
+  const heard: Rig['heard'] = [];
+  controller.addListener(() =>
+    heard.push({
+      at: clock.now,
+      position: controller.position,
+      isPlaying: controller.isPlaying,
+      isEnded: controller.isEnded,
+    }),
+  );
+  return { clock, element, controller, heard, log };
+}
+
+async function readyRig(durationSeconds = 25): Promise<Rig> {
+  const r = rig();
+  const initialised = r.controller.initialize();
+  r.element.load(durationSeconds, 16 / 9);
+  await initialised;
+  return r;
+}
+
+async function playing(r: Rig): Promise<void> {
+  r.controller.play();
+  await r.clock.advanceUntil(() => r.controller.isPlaying, 100);
+  r.heard.length = 0;
+}
+
+describe('initialisation', () => {
+  test('resolves once the media is ready, with its aspect ratio, and only then reports', async () => {
+    const r = rig();
+    const initialised = r.controller.initialize();
+    expect(r.controller.isInitialized).toBe(false);
+    expect(r.element.isReporting).toBe(false);
+    r.element.load(25, 4 / 3);
+    await initialised;
+    expect(r.controller.isInitialized).toBe(true);
+    expect(r.controller.aspectRatio).toBeCloseTo(4 / 3);
+    expect(r.element.isReporting).toBe(true);
+  });
+
+  test('keeps a landscape ratio when the platform cannot tell one', async () => {
+    const r = rig();
+    const initialised = r.controller.initialize();
+    r.element.load(25, undefined);
+    await initialised;
+    expect(r.controller.aspectRatio).toBeCloseTo(16 / 9);
+  });
+
+  test.each([
+    [
+      'a load error',
+      (r: Rig) => r.element.events.failed('MEDIA_ERR_SRC_NOT_SUPPORTED'),
+      /MEDIA_ERR/,
+    ],
+    ['no ready state in time', (r: Rig) => r.clock.advance(5_000), /not ready after 5 s/],
+  ])('rejects on %s, naming the media, and leaves no timer behind', async (_, cause, reason) => {
+    const r = rig(5_000);
+    const initialised = r.controller.initialize();
+    const outcome = expect(initialised).rejects.toThrow(reason);
+    await cause(r);
+    await outcome;
+    await expect(initialised).rejects.toThrow('media/short_hello.mp4');
+    expect(r.clock.pendingCount).toBe(0);
+    expect(r.controller.isInitialized).toBe(false);
+    // A late ready for a failed load changes nothing.
+    r.element.load(25, 1);
+    expect(r.controller.isInitialized).toBe(false);
+  });
+
+  test('disposing before the media is ready rejects the wait and cancels its timer', async () => {
+    const r = rig();
+    const initialised = r.controller.initialize();
+    r.controller.dispose();
+    await expect(initialised).rejects.toThrow(/disposed/);
+    expect(r.clock.pendingCount).toBe(0);
+    expect(r.element.isReleased).toBe(true);
+  });
+
+  test('a seek asked for before the media is ready is made once it is', async () => {
+    const r = rig();
+    const initialised = r.controller.initialize();
+    const landed = r.controller.seekTo(8 * second);
+    expect(r.element.calls).toEqual([]);
+    r.element.load(25);
+    await initialised;
+    expect(r.element.calls).toEqual(['seek 8']);
+    await r.clock.advance(20);
+    await landed;
+    expect(r.controller.position).toBe(8 * second);
+    expect(r.heard).toHaveLength(1);
+  });
+});
+
+describe('notifications', () => {
+  test('pause notifies before it returns; the platform confirming it later adds nothing', async () => {
+    const r = await readyRig();
+    await playing(r);
+    let heardInside = false;
+    r.controller.addListener(() => (heardInside = true));
+    r.controller.pause();
+    expect(heardInside).toBe(true);
+    expect(r.heard).toEqual([expect.objectContaining({ isPlaying: false })]);
+    await r.clock.advance(50);
+    expect(r.heard).toHaveLength(1);
+  });
+
+  test('pause while already paused neither notifies nor breaks anything', async () => {
+    const r = await readyRig();
+    r.controller.pause();
+    expect(r.heard).toEqual([]);
+  });
+
+  test('the playing flag follows the platform: a play that never starts stays not playing', async () => {
+    const r = await readyRig();
+    r.controller.play();
+    expect(r.controller.isPlaying).toBe(false);
+    await r.clock.advance(10);
+    expect(r.controller.isPlaying).toBe(true);
+    expect(r.heard[0]).toMatchObject({ isPlaying: true });
+  });
+
+  test('reports the position every 250 ms while playing and stays quiet while paused', async () => {
+    const r = await readyRig();
+    await playing(r);
+    await r.clock.advance(1000);
+    const reports = r.heard.map((h) => h.at);
+    expect(reports.length).toBeGreaterThanOrEqual(4);
+    for (let i = 1; i < reports.length; i += 1)
+      expect(reports[i]! - reports[i - 1]!).toBeLessThanOrEqual(250);
+    r.controller.pause();
+    r.heard.length = 0;
+    await r.clock.advance(1000);
+    expect(r.heard).toEqual([]);
+  });
+
+  test.each([
+    ['inside the media', 8.5 * second, 8.5 * second],
+    ['before its start', -3 * second, 0],
+    ['after its end', 40 * second, 25 * second],
+  ])('a seek %s lands clamped and notifies once it has landed', async (_, asked, landedAt) => {
+    const r = await readyRig();
+    let isLanded = false;
+    const landed = r.controller.seekTo(asked).then(() => (isLanded = true));
+    await r.clock.advance(5);
+    expect(r.heard).toEqual([]);
+    expect(isLanded).toBe(false);
+    await r.clock.advance(20);
+    await landed;
+    expect(r.heard).toEqual([expect.objectContaining({ position: landedAt })]);
+  });
+
+  test('one landing answers seeks that overlapped', async () => {
+    const r = await readyRig();
+    const first = r.controller.seekTo(3 * second);
+    const second_ = r.controller.seekTo(6 * second);
+    await r.clock.advance(100);
+    await Promise.all([first, second_]);
+    expect(r.controller.position).toBe(6 * second);
+  });
+
+  test('playing into the end reports the end; the next seek or play clears it', async () => {
+    const r = await readyRig(2);
+    await playing(r);
+    await r.clock.advance(2500);
+    const last = r.heard.at(-1);
+    expect(last).toMatchObject({ isPlaying: false, isEnded: true, position: 2 * second });
+    expect(r.controller.isEnded).toBe(true);
+
+    void r.controller.seekTo(0);
+    expect(r.controller.isEnded).toBe(false);
+
+    await r.clock.advance(2500);
+    await playing(r);
+    await r.clock.advance(2500);
+    expect(r.controller.isEnded).toBe(true);
+    r.controller.play();
+    expect(r.controller.isEnded).toBe(false);
+  });
+
+  test('removing a listener removes that callable only', async () => {
+    const r = await readyRig();
+    const other: string[] = [];
+    const listener = () => other.push('other');
+    r.controller.addListener(listener);
+    r.controller.removeListener(() => undefined);
+    await playing(r);
+    r.controller.removeListener(listener);
+    other.length = 0;
+    r.controller.pause();
+    expect(other).toEqual([]);
+    expect(r.heard).toHaveLength(1);
+  });
+});
+
+describe('crossing report', () => {
+  /** The first moment a listener saw the position at or past `target`. */
+  function firstSeenPast(r: Rig, target: number) {
+    return r.heard.find((h) => h.position >= target);
+  }
+
+  test.each([
+    ['at normal speed', 1, 2_600],
+    ['at double speed', 2, 1_300],
+    ['at a quarter speed', 0.25, 10_400],
+  ])('notifies the moment playback crosses the position %s', async (_, rate, dueAt) => {
+    const r = await readyRig();
+    r.element.setRate(rate);
+    await playing(r);
+    const start = r.clock.now;
+    r.controller.reportAt(2.6 * second);
+    await r.clock.advance(dueAt + 400);
+    const seen = firstSeenPast(r, 2.6 * second);
+    expect(seen?.at).toBeCloseTo(start + dueAt, 6);
+    expect(seen?.position).toBeLessThanOrEqual(2.6 * second + 1);
+  });
+
+  test('without it, the position reports see the crossing up to a report late', async () => {
+    const r = await readyRig();
+    await playing(r);
+    const start = r.clock.now;
+    await r.clock.advance(3000);
+    const seen = firstSeenPast(r, 2.6 * second);
+    expect(seen!.at - start).toBeGreaterThan(2_600);
+  });
+
+  test('a rate change mid-way moves the crossing', async () => {
+    const r = await readyRig();
+    await playing(r);
+    const start = r.clock.now;
+    r.controller.reportAt(4 * second);
+    await r.clock.advance(1000);
+    r.element.setRate(2);
+    await r.clock.advance(3000);
+    // 1 s of media at speed 1, the remaining 3 s at speed 2.
+    expect(firstSeenPast(r, 4 * second)?.at).toBeCloseTo(start + 2_500, 6);
+  });
+
+  test('the latest call replaces the earlier one', async () => {
+    const r = await readyRig();
+    await playing(r);
+    const start = r.clock.now;
+    r.controller.reportAt(1.1 * second);
+    r.controller.reportAt(3.1 * second);
+    await r.clock.advance(1_200);
+    expect(r.heard.some((h) => h.at === start + 1_100)).toBe(false);
+    await r.clock.advance(2_000);
+    expect(firstSeenPast(r, 3.1 * second)?.at).toBeCloseTo(start + 3_100, 6);
+  });
+
+  test('a pause holds it back and a play arms it again, from where playback stands', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.controller.reportAt(2.1 * second);
+    await r.clock.advance(1_000);
+    r.controller.pause();
+    r.heard.length = 0;
+    await r.clock.advance(5_000);
+    expect(r.heard).toEqual([]);
+    await playing(r);
+    const resumedAt = r.clock.now;
+    const resumedFrom = r.controller.position;
+    await r.clock.advance(2_000);
+    const seen = firstSeenPast(r, 2.1 * second);
+    expect(seen?.at).toBeCloseTo(resumedAt + (2.1 * second - resumedFrom) / 1000, 6);
+  });
+
+  test('notifies once per crossing, and again after a seek back below it', async () => {
+    const r = await readyRig();
+    await playing(r);
+    const target = 1.1 * second;
+    r.controller.reportAt(target);
+    await r.clock.advance(1_150);
+    const crossings = () => r.heard.filter((h) => h.position >= target && h.position < target + 1);
+    expect(crossings()).toHaveLength(1);
+    await r.clock.advance(500);
+    expect(crossings()).toHaveLength(1);
+    void r.controller.seekTo(0);
+    const seekedAt = r.clock.now;
+    await r.clock.advance(1_300);
+    expect(crossings()).toHaveLength(2);
+    // The seek landed 15 ms after it was asked for; the media time restarts from there.
+    expect(crossings()[1]!.at).toBeCloseTo(seekedAt + 1_100, 6);
+  });
+
+  test('a media clock that trails the estimate is waited for instead of missed', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.controller.reportAt(1.1 * second);
+    r.element.lagMs = 3;
+    await r.clock.advance(1_200);
+    const seen = firstSeenPast(r, 1.1 * second);
+    expect(seen).toBeDefined();
+    expect(seen!.position - 1.1 * second).toBeLessThanOrEqual(2_000);
+  });
+
+  test('a stalled media clock gives up after a few retries, leaving it to the reports', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.controller.reportAt(1.1 * second);
+    r.element.lagMs = 100_000;
+    await r.clock.advance(1_200);
+    const scheduled = jest.spyOn(r.clock, 'oneShot');
+    await r.clock.advance(40);
+    expect(scheduled).not.toHaveBeenCalled();
+    expect(firstSeenPast(r, 1.1 * second)).toBeUndefined();
+  });
+});
+
+describe('dispose', () => {
+  test('releases the media, cancels every timer and ends every notification', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.controller.reportAt(3 * second);
+    const landed = r.controller.seekTo(1 * second);
+    r.controller.dispose();
+    await landed;
+    expect(r.element.isReleased).toBe(true);
+    // What the platform had already queued (the play confirmation, the landing) is ignored.
+    await r.clock.advance(10_000);
+    expect(r.heard).toEqual([]);
+    expect(r.clock.pendingCount).toBe(0);
+    r.element.events.timeUpdate();
+    r.element.events.ended();
+    r.controller.play();
+    r.controller.pause();
+    expect(r.heard).toEqual([]);
+    expect(r.element.calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play']);
+  });
+
+  test('twice is the same as once', async () => {
+    const r = await readyRig();
+    r.controller.dispose();
+    r.controller.dispose();
+    expect(r.element.calls.filter((c) => c === 'release')).toEqual(['release']);
+  });
+});

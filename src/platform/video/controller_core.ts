@@ -1,0 +1,328 @@
+import type { VideoPlayerController, VideoPlayerListener } from './types';
+
+/** A cancellable one-shot timer on the screen's event loop; delays in milliseconds. */
+export interface TimerHandle {
+  cancel(): void;
+}
+
+export interface Timers {
+  oneShot(delayMs: number, action: () => void): TimerHandle;
+}
+
+/** The event loop's own timers. */
+export const loopTimers: Timers = {
+  oneShot(delayMs, action) {
+    const id = setTimeout(action, delayMs);
+    return { cancel: () => clearTimeout(id) };
+  },
+};
+
+/**
+ * The platform's player as the controller drives it. Times are seconds, as the platforms give
+ * them; the controller turns them into the port's microseconds.
+ */
+export interface MediaElement {
+  /** The current media time; right after a seek, the seek's target. */
+  readonly currentTime: number;
+  /** NaN (or 0) until the media's metadata is known. */
+  readonly duration: number;
+  readonly playbackRate: number;
+  /** Asks the platform to play; the playing flag follows its `playingChange` report. */
+  play(): void;
+  pause(): void;
+  /** Starts a seek; the platform calls `seeked` once it has landed. */
+  seek(seconds: number): void;
+  /** Starts the periodic position reports; called once the media is ready. */
+  startReports(): void;
+  /** Stops reports, pauses, detaches every platform listener and frees the media. */
+  release(): void;
+}
+
+/** What the platform tells the controller; calls after `dispose` are ignored. */
+export interface MediaEvents {
+  ready(aspectRatio: number | undefined): void;
+  failed(message: string): void;
+  timeUpdate(): void;
+  playingChange(isPlaying: boolean): void;
+  seeked(): void;
+  ended(): void;
+  rateChange(): void;
+}
+
+export interface ControllerOptions {
+  /** Names the media in failure messages. */
+  readonly source: string;
+  /** How long the media may take to become ready before `initialize` gives up. */
+  readonly readyTimeoutMs?: number;
+  readonly log?: (line: string) => void;
+}
+
+const defaultReadyTimeoutMs = 20_000;
+const defaultAspectRatio = 16 / 9;
+// A crossing timer that fires while the media clock lags (a stall, a coarse clock) tries
+// again this many times before leaving the crossing to the next position report.
+const maxCrossingRetries = 8;
+const minCrossingRetryMs = 1;
+
+/**
+ * The platform-independent half of a video player controller: listener fan-out, the playing
+ * flag with its synchronous pause notice, seek completion, the end-of-media flag, the one-shot
+ * crossing report and release. Each platform supplies a `MediaElement` and feeds `MediaEvents`.
+ */
+export class ControllerCore implements VideoPlayerController {
+  private readonly element: MediaElement;
+  private listeners: VideoPlayerListener[] = [];
+  private initialized = false;
+  private playing = false;
+  private ended = false;
+  private disposed = false;
+  private ratio = defaultAspectRatio;
+
+  private readiness: Promise<void>;
+  private settleReadiness: { resolve: () => void; reject: (error: Error) => void };
+  private isReadinessSettled = false;
+  private readyTimer: TimerHandle | undefined;
+
+  private pendingSeeks: (() => void)[] = [];
+  // A seek asked for before the media can seek; it is made as soon as the media is ready.
+  private seekBeforeReady: number | undefined;
+
+  private crossingTarget: number | undefined;
+  private crossingTimer: TimerHandle | undefined;
+  private crossingRetries = 0;
+
+  constructor(
+    open: (events: MediaEvents) => MediaElement,
+    private readonly timers: Timers,
+    private readonly options: ControllerOptions,
+  ) {
+    let settle: ControllerCore['settleReadiness'] | undefined;
+    this.readiness = new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+    this.settleReadiness = settle!;
+    // Nobody may ever ask: a failure without a caller is not an unhandled rejection.
+    this.readiness.catch(() => undefined);
+    this.element = open(this.events);
+  }
+
+  // ---- The port ----
+
+  initialize(): Promise<void> {
+    if (!this.isReadinessSettled && this.readyTimer === undefined) {
+      const limit = this.options.readyTimeoutMs ?? defaultReadyTimeoutMs;
+      this.readyTimer = this.timers.oneShot(limit, () => {
+        this.readyTimer = undefined;
+        this.fail(`not ready after ${Math.round(limit / 1000)} s`);
+      });
+    }
+    return this.readiness;
+  }
+
+  addListener(listener: VideoPlayerListener): void {
+    if (this.disposed) return;
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: VideoPlayerListener): void {
+    this.listeners = this.listeners.filter((added) => added !== listener);
+  }
+
+  play(): void {
+    if (this.disposed) return;
+    this.ended = false;
+    this.element.play();
+  }
+
+  pause(): void {
+    if (this.disposed) return;
+    this.element.pause();
+    // The platform confirms later (on web, in a later task); the engine relies on hearing it
+    // now, from inside this call.
+    this.setPlaying(false);
+  }
+
+  seekTo(position: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    this.ended = false;
+    this.cancelCrossing();
+    const target = this.clamp(position);
+    const landed = new Promise<void>((resolve) => this.pendingSeeks.push(resolve));
+    if (this.initialized) this.element.seek(target / 1e6);
+    else this.seekBeforeReady = target;
+    return landed;
+  }
+
+  reportAt(position: number): void {
+    if (this.disposed) return;
+    this.crossingTarget = position;
+    this.armCrossing();
+  }
+
+  get position(): number {
+    const seconds = this.element.currentTime;
+    return Number.isFinite(seconds) ? Math.round(seconds * 1e6) : 0;
+  }
+
+  get isInitialized(): boolean {
+    return this.initialized;
+  }
+
+  get isPlaying(): boolean {
+    return this.playing;
+  }
+
+  get isEnded(): boolean {
+    return this.ended;
+  }
+
+  get aspectRatio(): number {
+    return this.ratio;
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.readyTimer?.cancel();
+    this.readyTimer = undefined;
+    this.cancelCrossing();
+    this.listeners = [];
+    this.rejectReadiness('disposed before it was ready');
+    // Nobody will hear from this player again; let waiting seeks go rather than hang.
+    for (const resolve of this.pendingSeeks.splice(0)) resolve();
+    this.element.release();
+  }
+
+  // ---- Platform reports ----
+
+  private readonly events: MediaEvents = {
+    ready: (aspectRatio) => {
+      if (this.disposed || this.initialized || this.isReadinessSettled) return;
+      this.initialized = true;
+      if (aspectRatio !== undefined && Number.isFinite(aspectRatio) && aspectRatio > 0)
+        this.ratio = aspectRatio;
+      this.readyTimer?.cancel();
+      this.readyTimer = undefined;
+      this.element.startReports();
+      const target = this.seekBeforeReady;
+      this.seekBeforeReady = undefined;
+      if (target !== undefined) this.element.seek(this.clamp(target) / 1e6);
+      this.isReadinessSettled = true;
+      this.settleReadiness.resolve();
+    },
+    failed: (message) => {
+      if (this.disposed) return;
+      if (!this.initialized) {
+        this.fail(message);
+        return;
+      }
+      this.options.log?.(`Playback of ${this.options.source} failed: ${message}`);
+      this.setPlaying(false);
+    },
+    timeUpdate: () => {
+      // Reports while paused say nothing new and would only redraw the screen.
+      if (this.disposed || !this.playing) return;
+      this.armCrossing();
+      this.notify();
+    },
+    playingChange: (isPlaying) => {
+      if (this.disposed) return;
+      this.setPlaying(isPlaying);
+    },
+    seeked: () => {
+      if (this.disposed) return;
+      // One landing answers every seek asked for so far: a later seek supersedes the earlier.
+      const landed = this.pendingSeeks.splice(0);
+      this.armCrossing();
+      this.notify();
+      for (const resolve of landed) resolve();
+    },
+    ended: () => {
+      if (this.disposed) return;
+      this.playing = false;
+      this.ended = true;
+      this.cancelCrossing();
+      this.notify();
+    },
+    rateChange: () => {
+      if (this.disposed) return;
+      this.armCrossing();
+    },
+  };
+
+  // ---- Inside ----
+
+  private setPlaying(isPlaying: boolean): void {
+    if (this.playing === isPlaying) return;
+    this.playing = isPlaying;
+    if (isPlaying) this.ended = false;
+    this.armCrossing();
+    this.notify();
+  }
+
+  private fail(reason: string): void {
+    this.readyTimer?.cancel();
+    this.readyTimer = undefined;
+    this.rejectReadiness(reason);
+  }
+
+  private rejectReadiness(reason: string): void {
+    if (this.isReadinessSettled) return;
+    this.isReadinessSettled = true;
+    this.settleReadiness.reject(
+      new Error(`Cannot load the video ${this.options.source}: ${reason}`),
+    );
+  }
+
+  private clamp(position: number): number {
+    const duration = this.element.duration;
+    const upper = Number.isFinite(duration) && duration > 0 ? duration * 1e6 : Infinity;
+    return Math.min(Math.max(position, 0), upper);
+  }
+
+  /**
+   * Arms one timer for the moment playback should reach the crossing target, from the position
+   * and rate now. Every report, seek, play, pause and rate change arms it afresh, so the
+   * estimate is never older than one report.
+   */
+  private armCrossing(isRetry = false): void {
+    this.cancelCrossing();
+    if (!isRetry) this.crossingRetries = 0;
+    const target = this.crossingTarget;
+    if (target === undefined || !this.playing || this.disposed) return;
+    const rate = this.element.playbackRate;
+    if (!(rate > 0)) return;
+    const remaining = target - this.position;
+    // Already past: that crossing happened, and a seek back below the target arms the next.
+    if (remaining <= 0) return;
+    const delayMs = remaining / 1000 / rate;
+    this.crossingTimer = this.timers.oneShot(
+      isRetry ? Math.max(delayMs, minCrossingRetryMs) : delayMs,
+      () => this.crossingDue(target),
+    );
+  }
+
+  private crossingDue(target: number): void {
+    this.crossingTimer = undefined;
+    if (this.disposed || !this.playing) return;
+    if (this.position >= target) {
+      this.notify();
+      return;
+    }
+    if (this.crossingRetries >= maxCrossingRetries) return;
+    this.crossingRetries += 1;
+    this.armCrossing(true);
+  }
+
+  private cancelCrossing(): void {
+    this.crossingTimer?.cancel();
+    this.crossingTimer = undefined;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) {
+      if (this.disposed) return;
+      listener();
+    }
+  }
+}
