@@ -22,8 +22,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
+  // The face is drawn by scripts/app_face/build.mjs from one mark; edit the mark, not the PNGs.
+  icon: './assets/app/icon.png',
   android: {
     package: androidPackage,
+    adaptiveIcon: {
+      foregroundImage: './assets/app/adaptive_foreground.png',
+      monochromeImage: './assets/app/adaptive_foreground.png',
+      backgroundColor: '#2196F3',
+    },
     playStoreUrl:
       env.KIVO_PLAY_STORE_URL ?? `https://play.google.com/store/apps/details?id=${androidPackage}`,
   },
@@ -42,6 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     name: 'Kivo',
     shortName: 'Kivo',
     lang: 'en-US',
+    themeColor: '#2196F3',
+    backgroundColor: '#2196F3',
+    favicon: './assets/app/favicon.png',
     bundler: 'metro',
     output: 'single',
   },
