@@ -6,14 +6,18 @@ import {
   buildCatalogue,
   fixtureVideos,
   looseCatalogueTable,
+  pageHolding,
+  pageSize,
+  wideRows,
   type CatalogueOptions,
 } from './testing/catalogue_fixture';
 import { assetManifest } from './asset_manifest';
-import { DatabaseHelper } from './database_helper';
+import { DatabaseHelper, progressLossNotice } from './database_helper';
 import { resolveStreamUrl } from './media_url';
 import { Video, type VideoMap } from './models/video';
 import { ManifestAssetStore } from './platform/assets/manifest_asset_store';
 import type { FileOperations } from './platform/sqlite/atomic_file';
+import { seededRandom } from './testing/seeded_random';
 import {
   createNodeSqlite,
   inspectDatabaseFile,
@@ -220,6 +224,154 @@ describe('interrupted and concurrent first opens', () => {
   });
 });
 
+describe('a damaged catalogue is rebuilt from the seed, keeping the progress still readable', () => {
+  const rows = wideRows(6);
+  const practised = (id: number) => ({ TIME: id * 1000, STEP: 2 + (id % 2), REPEATED: id });
+  const marker = (id: number) => `wide-row-${id}|`;
+
+  /** The learner's catalogue after practising every video, as bytes on disk. */
+  async function practisedCatalogue(): Promise<Buffer> {
+    await writeSeed({ rows });
+    const { helper } = start();
+    for (const video of await helper.getAllVideos()) {
+      const progress = practised(video.id);
+      Object.assign(video, {
+        time: progress.TIME,
+        step: progress.STEP,
+        repeated: progress.REPEATED,
+      });
+      await helper.updateVideo(video);
+    }
+    return readFileSync(cataloguePath);
+  }
+
+  const pagesOf = (file: Buffer) =>
+    new Map(rows.map((row) => [row.ID, pageHolding(file, marker(row.ID))]));
+  const garbage = (length: number) => {
+    const random = seededRandom(7);
+    return Buffer.from(Array.from({ length }, () => Math.floor(random() * 256)));
+  };
+
+  /** Each case damages the file and names the ids whose rows it made unreadable. */
+  const damages: [string, (file: Buffer) => { damaged: Buffer; unreadable: number[] }][] = [
+    [
+      'garbage over a data page',
+      (file) => {
+        const pages = pagesOf(file);
+        const page = pages.get(3)!;
+        const damaged = Buffer.from(file);
+        garbage(pageSize).copy(damaged, page * pageSize);
+        return {
+          damaged,
+          unreadable: rows.map((row) => row.ID).filter((id) => pages.get(id) === page),
+        };
+      },
+    ],
+    [
+      'a file cut short',
+      (file) => {
+        const pages = pagesOf(file);
+        const last = Math.max(...pages.values());
+        return {
+          damaged: file.subarray(0, last * pageSize),
+          unreadable: rows.map((row) => row.ID).filter((id) => pages.get(id)! >= last),
+        };
+      },
+    ],
+    [
+      'a file that is not a database',
+      (file) => ({
+        damaged: Buffer.from('these bytes were never a database '.repeat(file.length / 34)),
+        unreadable: rows.map((row) => row.ID),
+      }),
+    ],
+  ];
+
+  test.each(damages)('%s', async (_case, damage) => {
+    const { damaged, unreadable } = damage(await practisedCatalogue());
+    writeFileSync(cataloguePath, damaged);
+    const { helper, debugLog } = start();
+
+    const expected = rows.map((row) =>
+      unreadable.includes(row.ID) ? row : { ...row, ...practised(row.ID) },
+    );
+    expect(maps(await helper.getAllVideos())).toEqual(expected);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: expected });
+    expect(debugLog).toHaveBeenCalledWith(
+      `Progress of video ${unreadable.join(', ')} could not be recovered`,
+    );
+    expect([helper.takeProgressLossNotice(), helper.takeProgressLossNotice()]).toEqual([
+      progressLossNotice,
+      undefined,
+    ]);
+    // The rebuilt catalogue is sound: the next start keeps it as it is.
+    const next = start();
+    expect(maps(await next.helper.getAllVideos())).toEqual(expected);
+    expect(next.debugLog).not.toHaveBeenCalled();
+  });
+
+  test('the damage cases leave some rows readable and some not, so the salvage is put to the test', async () => {
+    const file = await practisedCatalogue();
+    const [garbageCase, cutCase] = damages.map(([, damage]) => damage(file).unreadable.length);
+    for (const count of [garbageCase, cutCase]) {
+      expect(count).toBeGreaterThan(0);
+      expect(count).toBeLessThan(rows.length);
+    }
+  });
+
+  test.each([
+    ['with no rows', 'DELETE FROM video', [] as number[], true],
+    ['without a column', 'ALTER TABLE video DROP COLUMN SPEAKER', [1, 2, 3, 4, 5, 6], false],
+  ])(
+    'a catalogue that reads but cannot serve (%s) is rebuilt with the progress it holds',
+    async (_case, change, kept, noticed) => {
+      await practisedCatalogue();
+      writeFileSync(
+        cataloguePath,
+        await buildCatalogue({
+          rows: rows.map((row) => ({ ...row, ...practised(row.ID) })),
+          table: looseCatalogueTable,
+          then: change,
+        }),
+      );
+      const { helper } = start();
+
+      expect(maps(await helper.getAllVideos())).toEqual(
+        rows.map((row) => (kept.includes(row.ID) ? { ...row, ...practised(row.ID) } : row)),
+      );
+      expect(helper.takeProgressLossNotice()).toBe(noticed ? progressLossNotice : undefined);
+    },
+  );
+
+  test('a sound catalogue is never replaced, and gives no notice', async () => {
+    await practisedCatalogue();
+    const { helper, sqlite, debugLog } = start();
+    const write = jest.spyOn(sqlite, 'writeDatabaseFile');
+
+    expect(maps(await helper.getAllVideos())).toEqual(
+      rows.map((row) => ({ ...row, ...practised(row.ID) })),
+    );
+    expect(write).not.toHaveBeenCalled();
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(helper.takeProgressLossNotice()).toBeUndefined();
+  });
+
+  test('storage that cannot be reached is reported, not rebuilt; the next call tries again', async () => {
+    const file = await practisedCatalogue();
+    const { helper, sqlite } = start();
+    const unreachable = new Error('Error code 14: unable to open database file');
+    jest.spyOn(sqlite, 'open').mockRejectedValueOnce(unreachable);
+
+    await expect(helper.getAllVideos()).rejects.toBe(unreachable);
+    expect(readFileSync(cataloguePath).equals(file)).toBe(true);
+
+    expect(maps(await helper.getAllVideos())).toEqual(
+      rows.map((row) => ({ ...row, ...practised(row.ID) })),
+    );
+    expect(helper.takeProgressLossNotice()).toBeUndefined();
+  });
+});
+
 describe('reading', () => {
   test('getVideo yields the row with the id', async () => {
     await writeSeed();
@@ -340,7 +492,7 @@ describe('updating', () => {
     return { times, completed };
   }
 
-  test('the engine left to itself completes un-awaited updates out of order', async () => {
+  test('the scrambling test engine reorders un-awaited updates that bypass the queue', async () => {
     await writeSeed();
     const db = await scrambled().helper.database;
 

@@ -2,7 +2,7 @@ import { assetStore } from './asset_store';
 import { integerColumns, RealValue, Video, type VideoMap, type VideoRow } from './models/video';
 import type { AssetStore } from './platform/assets/types';
 import { sqliteAccess } from './platform/sqlite';
-import type { SqliteAccess, SqliteDatabase, SqlRow } from './platform/sqlite/types';
+import type { SqliteAccess, SqliteDatabase, SqlRow, SqlStatement } from './platform/sqlite/types';
 
 const catalogueFileName = 'kivo.db';
 const seedAsset = 'assets/kivo.db';
@@ -24,6 +24,68 @@ function catalogueRow(raw: SqlRow): VideoRow {
     delete row[classOf(column)];
   }
   return row;
+}
+
+const catalogueColumns = [
+  'ID',
+  'TITLE',
+  'URL',
+  'IMAGE',
+  'SPEAKER',
+  'LENGTH',
+  'EN',
+  'AR',
+  'FR',
+  'ES',
+  'TIME',
+  'STEP',
+  'REPEATED',
+] as const satisfies readonly (keyof VideoMap)[];
+
+// One statement, so that a healthy catalogue costs a single round trip to the engine (on web
+// every statement is a message to the worker). `EXISTS` fails on a file without the table.
+const soundnessCheck = `SELECT
+  (SELECT group_concat(quick_check, char(10)) FROM pragma_quick_check) AS integrity,
+  (SELECT group_concat(name) FROM pragma_table_info('video')) AS columns,
+  EXISTS (SELECT 1 FROM video) AS hasRows`;
+
+const progressColumns = 'ID, TIME, STEP, REPEATED';
+const restoreProgress = 'UPDATE video SET TIME = ?, STEP = ?, REPEATED = ? WHERE ID = ?';
+/** How far a row-by-row salvage looks when the ids cannot be listed. */
+const salvageIdLimit = 1000;
+const salvageFailureRun = 32;
+
+/**
+ * Failures that say the storage could not be reached, not that the file is damaged: the file
+ * may be whole, and replacing it would throw the learner's progress away.
+ */
+const unreachable =
+  /unable to open|code 14|SQLITE_CANTOPEN|access handle|NoModificationAllowed|locked|busy|SQLITE_BUSY|SQLITE_LOCKED|out of memory|SQLITE_NOMEM/i;
+
+export const progressLossNotice = 'Some of your progress could not be recovered.';
+
+interface Progress {
+  ID: number;
+  TIME: number;
+  STEP: number;
+  REPEATED: number;
+}
+
+function asProgress(row: SqlRow): Progress | undefined {
+  const { ID, TIME, STEP, REPEATED } = row;
+  const integers = [ID, TIME, STEP, REPEATED];
+  if (!integers.every((value) => typeof value === 'number' && Number.isSafeInteger(value))) {
+    return undefined;
+  }
+  const progress = { ID, TIME, STEP, REPEATED } as Progress;
+  if (![1, 2, 3].includes(progress.STEP) || progress.REPEATED < 0 || progress.TIME < 0) {
+    return undefined;
+  }
+  return progress;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function joinPath(directory: string, name: string): string {
@@ -56,6 +118,8 @@ export class DatabaseHelper {
    * so callers that arrive meanwhile share it and its copy instead of starting a second one.
    */
   private _database: Promise<SqliteDatabase> | undefined;
+  /** Set when a rebuild lost progress, until the home screen takes it. */
+  private _progressLossNotice: string | undefined;
   /** Tail of the statements issued so far; see `_inIssueOrder`. */
   private _statements: Promise<unknown> = Promise.resolve();
 
@@ -80,6 +144,10 @@ export class DatabaseHelper {
   private async _initiateDatabase(): Promise<SqliteDatabase> {
     const path = joinPath(await this.sqlite.databasesDirectory(), catalogueFileName);
     if (!(await this.sqlite.exists(path))) await this.copyDatabase(path);
+    else {
+      const damage = await this._damageOf(path);
+      if (damage !== undefined) await this._rebuild(path, damage);
+    }
     // The access layer keeps one connection per path: after a copy this is the stamped one.
     const db = await this.sqlite.open(path);
     if ((await db.userVersion()) !== schemaVersion) await db.setUserVersion(schemaVersion);
@@ -101,11 +169,116 @@ export class DatabaseHelper {
   }
 
   /**
+   * Why the existing catalogue cannot serve, or undefined when it can. A file that counts as
+   * present can still be damaged (garbage over a page, cut short, not a database at all), and
+   * every read would then fail for good.
+   */
+  private async _damageOf(path: string): Promise<string | undefined> {
+    try {
+      const db = await this.sqlite.open(path);
+      const [check] = await db.query(soundnessCheck);
+      if (check?.integrity !== 'ok') return `integrity check: ${String(check?.integrity)}`;
+      const columns = String(check.columns ?? '').split(',');
+      const missing = catalogueColumns.filter((column) => !columns.includes(column));
+      if (missing.length > 0) return `no column ${missing.join(', ')} in table video`;
+      if (!check.hasRows) return 'no rows in table video';
+      return undefined;
+    } catch (error) {
+      if (unreachable.test(messageOf(error))) throw error;
+      return messageOf(error);
+    }
+  }
+
+  /**
+   * Replaces a damaged catalogue with the seed, keeping the progress that can still be read.
+   * The seed goes in through the same atomic copy as on first use, and the salvaged progress
+   * is written back in one transaction.
+   */
+  private async _rebuild(path: string, damage: string): Promise<void> {
+    this.debugLog(`Catalogue at ${path} is damaged (${damage}): rebuilding it from the seed`);
+    const salvaged = await this._readableProgress(path);
+    await this.copyDatabase(path);
+    const db = await this.sqlite.open(path);
+    const seedRows = await db.query('SELECT ID, LENGTH FROM video');
+    const kept: SqlStatement[] = [];
+    const lost: unknown[] = [];
+    for (const { ID, LENGTH } of seedRows) {
+      const progress = salvaged.get(ID as number);
+      if (progress === undefined || progress.TIME > (LENGTH as number)) lost.push(ID);
+      else {
+        kept.push({
+          sql: restoreProgress,
+          args: [progress.TIME, progress.STEP, progress.REPEATED, progress.ID],
+        });
+      }
+    }
+    try {
+      if (kept.length > 0) await db.updateInTransaction(kept);
+    } catch (error) {
+      // The catalogue itself is sound again; only the progress could not be put back.
+      this.debugLog(`Writing back the salvaged progress failed: ${messageOf(error)}`);
+      lost.push(...kept.map((statement) => statement.args?.[3]));
+    }
+    if (lost.length > 0) {
+      this.debugLog(`Progress of video ${lost.join(', ')} could not be recovered`);
+      this._progressLossNotice = progressLossNotice;
+    }
+  }
+
+  /**
+   * The progress columns of every row that can still be read. A full read stops at the first
+   * damaged page, so after one fails the rows are fetched one id at a time: a keyed read
+   * touches only the pages on the way to its row.
+   */
+  private async _readableProgress(path: string): Promise<Map<number, Progress>> {
+    const salvaged = new Map<number, Progress>();
+    const keep = (rows: SqlRow[]) => {
+      for (const row of rows) {
+        const progress = asProgress(row);
+        if (progress !== undefined) salvaged.set(progress.ID, progress);
+      }
+    };
+    let db: SqliteDatabase;
+    try {
+      db = await this.sqlite.open(path);
+    } catch (error) {
+      if (unreachable.test(messageOf(error))) throw error;
+      return salvaged;
+    }
+    // A file shorter than its header says is refused whole; with the schema writable SQLite
+    // reads the pages that are there. Nothing is written on this connection: the copy that
+    // follows lets it go.
+    await db.query('PRAGMA writable_schema = ON').catch(() => undefined);
+    try {
+      keep(await db.query(`SELECT ${progressColumns} FROM video`));
+      return salvaged;
+    } catch (error) {
+      this.debugLog(`Reading the progress in one pass failed (${messageOf(error)})`);
+      if (unreachable.test(messageOf(error))) throw error;
+    }
+    let failures = 0;
+    for (let id = 1; id <= salvageIdLimit && failures < salvageFailureRun; id++) {
+      try {
+        const rows = await db.query(`SELECT ${progressColumns} FROM video WHERE ID = ?`, [id]);
+        // The catalogue's ids run 1, 2, 3… without gaps: the first id with no row is the end.
+        if (rows.length === 0) break;
+        keep(rows);
+        failures = 0;
+      } catch {
+        failures++;
+      }
+    }
+    return salvaged;
+  }
+
+  /**
    * A one-line message for the learner when the catalogue had to be rebuilt and some
    * progress could not be kept; given once, then undefined.
    */
   takeProgressLossNotice(): string | undefined {
-    return undefined;
+    const notice = this._progressLossNotice;
+    this._progressLossNotice = undefined;
+    return notice;
   }
 
   /** Every video, in the order a plain full read yields the rows. */

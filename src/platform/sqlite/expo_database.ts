@@ -7,6 +7,10 @@ export function fromExpoDatabase(db: SQLiteDatabase): SqliteDatabase {
   return {
     query: (sql, args = []) => db.getAllAsync<Record<string, unknown>>(sql, [...args]),
     update: async (sql, args = []) => (await db.runAsync(sql, [...args])).changes,
+    updateInTransaction: (statements) =>
+      db.withTransactionAsync(async () => {
+        for (const { sql, args = [] } of statements) await db.runAsync(sql, [...args]);
+      }),
     async userVersion() {
       const row = await db.getFirstAsync<{ user_version: unknown }>('PRAGMA user_version');
       return checkedVersion(row?.user_version);

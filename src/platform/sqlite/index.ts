@@ -1,10 +1,10 @@
 import { Directory, File, FileMode } from 'expo-file-system';
-import { defaultDatabaseDirectory, openDatabaseAsync } from 'expo-sqlite';
+import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { writeFileAtomically, type FileOperations } from './atomic_file';
-import { oneConnectionPerPath, splitDatabasePath } from './connections';
+import { ConnectionsPerPath, splitDatabasePath } from './connections';
 import { fromExpoDatabase } from './expo_database';
-import type { SqliteAccess } from './types';
+import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
 
 // expo-sqlite speaks plain paths, expo-file-system file:// URIs.
 function fileUri(path: string): string {
@@ -30,15 +30,40 @@ const deviceFiles: FileOperations = {
   },
 };
 
+const connections = new ConnectionsPerPath(
+  async (path: string) => {
+    const { directory, name } = splitDatabasePath(path);
+    return openDatabaseAsync(name, undefined, directory);
+  },
+  (db) => db.closeAsync(),
+);
+const ports = new WeakMap<SQLiteDatabase, SqliteDatabase>();
+
 export const sqliteAccess = {
   databasesDirectory: async () => defaultDatabaseDirectory,
   exists: async (path) => new File(fileUri(path)).exists,
   async createDirectory(path) {
     new Directory(fileUri(path)).create({ intermediates: true, idempotent: true });
   },
-  writeDatabaseFile: (path, bytes) => writeFileAtomically(deviceFiles, path, bytes),
-  open: oneConnectionPerPath(async (path) => {
-    const { directory, name } = splitDatabasePath(path);
-    return fromExpoDatabase(await openDatabaseAsync(name, undefined, directory));
-  }),
+  async writeDatabaseFile(path, bytes) {
+    // A connection left open would go on reading the file the rename replaces.
+    await connections.forget(path);
+    await writeFileAtomically(deviceFiles, path, bytes);
+  },
+  async open(path) {
+    const db = await connections.open(path);
+    let port = ports.get(db);
+    if (port === undefined) {
+      port = fromExpoDatabase(db);
+      ports.set(db, port);
+    }
+    return port;
+  },
 } satisfies SqliteAccess;
+
+/** The app is one process on a device: it always holds its storage. */
+export const storageHolder = {
+  holding: () => 'here',
+  subscribe: () => () => undefined,
+  useHere: () => undefined,
+} satisfies StorageHolder;

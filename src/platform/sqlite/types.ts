@@ -13,12 +13,20 @@ export type SqlArgument = string | number | null;
  */
 export type SqlRow = Record<string, unknown>;
 
+/** One changing statement with its "?" arguments. */
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlArgument[];
+}
+
 /** An open database. It stays open: nothing in the app closes it. */
 export interface SqliteDatabase {
   /** Every row a statement yields, in the order the engine yields them. */
   query(sql: string, args?: readonly SqlArgument[]): Promise<SqlRow[]>;
   /** Runs a changing statement; resolves with the number of rows changed once it is applied. */
   update(sql: string, args?: readonly SqlArgument[]): Promise<number>;
+  /** Runs the changing statements in one transaction: all of them are applied, or none. */
+  updateInTransaction(statements: readonly SqlStatement[]): Promise<void>;
   /** The file's SQLite user version. */
   userVersion(): Promise<number>;
   /** Sets the user version inside a transaction. */
@@ -44,4 +52,20 @@ export interface SqliteAccess {
    * get back.
    */
   open(path: string): Promise<SqliteDatabase>;
+}
+
+/**
+ * Whether this copy of the app holds the database storage. On web every tab runs its own
+ * engine over one origin's storage, which allows one holder at a time; on a device the app is
+ * one process and always holds it.
+ */
+export type StorageHolding = 'here' | 'elsewhere';
+
+export interface StorageHolder {
+  /** `elsewhere` while another tab holds the storage; statements wait until it comes back. */
+  holding(): StorageHolding;
+  /** Calls the listener after every change of `holding`; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+  /** Asks the tab that holds the storage to let it go, and takes it. */
+  useHere(): void;
 }

@@ -13,7 +13,7 @@ import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import { seededRandom } from '../seeded_random';
 import { writeFileAtomically, type FileOperations } from '../../platform/sqlite/atomic_file';
-import { oneConnectionPerPath } from '../../platform/sqlite/connections';
+import { ConnectionsPerPath } from '../../platform/sqlite/connections';
 import type {
   SqlArgument,
   SqliteAccess,
@@ -73,7 +73,11 @@ function rowsOf(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow
   }
 }
 
-async function openFile(path: string, turnsBeforeApply: () => number): Promise<SqliteDatabase> {
+interface NodeConnection extends SqliteDatabase {
+  close(): void;
+}
+
+async function openFile(path: string, turnsBeforeApply: () => number): Promise<NodeConnection> {
   const SQL = await sqlJs();
   // Opening a missing file creates it, as SQLite does.
   if (!existsSync(path)) writeFileSync(path, new Uint8Array());
@@ -95,6 +99,17 @@ async function openFile(path: string, turnsBeforeApply: () => number): Promise<S
         db.run(sql, [...args]);
         return db.getRowsModified();
       }, true),
+    updateInTransaction: (statements) =>
+      applied(() => {
+        db.exec('BEGIN');
+        try {
+          for (const { sql, args = [] } of statements) db.run(sql, [...args]);
+          db.exec('COMMIT');
+        } catch (error) {
+          db.exec('ROLLBACK');
+          throw error;
+        }
+      }, true),
     userVersion: () =>
       applied(() => Number(rowsOf(db, 'PRAGMA user_version', [])[0]?.user_version), false),
     setUserVersion: (version) =>
@@ -102,6 +117,7 @@ async function openFile(path: string, turnsBeforeApply: () => number): Promise<S
         if (!Number.isSafeInteger(version) || version < 0) throw new TypeError(`${version}`);
         db.exec(`BEGIN; PRAGMA user_version = ${version}; COMMIT;`);
       }, true),
+    close: () => db.close(),
   };
 }
 
@@ -112,14 +128,21 @@ export function createNodeSqlite(options: NodeSqliteOptions) {
     removeIfPresent: (path) => rm(path, { force: true }),
   };
   const turnsBeforeApply = options.turnsBeforeApply ?? (() => 0);
+  const connections = new ConnectionsPerPath<NodeConnection>(
+    (path) => openFile(path, turnsBeforeApply),
+    async (connection) => connection.close(),
+  );
   return {
     databasesDirectory: async () => options.directory,
     exists: async (path) => existsSync(path),
     async createDirectory(path) {
       await mkdir(path, { recursive: true });
     },
-    writeDatabaseFile: (path, bytes) => writeFileAtomically(files, path, bytes),
-    open: oneConnectionPerPath((path) => openFile(path, turnsBeforeApply)),
+    async writeDatabaseFile(path, bytes) {
+      await connections.forget(path);
+      await writeFileAtomically(files, path, bytes);
+    },
+    open: connections.open,
   } satisfies SqliteAccess;
 }
 
