@@ -1,50 +1,124 @@
 import {
   backupDatabaseAsync,
   defaultDatabaseDirectory,
+  deleteDatabaseAsync,
   deserializeDatabaseAsync,
   openDatabaseAsync,
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import { oneConnectionPerPath, splitDatabasePath } from './connections';
+import { ConnectionsPerPath, splitDatabasePath } from './connections';
+import { stopEngineWorkers } from './engine_workers';
 import { fromExpoDatabase } from './expo_database';
-import type { SqliteAccess } from './types';
+import { TabHolder } from './tab_holder';
+import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
+import { clearUnusablePool, waitForPoolFree } from './web_storage';
+
+const log = (line: string) => console.log(line);
+const takeOverMark = 'kivo-take-storage';
+
+const holder = new TabHolder({
+  lockName: 'kivo-database-storage',
+  locks: navigator.locks,
+  channel: new BroadcastChannel('kivo-database-storage'),
+  async prepare(tookOver) {
+    if (tookOver) await waitForPoolFree();
+    await clearUnusablePool(log);
+  },
+  stopEngine: stopEngineWorkers,
+  restartTakingOver() {
+    sessionStorage.setItem(takeOverMark, '1');
+    location.reload();
+  },
+  startedToTakeOver() {
+    const marked = sessionStorage.getItem(takeOverMark) !== null;
+    sessionStorage.removeItem(takeOverMark);
+    return marked;
+  },
+  log,
+});
+
+/** Whether this tab holds the database storage; the app shows a notice while it does not. */
+export const storageHolder: StorageHolder = holder;
 
 // On web the database files live in the origin's private file system, reachable only through
 // expo-sqlite's worker: there is no directory to create and no file to look at from here, and
 // every step below goes through a connection. The worker keeps one connection per path too,
-// but closing any handle to it would close it for all, so handles here are never closed.
-const openExpo = oneConnectionPerPath(async (path: string): Promise<SQLiteDatabase> => {
-  const { directory, name } = splitDatabasePath(path);
-  return openDatabaseAsync(name, undefined, directory);
-});
-
-const openPort = oneConnectionPerPath(async (path: string) =>
-  fromExpoDatabase(await openExpo(path)),
+// but closing any handle to it would close it for all, so only these connections close them.
+const connections = new ConnectionsPerPath(
+  async (path: string): Promise<SQLiteDatabase> => {
+    await holder.ready();
+    const { directory, name } = splitDatabasePath(path);
+    return openDatabaseAsync(name, undefined, directory);
+  },
+  (db) => db.closeAsync(),
 );
+
+/** Every statement waits until this tab holds the storage; see `TabHolder.ready`. */
+function heldBy(db: SqliteDatabase): SqliteDatabase {
+  const when =
+    <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+    async (...args: A) => {
+      await holder.ready();
+      return run(...args);
+    };
+  return {
+    query: when(db.query),
+    update: when(db.update),
+    updateInTransaction: when(db.updateInTransaction),
+    userVersion: when(db.userVersion),
+    setUserVersion: when(db.setUserVersion),
+  };
+}
+
+const ports = new WeakMap<SQLiteDatabase, SqliteDatabase>();
 
 export const sqliteAccess = {
   databasesDirectory: async () => defaultDatabaseDirectory,
   async exists(path) {
     // Opening is the only way to look, and it creates an empty file; a file with no schema in
     // it counts as absent, which is also what a copy that never committed leaves.
-    const db = await openExpo(path);
-    const row = await db.getFirstAsync<{ objects: number }>(
-      'SELECT count(*) AS objects FROM sqlite_master',
-    );
-    return row !== null && row.objects > 0;
+    const db = await connections.open(path);
+    try {
+      const row = await db.getFirstAsync<{ objects: number }>(
+        'SELECT count(*) AS objects FROM sqlite_master',
+      );
+      return row !== null && row.objects > 0;
+    } catch {
+      // Something is there that cannot be read: present, and the catalogue's own check
+      // decides what becomes of it.
+      return true;
+    }
   },
   // The worker's storage has no directories to make.
   createDirectory: async () => undefined,
   async writeDatabaseFile(path, bytes) {
+    await holder.ready();
     const seed = await deserializeDatabaseAsync(bytes);
     try {
+      // A backup cannot write over a file that is not a database: what is there goes first,
+      // with any journal beside it, which SQLite would otherwise play into the new file.
+      await connections.forget(path);
+      const { directory, name } = splitDatabasePath(path);
+      await deleteDatabaseAsync(`${name}-journal`, directory);
+      await deleteDatabaseAsync(name, directory);
       // The backup copies every page inside one transaction on the target: it lands whole or
       // is rolled back.
-      await backupDatabaseAsync({ sourceDatabase: seed, destDatabase: await openExpo(path) });
+      await backupDatabaseAsync({
+        sourceDatabase: seed,
+        destDatabase: await connections.open(path),
+      });
     } finally {
       await seed.closeAsync();
     }
   },
-  open: openPort,
+  async open(path) {
+    const db = await connections.open(path);
+    let port = ports.get(db);
+    if (port === undefined) {
+      port = heldBy(fromExpoDatabase(db));
+      ports.set(db, port);
+    }
+    return port;
+  },
 } satisfies SqliteAccess;

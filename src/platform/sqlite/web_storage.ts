@@ -1,0 +1,70 @@
+/**
+ * The web engine's storage as seen from the page: a pool of files in the origin-private file
+ * system, in one folder, each file a 4096-byte header naming the database it holds and then
+ * that database's bytes. The engine's worker holds every file of the pool while it lives.
+ */
+const poolFolder = 'expo-sqlite';
+
+async function poolDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
+  const root = await navigator.storage.getDirectory();
+  try {
+    return await root.getDirectoryHandle(poolFolder);
+  } catch {
+    return undefined;
+  }
+}
+
+async function poolFiles(folder: FileSystemDirectoryHandle): Promise<FileSystemFileHandle[]> {
+  const files: FileSystemFileHandle[] = [];
+  // The iteration is not in the DOM typings TypeScript ships for this target.
+  const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
+  for await (const entry of entries) {
+    if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
+  }
+  return files;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Clears a pool the engine can never open a database in. The engine lays its pool down one
+ * file at a time on its very first start and adds files only to an empty pool, so a first
+ * start cut short can leave a single file: room for a database but not for the journal every
+ * write needs, and every open after that fails. No write can ever have committed in such a
+ * pool, so nothing readable is lost. Must run before this page's engine starts.
+ */
+export async function clearUnusablePool(log: (line: string) => void): Promise<void> {
+  const folder = await poolDirectory();
+  if (folder === undefined) return;
+  const files = await poolFiles(folder);
+  if (files.length !== 1) return;
+  const root = await navigator.storage.getDirectory();
+  await root.removeEntry(poolFolder, { recursive: true });
+  log('Database storage left half-built by an interrupted first start was cleared');
+}
+
+async function isFree(file: FileSystemFileHandle): Promise<boolean> {
+  try {
+    // Refused while a worker holds the file; aborted, it leaves the file as it was.
+    const writable = await file.createWritable({ keepExistingData: false });
+    await writable.abort();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Waits until no worker holds the pool's files: a tab that let the storage go has stopped its
+ * worker, but the browser frees the files a little later. Gives up after `limitMs` and lets
+ * the open report what it finds.
+ */
+export async function waitForPoolFree(limitMs = 3000): Promise<void> {
+  const folder = await poolDirectory();
+  if (folder === undefined) return;
+  const files = await poolFiles(folder);
+  const deadline = Date.now() + limitMs;
+  for (const file of files) {
+    while (!(await isFree(file)) && Date.now() < deadline) await pause(20);
+  }
+}
