@@ -1,0 +1,122 @@
+#!/usr/bin/env node
+// Prints how much JavaScript the web build makes a browser download: each script of the export
+// and the total, gzipped as a web server would send them (zlib's default level), against the
+// budget of 300 KiB in all.
+//
+//   node bench/bundle_size.mjs                  export the web build (offline), then measure it
+//   node bench/bundle_size.mjs --dir dist       measure an export that is already there
+//   node bench/bundle_size.mjs --packages       also list the packages that weigh most (from
+//                                                source maps; minified bytes, before gzip)
+//
+// Exits with status 1 when the total is over the budget.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const budgetKiB = 300;
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at === -1 ? undefined : args[at + 1];
+};
+const byPackage = args.includes('--packages');
+
+function exportWeb(dir) {
+  const argv = ['expo', 'export', '-p', 'web', '--output-dir', dir];
+  if (byPackage) argv.push('--source-maps');
+  const result = spawnSync('npx', argv, {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+}
+
+function scriptsIn(dir) {
+  const found = [];
+  for (const name of readdirSync(dir)) {
+    const file = path.join(dir, name);
+    if (statSync(file).isDirectory()) found.push(...scriptsIn(file));
+    else if (name.endsWith('.js')) found.push(file);
+  }
+  return found.sort();
+}
+
+const kib = (bytes) => (bytes / 1024).toFixed(1).padStart(7);
+
+/** Minified bytes of one script attributed to the package (or app folder) each byte came from. */
+function weightsByPackage(script, weights) {
+  const mapFile = `${script}.map`;
+  if (!existsSync(mapFile)) return false;
+  const { SourceMapConsumer } = createRequire(import.meta.url)('source-map-js');
+  const consumer = new SourceMapConsumer(JSON.parse(readFileSync(mapFile, 'utf8')));
+  const lines = readFileSync(script, 'utf8').split('\n');
+  let previous;
+  const credit = (until) => {
+    if (previous === undefined) return;
+    const { line, column, source } = previous;
+    const end = until !== undefined && until.line === line ? until.column : lines[line - 1].length;
+    weights.set(source, (weights.get(source) ?? 0) + Math.max(0, end - column));
+  };
+  consumer.eachMapping((mapping) => {
+    const here = {
+      line: mapping.generatedLine,
+      column: mapping.generatedColumn,
+      source: packageOf(mapping.source ?? '(no source)'),
+    };
+    credit(here);
+    previous = here;
+  });
+  credit(undefined);
+  return true;
+}
+
+function packageOf(source) {
+  const parts = source.split('node_modules/');
+  if (parts.length === 1) {
+    // Metro names the app's files from the project root, and its own preludes without a path.
+    if (!source.startsWith('/')) return '(bundler runtime)';
+    const folder = path.dirname(source).slice(1);
+    return `app: ${folder === '' ? '(root)' : folder}`;
+  }
+  const rest = parts[parts.length - 1].split('/');
+  return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
+}
+
+const dir = option('--dir') ?? 'dist-bundle-size';
+if (option('--dir') === undefined) exportWeb(dir);
+const scripts = scriptsIn(dir);
+if (scripts.length === 0) throw new Error(`no scripts under ${dir}`);
+
+console.log('web build JavaScript (KiB)     raw    gzip');
+let total = 0;
+const weights = new Map();
+let mapped = false;
+for (const script of scripts) {
+  const bytes = readFileSync(script);
+  const gzipped = gzipSync(bytes).length;
+  total += gzipped;
+  console.log(
+    `  ${path
+      .relative(dir, script)
+      .replace(/-[0-9a-f]{32}\.js$/, '.js')
+      .padEnd(26)}${kib(bytes.length)} ${kib(gzipped)}`,
+  );
+  if (byPackage) mapped = weightsByPackage(script, weights) || mapped;
+}
+console.log(`  ${'total'.padEnd(26)}        ${kib(total)}   budget ${budgetKiB} KiB`);
+
+if (byPackage) {
+  if (!mapped) console.log('no source maps next to the scripts: export with --source-maps');
+  console.log('\nheaviest sources (minified KiB, before gzip)');
+  [...weights.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25)
+    .forEach(([name, bytes]) => console.log(`  ${kib(bytes)}  ${name}`));
+}
+
+if (total > budgetKiB * 1024) {
+  console.error(`over budget by ${((total - budgetKiB * 1024) / 1024).toFixed(1)} KiB`);
+  process.exitCode = 1;
+}
