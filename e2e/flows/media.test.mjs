@@ -16,7 +16,10 @@ async function catalogueRows() {
   return result.values.map(([id, url, length]) => ({ id, url, length }));
 }
 
-test('every demo video streams from the web build with picture and sound, to its end', async () => {
+// This checks the media and the server, not the app's player: each catalogue address is played
+// in a bare <video> element added to the page, so a fault in the app's video adapter or player
+// screen does not show here (the player flows cover those).
+test('the server streams every catalogue video to a bare video element, with picture and sound, to its end', async () => {
   const rows = await catalogueRows();
   assert.ok(rows.length > 0);
   const page = await openPhone(app);
