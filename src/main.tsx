@@ -1,3 +1,4 @@
+import { Cairo_900Black } from '@expo-google-fonts/cairo/900Black';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
@@ -17,7 +18,7 @@ import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences } from './preferences';
-import { primaryColor, tajawalFamilies } from './theme';
+import { cairoBlackFamily, primaryColor, tajawalFamilies } from './theme';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
@@ -35,6 +36,7 @@ export const appFonts = {
   [tajawalFamilies['500']]: Tajawal_500Medium,
   [tajawalFamilies['700']]: Tajawal_700Bold,
   [tajawalFamilies['900']]: Tajawal_900Black,
+  [cairoBlackFamily]: Cairo_900Black,
 };
 
 /** True while no learner language has been stored: the first run. An empty string counts as stored. */

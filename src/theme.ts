@@ -32,6 +32,9 @@ export const tajawalFamilies = {
 
 export type FontWeight = keyof typeof tajawalFamilies;
 
+/** The home screen's title and headings face: Cairo, loaded in its one weight, 900. */
+export const cairoBlackFamily = 'Cairo_900Black';
+
 /** A Tajawal text style of the given size and weight. */
 export function tajawal(fontSize: number, weight: FontWeight = '400'): TextStyle {
   return { fontFamily: tajawalFamilies[weight], fontSize, fontWeight: weight, color: onSurface };

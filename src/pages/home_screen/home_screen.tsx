@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { DatabaseHelper } from '../database_helper';
-import type { Video } from '../models/video';
-import type { ScreenProps } from '../navigation';
-import { textTheme } from '../theme';
+import { DatabaseHelper } from '../../database_helper';
+import type { Video } from '../../models/video';
+import type { ScreenProps } from '../../navigation';
+import { textTheme } from '../../theme';
 
 /** The catalogue of videos, listed from the learner's own copy of the catalogue. */
 export function HomeScreen(_props: ScreenProps<'HomeScreen'>) {
