@@ -1,0 +1,147 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tajawal } from '../theme';
+import { PauseIcon, PlayIcon, SkipToEndIcon, SkipToStartIcon } from './player_icons';
+import { PositionBar } from './position_bar';
+import { StepBar, stepColors } from './step_bar';
+
+export const skipColor = '#06283D';
+export const greyedSkipColor = '#839AA8';
+
+export interface StepColumn {
+  readonly label: string;
+  readonly filled: number;
+  readonly valueText: string;
+}
+
+export interface ControlsPanelProps {
+  /** False while the player is not ready, during a pause and once finished: touches pass to nothing. */
+  readonly isEnabled: boolean;
+  readonly sliderValue: number;
+  readonly startLabel: string;
+  readonly endLabel: string;
+  readonly isPlaying: boolean;
+  readonly canGoToPreviousPiece: boolean;
+  readonly canGoToNextPiece: boolean;
+  readonly repetitionCount: number;
+  readonly steps: readonly [StepColumn, StepColumn, StepColumn];
+  readonly onPreviousPiece: () => void;
+  readonly onTogglePlay: () => void;
+  readonly onNextPiece: () => void;
+}
+
+function RoundButton(props: {
+  label: string;
+  isDisabled: boolean;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={props.testID}
+      role="button"
+      accessibilityLabel={props.label}
+      accessibilityState={{ disabled: props.isDisabled }}
+      disabled={props.isDisabled}
+      onPress={props.onPress}
+      style={styles.button}
+      hitSlop={4}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+/** Position, piece times, the three transport buttons and the three step bars. */
+export function ControlsPanel(props: ControlsPanelProps) {
+  const { isEnabled, canGoToPreviousPiece, canGoToNextPiece } = props;
+  return (
+    <View testID="controls-panel" style={styles.panel} pointerEvents={isEnabled ? 'auto' : 'none'}>
+      <PositionBar value={props.sliderValue} testID="position-bar" />
+      <View style={styles.times}>
+        <Text style={styles.time} testID="piece-start-label">
+          {props.startLabel}
+        </Text>
+        <Text style={styles.time} testID="piece-end-label">
+          {props.endLabel}
+        </Text>
+      </View>
+      <View style={styles.buttons}>
+        <RoundButton
+          testID="previous-piece"
+          label="Previous piece"
+          isDisabled={!isEnabled || !canGoToPreviousPiece}
+          onPress={props.onPreviousPiece}
+        >
+          <SkipToStartIcon color={canGoToPreviousPiece ? skipColor : greyedSkipColor} size={30} />
+        </RoundButton>
+        <RoundButton
+          testID="play-pause"
+          label={props.isPlaying ? 'Pause' : 'Play'}
+          isDisabled={!isEnabled}
+          onPress={props.onTogglePlay}
+        >
+          <View style={styles.playCircle}>
+            {props.isPlaying ? (
+              <PauseIcon color="#FFFFFF" size={26} />
+            ) : (
+              <PlayIcon color="#FFFFFF" size={26} />
+            )}
+          </View>
+        </RoundButton>
+        <RoundButton
+          testID="next-piece"
+          label="Next piece"
+          isDisabled={!isEnabled || !canGoToNextPiece}
+          onPress={props.onNextPiece}
+        >
+          <SkipToEndIcon color={canGoToNextPiece ? skipColor : greyedSkipColor} size={30} />
+        </RoundButton>
+      </View>
+      <View style={styles.steps}>
+        {props.steps.map((step, index) => (
+          <StepBar
+            key={index}
+            testID={`step-${index + 1}`}
+            segmentCount={props.repetitionCount}
+            filled={step.filled}
+            color={stepColors[index] ?? stepColors[0]}
+            label={step.label}
+            accessibilityValueText={step.valueText}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 50,
+    borderTopRightRadius: 50,
+    paddingTop: 24,
+    paddingBottom: 24,
+    paddingHorizontal: 16,
+  },
+  times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20 },
+  time: { ...tajawal(12, '700'), color: '#06283D' },
+  buttons: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    marginVertical: 8,
+  },
+  button: { minWidth: 50, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  playCircle: {
+    width: 50,
+    height: 50,
+    borderRadius: 25,
+    backgroundColor: '#06283D',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  steps: { flexDirection: 'row', marginTop: 8 },
+});

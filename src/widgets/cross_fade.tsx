@@ -1,0 +1,59 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+export const crossFadeMs = 500;
+
+export interface CrossFadeProps {
+  readonly first: ReactNode;
+  readonly second: ReactNode;
+  readonly showSecond: boolean;
+  readonly durationMs?: number;
+}
+
+/**
+ * Both children laid in the same place, bottoms aligned, the box as tall as the taller one;
+ * one fades into the other. The one fading out takes no touches and is hidden from screen
+ * readers at once, whatever its opacity still is.
+ */
+export function CrossFade({ first, second, showSecond, durationMs = crossFadeMs }: CrossFadeProps) {
+  const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: showSecond ? 1 : 0,
+      duration: durationMs,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [showSecond, durationMs, progress]);
+
+  const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+  return (
+    <View style={styles.stack}>
+      <Animated.View
+        style={[styles.layer, { opacity: firstOpacity }]}
+        pointerEvents={showSecond ? 'none' : 'auto'}
+        aria-hidden={showSecond}
+        importantForAccessibility={showSecond ? 'no-hide-descendants' : 'auto'}
+      >
+        {first}
+      </Animated.View>
+      <Animated.View
+        style={[styles.layer, styles.overlaid, { opacity: progress }]}
+        pointerEvents={showSecond ? 'auto' : 'none'}
+        aria-hidden={!showSecond}
+        importantForAccessibility={showSecond ? 'auto' : 'no-hide-descendants'}
+      >
+        {second}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Two full-width children in one row, the second pulled back over the first.
+  stack: { flexDirection: 'row', alignItems: 'flex-end' },
+  layer: { width: '100%' },
+  overlaid: { marginLeft: '-100%' },
+});

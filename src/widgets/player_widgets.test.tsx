@@ -1,0 +1,112 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { BannerSlot } from './banner_slot';
+import { positionPercent } from './position_bar';
+import { emptySegmentColor, segmentFills, StepBar } from './step_bar';
+import { textDirection, SubtitleLine } from './subtitle_line';
+import { fitFrame } from './video_frame';
+
+describe('step bar segments', () => {
+  test.each<[string, number, number, boolean[]]>([
+    ['none done', 5, 0, [false, false, false, false, false]],
+    ['two done', 5, 2, [true, true, false, false, false]],
+    ['the whole step', 5, 5, [true, true, true, true, true]],
+    ['more than the count still fills the bar, no more', 3, 7, [true, true, true]],
+    ['a single repetition', 1, 1, [true]],
+  ])('%s', (_name, count, filled, fills) => {
+    expect(segmentFills(count, filled)).toEqual(fills);
+  });
+
+  test('draws one segment per repetition in the step colour, the rest empty, and says so', () => {
+    render(
+      <StepBar
+        testID="bar"
+        segmentCount={4}
+        filled={1}
+        color="#F9D923"
+        label="English"
+        accessibilityValueText="1 of 4 done"
+      />,
+    );
+    const colours = screen
+      .getAllByTestId('bar-segment')
+      .map((segment) => StyleSheet.flatten(segment.props.style).backgroundColor);
+    expect(colours).toEqual(['#F9D923', emptySegmentColor, emptySegmentColor, emptySegmentColor]);
+    expect(screen.getByText('English')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'English' })).toHaveAccessibilityValue({
+      now: 1,
+      max: 4,
+      text: '1 of 4 done',
+    });
+  });
+});
+
+describe('subtitle direction from its own text', () => {
+  test.each<[string, 'ltr' | 'rtl']>([
+    ['Good morning.', 'ltr'],
+    ['كيف حالك؟', 'rtl'],
+    ['5 نجمات.', 'rtl'],
+    ['«¿Qué tal?»', 'ltr'],
+    ['Kivo أعجبك', 'ltr'],
+    ['أعجبك Kivo ؟', 'rtl'],
+    ['', 'ltr'],
+    ['... 12', 'ltr'],
+  ])('%j is %s', (text, direction) => {
+    expect(textDirection(text)).toBe(direction);
+  });
+
+  test('the line carries the direction in its style', () => {
+    const { rerender } = render(<SubtitleLine text="هل فهمت؟" />);
+    const direction = () =>
+      StyleSheet.flatten(screen.getByTestId('subtitle-line').props.style).writingDirection;
+    expect(direction()).toBe('rtl');
+    rerender(<SubtitleLine text="Did you understand?" />);
+    expect(direction()).toBe('ltr');
+  });
+});
+
+describe('video frame size', () => {
+  test.each<[string, number, number, number, { width: number; height: number }]>([
+    // 390 wide, plenty of height: width bound, 374 = 390 - 2 × 8.
+    ['wide area', 390, 600, 16 / 9, { width: 374, height: 374 / (16 / 9) }],
+    // 300 high leaves 300 - 16 - 16 - 80 = 188 for the frame: height bound.
+    ['short area', 390, 300, 16 / 9, { width: 188 * (16 / 9), height: 188 }],
+    ['portrait video', 390, 500, 9 / 16, { width: 388 * (9 / 16), height: 388 }],
+    ['a nonsense ratio takes 16:9', 390, 600, Number.NaN, { width: 374, height: 374 / (16 / 9) }],
+    ['nothing measured yet', 0, 0, 16 / 9, { width: 0, height: 0 }],
+  ])('%s', (_name, width, height, ratio, expected) => {
+    const size = fitFrame(width, height, ratio);
+    expect(size.width).toBeCloseTo(expected.width, 6);
+    expect(size.height).toBeCloseTo(expected.height, 6);
+  });
+});
+
+test.each<[number, number]>([
+  [-3, 0],
+  [42.5, 42.5],
+  [140, 100],
+  [Number.NaN, 0],
+])('position %d is drawn at %d %%', (value, percent) => {
+  expect(positionPercent(value)).toBe(percent);
+});
+
+describe('banner slot', () => {
+  const Banner = () => null;
+  test.each<[string, boolean, number]>([
+    ['before it has loaded it takes no height', false, 0],
+    ['once loaded it is 320 by 50', true, 50],
+  ])('%s', (_name, isLoaded, height) => {
+    render(<BannerSlot banner={Banner} isLoaded={isLoaded} />);
+    const style = StyleSheet.flatten(
+      screen.getByTestId('banner-slot', { includeHiddenElements: true }).props.style,
+    );
+    expect(style.height).toBe(height);
+    expect(style.width).toBe(320);
+  });
+
+  test('no banner, no slot', () => {
+    render(<BannerSlot banner={undefined} isLoaded />);
+    expect(screen.queryByTestId('banner-slot')).toBeNull();
+  });
+});

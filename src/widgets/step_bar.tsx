@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { tajawal } from '../theme';
+
+export const stepColors = ['#EB5353', '#F9D923', '#36AE7C'] as const;
+/** Segments still to play. */
+export const emptySegmentColor = '#E3EAF0';
+
+/** Which segments are filled: the first `filled`, all of them once `filled` reaches the count. */
+export function segmentFills(segmentCount: number, filled: number): boolean[] {
+  return Array.from({ length: Math.max(0, segmentCount) }, (_, index) => index < filled);
+}
+
+export interface StepBarProps {
+  readonly segmentCount: number;
+  readonly filled: number;
+  readonly color: string;
+  readonly label: string;
+  /** What a screen reader says of this step's progress. */
+  readonly accessibilityValueText: string;
+  readonly testID?: string;
+}
+
+/** One step's column: a bar of one segment per repetition over the step's name. */
+export function StepBar({
+  segmentCount,
+  filled,
+  color,
+  label,
+  accessibilityValueText,
+  testID,
+}: StepBarProps) {
+  const done = Math.min(Math.max(filled, 0), segmentCount);
+  return (
+    <View
+      testID={testID}
+      style={styles.column}
+      role="progressbar"
+      accessible
+      accessibilityLabel={label}
+      accessibilityValue={{ min: 0, max: segmentCount, now: done, text: accessibilityValueText }}
+    >
+      <View style={styles.bar}>
+        {segmentFills(segmentCount, filled).map((isFilled, index) => (
+          <View
+            key={index}
+            testID={testID === undefined ? undefined : `${testID}-segment`}
+            style={[styles.segment, { backgroundColor: isFilled ? color : emptySegmentColor }]}
+          />
+        ))}
+      </View>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', height: 4 },
+  segment: { flex: 1, height: 4, marginHorizontal: 2, borderRadius: 2 },
+  label: { ...tajawal(13, '700'), color: '#06283D', textAlign: 'center', marginTop: 6 },
+});

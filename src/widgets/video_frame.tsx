@@ -1,0 +1,144 @@
+import { useState, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { tajawal } from '../theme';
+import { SubtitleLine } from './subtitle_line';
+
+/** The frame's shape before the player knows the video's own. */
+export const thumbnailAspectRatio = 16 / 9;
+const frameMargin = 8;
+const subtitleGap = 16;
+const subtitleHeight = 80;
+
+/**
+ * The largest frame of the given aspect ratio (width over height) that fits the video area
+ * less 8 on each side, leaving room below it for the gap and the subtitle box.
+ */
+export function fitFrame(
+  areaWidth: number,
+  areaHeight: number,
+  aspectRatio: number,
+): { width: number; height: number } {
+  const ratio =
+    Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : thumbnailAspectRatio;
+  const maxWidth = Math.max(0, areaWidth - 2 * frameMargin);
+  const maxHeight = Math.max(0, areaHeight - 2 * frameMargin - subtitleGap - subtitleHeight);
+  const width = Math.min(maxWidth, maxHeight * ratio);
+  return { width, height: width / ratio };
+}
+
+export interface VideoFrameProps {
+  /** The video's own picture once the player is initialised; the thumbnail stands in before. */
+  readonly surface: ReactNode | undefined;
+  readonly aspectRatio: number;
+  readonly thumbnail: ImageSourcePropType | undefined;
+  /** Seconds left of a pause between playings; undefined while there is none. */
+  readonly countdownSeconds: number | undefined;
+  /** What a screen reader says of the countdown. */
+  readonly countdownLabel: string;
+  /** Why the video cannot be shown, with a way to try again. */
+  readonly failure: { readonly message: string; readonly onRetry: () => void } | undefined;
+  readonly subtitle: string;
+}
+
+/** The video area: the rounded frame as large as fits, then the subtitle line under it. */
+export function VideoArea(props: VideoFrameProps) {
+  const [area, setArea] = useState({ width: 0, height: 0 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setArea((previous) =>
+      previous.width === width && previous.height === height ? previous : { width, height },
+    );
+  };
+  const ratio = props.surface === undefined ? thumbnailAspectRatio : props.aspectRatio;
+  const size = fitFrame(area.width, area.height, ratio);
+  return (
+    <View style={styles.area} onLayout={onLayout} testID="video-area">
+      <View style={[styles.frame, size]} testID="video-frame">
+        {props.surface ??
+          (props.thumbnail === undefined ? null : (
+            <Image
+              testID="video-thumbnail"
+              source={props.thumbnail}
+              style={StyleSheet.absoluteFill}
+              resizeMode="stretch"
+            />
+          ))}
+        {props.countdownSeconds === undefined ? null : (
+          <View style={styles.dim} testID="pause-overlay">
+            <Text
+              style={styles.countdown}
+              testID="countdown"
+              role="timer"
+              accessibilityLabel={props.countdownLabel}
+              accessibilityLiveRegion="polite"
+            >
+              {props.countdownSeconds}
+            </Text>
+          </View>
+        )}
+        {props.failure === undefined ? null : (
+          <View style={styles.failure} testID="load-failure" role="alert">
+            <Text style={styles.failureText}>{props.failure.message}</Text>
+            <Pressable
+              role="button"
+              accessibilityLabel="Try again"
+              onPress={props.failure.onRetry}
+              style={styles.retry}
+              testID="retry-loading"
+            >
+              <Text style={styles.retryText}>Try again</Text>
+            </Pressable>
+          </View>
+        )}
+      </View>
+      <View style={styles.gap} />
+      <SubtitleLine text={props.subtitle} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  frame: {
+    alignSelf: 'center',
+    borderRadius: 20,
+    overflow: 'hidden',
+    backgroundColor: '#06283D',
+  },
+  dim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countdown: { ...tajawal(60, '700'), color: '#FFFFFF', lineHeight: 72 },
+  failure: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(6, 40, 61, 0.82)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+    gap: 12,
+  },
+  failureText: { ...tajawal(15, '700'), color: '#FFFFFF', textAlign: 'center' },
+  retry: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 20,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryText: { ...tajawal(15, '700'), color: '#06283D' },
+  gap: { height: subtitleGap },
+});
