@@ -1,4 +1,4 @@
-import type { AssetStore } from './platform/assets/types';
+import type { AssetTextReader } from './platform/assets/types';
 import {
   UnsupportedSubtitleFormatError,
   type SubtitleFormat,
@@ -21,7 +21,7 @@ function extensionOf(path: string): string {
 export class AssetSubtitle implements SubtitleSource {
   constructor(
     readonly assetPath: string,
-    private readonly assets: AssetStore,
+    private readonly assets: AssetTextReader,
   ) {}
 
   async getSubtitle(): Promise<SubtitleText> {

@@ -32,6 +32,9 @@ export class FakeVideoPlayer implements VideoPlayerController {
   private anchorTime = 0;
   private reportTimer: TimerHandle | undefined;
   private endTimer: TimerHandle | undefined;
+  /** The position `reportAt` asked for, until playback crosses it. */
+  private reportPosition: number | undefined;
+  private reportAtTimer: TimerHandle | undefined;
   private readonly initialization: Deferred<void> = deferred();
 
   constructor(
@@ -52,6 +55,11 @@ export class FakeVideoPlayer implements VideoPlayerController {
     return Math.min(this.mediaDuration, this.anchorPosition + elapsed);
   }
 
+  /** The position a one-shot report is still due at, if any. */
+  get pendingReportAt(): number | undefined {
+    return this.reportPosition;
+  }
+
   get listenerCount(): number {
     return this.listeners.length;
   }
@@ -67,6 +75,11 @@ export class FakeVideoPlayer implements VideoPlayerController {
   completeInitialization(): void {
     this.isInitialized = true;
     this.initialization.resolve();
+  }
+
+  /** For "manual" initialisation: the media turns out not to load. */
+  failInitialization(error: Error): void {
+    this.initialization.reject(error);
   }
 
   addListener(listener: VideoPlayerListener): void {
@@ -85,6 +98,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
     this.isPlaying = true;
     this.reportTimer = this.clock.periodic(this.options.reportEveryMs ?? 250, () => this.notify());
     this.scheduleEnd();
+    this.scheduleReportAt();
     this.notify();
   }
 
@@ -103,9 +117,19 @@ export class FakeVideoPlayer implements VideoPlayerController {
       if (this.isDisposed) return;
       this.anchorPosition = target;
       this.anchorTime = this.clock.now;
-      if (this.isPlaying) this.scheduleEnd();
+      if (this.isPlaying) {
+        this.scheduleEnd();
+        this.scheduleReportAt();
+      }
       this.notify();
     });
+  }
+
+  /** Kept apart from `calls`, which lists the commands that change what plays. */
+  reportAt(position: number): void {
+    if (this.isDisposed) return;
+    this.reportPosition = position;
+    if (this.isPlaying) this.scheduleReportAt();
   }
 
   dispose(): void {
@@ -113,6 +137,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
     this.isDisposed = true;
     this.reportTimer?.cancel();
     this.endTimer?.cancel();
+    this.reportAtTimer?.cancel();
     this.listeners = [];
   }
 
@@ -137,11 +162,24 @@ export class FakeVideoPlayer implements VideoPlayerController {
     });
   }
 
+  /** Playing from before the asked position: one report once the position reaches it. */
+  private scheduleReportAt(): void {
+    this.reportAtTimer?.cancel();
+    const target = this.reportPosition;
+    if (target === undefined || target <= this.position || target > this.mediaDuration) return;
+    // Whole milliseconds up, so that the position read in the report is not short of the target.
+    this.reportAtTimer = this.clock.oneShot(Math.ceil((target - this.position) / 1000), () => {
+      this.reportPosition = undefined;
+      this.notify();
+    });
+  }
+
   private stop(position: number): void {
     this.anchorPosition = position;
     this.isPlaying = false;
     this.reportTimer?.cancel();
     this.endTimer?.cancel();
+    this.reportAtTimer?.cancel();
   }
 
   private notify(): void {

@@ -1,5 +1,6 @@
 import { Video } from '../models/video';
 import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
+import type { PlayerScreenPorts } from '../pages/player_screen/ports';
 import type { PreferenceStore } from '../preferences';
 import { FakeAssetStore } from './fake_assets';
 import { FakeClock, settle } from './fake_clock';
@@ -69,6 +70,8 @@ export interface HarnessOptions {
   readonly player?: Partial<FakeVideoOptions>;
   /** The id the screen is opened with; the video's own id by default. */
   readonly openId?: number;
+  /** Makes the state from the fakes; the engine's constructor by default. */
+  readonly wire?: (id: number, ports: PlayerScreenPorts) => _PlayerScreenState;
 }
 
 /** One player screen over fakes, with a clock that moves only when the test says so. */
@@ -103,7 +106,8 @@ export class PlayerHarness {
       mediaDuration: this.video.length * 1000,
       ...options.player,
     };
-    this.state = new _PlayerScreenState(options.openId ?? this.video.id, {
+    const wire = options.wire ?? ((id, ports) => new _PlayerScreenState(id, ports));
+    this.state = wire(options.openId ?? this.video.id, {
       databaseHelper: this.catalogue,
       obtainPreferences: () => this.preferences,
       createVideoPlayer: (url) => {
@@ -116,7 +120,7 @@ export class PlayerHarness {
       ratingPrompt: this.ratingPrompt,
       bannerAds: this.bannerAds,
       bannerAdUnitId: () => 'test-banner-unit',
-      assets: this.assets,
+      subtitleTexts: this.assets,
       debugLog: (line) => this.logs.push(line),
     });
     this.state.subscribe(() => {

@@ -1,26 +1,53 @@
+import { AdHelper } from '../../ad_helper';
+import { assetStore } from '../../asset_store';
+import { DatabaseHelper } from '../../database_helper';
+import { streamUrl } from '../../media_url';
+import { adService } from '../../platform/ads';
 import { keepAwake } from '../../platform/keep_awake';
 import { systemTimers } from '../../platform/timers';
+import { createVideoPlayer } from '../../platform/video';
+import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
 
-/** The ports every player screen shares on a device; tests pass fakes instead. */
-const platformPorts = {
-  obtainPreferences,
-  timers: systemTimers,
-  keepAwake,
-} satisfies Partial<PlayerScreenPorts>;
+/**
+ * A player for a catalogue `URL`: the row's address resolved first, since rows may hold
+ * addresses relative to the media base. One that does not resolve throws here, which the
+ * engine turns into its load failure.
+ */
+export function catalogueVideoPlayer(
+  createPlayer: VideoPlayerFactory,
+  resolve: (url: string) => string = streamUrl,
+): VideoPlayerFactory {
+  return (url) => createPlayer(resolve(url));
+}
 
-type PlatformPorts = typeof platformPorts;
+/**
+ * The app's own services; read only when a screen opens, so that importing the screen
+ * touches none of them (the catalogue opens its database on first use).
+ */
+function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
+  return {
+    databaseHelper: DatabaseHelper.instance,
+    obtainPreferences,
+    createVideoPlayer: catalogueVideoPlayer(createVideoPlayer),
+    timers: systemTimers,
+    keepAwake,
+    bannerAds: adService,
+    bannerAdUnitId: () => AdHelper.bannerAdUnitId,
+    subtitleTexts: assetStore,
+  };
+}
 
-/** The ports the app wires in (catalogue, player, prompt, banner, assets); the rest default. */
-export type PlayerScreenWiring = Omit<PlayerScreenPorts, keyof PlatformPorts> &
-  Partial<Pick<PlayerScreenPorts, keyof PlatformPorts>>;
+/** The rating prompt is drawn by the screen itself; everything else has the app's default. */
+export type PlayerScreenWiring = Pick<PlayerScreenPorts, 'ratingPrompt'> &
+  Partial<Omit<PlayerScreenPorts, 'ratingPrompt'>>;
 
 /** A fresh engine for one opening of the player screen on video `id`. */
 export function createPlayerScreenState(
   id: number,
   wiring: PlayerScreenWiring,
 ): _PlayerScreenState {
-  return new _PlayerScreenState(id, { ...platformPorts, ...wiring });
+  return new _PlayerScreenState(id, { ...appPorts(), ...wiring });
 }

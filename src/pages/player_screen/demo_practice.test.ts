@@ -62,7 +62,7 @@ function openApp(preferences: Promise<PreferenceStore>) {
       ratingPrompt: new FakeRatingPrompt(),
       bannerAds: new FakeBannerAds(),
       bannerAdUnitId: () => 'test-banner-unit',
-      assets,
+      subtitleTexts: assets,
       debugLog: (line) => logs.push(line),
     });
     state.initState();

@@ -1,5 +1,6 @@
 import { settle } from '../../testing/fake_clock';
 import { PlayerHarness, openPlayerScreen } from '../../testing/player_harness';
+import { videoLoadErrorText } from './player_screen_state';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 
@@ -100,17 +101,61 @@ describe('start-up', () => {
       log: 'No asset at assets/subtitles/talk_en.srt',
       playerCreated: false,
     },
-    {
-      name: 'media that cannot be loaded',
-      options: { player: { initialization: 'fail' as const } },
-      log: 'Cannot load https://media.example/talk.mp4',
-      playerCreated: true,
-    },
   ])('$name: start-up stops on the loading view', async ({ options, log, playerCreated }) => {
     const h = await openPlayerScreen(options);
     expect(h.state.isLoading).toBe(true);
+    expect(h.state.loadError).toBeUndefined();
     expect(h.players).toHaveLength(playerCreated ? 1 : 0);
     expect(h.logs.some((line) => line.includes(log))).toBe(true);
+  });
+});
+
+describe('a video that cannot be loaded', () => {
+  test('media that cannot be loaded: the learner is told, and the cause is logged', async () => {
+    const h = await openPlayerScreen({ player: { initialization: 'fail' } });
+    expect(h.state).toMatchObject({ isLoading: false, loadError: videoLoadErrorText });
+    expect(h.state.areControlsEnabled).toBe(false);
+    expect(h.players).toHaveLength(1);
+    expect(h.player.listenerCount).toBe(0);
+    expect(h.logs.some((line) => line.includes('Cannot load https://media.example/talk.mp4'))).toBe(
+      true,
+    );
+  });
+
+  test('trying again drops the failed player and loads afresh, at the same piece', async () => {
+    const h = new PlayerHarness({ video: { time: 10_000 }, player: { initialization: 'manual' } });
+    await h.start();
+    const failed = h.player;
+    failed.failInitialization(new Error('offline'));
+    await settle();
+    expect(h.state.loadError).toBe(videoLoadErrorText);
+
+    const rebuilds = h.rebuilds;
+    h.state.retryLoading();
+    expect(failed.isDisposed).toBe(true);
+    expect(h.state).toMatchObject({ isLoading: true, loadError: undefined });
+    expect(h.rebuilds).toBe(rebuilds + 1);
+    await settle();
+    const fresh = h.players[1];
+    expect(fresh?.calls).toEqual(['initialize']);
+    expect(h.state.videoPlayerController).toBe(fresh);
+
+    fresh?.completeInitialization();
+    await settle();
+    expect(fresh?.calls).toEqual(['initialize', `seekTo ${s(8.5)}`]);
+    expect(fresh?.listenerCount).toBe(1);
+    expect(h.state).toMatchObject({ isLoading: false, loadError: undefined });
+    expect(h.state.areControlsEnabled).toBe(true);
+    expect(h.rebuilds).toBeGreaterThan(rebuilds + 1);
+  });
+
+  test('trying again while nothing failed does nothing', async () => {
+    const h = await openPlayerScreen();
+    const rebuilds = h.rebuilds;
+    h.state.retryLoading();
+    expect(h.players).toHaveLength(1);
+    expect(h.player.isDisposed).toBe(false);
+    expect(h.rebuilds).toBe(rebuilds);
   });
 });
 

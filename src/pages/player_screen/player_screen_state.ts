@@ -6,21 +6,37 @@ import { cueAt } from '../../subtitles/cue_lookup';
 import { practiceLine, type SubtitleCue } from '../../subtitles/subtitle_cue';
 import { SubtitleTrackLoader } from '../../subtitles/track_loader';
 import type { TopBannerAd } from '../../platform/ads/types';
+import { fromMilliseconds, fromSeconds, toMilliseconds } from './durations';
+import {
+  alignEnd,
+  alignStart,
+  lengthOf,
+  nextPiece,
+  pieceEndAfter,
+  positionPercent,
+  previousPiece,
+  timeLabel,
+  type PieceBounds,
+  type PieceFrame,
+} from './piece_rules';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
+import {
+  nearestChoice,
+  pieceLengthChoice,
+  repetitionChoice,
+  type NumberChoice,
+} from './practice_settings';
 
 /** Durations are microseconds throughout, as the player reports positions. */
-const second = 1_000_000;
-const repetitionPause = 3 * second;
-const stepPause = 5 * second;
-const piecePause = 10 * second;
+const repetitionPause = fromSeconds(3);
+const stepPause = fromSeconds(5);
+const piecePause = fromSeconds(10);
 
 const defaultPieceLengthSeconds = 10;
 const defaultRepetitions = 5;
 
-/** Whole milliseconds of a duration, dropping the rest, as the catalogue stores times. */
-function inMilliseconds(duration: number): number {
-  return Math.trunc(duration / 1000);
-}
+/** What the learner reads when the video cannot be played; the cause goes to the debug log. */
+export const videoLoadErrorText = 'This video could not be loaded.';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -75,13 +91,15 @@ export class _PlayerScreenState {
   repetitionCount = defaultRepetitions;
   currentStep = 1;
   currentRepeated = 0;
-  pieceDuration = defaultPieceLengthSeconds * second;
+  pieceDuration = fromSeconds(defaultPieceLengthSeconds);
   pieceStart = 0;
   pieceEnd = 0;
   sliderValue = 0;
   mediaKey = '';
   videoUrl = '';
   subtitlePath: string | undefined;
+  /** Set when the video cannot be played; the screen shows it with a way to try again. */
+  loadError: string | undefined;
 
   private readonly ports: PlayerScreenPorts;
   private readonly rebuildListeners = new Set<() => void>();
@@ -116,6 +134,42 @@ export class _PlayerScreenState {
       isFinished: this.isFinished,
     };
   }
+
+  // ---- What the controls may do, derived here so that no rule sits in the view ----
+
+  /** The controls panel takes touches: the video is ready, no pause runs, practice goes on. */
+  get areControlsEnabled(): boolean {
+    return (
+      !this.isLoading &&
+      this.videoPlayerController?.isInitialized === true &&
+      !this.isInPause &&
+      !this.isFinished
+    );
+  }
+
+  get canGoToPreviousPiece(): boolean {
+    return this.pieceStart !== 0;
+  }
+
+  get canGoToNextPiece(): boolean {
+    return this.video !== undefined && this.pieceEnd !== lengthOf(this.video);
+  }
+
+  get pieceStartLabel(): string {
+    return timeLabel(this.pieceStart);
+  }
+
+  get pieceEndLabel(): string {
+    return timeLabel(this.pieceEnd);
+  }
+
+  get isPlaying(): boolean {
+    return this.videoPlayerController?.isPlaying ?? false;
+  }
+
+  /** The values the two pickers of the settings panel offer. */
+  readonly pieceLengthChoice: NumberChoice = pieceLengthChoice;
+  readonly repetitionChoice: NumberChoice = repetitionChoice;
 
   /**
    * The screen redraws from the fields whenever `onRebuild` is called. Bound, so it can be
@@ -153,15 +207,61 @@ export class _PlayerScreenState {
     this.mediaKey = video.image;
     await this.getSettings();
     if (this.isDisposed) return;
-    const player = this.ports.createVideoPlayer(this.videoUrl);
+    await this.startPlayer();
+  }
+
+  /**
+   * Creates and initialises the player, then places it at the piece start. A player that
+   * cannot be made (an address that does not resolve) or initialised (unreachable, bad media)
+   * ends in `loadError` rather than an endless loading view.
+   */
+  private async startPlayer(): Promise<void> {
+    let player: VideoPlayerController;
+    try {
+      player = this.ports.createVideoPlayer(this.videoUrl);
+    } catch (error) {
+      this.failLoading(error);
+      return;
+    }
     const initialised = player.initialize();
     player.addListener(this.listener);
     this.videoPlayerController = player;
-    await initialised;
-    if (this.isDisposed) return;
+    try {
+      await initialised;
+    } catch (error) {
+      if (this.isCurrentPlayer(player)) this.failLoading(error);
+      return;
+    }
+    if (!this.isCurrentPlayer(player)) return;
     this.seek(player, this.pieceStart);
     this.isLoading = false;
     this.rebuild();
+  }
+
+  private isCurrentPlayer(player: VideoPlayerController): boolean {
+    return !this.isDisposed && this.videoPlayerController === player;
+  }
+
+  private failLoading(error: unknown): void {
+    this.log(`Video not loaded from ${this.videoUrl}: ${errorText(error)}`);
+    if (this.isDisposed) return;
+    this.videoPlayerController?.removeListener(this.listener);
+    this.loadError = videoLoadErrorText;
+    this.isLoading = false;
+    this.rebuild();
+  }
+
+  /** After a load failure: drops the failed player and starts a fresh one. */
+  retryLoading(): void {
+    if (this.isDisposed || this.loadError === undefined) return;
+    this.videoPlayerController?.dispose();
+    this.videoPlayerController = undefined;
+    this.loadError = undefined;
+    this.isLoading = true;
+    this.rebuild();
+    this.startPlayer().catch((error: unknown) =>
+      this.log(`Player start stopped: ${errorText(error)}`),
+    );
   }
 
   /** Releases what this screen created; the player's notifications end with its disposal. */
@@ -183,7 +283,7 @@ export class _PlayerScreenState {
     this.repetitionSetting = preferences.getInt('currentRepetition') ?? defaultRepetitions;
     this.showRatingPrompt = preferences.getBool('showDialogRating') ?? true;
     this.repetitionCount = this.repetitionSetting;
-    this.pieceDuration = this.pieceLengthSeconds * second;
+    this.pieceDuration = fromSeconds(this.pieceLengthSeconds);
     this.currentStep = video.step;
     this.currentRepeated = video.repeated;
     // Also starts a load of the displayed track; the load at the end supersedes it.
@@ -192,7 +292,7 @@ export class _PlayerScreenState {
     if (this.isDisposed) return;
     this.firstLanguage = preferences.getString('firstSubtitleLanguage') ?? 'ar';
     this.getFirstLanguageLabel();
-    this.pieceStart = video.time * 1000;
+    this.pieceStart = fromMilliseconds(video.time);
     this.alignPieceStartWithSubtitle();
     this.applyPieceEndRule();
     // After the bounds, so that a piece resumed in step 3 gets its line over the whole piece.
@@ -213,6 +313,8 @@ export class _PlayerScreenState {
       player.pause();
       this.isPieceEndArmed = false;
       this.isFinished = true;
+      // The screen shows the finished state (controls off) at once, not at some later report.
+      this.rebuild();
       this.showRatingDialogLater();
       return;
     }
@@ -239,7 +341,7 @@ export class _PlayerScreenState {
     this.seek(player, this.pieceStart);
     this.rebuild();
     // Not kept anywhere: closing the screen leaves it to fire, and its action checks first.
-    this.ports.timers.oneShot(pause / 1000, () => {
+    this.ports.timers.oneShot(toMilliseconds(pause), () => {
       if (this.isDisposed) return;
       this.isInPause = false;
       player.play();
@@ -262,7 +364,7 @@ export class _PlayerScreenState {
     if (player === undefined || video === undefined) return false;
     const isAtEnd =
       this.hasReachedPieceEnd(player) &&
-      this.pieceEnd === video.length * 1000 &&
+      this.pieceEnd === lengthOf(video) &&
       this.currentStep === 3 &&
       this.currentRepeated >= this.repetitionCount - 1;
     // A disarmed engine never finishes a second time.
@@ -291,8 +393,7 @@ export class _PlayerScreenState {
     this.currentStep = 1;
     this.countdownSeconds = 10;
     this.startNextPiece();
-    video.time = inMilliseconds(this.pieceStart);
-    this.writeProgress(video);
+    this.writePieceStart(video);
     this.applyPieceEndRule();
     this.initProgressBars();
     return piecePause;
@@ -307,30 +408,80 @@ export class _PlayerScreenState {
       .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));
   }
 
+  /** A new place in the video: its start becomes the row's time, written with the progress. */
+  private writePieceStart(video: Video): void {
+    video.time = toMilliseconds(this.pieceStart);
+    this.writeProgress(video);
+  }
+
   // ---- Piece rules (shared with the next- and previous-piece controls) ----
+
+  private get pieceFrame(): PieceFrame {
+    return {
+      duration: this.pieceDuration,
+      length: lengthOf(this.requireVideo()),
+      cues: this.englishSubtitles,
+    };
+  }
 
   /** `pieceEnd` from the unchanged `pieceStart`: one piece length on, onto a cue end, within the video. */
   applyPieceEndRule(): void {
-    const length = this.requireVideo().length * 1000;
-    if (this.pieceStart + this.pieceDuration > length) {
-      this.pieceEnd = length;
-      return;
-    }
-    this.pieceEnd = this.pieceStart + this.pieceDuration;
-    this.alignPieceEndWithSubtitle();
-    // A cue running past the catalogue's length would put the end out of reach.
-    if (this.pieceEnd > length) this.pieceEnd = length;
+    this.pieceEnd = pieceEndAfter(this.pieceStart, this.pieceFrame);
   }
 
   /** The next piece starts where this one ends, moved back onto the start of its cue. */
   applyNextPieceRule(): void {
-    this.startNextPiece();
-    this.applyPieceEndRule();
+    this.setPiece(nextPiece(this.pieceEnd, this.pieceFrame));
   }
 
   private startNextPiece(): void {
     this.pieceStart = this.pieceEnd;
     this.alignPieceStartWithSubtitle();
+  }
+
+  private setPiece({ start, end }: PieceBounds): void {
+    this.pieceStart = start;
+    this.pieceEnd = end;
+  }
+
+  // ---- Piece controls ----
+
+  /** Back one piece length (or to the beginning), at step 1; playing or paused stays so. */
+  previousPiece(): void {
+    if (!this.areControlsEnabled || !this.canGoToPreviousPiece) return;
+    this.skipTo(previousPiece(this.pieceStart, this.pieceFrame));
+  }
+
+  /** On to the piece after this one, at step 1; playing or paused stays so. */
+  nextPiece(): void {
+    if (!this.areControlsEnabled || !this.canGoToNextPiece) return;
+    this.skipTo(nextPiece(this.pieceEnd, this.pieceFrame));
+  }
+
+  /**
+   * Both skips: step 1 with nothing done, the new start written to the row, the player sent
+   * there. The screen redraws at once; a paused video sends no report that would do it.
+   */
+  private skipTo(piece: PieceBounds): void {
+    const video = this.requireVideo();
+    const player = this.videoPlayerController;
+    this.currentRepeated = 0;
+    this.currentStep = 1;
+    this.loadSubtitlesLater();
+    this.setPiece(piece);
+    this.writePieceStart(video);
+    this.initProgressBars();
+    this.sliderValue = 0;
+    if (player !== undefined) this.seek(player, this.pieceStart);
+    this.rebuild();
+  }
+
+  togglePlayPause(): void {
+    const player = this.videoPlayerController;
+    if (player === undefined || !this.areControlsEnabled) return;
+    if (player.isPlaying) player.pause();
+    else player.play();
+    this.rebuild();
   }
 
   // ---- Countdown, position bar, step bars ----
@@ -353,14 +504,12 @@ export class _PlayerScreenState {
     const player = this.videoPlayerController;
     const video = this.video;
     if (player === undefined || video === undefined) return;
-    const start = inMilliseconds(this.pieceStart);
-    const span =
-      this.pieceStart + this.pieceDuration > video.length * 1000
-        ? video.length - start
-        : inMilliseconds(this.pieceEnd) - start;
-    const value = ((inMilliseconds(player.position) - start) * 100) / span;
-    // Out of range just after a seek back, before the reports catch up; NaN for an empty piece.
-    if (value >= 0 && value <= 100) {
+    const value = positionPercent(
+      player.position,
+      { start: this.pieceStart, end: this.pieceEnd },
+      { duration: this.pieceDuration, length: lengthOf(video) },
+    );
+    if (value !== undefined) {
       this.sliderValue = value;
       this.rebuild();
     }
@@ -393,6 +542,30 @@ export class _PlayerScreenState {
 
   // ---- Settings ----
 
+  /** Opens or closes the panel; every close stores the pickers' values and puts them in force. */
+  toggleSettings(): void {
+    this.isSettingsOpen = !this.isSettingsOpen;
+    this.rebuild();
+    if (this.isSettingsOpen) return;
+    this.saveSettings().catch((error: unknown) =>
+      this.log(`Settings not stored: ${errorText(error)}`),
+    );
+    this.updatePlayer();
+    this.rebuild();
+  }
+
+  /** Takes effect when the panel closes. */
+  setPieceLengthSeconds(value: number): void {
+    this.pieceLengthSeconds = nearestChoice(value, pieceLengthChoice);
+    this.rebuild();
+  }
+
+  /** Takes effect when the panel closes. */
+  setRepetitionSetting(value: number): void {
+    this.repetitionSetting = nearestChoice(value, repetitionChoice);
+    this.rebuild();
+  }
+
   /**
    * Before start-up has loaded the settings the panel's values are not the learner's,
    * so closing the panel that early stores nothing.
@@ -413,13 +586,14 @@ export class _PlayerScreenState {
     const video = this.video;
     if (video === undefined || !this.isPracticeReady) return;
     this.repetitionCount = this.repetitionSetting;
-    this.pieceDuration = this.pieceLengthSeconds * second;
+    this.pieceDuration = fromSeconds(this.pieceLengthSeconds);
     this.currentRepeated = 0;
     this.currentStep = 1;
     this.writeProgress(video);
     this.countdownSeconds = 3;
     this.loadSubtitlesLater();
     this.applyPieceEndRule();
+    this.reportAtPieceEnd();
     this.initProgressBars();
   }
 
@@ -488,7 +662,7 @@ export class _PlayerScreenState {
   }
 
   private trackLoader(path: string): SubtitleTrackLoader {
-    return new SubtitleTrackLoader(new AssetSubtitle(path, this.ports.assets));
+    return new SubtitleTrackLoader(new AssetSubtitle(path, this.ports.subtitleTexts));
   }
 
   private loadSubtitlesLater(): void {
@@ -512,16 +686,12 @@ export class _PlayerScreenState {
   }
 
   alignPieceStartWithSubtitle(): void {
-    if (this.englishSubtitles.length === 0) return;
-    const cue = cueAt(this.englishSubtitles, this.pieceStart);
-    if (cue.index !== -1) this.pieceStart = cue.start;
+    this.pieceStart = alignStart(this.englishSubtitles, this.pieceStart);
   }
 
   /** Alignment only ever moves an end later, so a piece never gets shorter by it. */
   alignPieceEndWithSubtitle(): void {
-    if (this.englishSubtitles.length === 0) return;
-    const cue = cueAt(this.englishSubtitles, this.pieceEnd);
-    if (cue.index !== -1) this.pieceEnd = cue.end;
+    this.pieceEnd = alignEnd(this.englishSubtitles, this.pieceEnd);
   }
 
   getFirstLanguageLabel(): void {
@@ -531,8 +701,18 @@ export class _PlayerScreenState {
 
   // ---- Plumbing ----
 
+  /**
+   * Every seek goes to the piece start, and playback from there must be stopped at the piece
+   * end again: the player's one-shot report is renewed with each.
+   */
   private seek(player: VideoPlayerController, position: number): void {
     player.seekTo(position).catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
+    this.reportAtPieceEnd();
+  }
+
+  /** Asks the player for a report right at the piece end, on top of its periodic ones. */
+  private reportAtPieceEnd(): void {
+    this.videoPlayerController?.reportAt(this.pieceEnd);
   }
 
   private rebuild(): void {

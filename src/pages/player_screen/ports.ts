@@ -1,6 +1,6 @@
 import type { Video } from '../../models/video';
 import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
-import type { AssetStore } from '../../platform/assets/types';
+import type { AssetTextReader } from '../../platform/assets/types';
 import type { KeepAwake } from '../../platform/keep_awake/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
@@ -47,7 +47,8 @@ export interface PlayerScreenPorts {
   readonly bannerAds: BannerAds;
   /** The banner unit of this platform; throws "Unsupported platform" where there is none. */
   readonly bannerAdUnitId: () => string;
-  readonly assets: AssetStore;
+  /** Reads the subtitle tracks among the bundled assets; the engine reads nothing else. */
+  readonly subtitleTexts: AssetTextReader;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }

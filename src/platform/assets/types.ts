@@ -12,5 +12,8 @@ export interface AssetStore {
   readBytes(path: string): Promise<Uint8Array>;
 }
 
+/** The one thing a subtitle track needs of the asset store: reading a text by its path. */
+export type AssetTextReader = Pick<AssetStore, 'readText'>;
+
 /** Bundled asset paths to the bundler's modules, as the generated manifest lists them. */
 export type AssetManifest = Readonly<Record<string, number>>;

@@ -17,6 +17,11 @@ export interface VideoPlayerController {
   removeListener(listener: VideoPlayerListener): void;
   play(): void;
   pause(): void;
+  /**
+   * Calls the listeners once as soon as playback crosses this media position; the latest call
+   * replaces earlier ones. Position reports alone can see a piece end up to one report late.
+   */
+  reportAt(position: number): void;
   /** Clamps the target to [0, media length]; listeners are called once the seek has completed. */
   seekTo(position: number): Promise<void>;
   readonly position: number;
