@@ -1,5 +1,17 @@
 import { openPlayerScreen } from '../../testing/player_harness';
 import { subRipText } from '../../testing/subrip_text';
+import { parseSubRip } from '../../subtitles/subrip';
+import { fromMilliseconds, toMilliseconds } from './durations';
+import {
+  alignEnd,
+  alignStart,
+  nextPiece,
+  pieceEndAfter,
+  positionPercent,
+  previousPiece,
+  timeLabel,
+  type PieceFrame,
+} from './piece_rules';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 
@@ -80,5 +92,104 @@ describe('the position bar', () => {
     h.state.updateSliderValue();
     expect(h.state.sliderValue).toBe(unchanged);
     expect(h.rebuilds).toBe(rebuilds);
+  });
+});
+
+describe('piece rules as plain functions', () => {
+  const cues = parseSubRip(english);
+  const frame = (duration: number, length = 25): PieceFrame => ({
+    duration: s(duration),
+    length: s(length),
+    cues,
+  });
+
+  test.each([
+    { at: 2, start: 1, end: 4, why: 'inside a cue: its bounds' },
+    { at: 12, start: 8.5, end: 12, why: 'on a cue end, still inside it' },
+    { at: 8.5, start: 8.5, end: 12, why: 'on a cue start' },
+    { at: 6, start: 6, end: 6, why: 'between cues: unmoved' },
+    { at: 30, start: 30, end: 30, why: 'after every cue: unmoved' },
+  ])('aligning $at s: $why', ({ at, start, end }) => {
+    expect([alignStart(cues, s(at)), alignEnd(cues, s(at))]).toEqual([s(start), s(end)]);
+  });
+
+  test('with no cues nothing moves', () => {
+    expect([alignStart([], s(2)), alignEnd([], s(2))]).toEqual([s(2), s(2)]);
+  });
+
+  test.each([
+    { from: 8.5, duration: 10, start: 0, end: 12, why: 'less than a piece in: the beginning' },
+    { from: 10, duration: 10, start: 0, end: 12, why: 'exactly a piece in: 0 s, aligned' },
+    { from: 14, duration: 10, start: 1, end: 12, why: 'back onto the start of a cue' },
+    { from: 21, duration: 10, start: 8.5, end: 19, why: 'a middle piece' },
+    { from: 14, duration: 30, start: 0, end: 25, why: 'pieces longer than the video' },
+    { from: 21, duration: 20, start: 1, end: 25, why: 'an aligned end past the length is cut' },
+  ])(
+    'previous piece from $from s with $duration s pieces: $why',
+    ({ from, duration, ...piece }) => {
+      expect(previousPiece(s(from), frame(duration))).toEqual({
+        start: s(piece.start),
+        end: s(piece.end),
+      });
+    },
+  );
+
+  test.each([
+    { end: 12, start: 8.5, next: 19 },
+    { end: 6, start: 6, next: 19 },
+    { end: 19, start: 14, next: 25 },
+  ])('next piece after an end at $end s', ({ end, start, next }) => {
+    expect(nextPiece(s(end), frame(10))).toEqual({ start: s(start), end: s(next) });
+  });
+
+  test.each([
+    { start: 0, duration: 10, length: 25, end: 12 },
+    { start: 0, duration: 6, length: 25, end: 6 },
+    { start: 15, duration: 10, length: 25, end: 25 },
+    { start: 16, duration: 10, length: 25, end: 25 },
+    // The equal case aligns: the end lands inside the last cue, which is then cut.
+    { start: 10, duration: 10, length: 20, end: 20 },
+    { start: 0, duration: 10, length: 10, end: 10 },
+  ])(
+    'piece end from $start s, $duration s pieces, $length s video: $end s',
+    ({ start, duration, length, end }) => {
+      expect(pieceEndAfter(s(start), frame(duration, length))).toBe(s(end));
+    },
+  );
+
+  test.each([
+    { position: 8.5, piece: [8.5, 19], value: 0 },
+    { position: 13.75, piece: [8.5, 19], value: 50 },
+    { position: 19, piece: [8.5, 19], value: 100 },
+    { position: 8.5009, piece: [8.5, 19], value: 0 },
+    { position: 8.4, piece: [8.5, 19], value: undefined },
+    { position: 19.001, piece: [8.5, 19], value: undefined },
+    { position: 23, piece: [21, 25], value: 50 },
+    { position: 5, piece: [5, 5], value: undefined },
+  ])('position $position s in $piece s → $value', ({ position, piece, value }) => {
+    const [start, end] = piece.map(s) as [number, number];
+    const result = positionPercent(s(position), { start, end }, { duration: s(10), length: s(25) });
+    if (value === undefined) expect(result).toBeUndefined();
+    else expect(result).toBeCloseTo(value, 10);
+  });
+
+  test.each([
+    { duration: 0, label: '00:00' },
+    { duration: 8.999_999, label: '00:08' },
+    { duration: 65, label: '01:05' },
+    { duration: 59 * 60 + 59, label: '59:59' },
+    { duration: 3600 + 2 * 60 + 5, label: '02:05' },
+    { duration: 10 * 3600 + 30, label: '00:30' },
+  ])('the time label of $duration s is $label', ({ duration, label }) => {
+    expect(timeLabel(s(duration))).toBe(label);
+  });
+
+  test.each([
+    { ms: 8_500, duration: 8_500_000 },
+    { ms: 0, duration: 999 },
+    { ms: 1, duration: 1_999 },
+  ])('$duration µs is $ms whole ms', ({ ms, duration }) => {
+    expect(toMilliseconds(duration)).toBe(ms);
+    expect(toMilliseconds(fromMilliseconds(ms))).toBe(ms);
   });
 });
