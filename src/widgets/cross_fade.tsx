@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 export const crossFadeMs = 500;
@@ -16,7 +16,7 @@ export interface CrossFadeProps {
  * readers at once, whatever its opacity still is.
  */
 export function CrossFade({ first, second, showSecond, durationMs = crossFadeMs }: CrossFadeProps) {
-  const progress = useRef(new Animated.Value(showSecond ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
 
   useEffect(() => {
     const animation = Animated.timing(progress, {

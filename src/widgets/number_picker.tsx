@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -6,6 +6,7 @@ import {
   Text,
   View,
   type AccessibilityActionEvent,
+  type GestureResponderHandlers,
 } from 'react-native';
 
 import { tajawal } from '../theme';
@@ -70,6 +71,56 @@ export interface NumberPickerProps extends PickerRange {
 
 const accentColor = '#06283D';
 
+interface DragInputs {
+  readonly value: number;
+  readonly range: PickerRange;
+  readonly onChange: (value: number) => void;
+  readonly itemWidth: number;
+}
+
+/**
+ * One drag of the row. The responder lives as long as the picker, so that a drag keeps its
+ * gesture while the value it reports redraws the picker; it reads the picker's latest inputs.
+ */
+class PickerDrag {
+  private current: DragInputs | undefined;
+  private startValue = 0;
+  private reported = 0;
+  readonly panHandlers: GestureResponderHandlers;
+
+  constructor(private readonly setOffset: (offset: number) => void) {
+    this.panHandlers = PanResponder.create({
+      // A tap stays with the value under the finger; a slide of a few pixels is a drag.
+      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 4,
+      onPanResponderGrant: () => {
+        this.startValue = this.current?.value ?? 0;
+        this.reported = this.startValue;
+      },
+      onPanResponderMove: (_event, gesture) => this.move(gesture.dx),
+      onPanResponderRelease: () => this.setOffset(0),
+      onPanResponderTerminate: () => this.setOffset(0),
+    }).panHandlers;
+  }
+
+  follow(inputs: DragInputs): void {
+    this.current = inputs;
+  }
+
+  private move(dx: number): void {
+    const inputs = this.current;
+    if (inputs === undefined) return;
+    const { range, itemWidth } = inputs;
+    const next = valueAfterDrag(this.startValue, dx, itemWidth, range);
+    const moved = (next - this.startValue) / range.step;
+    // The row follows the finger within one slot; whole slots become value changes.
+    this.setOffset(Math.max(-itemWidth / 2, Math.min(itemWidth / 2, dx + moved * itemWidth)));
+    if (next !== this.reported) {
+      this.reported = next;
+      inputs.onChange(next);
+    }
+  }
+}
+
 /**
  * A horizontal picker: seven values at a time with the picked one in the middle. It follows
  * a touch drag, a mouse wheel, a click on a value, the arrow keys and a screen reader's
@@ -90,42 +141,15 @@ export function NumberPicker(props: NumberPickerProps) {
   } = props;
   const range = useMemo(() => ({ min, max, step }), [min, max, step]);
   const [dragOffset, setDragOffset] = useState(0);
-
-  // The responder is made once; it reads what it needs through this ref.
-  const latest = useRef({ value, range, onChange, itemWidth });
-  latest.current = { value, range, onChange, itemWidth };
-  const drag = useRef({ startValue: value, reported: value });
+  const [drag] = useState(() => new PickerDrag(setDragOffset));
+  // Before any touch can arrive, the drag sees this render's value and handler.
+  useLayoutEffect(() => {
+    drag.follow({ value, range, onChange, itemWidth });
+  });
 
   const report = (next: number) => {
-    const current = latest.current;
-    if (next === current.value) return;
-    current.onChange(next);
+    if (next !== value) onChange(next);
   };
-
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        // A tap stays with the value under the finger; a slide of a few pixels is a drag.
-        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 4,
-        onPanResponderGrant: () => {
-          drag.current = { startValue: latest.current.value, reported: latest.current.value };
-        },
-        onPanResponderMove: (_event, gesture) => {
-          const { range: r, itemWidth: w } = latest.current;
-          const next = valueAfterDrag(drag.current.startValue, gesture.dx, w, r);
-          const moved = (next - drag.current.startValue) / r.step;
-          // The row follows the finger within one slot; whole slots become value changes.
-          setDragOffset(Math.max(-w / 2, Math.min(w / 2, gesture.dx + moved * w)));
-          if (next !== drag.current.reported) {
-            drag.current.reported = next;
-            latest.current.onChange(next);
-          }
-        },
-        onPanResponderRelease: () => setDragOffset(0),
-        onPanResponderTerminate: () => setDragOffset(0),
-      }),
-    [],
-  );
 
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (event.nativeEvent.actionName === 'increment') report(stepFrom(value, 1, range));
@@ -164,7 +188,7 @@ export function NumberPicker(props: NumberPickerProps) {
       focusable
       {...webEvents}
     >
-      <View style={styles.fill} {...responder.panHandlers}>
+      <View style={styles.fill} {...drag.panHandlers}>
         <View
           pointerEvents="none"
           style={[
