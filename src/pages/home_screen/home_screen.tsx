@@ -1,46 +1,138 @@
-import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { startAppOpenAds } from '../../app_open_ads';
 import { DatabaseHelper } from '../../database_helper';
 import type { Video } from '../../models/video';
-import type { ScreenProps } from '../../navigation';
-import { textTheme } from '../../theme';
+import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation';
+import { obtainPreferences } from '../../preferences';
+import { cairoBlackFamily } from '../../theme';
+import { LanguageIcon } from '../../widgets/card_icons';
+import { CatalogueMessage } from '../../widgets/catalogue_message';
+import { CurrentVideo } from '../../widgets/current_video';
+import { SnackBar } from '../../widgets/snack_bar';
+import { VideoItem } from '../../widgets/video_item';
+import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
 
-/** The catalogue of videos, listed from the learner's own copy of the catalogue. */
-export function HomeScreen(_props: ScreenProps<'HomeScreen'>) {
-  const [videos, setVideos] = useState<Video[]>();
+/** Row 0 of the list is the header; row i is the video at i − 1. */
+type Row = { readonly header: true } | Video;
+const headerRow: Row = { header: true };
 
-  useEffect(() => {
-    let current = true;
-    DatabaseHelper.instance.getAllVideos().then(
-      (list) => current && setVideos(list),
-      (error: unknown) => console.log(`Listing the catalogue failed: ${String(error)}`),
-    );
-    return () => {
-      current = false;
-    };
-  }, []);
+function rowKey(row: Row): string {
+  return 'header' in row ? 'header' : String(row.id);
+}
 
+function Header({ state }: { state: _HomeScreenState }) {
+  const video = state.lastPlayedVideo;
+  if (video === undefined) return null;
+  return (
+    <View style={styles.header} testID="last-played">
+      <Text style={styles.heading} role="heading">
+        Last Played
+      </Text>
+      <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+      <Text style={styles.heading} role="heading">
+        Popular
+      </Text>
+    </View>
+  );
+}
+
+/** Draws the home screen's state; everything it does goes through the state's operations. */
+export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; topInset: number }) {
+  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const rows: Row[] = [headerRow, ...state.videos];
   return (
     <View style={styles.screen} testID="HomeScreen">
-      <Text style={textTheme.titleLarge}>HomeScreen</Text>
-      {videos === undefined ? null : (
+      <View style={[styles.topBar, { paddingTop: topInset }]}>
+        <View style={styles.side} />
+        <Text style={styles.title} role="heading">
+          KIVO
+        </Text>
+        <View style={styles.side}>
+          <Pressable
+            onPress={() => state.openLanguageChoice()}
+            accessibilityRole="button"
+            accessibilityLabel="Change language"
+            style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
+          >
+            <LanguageIcon color="#000000" />
+          </Pressable>
+        </View>
+      </View>
+      {state.loadError !== undefined ? (
+        <CatalogueMessage message={state.loadError} onRetry={() => state.retry()} />
+      ) : (
         <FlatList
-          data={videos}
-          keyExtractor={(video) => String(video.id)}
-          renderItem={({ item }) => (
-            <View style={styles.row} testID={`video-${item.id}`}>
-              <Text style={textTheme.titleMedium}>{item.title}</Text>
-              <Text style={textTheme.bodySmall}>{item.speaker}</Text>
-            </View>
-          )}
+          data={rows}
+          keyExtractor={rowKey}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) =>
+            'header' in item ? (
+              <Header state={state} />
+            ) : (
+              <VideoItem video={item} onTap={() => state.openVideo(item)} />
+            )
+          }
+        />
+      )}
+      {state.notice === undefined ? null : (
+        <SnackBar
+          message={state.notice}
+          action={{ label: 'OK', onPress: () => state.dismissNotice() }}
         />
       )}
     </View>
   );
 }
 
+/** The catalogue of videos, the last one played, and the way to the language choice. */
+export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
+  const insets = useSafeAreaInsets();
+  const [state] = useState(() => {
+    const navigator: HomeNavigator = {
+      openPlayer: (id, onPop) =>
+        pushWithCallbackOnPop(navigation, () => navigation.push('PlayerScreen', { id }), onPop),
+      openLanguageChoice: (onPop) =>
+        pushWithCallbackOnPop(
+          navigation,
+          () => navigation.push('IntroScreen', { isFromHome: true }),
+          onPop,
+        ),
+    };
+    return new _HomeScreenState({
+      databaseHelper: DatabaseHelper.instance,
+      obtainPreferences,
+      startAppOpenAds: () => startAppOpenAds(),
+      navigator,
+    });
+  });
+  useEffect(() => state.start(), [state]);
+  return <HomeScreenView state={state} topInset={insets.top} />;
+}
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingTop: 48, paddingHorizontal: 16, backgroundColor: '#FFFFFF' },
-  row: { paddingVertical: 8 },
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  side: { width: 48, alignItems: 'center' },
+  title: {
+    flex: 1,
+    textAlign: 'center',
+    fontFamily: cairoBlackFamily,
+    fontWeight: '900',
+    fontSize: 25,
+    color: '#000000',
+  },
+  iconButton: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconPressed: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  list: { paddingBottom: 24 },
+  header: { alignItems: 'flex-start', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
 });

@@ -1,0 +1,143 @@
+import type { PreferenceStore } from '../../preferences';
+import type { TimerHandle, Timers } from '../../platform/timers/types';
+
+/** The learner's own languages, in the order the screen offers them. */
+export const languageCodes = ['ar', 'fr', 'es'] as const;
+export type LanguageCode = (typeof languageCodes)[number];
+
+export const noLanguageMessage = 'Please select the Language you speak';
+/** How long the refusal stays on screen. */
+export const snackBarMs = 4000;
+
+/** Where the screen goes once a language is confirmed. */
+export interface IntroNavigator {
+  /** First run: the home screen takes this screen's place, leaving nothing to go back to. */
+  replaceWithHome(): void;
+  /** Opened from the home screen: back to it. */
+  pop(): void;
+}
+
+export interface IntroScreenPorts {
+  readonly isFromHome: boolean;
+  readonly obtainPreferences: () => Promise<PreferenceStore>;
+  readonly navigator: IntroNavigator;
+  readonly timers: Timers;
+  readonly debugLog?: (line: string) => void;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The language choice's state. It starts with nothing chosen, whatever is stored: the screen
+ * never reads the stored language.
+ */
+export class _IntroScreenState {
+  readonly isFromHome: boolean;
+  readonly preferences: Promise<PreferenceStore>;
+  isArabicSelected = false;
+  isFrenchSelected = false;
+  isSpanishSelected = false;
+  /** The snack bar's text while it shows. */
+  snackBarMessage: string | undefined;
+
+  private readonly navigator: IntroNavigator;
+  private readonly timers: Timers;
+  private readonly log: (line: string) => void;
+  private snackBarTimer: TimerHandle | undefined;
+  private readonly rebuildListeners = new Set<() => void>();
+  private rebuildCount = 0;
+
+  constructor(ports: IntroScreenPorts) {
+    this.isFromHome = ports.isFromHome;
+    this.preferences = ports.obtainPreferences();
+    // Each use waits for the store; a failed request must not also surface as unhandled.
+    this.preferences.catch(() => undefined);
+    this.navigator = ports.navigator;
+    this.timers = ports.timers;
+    this.log = ports.debugLog ?? ((line) => console.log(line));
+  }
+
+  readonly subscribe = (onRebuild: () => void): (() => void) => {
+    this.rebuildListeners.add(onRebuild);
+    return () => {
+      this.rebuildListeners.delete(onRebuild);
+    };
+  };
+
+  readonly getSnapshot = (): number => this.rebuildCount;
+
+  /** Clears all three choices, without a redraw. */
+  initLanguages(): void {
+    this.isArabicSelected = false;
+    this.isFrenchSelected = false;
+    this.isSpanishSelected = false;
+  }
+
+  isSelected(code: LanguageCode): boolean {
+    switch (code) {
+      case 'ar':
+        return this.isArabicSelected;
+      case 'fr':
+        return this.isFrenchSelected;
+      case 'es':
+        return this.isSpanishSelected;
+    }
+  }
+
+  /** A tap on an option's row: it becomes the only one chosen, also when it already was. */
+  choose(code: LanguageCode): void {
+    this.initLanguages();
+    if (code === 'ar') this.isArabicSelected = true;
+    if (code === 'fr') this.isFrenchSelected = true;
+    if (code === 'es') this.isSpanishSelected = true;
+    this.rebuild();
+  }
+
+  /** "Start Learning": stores the choice (not awaited) and leaves, or says that one is needed. */
+  startLearning(): void {
+    const code = languageCodes.find((option) => this.isSelected(option));
+    if (code === undefined) {
+      this.showSnackBar(noLanguageMessage);
+      return;
+    }
+    this.saveLanguage(code).catch((error: unknown) =>
+      this.log(`Language not stored: ${errorText(error)}`),
+    );
+    this.navigateToHome();
+  }
+
+  async saveLanguage(code: LanguageCode): Promise<void> {
+    const preferences = await this.preferences;
+    await preferences.setString('firstSubtitleLanguage', code);
+  }
+
+  navigateToHome(): void {
+    if (this.isFromHome) this.navigator.pop();
+    else this.navigator.replaceWithHome();
+  }
+
+  /** The screen is gone: a snack bar's timer must not fire into it. */
+  dispose(): void {
+    this.snackBarTimer?.cancel();
+    this.snackBarTimer = undefined;
+  }
+
+  private showSnackBar(message: string): void {
+    // A second refusal while the first shows starts the four seconds again.
+    this.snackBarTimer?.cancel();
+    this.snackBarMessage = message;
+    this.snackBarTimer = this.timers.oneShot(snackBarMs, () => {
+      this.snackBarTimer = undefined;
+      this.snackBarMessage = undefined;
+      this.rebuild();
+    });
+    this.rebuild();
+  }
+
+  private rebuild(): void {
+    this.rebuildCount += 1;
+    for (const onRebuild of this.rebuildListeners) onRebuild();
+  }
+}

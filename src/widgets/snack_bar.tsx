@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tajawal } from '../theme';
+
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+export interface SnackBarProps {
+  readonly message: string;
+  readonly action?: SnackBarAction;
+}
+
+/**
+ * A short message at the bottom of the screen, on one line. Its owner decides how long it
+ * stays; it is announced to a screen reader when it appears.
+ */
+export function SnackBar({ message, action }: SnackBarProps) {
+  return (
+    <View style={styles.bar} testID="snack-bar" accessibilityLiveRegion="polite" role="alert">
+      <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
+        {message}
+      </Text>
+      {action === undefined ? null : (
+        <Pressable
+          onPress={action.onPress}
+          accessibilityRole="button"
+          hitSlop={8}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.action}>{action.label}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 16,
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderRadius: 4,
+    backgroundColor: '#323232',
+  },
+  message: { ...tajawal(14, '400'), color: '#FFFFFF', flex: 1 },
+  action: { ...tajawal(14, '700'), color: '#90CAF9' },
+  pressed: { opacity: 0.6 },
+});
