@@ -78,7 +78,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**', 'scripts/**', 'e2e/**'],
+    files: ['src/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'kivo/file-name-case': 'error' },
   },
   {
