@@ -61,18 +61,15 @@ export function openDeviceMedia(
   if (settledAlready === 'readyToPlay' || settledAlready === 'error')
     queueMicrotask(() => onStatus(settledAlready, undefined));
 
-  function awaitLanding(target: number, startedAt: number) {
+  function awaitLanding(target: number, pollsLeft: number) {
     seekPoll = timers.oneShot(seekPollMs, () => {
-      const waited = Date.now() - startedAt;
       const drift = Math.abs(player.currentTime - target);
-      if (
-        drift <= seekToleranceSeconds * Math.max(1, player.playbackRate) ||
-        waited >= seekGiveUpMs
-      ) {
+      const tolerance = seekToleranceSeconds * Math.max(1, player.playbackRate);
+      if (drift <= tolerance || pollsLeft <= 1) {
         seekPoll = undefined;
         events.seeked();
       } else {
-        awaitLanding(target, startedAt);
+        awaitLanding(target, pollsLeft - 1);
       }
     });
   }
@@ -92,7 +89,7 @@ export function openDeviceMedia(
     seek(seconds) {
       seekPoll?.cancel();
       player.currentTime = seconds;
-      awaitLanding(seconds, Date.now());
+      awaitLanding(seconds, Math.ceil(seekGiveUpMs / seekPollMs));
     },
     startReports() {
       player.timeUpdateEventInterval = reportIntervalSeconds;
