@@ -10,7 +10,7 @@ import { serve } from '../scripts/serve.mjs';
 
 export const distDir = process.env.KIVO_DIST ?? 'dist-e2e';
 
-function findChromium() {
+export function findChromium() {
   const named = process.env.KIVO_CHROMIUM;
   if (named) {
     if (!existsSync(named)) throw new Error(`KIVO_CHROMIUM names a missing file: ${named}`);

@@ -10,33 +10,44 @@ import {
 import { ConnectionsPerPath, splitDatabasePath } from './connections';
 import { stopEngineWorkers } from './engine_workers';
 import { fromExpoDatabase } from './expo_database';
-import { TabHolder } from './tab_holder';
+import { soleTab, TabHolder } from './tab_holder';
 import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
 import { clearUnusablePool, waitForPoolFree } from './web_storage';
 
 const log = (line: string) => console.log(line);
 const takeOverMark = 'kivo-take-storage';
 
-const holder = new TabHolder({
-  lockName: 'kivo-database-storage',
-  locks: navigator.locks,
-  channel: new BroadcastChannel('kivo-database-storage'),
-  async prepare(tookOver) {
-    if (tookOver) await waitForPoolFree();
-    await clearUnusablePool(log);
-  },
-  stopEngine: stopEngineWorkers,
-  restartTakingOver() {
-    sessionStorage.setItem(takeOverMark, '1');
-    location.reload();
-  },
-  startedToTakeOver() {
-    const marked = sessionStorage.getItem(takeOverMark) !== null;
-    sessionStorage.removeItem(takeOverMark);
-    return marked;
-  },
-  log,
-});
+// A browser without Web Locks or broadcast channels runs the app as if it were the only tab.
+const holder =
+  typeof navigator === 'undefined' ||
+  typeof navigator.locks === 'undefined' ||
+  typeof BroadcastChannel === 'undefined'
+    ? soleTab()
+    : new TabHolder({
+        lockName: 'kivo-database-storage',
+        locks: navigator.locks,
+        channel: new BroadcastChannel('kivo-database-storage'),
+        async prepare(tookOver) {
+          try {
+            if (tookOver) await waitForPoolFree();
+            await clearUnusablePool(log);
+          } catch (error) {
+            // The open that follows meets the same storage and reports what is wrong with it.
+            log(`Readying the database storage failed: ${String(error)}`);
+          }
+        },
+        stopEngine: stopEngineWorkers,
+        restartTakingOver() {
+          sessionStorage.setItem(takeOverMark, '1');
+          location.reload();
+        },
+        startedToTakeOver() {
+          const marked = sessionStorage.getItem(takeOverMark) !== null;
+          sessionStorage.removeItem(takeOverMark);
+          return marked;
+        },
+        log,
+      });
 
 /** Whether this tab holds the database storage; the app shows a notice while it does not. */
 export const storageHolder: StorageHolder = holder;

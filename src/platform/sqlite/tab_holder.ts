@@ -114,3 +114,13 @@ export class TabHolder implements StorageHolder {
     for (const listener of this.listeners) listener();
   }
 }
+
+/** A holder for a page that is the only tab: it always holds the storage. */
+export function soleTab(): StorageHolder & Pick<TabHolder, 'ready'> {
+  return {
+    holding: () => 'here',
+    subscribe: () => () => undefined,
+    useHere: () => undefined,
+    ready: async () => undefined,
+  };
+}
