@@ -1,0 +1,294 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { Video, type VideoMap } from '../../models/video';
+import { PreferenceStore } from '../../preferences';
+import { fixtureVideos } from '../../testing/catalogue_fixture';
+import { deferred, type Deferred } from '../../testing/deferred';
+import { MemoryStorage } from '../../testing/memory_storage';
+import { cairoBlackFamily } from '../../theme';
+import { HomeScreenView } from './home_screen';
+import { _HomeScreenState, catalogueErrorMessage, type HomeCatalogue } from './home_screen_state';
+
+function videos(overrides: Record<number, Partial<VideoMap>> = {}): Video[] {
+  return fixtureVideos.map((row) => Video.fromMap({ ...row, ...overrides[row.ID] }));
+}
+
+/** Answers each read of the list with the next answer given; a notice is handed over once. */
+class FakeCatalogue implements HomeCatalogue {
+  reads = 0;
+  readonly answers: Deferred<Video[]>[] = [];
+  notice: string | undefined;
+
+  getAllVideos(): Promise<Video[]> {
+    this.reads += 1;
+    const answer = deferred<Video[]>();
+    this.answers.push(answer);
+    return answer.promise;
+  }
+
+  takeProgressLossNotice(): string | undefined {
+    const notice = this.notice;
+    this.notice = undefined;
+    return notice;
+  }
+
+  /** Answers the latest read. */
+  answer(list: Video[] | Error) {
+    const latest = this.answers[this.answers.length - 1]!;
+    return act(async () => (list instanceof Error ? latest.reject(list) : latest.resolve(list)));
+  }
+}
+
+async function setup(stored: Record<string, string> = {}) {
+  const catalogue = new FakeCatalogue();
+  const storage = new MemoryStorage(stored);
+  const calls: string[] = [];
+  const popCallbacks: (() => void)[] = [];
+  const log = jest.fn();
+  const state = new _HomeScreenState({
+    databaseHelper: catalogue,
+    obtainPreferences: () => PreferenceStore.load(storage),
+    startAppOpenAds: () => {
+      calls.push('ads');
+      return 'reactor';
+    },
+    navigator: {
+      openPlayer: (id, onPop) => {
+        calls.push(`player ${id}`);
+        popCallbacks.push(onPop);
+      },
+      openLanguageChoice: (onPop) => {
+        calls.push('language');
+        popCallbacks.push(onPop);
+      },
+    },
+    debugLog: log,
+  });
+  render(<HomeScreenView state={state} topInset={0} />);
+  await act(async () => state.start());
+  /** The pushed screen is popped: the home screen is in view again. */
+  const popped = () => act(async () => popCallbacks.shift()!());
+  return { state, catalogue, storage, calls, popped, log };
+}
+
+// The list lays its rows out on timers of its own: let them run inside act before the next test.
+afterEach(() => act(() => new Promise((done) => setTimeout(done, 50))));
+
+function headerShown(): boolean {
+  return screen.queryByTestId('last-played') !== null;
+}
+
+describe('the header', () => {
+  test.each<[string, Record<string, string>]>([
+    ['no stored id', {}],
+    ['a stored 0', { settingsLastPlayedId: 'i:0' }],
+    ['an id no video has', { settingsLastPlayedId: 'i:99' }],
+  ])('is hidden for %s: only the cards are listed', async (_name, stored) => {
+    const { catalogue } = await setup(stored);
+    await catalogue.answer(videos());
+    expect(headerShown()).toBe(false);
+    expect(screen.queryByText('Last Played')).toBeNull();
+    expect(screen.queryByText('Popular')).toBeNull();
+    for (const row of fixtureVideos)
+      expect(screen.getByTestId(`video-${row.ID}`)).toBeOnTheScreen();
+  });
+
+  test('shows the video whose id is stored, which is also listed among the cards', async () => {
+    const { catalogue } = await setup({ settingsLastPlayedId: 'i:3' });
+    await catalogue.answer(videos());
+    const header = screen.getByTestId('last-played');
+    expect(within(header).getByText('Last Played')).toBeOnTheScreen();
+    expect(within(header).getByRole('button', { name: 'A job interview' })).toBeOnTheScreen();
+    expect(within(header).getByText('Popular')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('video-3')).getByText('A job interview')).toBeOnTheScreen();
+  });
+
+  test('finds the video by id, not by its place in the list', async () => {
+    const { catalogue } = await setup({ settingsLastPlayedId: 'i:2' });
+    await catalogue.answer(videos().reverse());
+    expect(
+      within(screen.getByTestId('last-played')).getByRole('button', {
+        name: 'Asking for directions',
+      }),
+    ).toBeOnTheScreen();
+  });
+
+  test('comes in when the stored id is read after the list arrived', async () => {
+    let openStore!: () => void;
+    const catalogue = new FakeCatalogue();
+    const state = new _HomeScreenState({
+      databaseHelper: catalogue,
+      obtainPreferences: () =>
+        new Promise((done) => {
+          openStore = () =>
+            void PreferenceStore.load(new MemoryStorage({ settingsLastPlayedId: 'i:1' })).then(
+              done,
+            );
+        }),
+      startAppOpenAds: () => undefined,
+      navigator: { openPlayer: () => undefined, openLanguageChoice: () => undefined },
+    });
+    render(<HomeScreenView state={state} topInset={0} />);
+    act(() => state.start());
+    await catalogue.answer(videos());
+    expect(headerShown()).toBe(false);
+    await act(async () => openStore());
+    expect(headerShown()).toBe(true);
+  });
+});
+
+test('title and headings are set in Cairo at weight 900', async () => {
+  const { catalogue } = await setup({ settingsLastPlayedId: 'i:1' });
+  await catalogue.answer(videos());
+  const cairo = { fontFamily: cairoBlackFamily, fontWeight: '900' };
+  expect(screen.getByText('KIVO')).toHaveStyle({ ...cairo, fontSize: 25 });
+  expect(screen.getByText('Last Played')).toHaveStyle({ ...cairo, fontSize: 20 });
+  expect(screen.getByText('Popular')).toHaveStyle({ ...cairo, fontSize: 20 });
+});
+
+test('an empty catalogue shows nothing below the top bar', async () => {
+  const { catalogue } = await setup({ settingsLastPlayedId: 'i:1' });
+  await catalogue.answer([]);
+  expect(screen.queryAllByText(/./).map((text) => text.props.children)).toEqual(['KIVO']);
+  expect(screen.queryByTestId('catalogue-message')).toBeNull();
+});
+
+describe('an unreadable catalogue', () => {
+  test('says so, logs the cause, and lists the videos once a retry reads them', async () => {
+    const { catalogue, log } = await setup();
+    await catalogue.answer(new Error('file is not a database'));
+    expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('file is not a database'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(catalogue.reads).toBe(2);
+    expect(screen.queryByText(catalogueErrorMessage)).toBeNull();
+    await catalogue.answer(videos());
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
+  });
+
+  test('on a retry that fails again, says so again', async () => {
+    const { catalogue } = await setup();
+    await catalogue.answer(new Error('busy'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await catalogue.answer(new Error('still busy'));
+    expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
+  });
+
+  test('on a later read keeps the list already shown', async () => {
+    const { catalogue, popped, state } = await setup();
+    await catalogue.answer(videos());
+    act(() => state.openVideo(state.videos[0]!));
+    await popped();
+    await catalogue.answer(new Error('busy'));
+    expect(screen.queryByText(catalogueErrorMessage)).toBeNull();
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
+  });
+});
+
+describe('start', () => {
+  test('reads the list, then starts the app-open ads, once however often it is asked', async () => {
+    const { state, catalogue, calls } = await setup();
+    expect(catalogue.reads).toBe(1);
+    expect(calls).toEqual(['ads']);
+    expect(state.appLifecycleReactor).toBe('reactor');
+    state.start();
+    expect(catalogue.reads).toBe(1);
+    expect(calls).toEqual(['ads']);
+  });
+
+  test('ads that fail to start leave the list to be shown', async () => {
+    const catalogue = new FakeCatalogue();
+    const log = jest.fn();
+    const state = new _HomeScreenState({
+      databaseHelper: catalogue,
+      obtainPreferences: () => PreferenceStore.load(new MemoryStorage()),
+      startAppOpenAds: () => {
+        throw new Error('no ad service');
+      },
+      navigator: { openPlayer: () => undefined, openLanguageChoice: () => undefined },
+      debugLog: log,
+    });
+    render(<HomeScreenView state={state} topInset={0} />);
+    act(() => state.start());
+    await catalogue.answer(videos());
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('no ad service'));
+  });
+});
+
+describe('opening a video', () => {
+  test('stores its id without waiting, opens the player, and on return shows it with its new progress', async () => {
+    const { catalogue, storage, calls, popped } = await setup();
+    await catalogue.answer(videos());
+    storage.holdWrites = true;
+
+    fireEvent.press(screen.getByRole('button', { name: 'A job interview' }));
+    expect(calls).toEqual(['ads', 'player 3']);
+    expect(storage.entries.get('settingsLastPlayedId')).toBeUndefined();
+    storage.releaseWrites();
+    await act(async () => undefined);
+    expect(storage.entries.get('settingsLastPlayedId')).toBe('i:3');
+
+    await popped();
+    expect(catalogue.reads).toBe(2);
+    // The player moved the learner on: the re-read list carries the new progress.
+    await catalogue.answer(videos({ 3: { TIME: 90_000 } }));
+    const header = screen.getByTestId('last-played');
+    expect(within(header).getByTestId('progress-done')).toHaveStyle({ width: '50%' });
+    expect(within(screen.getByTestId('video-3')).getByTestId('progress-done')).toHaveStyle({
+      width: '50%',
+    });
+  });
+
+  test('from the header opens the stored video and stores nothing again', async () => {
+    const { catalogue, storage, calls } = await setup({ settingsLastPlayedId: 'i:2' });
+    await catalogue.answer(videos());
+    const writes = jest.spyOn(storage, 'write');
+    fireEvent.press(
+      within(screen.getByTestId('last-played')).getByRole('button', {
+        name: 'Asking for directions',
+      }),
+    );
+    expect(calls).toEqual(['ads', 'player 2']);
+    await act(async () => undefined);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  test('a read started earlier that answers last does not undo the newer list', async () => {
+    const { catalogue, state, popped } = await setup();
+    const first = catalogue.answers[0]!;
+    act(() => state.openVideo(videos()[0]!));
+    await popped();
+    await catalogue.answer(videos({ 1: { TIME: 47_250 } }));
+    await act(async () => first.resolve(videos()));
+    expect(within(screen.getByTestId('video-1')).getByTestId('progress-done')).toHaveStyle({
+      width: '50%',
+    });
+  });
+});
+
+test('the top-bar button opens the language choice and the list is read on return', async () => {
+  const { catalogue, calls, popped } = await setup();
+  await catalogue.answer(videos());
+  fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  expect(calls).toEqual(['ads', 'language']);
+  await popped();
+  expect(catalogue.reads).toBe(2);
+});
+
+test('a notice from the catalogue shows once, until dismissed', async () => {
+  const { catalogue, popped, state } = await setup();
+  const notice = 'Some of your progress could not be recovered.';
+  catalogue.notice = notice;
+  await catalogue.answer(videos());
+  const bar = screen.getByTestId('snack-bar');
+  expect(within(bar).getByText(notice)).toBeOnTheScreen();
+  fireEvent.press(within(bar).getByRole('button', { name: 'OK' }));
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+  act(() => state.openLanguageChoice());
+  await popped();
+  await catalogue.answer(videos());
+  expect(screen.queryByTestId('snack-bar')).toBeNull();
+});

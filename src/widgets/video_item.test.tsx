@@ -1,0 +1,72 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
+
+import { assetStore } from '../asset_store';
+import { Video, type VideoMap } from '../models/video';
+import { fixtureVideos } from '../testing/catalogue_fixture';
+import { CurrentVideo } from './current_video';
+import { thumbnailSource, VideoItem } from './video_item';
+
+function video(overrides: Partial<VideoMap> = {}): Video {
+  // A media key of the shipped assets, so that the thumbnail is found.
+  return Video.fromMap({ ...fixtureVideos[0]!, IMAGE: 'short_hello', ...overrides });
+}
+
+const cards = [
+  { name: 'VideoItem', Card: VideoItem },
+  { name: 'CurrentVideo', Card: CurrentVideo },
+];
+
+describe.each(cards)('$name', ({ Card }) => {
+  test('is one button named by the title, showing title and speaker, and taps once', () => {
+    const onTap = jest.fn();
+    render(<Card video={video()} onTap={onTap} />);
+    const button = screen.getByRole('button', { name: 'Ordering coffee' });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByText('Maya Collins')).toBeOnTheScreen();
+    fireEvent.press(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  test('cuts a long title at three lines with an ellipsis', () => {
+    const title = 'A very long title '.repeat(12).trim();
+    render(<Card video={video({ TITLE: title })} onTap={() => undefined} />);
+    const text = screen.getByText(title);
+    expect(text).toHaveProp('numberOfLines', 3);
+    expect(text).toHaveProp('ellipsizeMode', 'tail');
+  });
+
+  test('shows the thumbnail named by the media key, and a blank area when there is none', () => {
+    const { rerender } = render(<Card video={video()} onTap={() => undefined} />);
+    const [picture] = within(screen.getByTestId('thumbnail')).UNSAFE_getAllByType(Image);
+    expect(picture?.props.source).toBe(assetStore.moduleFor('assets/images/short_hello.jpg'));
+
+    rerender(<Card video={video({ IMAGE: 'no_such_picture' })} onTap={() => undefined} />);
+    expect(within(screen.getByTestId('thumbnail')).UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(screen.getByText('Ordering coffee')).toBeOnTheScreen();
+  });
+});
+
+describe('progress bar', () => {
+  test.each<{ name: string; Card: typeof VideoItem; time: number; shown: boolean }>([
+    { name: 'VideoItem, not started', Card: VideoItem, time: 0, shown: false },
+    { name: 'VideoItem, one millisecond in', Card: VideoItem, time: 1, shown: true },
+    { name: 'VideoItem, half way', Card: VideoItem, time: 47_250, shown: true },
+    { name: 'CurrentVideo, not started', Card: CurrentVideo, time: 0, shown: true },
+    { name: 'CurrentVideo, half way', Card: CurrentVideo, time: 47_250, shown: true },
+  ])('$name: shown $shown', ({ Card, time, shown }) => {
+    render(<Card video={video({ TIME: time, LENGTH: 94_500 })} onTap={() => undefined} />);
+    expect(screen.queryByTestId('progress-bar') !== null).toBe(shown);
+    expect(screen.queryByText('01 m') !== null).toBe(shown);
+  });
+
+  test('half way stands at 50', () => {
+    render(<VideoItem video={video({ TIME: 47_250, LENGTH: 94_500 })} onTap={() => undefined} />);
+    expect(screen.getByTestId('progress-done')).toHaveStyle({ width: '50%' });
+  });
+});
+
+test('a media key outside the assets has no thumbnail rather than throwing', () => {
+  expect(thumbnailSource({ image: 'short_hello' })).toBeDefined();
+  expect(thumbnailSource({ image: '../kivo' })).toBeUndefined();
+});
