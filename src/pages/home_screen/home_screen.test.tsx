@@ -140,7 +140,7 @@ describe('the header', () => {
 test('title and headings are set in Cairo at weight 900', async () => {
   const { catalogue } = await setup({ settingsLastPlayedId: 'i:1' });
   await catalogue.answer(videos());
-  const cairo = { fontFamily: cairoBlackFamily, fontWeight: '900' };
+  const cairo = { fontFamily: cairoBlackFamily, fontWeight: '900' } as const;
   expect(screen.getByText('KIVO')).toHaveStyle({ ...cairo, fontSize: 25 });
   expect(screen.getByText('Last Played')).toHaveStyle({ ...cairo, fontSize: 20 });
   expect(screen.getByText('Popular')).toHaveStyle({ ...cairo, fontSize: 20 });
