@@ -1,5 +1,5 @@
 import { createVideoPlayer as createExpoPlayer } from 'expo-video';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ControllerCore, loopTimers } from './controller_core';
@@ -46,6 +46,12 @@ export function VideoSurface({
 }) {
   // react-native-web hands the box's DOM node to a callback ref.
   const [node, setNode] = useState<HTMLElement | null>(null);
+  // One callable for the life of the surface, so the node is handed over once: moving the
+  // element out of the page, even for a moment, would pause it.
+  const takeNode = useCallback(
+    (view: View | null) => setNode(view as unknown as HTMLElement | null),
+    [],
+  );
   useEffect(() => {
     const element = elements.get(controller);
     if (node === null || element === undefined) return;
@@ -55,7 +61,7 @@ export function VideoSurface({
     };
   }, [node, controller]);
   return createElement(View, {
-    ref: (view: View | null) => setNode(view as unknown as HTMLElement | null),
+    ref: takeNode,
     style: [styles.box, style],
   });
 }
