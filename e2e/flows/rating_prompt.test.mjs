@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+
+const app = servedApp();
+
+const french = {
+  title: 'Vous avez aimé Kivo?',
+  labels: ['Non merci', 'Plus tard', 'Avec plaisir'],
+  description:
+    "S'il est possible de donner à notre application 5 étoiles\n\n" +
+    "En nous encourageant dans l'App Store, cela nous aidera beaucoup à travailler davantage sur l'application pour être toujours comme vous le souhaitez.\n\n" +
+    'Merci.',
+};
+const arabic = {
+  title: 'أعجبك Kivo ؟',
+  labels: ['لا شكرا', 'فيما بعد', 'بكل سرور'],
+};
+
+/** Home in the given language with one playing per step, so a piece is over in three playings. */
+async function openHome(language, context) {
+  const page = await openPhone(app, context);
+  await page.evaluate((code) => {
+    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
+    localStorage.setItem('currentRepetition', 'i:1');
+  }, language);
+  await page.reload();
+  await closeAds(page);
+  return page;
+}
+
+/** Home start shows an app-open ad: close it, and the one that may follow. */
+async function closeAds(page) {
+  await page.getByTestId('HomeScreen').waitFor();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await closeAd.click();
+  await page.waitForTimeout(800);
+  while ((await closeAd.count()) > 0) await closeAd.click();
+}
+
+// Its card in the list: once played it is also the "last played" card above the list.
+const openDemo = (page) => page.getByRole('button', { name: 'A Quick Hello' }).last().click();
+
+/** Opens the short demo and plays it fast. */
+async function practise(page) {
+  await openDemo(page);
+  const play = page.getByRole('button', { name: 'Play' });
+  await play.waitFor();
+  await play.click();
+  await speedUp(page);
+}
+
+// The element keeps its rate across the engine's pauses and seeks: the pieces pass in seconds.
+async function speedUp(page) {
+  await page.evaluate(() => {
+    document.querySelector('video').playbackRate = 8;
+  });
+}
+
+/** The writing direction the browser computed for the element showing exactly `text`. */
+function directionOf(dialog, text) {
+  return dialog
+    .getByText(text, { exact: true })
+    .evaluate((element) => getComputedStyle(element).direction);
+}
+
+const waitLong = { timeout: 90_000 };
+
+test('the prompt comes at each change of piece after "later", and never again after "no thanks"', async () => {
+  const page = await openHome('fr');
+  await practise(page);
+
+  const dialog = page.getByRole('alertdialog', { name: french.title });
+  await dialog.waitFor(waitLong);
+  assert.equal(await dialog.getByText(french.title).count(), 1);
+  assert.equal(await dialog.getByText(french.description).innerText(), french.description);
+  const labels = await dialog
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  assert.deepEqual(labels, french.labels);
+  for (const text of [french.title, ...french.labels]) {
+    assert.equal(await directionOf(dialog, text), 'ltr', text);
+  }
+
+  // Ask later: the video waits at the new piece; pressing play, the next change asks again.
+  await dialog.getByRole('button', { name: 'Plus tard' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Play' }).click();
+  await dialog.waitFor(waitLong);
+
+  // No thanks: stored for good, so after a reload a change of piece brings the countdown instead.
+  await dialog.getByRole('button', { name: 'Non merci' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('showDialogRating')), 'b:0');
+
+  await page.reload();
+  await closeAds(page);
+  await openDemo(page);
+  await page.getByRole('button', { name: 'Previous piece' }).click();
+  await page.getByRole('button', { name: 'Play' }).click();
+  await speedUp(page);
+  // The ten-second pause before the next piece shows its countdown, and no prompt comes.
+  await page.getByText('10', { exact: true }).waitFor(waitLong);
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByRole('alertdialog').count(), 0);
+
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('in Arabic the prompt runs right to left, and a close without an answer asks again', async () => {
+  const page = await openHome('ar');
+  await practise(page);
+
+  const dialog = page.getByRole('alertdialog', { name: arabic.title });
+  await dialog.waitFor(waitLong);
+  for (const text of [arabic.title, ...arabic.labels]) {
+    assert.equal(await directionOf(dialog, text), 'rtl', text);
+  }
+  // The order of the buttons is the same as in French: decline, later, rate.
+  const labels = await dialog
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+  assert.deepEqual(labels, arabic.labels);
+
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('showDialogRating')), null);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await dialog.waitFor(waitLong);
+
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
