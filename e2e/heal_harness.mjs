@@ -50,7 +50,7 @@ export async function startBrowser(dir) {
 /** The browser processes started on the profile (found by its folder), for a hard kill. */
 export function browserProcesses(dir) {
   try {
-    return execFileSync('pgrep', ['-f', `--user-data-dir=${dir}`], { encoding: 'utf8' })
+    return execFileSync('pgrep', ['-f', '--', `--user-data-dir=${dir}`], { encoding: 'utf8' })
       .split('\n')
       .filter(Boolean)
       .map(Number);
