@@ -76,10 +76,18 @@ describe('parseSubRip', () => {
       ['tags leave no space behind', '<i>Hello</i>, world', 'Hello, world'],
       ['tags across joined lines', '<b>One</b>\n<i>two</i>', 'One two'],
       ['self-closing and dotted tags go too', 'a<br/>b <c.yellow>c</c.yellow>', 'ab c'],
+      ['tags with attributes go too', '<font color="#ffff00">Hi</font> there', 'Hi there'],
+      ['an attribute tag closed by " />"', 'a<br />b', 'ab'],
+      ['override blocks go like tags', '{\\an8}Up here {\\i1}now{\\i0}', 'Up here now'],
       [
-        'tags with attributes stay, their closing tag goes',
-        '<font color="red">Hi</font>',
-        '<font color="red">Hi',
+        'markup of other editors across joined lines',
+        '{\\an8}<font face="Arial" size="20">One</font>\n<font color=red>two</font>',
+        'One two',
+      ],
+      [
+        'what only looks like markup stays',
+        'a < b > c, {braces}, {\\an8 and <3',
+        'a < b > c, {braces}, {\\an8 and <3',
       ],
       ['runs of spaces collapse and ends are trimmed', '   Hello    there   ', 'Hello there'],
     ])('%s', (_name, body, expected) => {
@@ -124,6 +132,42 @@ describe('parseSubRip', () => {
       expect(parseSubRip(text)).toEqual(toCues(expected));
     });
 
+    test.each<[string, string, Expected[]]>([
+      [
+        'a lost separator: a number line and a timing line inside a text start a new cue',
+        '1\n00:00:01,000 --> 00:00:02,500\nHello there.\n2\n00:00:03,000 --> 00:00:04,000\nGeneral Kenobi.\n',
+        twoCues,
+      ],
+      [
+        'a lost separator after a text of two lines',
+        '1\n00:00:01,000 --> 00:00:02,500\nHello\nthere.\n2\n00:00:03,000 --> 00:00:04,000\nGeneral Kenobi.\n',
+        [
+          [1, 'Hello there.', 1_000, 2_500],
+          [2, 'General Kenobi.', 3_000, 4_000],
+        ],
+      ],
+      [
+        'a cue with no text before the next block',
+        '1\n00:00:01,000 --> 00:00:02,500\n2\n00:00:03,000 --> 00:00:04,000\nGeneral Kenobi.\n',
+        [
+          [1, '', 1_000, 2_500],
+          [2, 'General Kenobi.', 3_000, 4_000],
+        ],
+      ],
+      [
+        'a number alone on a text line stays text',
+        '1\n00:00:01,000 --> 00:00:02,500\nThe score was\n2\nto nothing.\n',
+        [[1, 'The score was 2 to nothing.', 1_000, 2_500]],
+      ],
+      [
+        'a timing line alone inside a text stays text',
+        '1\n00:00:01,000 --> 00:00:02,500\nHello\n00:00:03,000 --> 00:00:04,000\n',
+        [[1, 'Hello 00:00:03,000 --> 00:00:04,000', 1_000, 2_500]],
+      ],
+    ])('%s', (_name, text, expected) => {
+      expect(parseSubRip(text)).toEqual(toCues(expected));
+    });
+
     test('a multi-line text with CR LF still joins into one line', () => {
       const [cue] = parseSubRip('1\r\n00:00:01,000 --> 00:00:02,000\r\nHello\r\nthere\r\n');
       expect(cue?.text).toBe('Hello there');
@@ -133,9 +177,17 @@ describe('parseSubRip', () => {
 
 describe('agreement with the cue pattern', () => {
   // The pattern as the bundled tracks were written against, run on the text as the reader
-  // takes it (LF line ends, no byte-order mark, blank lines empty, a line feed in front).
-  const cuePattern =
-    /(\d+)?\n(?:(\d{1,}):)?(?:(\d{1,2}):)?(\d{1,2})[.,]+(\d+)\s*-->\s*(?:(\d{1,2}):)?(?:(\d{1,2}):)?(\d{1,2}).(\d+)(?:.*(?:\r?(?!\r?).*)*)\n(.*(?:\r?\n(?!\r?\n).*)*)/g;
+  // takes it (LF line ends, no byte-order mark, blank lines empty, a line feed in front),
+  // with one change: a text also ends before a number line that a timing line follows.
+  const timing =
+    '(?:(\\d{1,}):)?(?:(\\d{1,2}):)?(\\d{1,2})[.,]+(\\d+)\\s*-->\\s*(?:(\\d{1,2}):)?(?:(\\d{1,2}):)?(\\d{1,2}).(\\d+)(?:.*(?:\\r?(?!\\r?).*)*)\\n';
+  const blockStart = `\\d+\\n${timing.replace(/\((?!\?)/g, '(?:')}`;
+  const cuePattern = new RegExp(
+    `(\\d+)?\\n${timing}((?:(?!${blockStart}).*)?(?:\\n(?!\\n|${blockStart}).*)*)`,
+    'g',
+  );
+  // Markup the reader removes: bare tags, tags with attributes, override blocks.
+  const markup = /<\/?[\w.]+(?:[^\S\n][^<>\n]*)?\/?>|\{\\[^{}\n]*\}/g;
 
   function byPattern(input: string) {
     const text =
@@ -153,7 +205,7 @@ describe('agreement with the cue pattern', () => {
       index: m[1] === undefined ? i + 1 : Number(m[1]),
       text: (m[10] ?? '')
         .trim()
-        .replace(/<\/?[\w.]+\/?>/g, '')
+        .replace(markup, '')
         .replace(/\n| {2,}/g, ' ')
         .replace(/ {2,}/g, ' ')
         .trim(),
@@ -189,6 +241,15 @@ describe('agreement with the cue pattern', () => {
     '</i>',
     '<b/>',
     '<font color="red">',
+    '<br />',
+    '< font>',
+    '{\\an8}',
+    '{\\i1}',
+    '{',
+    '}',
+    '{\\',
+    '\\',
+    '2\n00:00:05,000 --> 00:00:06,000\n',
     '<>',
     '</>',
     '<<i>>',

@@ -15,7 +15,10 @@ import type { SubtitleCue } from './subtitle_cue';
  *
  * The text is read as if CR LF and CR were LF, a leading byte-order mark were absent, lines
  * of white space only were empty and a line feed stood before the first line, so files from
- * other editors read like the bundled ones.
+ * other editors read like the bundled ones. Downloaded tracks bring two more habits: markup
+ * beyond bare tags (tags with attributes, "{\an8}"-style override blocks), and blocks whose
+ * empty separator line was lost, so that a number line and a timing line sit inside the
+ * previous cue's text. Markup is removed like bare tags, and such a pair starts a new cue.
  *
  * The pattern is followed by a hand-written scanner rather than run as a regular expression:
  * a track is read again at every change of step, and this is several times faster on long
@@ -28,6 +31,10 @@ const DOT = 0x2e;
 const COMMA = 0x2c;
 const DASH = 0x2d;
 const GREATER = 0x3e;
+const LESS = 0x3c;
+const BRACE_OPEN = 0x7b;
+const BRACE_CLOSE = 0x7d;
+const BACKSLASH = 0x5c;
 const SLASH = 0x2f;
 const UNDERSCORE = 0x5f;
 const BYTE_ORDER_MARK = 0xfeff;
@@ -75,8 +82,11 @@ class Scanner {
   at = 0;
   /** Whether the text last bounded by `textEnd` spans more than one line. */
   private isMultiLine = false;
-  // Next "<" and next double space at or after the current cue, looked up once per stretch.
+  // Next "<" or "{" and next double space at or after the current cue, looked up once per
+  // stretch.
   private nextTag = -1;
+  private nextLess = -1;
+  private nextBrace = -1;
   private nextSpaceRun = -1;
 
   constructor(readonly text: string) {}
@@ -224,6 +234,19 @@ class Scanner {
     return -1;
   }
 
+  /**
+   * Whether a number line followed by a timing line starts at `from`: the beginning of a
+   * block whose empty separator line was lost. Moves `at`.
+   */
+  private isBlockStart(from: number): boolean {
+    const numberEnd = this.digitsEnd(from);
+    if (numberEnd === from || this.code(numberEnd) !== LF) return false;
+    if (this.readStartTime(numberEnd + 1) < 0) return false;
+    const endFrom = this.skipArrow(this.at);
+    if (endFrom < 0 || this.readEndTime(endFrom) < 0) return false;
+    return this.text.indexOf('\n', this.at) >= 0;
+  }
+
   /** Whether the line starting at `from` holds white space only, and so counts as empty. */
   private isBlankLine(from: number): boolean {
     for (let at = from; at < this.text.length; at++) {
@@ -234,9 +257,13 @@ class Scanner {
     return true;
   }
 
-  /** A cue's text runs from `from` to the first line feed before an empty line, or the end. */
+  /**
+   * A cue's text runs from `from` to the first line feed before an empty line or before the
+   * start of another block, or to the end.
+   */
   textEnd(from: number): number {
     this.isMultiLine = false;
+    if (isDigit(this.code(from)) && this.isBlockStart(from)) return from;
     let lineStart = from;
     for (;;) {
       const lineEnd = this.text.indexOf('\n', lineStart);
@@ -245,20 +272,20 @@ class Scanner {
       // A line feed ending the file belongs to the text; trimming removes it.
       if (next >= this.text.length) return this.text.length;
       if (this.isBlankLine(next)) return lineEnd;
+      if (isDigit(this.code(next)) && this.isBlockStart(next)) return lineEnd;
       this.isMultiLine = true;
       lineStart = next;
     }
   }
 
   /**
-   * The cue's text from `from` to `to` (the range `textEnd` last bounded), cleaned: tags of
-   * the form <name>, </name> or <name/> vanish without a trace ("<i>Hello</i>, world"),
-   * lines join with single spaces, runs of spaces shrink to one, the ends are trimmed. A tag
-   * with attributes is not one of those and stays.
+   * The cue's text from `from` to `to` (the range `textEnd` last bounded), cleaned: markup
+   * vanishes without a trace ("<i>Hello</i>, world", "<font color=\"red\">", "{\an8}"),
+   * lines join with single spaces, runs of spaces shrink to one, the ends are trimmed.
    */
   cueText(from: number, to: number): string {
     if (from >= to) return '';
-    if (this.nextTag < from) this.nextTag = this.indexOrEnd('<', from);
+    if (this.nextTag < from) this.nextTag = this.markupOrEnd(from);
     if (this.nextSpaceRun < from) this.nextSpaceRun = this.indexOrEnd('  ', from);
     // Most cues are one plain line, which the clean-up would give back unchanged.
     if (
@@ -277,14 +304,14 @@ class Scanner {
     let lineFeed = this.lineFeedBefore(from, to);
     while (copyFrom < to) {
       if (tag < lineFeed) {
-        const tagEnd = this.tagEnd(tag, to);
+        const tagEnd = this.markupEnd(tag, to);
         if (tagEnd < 0) {
-          tag = this.indexOrEnd('<', tag + 1);
+          tag = this.markupOrEnd(tag + 1);
           continue;
         }
         cleaned += this.text.slice(copyFrom, tag);
         copyFrom = tagEnd;
-        tag = this.indexOrEnd('<', tagEnd);
+        tag = this.markupOrEnd(tagEnd);
       } else if (lineFeed < to) {
         cleaned += this.text.slice(copyFrom, lineFeed) + ' ';
         copyFrom = lineFeed + 1;
@@ -307,15 +334,54 @@ class Scanner {
     return index < 0 || index >= to ? to : index;
   }
 
-  /** The position after a tag starting at `from` and ending before `to`, or -1. */
+  /** The position after the markup starting at `from` and ending before `to`, or -1. */
+  private markupEnd(from: number, to: number): number {
+    return this.code(from) === LESS ? this.tagEnd(from, to) : this.overrideEnd(from, to);
+  }
+
+  /**
+   * A tag: "<", an optional "/", a name, then either an optional "/" or white space and
+   * attributes (anything but "<", ">" or a line break), then ">". Nothing after a line break.
+   */
   private tagEnd(from: number, to: number): number {
     let at = from + 1;
     if (this.code(at) === SLASH) at++;
     const nameStart = at;
     while (at < to && isTagNameCode(this.code(at))) at++;
     if (at === nameStart) return -1;
-    if (at < to && this.code(at) === SLASH) at++;
+    const code = this.code(at);
+    if (at < to && code !== LF && isSpace(code)) {
+      for (; at < to; at++) {
+        const attribute = this.code(at);
+        if (attribute === GREATER) return at + 1;
+        if (attribute === LESS || attribute === LF) return -1;
+      }
+      return -1;
+    }
+    if (at < to && code === SLASH) at++;
     return at < to && this.code(at) === GREATER ? at + 1 : -1;
+  }
+
+  /** An override block: "{\", anything but braces or a line break, "}". */
+  private overrideEnd(from: number, to: number): number {
+    if (this.code(from + 1) !== BACKSLASH) return -1;
+    for (let at = from + 2; at < to; at++) {
+      const code = this.code(at);
+      if (code === BRACE_CLOSE) return at + 1;
+      if (code === BRACE_OPEN || code === LF) return -1;
+    }
+    return -1;
+  }
+
+  /**
+   * The next "<" or "{" at or after `from`, or the end of the text. Each of the two is looked
+   * up again only once passed, so a track with tags but no braces is not searched to its end
+   * at every tag.
+   */
+  private markupOrEnd(from: number): number {
+    if (this.nextLess < from) this.nextLess = this.indexOrEnd('<', from);
+    if (this.nextBrace < from) this.nextBrace = this.indexOrEnd('{', from);
+    return Math.min(this.nextLess, this.nextBrace);
   }
 
   private indexOrEnd(searched: string, from: number): number {
