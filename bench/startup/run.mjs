@@ -1,0 +1,373 @@
+#!/usr/bin/env node
+// Start-up benchmark for the web build: time from navigation to the first row of the home list
+// being on screen, for Kivo beside a bare Expo app of the same SDK that opens expo-sqlite and
+// shows the answer of one query (its source is in ./bare). Both are served from loopback and run
+// in Chromium with the CPU slowed 4 times, in interleaved rounds:
+//   first run    a fresh browser context: empty cache and storage, so Kivo copies its catalogue
+//   later start  a reload in that same context: the catalogue is already there
+// Kivo runs with a stored learner language, so it opens on the home screen. Prints every
+// sample, the medians and Kivo's ratio to the bare app, then where Kivo's time went.
+//
+//   node bench/startup/run.mjs [--runs 7] [--no-build] [--throttle 4] [--profile] [--kivo-dir dir]
+//
+// --profile adds one Kivo round that lists its calls into the SQLite worker with their times;
+// --kivo-dir measures an export of Kivo made elsewhere (e.g. of a change being tried).
+//
+// Chromium: KIVO_CHROMIUM, or the first of chromium/chromium-browser/google-chrome on PATH.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { exportWeb, serve } from '../../scripts/serve.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const repository = path.resolve(here, '../..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(name);
+  return at === -1 ? fallback : Number(args[at + 1]);
+};
+const text = (name) => {
+  const at = args.indexOf(name);
+  return at === -1 ? undefined : args[at + 1];
+};
+const runs = Math.max(1, option('--runs', 7));
+const throttle = option('--throttle', 4);
+const build = !args.includes('--no-build');
+const profile = args.includes('--profile');
+
+/**
+ * What "the home list is visible" means for each app: the first of these on screen. Kivo's list
+ * has taken several shapes; the first video card, or the plain row of the first video.
+ */
+const apps = [
+  {
+    name: 'kivo',
+    dir: path.resolve(text('--kivo-dir') ?? path.join(repository, 'dist-bench-kivo')),
+    shown: [
+      '[data-testid="video-item-1"]',
+      '[data-testid^="video-item"]',
+      '[data-testid^="video-card"]',
+      '[data-testid="video-1"]',
+    ],
+    // Milestones of Kivo's start, for the breakdown.
+    milestones: {
+      shell: '[data-testid="first-run-pending"]',
+      home: '[data-testid="HomeScreen"]',
+      'list row laid out': '[data-testid="video-1"]',
+    },
+    storage: { firstSubtitleLanguage: 's:fr' },
+  },
+  {
+    name: 'bare',
+    dir: path.join(repository, 'dist-bench-bare'),
+    shown: ['[data-testid="bare-row"]'],
+    milestones: {},
+    storage: {},
+  },
+];
+
+function findChromium() {
+  if (process.env.KIVO_CHROMIUM) return process.env.KIVO_CHROMIUM;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('No Chromium found: install it or name one in KIVO_CHROMIUM');
+}
+
+function exportBare(dir) {
+  // The bare app has no node_modules of its own; Node and Metro find the repository's.
+  const result = spawnSync(
+    process.execPath,
+    [
+      path.join(repository, 'node_modules/expo/bin/cli'),
+      'export',
+      '-p',
+      'web',
+      '--output-dir',
+      dir,
+    ],
+    {
+      cwd: path.join(here, 'bare'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        NODE_PATH: path.join(repository, 'node_modules'),
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error(`bare export failed with status ${result.status}`);
+}
+
+/**
+ * Runs in the page before its own scripts: notes, on the page's clock, the first frame in which
+ * each watched selector has a box. Looking only when the DOM changes keeps the watch cheap.
+ */
+function watchPage({ shown, milestones, storage }) {
+  for (const [key, value] of Object.entries(storage)) localStorage.setItem(key, value);
+  const seen = {};
+  window.__startup = seen;
+  const watched = { shown: shown.join(', '), ...milestones };
+  const pending = new Set(Object.keys(watched));
+  const hasBox = (selector) => {
+    const node = document.querySelector(selector);
+    if (node === null) return false;
+    const box = node.getBoundingClientRect();
+    return box.width > 0 && box.height > 0;
+  };
+  // Text still waiting for its face is not drawn yet (the browser holds it invisible), so the
+  // list counts as visible only once no face is loading.
+  const drawn = (name) => name !== 'shown' || document.fonts.status === 'loaded';
+  let frameAsked = false;
+  const look = () => {
+    frameAsked = false;
+    for (const name of pending) {
+      if (hasBox(watched[name]) && drawn(name)) {
+        seen[name] = performance.now();
+        pending.delete(name);
+      }
+    }
+    if (pending.size === 0) observer.disconnect();
+  };
+  const lookNextFrame = () => {
+    if (frameAsked || pending.size === 0) return;
+    frameAsked = true;
+    requestAnimationFrame(look);
+  };
+  const observer = new MutationObserver(lookNextFrame);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  document.fonts.addEventListener('loadingdone', lookNextFrame);
+}
+
+/**
+ * Records the page's calls into the SQLite worker and when each was answered. Installed only
+ * for the profile round: it costs a little time of its own.
+ */
+function tapSqliteWorker() {
+  const calls = [];
+  window.__sqliteCalls = calls;
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(...rest) {
+      super(...rest);
+      calls.push({ type: 'worker created', start: performance.now(), end: performance.now() });
+      this.addEventListener('message', (event) => {
+        const call = calls.find((entry) => entry.id === event.data?.id && entry.end === undefined);
+        if (call) call.end = performance.now();
+      });
+    }
+    postMessage(message, ...rest) {
+      if (typeof message?.type === 'string') {
+        const text = JSON.stringify(message.data ?? {}, (key, value) =>
+          ArrayBuffer.isView(value) ? `<${value.byteLength} bytes>` : value,
+        );
+        calls.push({
+          id: message.id,
+          type: message.type,
+          detail: text.slice(0, 90),
+          start: performance.now(),
+        });
+      }
+      return super.postMessage(message, ...rest);
+    }
+  };
+}
+
+async function waitShown(page) {
+  await page.waitForFunction(() => window.__startup?.shown !== undefined, undefined, {
+    timeout: 120_000,
+    polling: 50,
+  });
+  return page.evaluate(() => ({ ...window.__startup }));
+}
+
+/** Requests of a page load (its workers' too), on the page's clock, once they have finished. */
+function recordRequests(context) {
+  const finished = [];
+  context.on('requestfinished', (request) => {
+    const timing = request.timing();
+    finished.push({
+      name: request.url(),
+      start: timing.startTime,
+      end: timing.startTime + timing.responseEnd,
+    });
+  });
+  return async (page) => {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const loaded = finished.splice(0).map((entry) => ({
+      name: entry.name,
+      start: entry.start - origin,
+      end: entry.end - origin,
+    }));
+    return loaded;
+  };
+}
+
+/** One round for one app: a first run in a fresh context, then a reload in it. */
+async function round(browser, app, baseUrl, { profile = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(watchPage, app);
+  if (profile) await context.addInitScript(tapSqliteWorker);
+  const requests = recordRequests(context);
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  await page.goto(baseUrl);
+  const first = await waitShown(page);
+  const firstRequests = await requests(page);
+  const firstCalls = profile ? await page.evaluate(() => window.__sqliteCalls) : [];
+  await page.reload();
+  const later = await waitShown(page);
+  const laterRequests = await requests(page);
+  const laterCalls = profile ? await page.evaluate(() => window.__sqliteCalls) : [];
+  await context.close();
+  if (errors.length > 0) throw new Error(`${app.name}: ${errors.join('; ')}`);
+  return { first, later, firstRequests, laterRequests, firstCalls, laterCalls };
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const seconds = (ms) => (ms / 1000).toFixed(2);
+
+/** When Kivo's resources of each kind started and finished loading (medians over the runs). */
+function resourceSummary(samples) {
+  const kinds = [
+    ['app script', (name) => /\/js\/web\/index-/.test(name)],
+    ['SQLite worker script', (name) => /\/js\/web\/worker-/.test(name)],
+    ['SQLite engine (wasm)', (name) => name.endsWith('.wasm')],
+    ['seed catalogue', (name) => /\/kivo\.[0-9a-f]+\.db$|\/kivo\.db$/.test(name)],
+    ['text faces (.ttf)', (name) => name.endsWith('.ttf')],
+  ];
+  return kinds.map(([label, test]) => {
+    const matched = samples
+      .map((requests) => requests.filter((entry) => test(new URL(entry.name).pathname)))
+      .filter((entries) => entries.length > 0);
+    if (matched.length === 0) return { label };
+    return {
+      label,
+      count: matched[0].length,
+      start: median(matched.map((entries) => Math.min(...entries.map((entry) => entry.start)))),
+      end: median(matched.map((entries) => Math.max(...entries.map((entry) => entry.end)))),
+    };
+  });
+}
+
+function printResources(title, samples) {
+  console.log(`  ${title}:`);
+  for (const { label, count, start, end } of resourceSummary(samples)) {
+    const span = start === undefined ? '(not loaded)' : `${seconds(start)} s to ${seconds(end)} s`;
+    console.log(`    ${`${label}${count > 1 ? ` x${count}` : ''}`.padEnd(26)} ${span}`);
+  }
+}
+
+function printCalls(title, calls) {
+  console.log(`  ${title}: calls into the SQLite worker (start, duration)`);
+  for (const call of calls) {
+    const took = call.end === undefined ? 'no answer' : `${(call.end - call.start).toFixed(0)} ms`;
+    console.log(
+      `    ${seconds(call.start)} s  ${took.padStart(9)}  ${call.type} ${call.detail ?? ''}`,
+    );
+  }
+}
+
+async function main() {
+  if (build) {
+    if (text('--kivo-dir') === undefined) exportWeb(apps[0].dir);
+    exportBare(apps[1].dir);
+  }
+  for (const app of apps) {
+    if (!existsSync(path.join(app.dir, 'index.html'))) throw new Error(`no export in ${app.dir}`);
+  }
+  const servers = await Promise.all(apps.map((app) => serve({ dir: app.dir })));
+  const urls = servers.map((server) => `http://127.0.0.1:${server.address().port}/`);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  const samples = apps.map(() => []);
+  let profiled;
+  try {
+    for (let r = 0; r < runs; r++) {
+      // Alternate which app goes first, so neither always meets a warmer machine.
+      const order = r % 2 === 0 ? [0, 1] : [1, 0];
+      for (const i of order) samples[i].push(await round(browser, apps[i], urls[i]));
+      process.stderr.write(`round ${r + 1}/${runs} done\n`);
+    }
+    if (profile) profiled = await round(browser, apps[0], urls[0], { profile: true });
+  } finally {
+    await browser.close();
+    await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
+  }
+
+  console.log(
+    `start to home list visible, Chromium on loopback, CPU throttled ${throttle}x, ${runs} interleaved runs`,
+  );
+  const medians = apps.map((app, i) => {
+    const first = samples[i].map((sample) => sample.first.shown);
+    const later = samples[i].map((sample) => sample.later.shown);
+    console.log(`  ${app.name.padEnd(5)} first run   ${first.map(seconds).join(' ')} s`);
+    console.log(`  ${app.name.padEnd(5)} later start ${later.map(seconds).join(' ')} s`);
+    return { first: median(first), later: median(later) };
+  });
+  console.log('medians            first run  later start');
+  apps.forEach((app, i) =>
+    console.log(
+      `  ${app.name.padEnd(16)} ${seconds(medians[i].first).padStart(7)} s  ${seconds(medians[i].later).padStart(8)} s`,
+    ),
+  );
+  const ratio = (key) => (medians[0][key] / medians[1][key]).toFixed(2);
+  console.log(
+    `  kivo / bare      ${ratio('first').padStart(7)} x  ${ratio('later').padStart(8)} x   (target at most 1.20 x)`,
+  );
+
+  console.log('kivo, where the time goes (medians, first run / later start)');
+  for (const name of [...Object.keys(apps[0].milestones), 'shown']) {
+    const at = (key) => median(samples[0].map((sample) => sample[key][name] ?? NaN));
+    const label =
+      name === 'shown'
+        ? 'first list row drawn'
+        : name.includes(' ')
+          ? `${name}`
+          : `${name} view on screen`;
+    console.log(
+      `  ${label.padEnd(30)} ${seconds(at('first')).padStart(6)} s / ${seconds(at('later'))} s`,
+    );
+  }
+  printResources(
+    'first run, loaded',
+    samples[0].map((sample) => sample.firstRequests),
+  );
+  printResources(
+    'later start, loaded',
+    samples[0].map((sample) => sample.laterRequests),
+  );
+  if (profiled !== undefined) {
+    console.log(
+      `one more kivo round with the worker tapped: row at ${seconds(profiled.first.shown)} s / ${seconds(profiled.later.shown)} s`,
+    );
+    printCalls('first run', profiled.firstCalls);
+    printCalls('later start', profiled.laterCalls);
+  }
+}
+
+await main();
