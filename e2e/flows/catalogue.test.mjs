@@ -6,6 +6,15 @@ import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 const app = servedApp();
 const copied = /^Catalogue copied from assets\/kivo\.db/;
 
+/** Each card of the list: its spoken name and what it shows. */
+function cards(page) {
+  return page
+    .locator('[data-testid^="video-"]')
+    .evaluateAll((found) =>
+      found.map((card) => ({ name: card.getAttribute('aria-label'), text: card.innerText })),
+    );
+}
+
 test('the first load copies the catalogue, and a reload reads that copy', async () => {
   const context = await app.browser.newContext(phone);
   await context.addInitScript(() => {
@@ -19,14 +28,19 @@ test('the first load copies the catalogue, and a reload reads that copy', async 
 
   await page.reload();
   await page.getByTestId('video-1').waitFor();
-  const firstTitles = await page.locator('[data-testid^="video-"]').allInnerTexts();
-  assert.ok(firstTitles.length >= 7, `listed ${firstTitles.length} videos`);
+  const first = await cards(page);
+  assert.equal(first.length, 7, `listed ${first.length} videos`);
+  for (const card of first) {
+    // One button per video, named by its title, showing the title, the speaker and no bar yet.
+    assert.ok(card.name && card.text.startsWith(card.name), JSON.stringify(card));
+  }
+  assert.equal(await page.getByTestId('progress-bar').count(), 0);
   assert.equal(lines.filter((line) => copied.test(line)).length, 1);
 
   lines.length = 0;
   await page.reload();
   await page.getByTestId('video-1').waitFor();
-  assert.deepEqual(await page.locator('[data-testid^="video-"]').allInnerTexts(), firstTitles);
+  assert.deepEqual(await cards(page), first);
   assert.deepEqual(
     lines.filter((line) => copied.test(line)),
     [],

@@ -10,15 +10,22 @@ export interface SnackBarAction {
 export interface SnackBarProps {
   readonly message: string;
   readonly action?: SnackBarAction;
+  /** Distance from the bottom of the screen, to keep clear of a control drawn there. */
+  readonly bottom?: number;
 }
 
 /**
  * A short message at the bottom of the screen, on one line. Its owner decides how long it
  * stays; it is announced to a screen reader when it appears.
  */
-export function SnackBar({ message, action }: SnackBarProps) {
+export function SnackBar({ message, action, bottom = 16 }: SnackBarProps) {
   return (
-    <View style={styles.bar} testID="snack-bar" accessibilityLiveRegion="polite" role="alert">
+    <View
+      style={[styles.bar, { bottom }]}
+      testID="snack-bar"
+      accessibilityLiveRegion="polite"
+      role="alert"
+    >
       <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
         {message}
       </Text>
@@ -41,7 +48,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 16,
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',

@@ -52,11 +52,17 @@ async function setup(isFromHome: boolean, stored: Record<string, string> = {}) {
 
 const labels = { ar: 'العربية', fr: 'Français', es: 'Español' } as const;
 
+const labelOf: Record<string, string> = {
+  'language-ar': labels.ar,
+  'language-fr': labels.fr,
+  'language-es': labels.es,
+};
+
+/** The spoken names of the rows a screen reader hears as checked. */
 function checkedRows(): string[] {
   return screen
-    .getAllByRole('radio')
-    .filter((row) => row.props.accessibilityState?.checked === true)
-    .map((row) => row.props.accessibilityLabel as string);
+    .queryAllByRole('radio', { checked: true })
+    .map((row) => labelOf[row.props.testID as string] ?? 'unknown row');
 }
 
 async function startLearning() {
@@ -67,11 +73,11 @@ async function startLearning() {
 test('shows the heading, the three options as radio rows in order, none chosen, and the button', async () => {
   await setup(false);
   expect(screen.getByText('I Speak')).toBeOnTheScreen();
-  expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
-    labels.ar,
-    labels.fr,
-    labels.es,
-  ]);
+  const rows = screen.getAllByRole('radio');
+  expect(rows.map((row) => row.props.testID)).toEqual(Object.keys(labelOf));
+  for (const label of Object.values(labels)) {
+    expect(screen.getByRole('radio', { name: label })).toBeOnTheScreen();
+  }
   expect(checkedRows()).toEqual([]);
   expect(screen.queryByTestId(/-mark$/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Start Learning' })).toBeOnTheScreen();

@@ -32,6 +32,8 @@ const options: readonly LanguageOption[] = [
 ];
 
 const redAccent = '#FF5252';
+// The panel's bottom inset, the button's height and a gap.
+const startButtonClearance = 32 + 54 + 12;
 // Both pictures above the choice are 3:2.
 const headerAspectRatio = 3 / 2;
 
@@ -49,9 +51,9 @@ function OptionRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityLabel={option.label}
-      accessibilityState={{ checked: selected }}
+      role="radio"
+      aria-label={option.label}
+      aria-checked={selected}
       testID={`language-${option.code}`}
       style={({ pressed }) => [
         styles.option,
@@ -85,7 +87,7 @@ export function IntroScreenView({
       <View style={[styles.top, { paddingTop: topInset + 16 }]}>
         <Image
           source={introHeader.picture}
-          style={{ width: width * 0.4, aspectRatio: headerAspectRatio }}
+          style={{ width: width * 0.4, height: (width * 0.4) / headerAspectRatio }}
           resizeMode="contain"
           testID="intro-picture"
         />
@@ -94,7 +96,7 @@ export function IntroScreenView({
         <Text style={styles.heading} role="heading">
           I Speak
         </Text>
-        <View style={styles.options} accessibilityRole="radiogroup">
+        <View style={styles.options} role="radiogroup">
           {options.map((option) => (
             <OptionRow
               key={option.code}
@@ -118,7 +120,10 @@ export function IntroScreenView({
           <Text style={styles.startLabel}>Start Learning</Text>
         </Pressable>
       </View>
-      {state.snackBarMessage === undefined ? null : <SnackBar message={state.snackBarMessage} />}
+      {state.snackBarMessage === undefined ? null : (
+        // Above "Start Learning", which stays in reach while the message shows.
+        <SnackBar message={state.snackBarMessage} bottom={startButtonClearance} />
+      )}
     </View>
   );
 }
