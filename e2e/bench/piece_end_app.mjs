@@ -1,0 +1,82 @@
+// The piece end in the app itself, in Chromium: the first piece of the short demo video is
+// practised as a learner does (language stored, card tapped, Play pressed), and at each
+// pause the engine takes at the piece end, the media position the pause took effect at is
+// read inside the element's own pause. Prints how far past the piece end each one was.
+// The piece is played at most 15 times (5 repetitions in 3 steps) before the next piece.
+//   node e2e/bench/piece_end_app.mjs [--rounds 5] [--no-build]
+import { readFileSync } from 'node:fs';
+
+import { exportWeb, serve } from '../../scripts/serve.mjs';
+import { launchProbeBrowser } from '../pages/probe_browser.mjs';
+
+const option = (name, fallback) => {
+  const at = process.argv.indexOf(name);
+  return at === -1 ? fallback : process.argv[at + 1];
+};
+const rounds = Math.min(15, Number(option('--rounds', 5)));
+const dist = process.env.KIVO_DIST ?? 'dist-bench-piece-end';
+
+/** The first piece's end by the app's rule: 10 s from 0, moved to the end of its English cue. */
+function firstPieceEnd() {
+  const text = readFileSync('assets/subtitles/short_hello_en.srt', 'utf8');
+  const stamp = (h, m, s, ms) =>
+    ((Number(h) * 60 + Number(m)) * 60 + Number(s)) * 1000 + Number(ms);
+  const nominal = 10_000;
+  for (const [, ...t] of text.matchAll(/(\d+):(\d+):(\d+),(\d+) --> (\d+):(\d+):(\d+),(\d+)/g)) {
+    const start = stamp(...t.slice(0, 4));
+    const end = stamp(...t.slice(4));
+    if (start <= nominal && nominal <= end) return end / 1000;
+  }
+  return nominal / 1000;
+}
+
+if (!process.argv.includes('--no-build')) exportWeb(dist);
+const server = await serve({ dir: dist });
+const browser = await launchProbeBrowser();
+try {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    localStorage.setItem('firstSubtitleLanguage', 's:fr');
+    window.pausedAt = [];
+    const pause = HTMLMediaElement.prototype.pause;
+    HTMLMediaElement.prototype.pause = function () {
+      const wasPlaying = !this.paused;
+      pause.call(this);
+      // Read before the engine's seek back moves it.
+      if (wasPlaying) window.pausedAt.push(this.currentTime);
+    };
+  });
+  await page.goto(`http://127.0.0.1:${server.address().port}/`);
+  await page.getByTestId('HomeScreen').waitFor();
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  // The app-open ad comes up over home when its stand-in loads; it may also not come.
+  await closeAd
+    .waitFor({ timeout: 5_000 })
+    .then(() => closeAd.click())
+    .catch(() => undefined);
+  await page.getByLabel('A Quick Hello').first().click();
+  await page.getByLabel('Play', { exact: true }).click();
+  const perRoundMs = 25_000;
+  await page.waitForFunction((n) => window.pausedAt.length >= n, rounds, {
+    timeout: rounds * perRoundMs,
+  });
+  const end = firstPieceEnd();
+  const overshoots = (await page.evaluate(() => window.pausedAt))
+    .slice(0, rounds)
+    .map((at) => (at - end) * 1000);
+  const sorted = [...overshoots].sort((a, b) => a - b);
+  const median = sorted[Math.floor((sorted.length - 1) / 2)];
+  console.log(
+    `Piece end ${end.toFixed(3)} s; overshoot when the pause took effect, ${rounds} ends:`,
+  );
+  console.log(`  each:   ${overshoots.map((ms) => ms.toFixed(1)).join(', ')} ms`);
+  console.log(`  median: ${median.toFixed(1)} ms   max: ${sorted.at(-1).toFixed(1)} ms`);
+} finally {
+  await browser.close();
+  await new Promise((done) => server.close(done));
+}
