@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+
+const app = servedApp();
+
+/** Home start shows an app-open ad: close it, and the one that may follow. */
+async function closeAds(page) {
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  await closeAd.click();
+  await page.waitForTimeout(800);
+  while ((await closeAd.count()) > 0) await closeAd.click();
+}
+
+async function openHome(stored) {
+  const page = await openPhone(app);
+  await page.evaluate((entries) => {
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  }, stored);
+  await page.reload();
+  await page.getByTestId('video-1').waitFor();
+  await closeAds(page);
+  return page;
+}
+
+test('the language is changed from home and the same home comes back', async () => {
+  const page = await openHome({ firstSubtitleLanguage: 's:fr', settingsLastPlayedId: 'i:2' });
+  const header = page.getByTestId('last-played');
+  const headerName = await header.getByRole('button').getAttribute('aria-label');
+
+  await page.getByRole('button', { name: 'Change language' }).click();
+  await page.getByTestId('IntroScreen').waitFor();
+  // The stored language is not shown as chosen: the learner picks again.
+  assert.equal(await page.locator('[role="radio"][aria-checked="true"]').count(), 0);
+  await page.getByRole('radio', { name: 'Español' }).click();
+  await page.getByRole('button', { name: 'Start Learning' }).click();
+
+  await page.getByTestId('IntroScreen').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => localStorage.getItem('firstSubtitleLanguage')), 's:es');
+  assert.equal(await header.getByRole('button').getAttribute('aria-label'), headerName);
+  assert.equal(await page.locator('[data-testid^="video-"]').count(), 7);
+
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('a stored id that no video has shows no header', async () => {
+  const page = await openHome({ firstSubtitleLanguage: 's:ar', settingsLastPlayedId: 'i:42' });
+  assert.equal(await page.getByText('Last Played').count(), 0);
+  assert.equal(await page.locator('[data-testid^="video-"]').count(), 7);
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
