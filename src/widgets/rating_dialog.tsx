@@ -242,7 +242,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 40,
+    paddingVertical: 40,
+    paddingHorizontal: 24,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
   card: {
@@ -262,11 +263,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 8,
+    gap: 4,
   },
   button: {
     minHeight: 40,
-    paddingHorizontal: 12,
+    paddingHorizontal: 8,
     justifyContent: 'center',
     borderRadius: 20,
   },
