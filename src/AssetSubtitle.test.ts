@@ -33,6 +33,6 @@ describe('AssetSubtitle', () => {
   test('a missing asset fails with the store’s error', async () => {
     await expect(
       new AssetSubtitle('assets/subtitles/none_en.srt', assets).getSubtitle(),
-    ).rejects.toThrow('No asset at assets/subtitles/none_en.srt');
+    ).rejects.toThrow('No bundled asset at "assets/subtitles/none_en.srt"');
   });
 });

@@ -1,25 +1,33 @@
+import { ManifestAssetStore } from '../platform/assets/manifest_asset_store';
 import type { AssetStore } from '../platform/assets/types';
 import { deferred, type Deferred } from './deferred';
 
-/** Assets as in-memory texts by path; reads of a held path wait until it is released. */
+const unread = () => Promise.reject(new Error('The fake asset store reads its own texts'));
+
+/**
+ * Assets as in-memory texts by path; reads of a held path wait until it is released. Paths
+ * are looked up by the app's own manifest store, so a path the app could not read fails
+ * here too, with the same message.
+ */
 export class FakeAssetStore implements AssetStore {
   readonly reads: string[] = [];
   private readonly held = new Map<string, Deferred<void>>();
+  private readonly manifest: ManifestAssetStore;
 
-  constructor(private readonly texts: Readonly<Record<string, string>>) {}
+  constructor(private readonly texts: Readonly<Record<string, string>>) {
+    const modules = Object.fromEntries(Object.keys(texts).map((path, i) => [path, i + 1]));
+    this.manifest = new ManifestAssetStore(modules, { text: unread, bytes: unread });
+  }
 
   moduleFor(path: string): number {
-    const index = Object.keys(this.texts).indexOf(path);
-    if (index < 0) throw new Error(`No asset at ${path}`);
-    return index + 1;
+    return this.manifest.moduleFor(path);
   }
 
   async readText(path: string): Promise<string> {
     this.reads.push(path);
     await this.held.get(path)?.promise;
-    const text = this.texts[path];
-    if (text === undefined) throw new Error(`No asset at ${path}`);
-    return text;
+    this.moduleFor(path);
+    return this.texts[path] as string;
   }
 
   async readBytes(path: string): Promise<Uint8Array> {

@@ -98,7 +98,7 @@ describe('start-up', () => {
     {
       name: 'no English track',
       options: { tracks: { en: null } },
-      log: 'No asset at assets/subtitles/talk_en.srt',
+      log: 'No bundled asset at "assets/subtitles/talk_en.srt"',
       playerCreated: false,
     },
   ])('$name: start-up stops on the loading view', async ({ options, log, playerCreated }) => {
