@@ -31,6 +31,18 @@ test('first run: a language is needed, then home lists the demo videos; a reload
   await page.getByTestId('IntroScreen').waitFor();
   assert.equal(await page.getByTestId('HomeScreen').count(), 0);
   assert.equal(await page.title(), 'Kivo');
+  // The browser is not Android: the globe picture on the light blue backdrop.
+  assert.equal(
+    await page
+      .getByTestId('IntroScreen')
+      .evaluate((node) => getComputedStyle(node).backgroundColor),
+    'rgb(71, 181, 255)',
+  );
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('[data-testid="intro-picture"] img')].some(
+      (img) => img.complete && img.naturalWidth > 0 && img.src.includes('intro_language'),
+    ),
+  );
 
   // Nothing chosen: the screen says what is missing and stays.
   await page.getByRole('button', { name: 'Start Learning' }).click();
