@@ -141,15 +141,20 @@ function DeviceBannerView({ banner }: { banner: DeviceBanner }) {
   return disposed ? null : banner.element();
 }
 
+// "inactive" (a call, the app switcher on iOS) is passing: only arriving counts as foreground.
+function toAppState(status: AppStateStatus | null | undefined): AppState | undefined {
+  if (status === 'active') return 'foreground';
+  if (status === 'background') return 'background';
+  return undefined;
+}
+
 /** React Native's states, as the two the app knows; repeats and passing states are dropped. */
 function appStateReports() {
   const listeners = new Set<(state: AppState) => void>();
   let last: AppState | undefined;
   let started = false;
   const report = (status: AppStateStatus) => {
-    // "inactive" (a call, the app switcher on iOS) passes; only arriving counts as foreground.
-    const state =
-      status === 'active' ? 'foreground' : status === 'background' ? 'background' : undefined;
+    const state = toAppState(status);
     if (state === undefined || state === last) return;
     last = state;
     for (const listener of [...listeners]) listener(state);
@@ -158,7 +163,8 @@ function appStateReports() {
     start(): void {
       if (started) return;
       started = true;
-      last = NativeAppState.currentState === 'active' ? 'foreground' : 'background';
+      // Unknown at start (before the first report) leaves the first real state to be heard.
+      last = toAppState(NativeAppState.currentState);
       NativeAppState.addEventListener('change', report);
     },
     subscribe(listener: (state: AppState) => void): () => void {
