@@ -41,7 +41,7 @@ function Header({ state }: { state: _HomeScreenState }) {
 
 /** Draws the home screen's state; everything it does goes through the state's operations. */
 export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; topInset: number }) {
-  useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const version = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const rows: Row[] = [headerRow, ...state.videos];
   return (
     <View style={styles.screen} testID="HomeScreen">
@@ -67,6 +67,8 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
         <FlatList
           data={rows}
           keyExtractor={rowKey}
+          // The header row is the same object at every draw: without this it would keep an old header.
+          extraData={version}
           contentContainerStyle={styles.list}
           renderItem={({ item }) =>
             'header' in item ? (
