@@ -78,7 +78,7 @@ test('pause is heard before it returns; play is heard once the element plays', a
   assert.equal(seen.paused, true);
 });
 
-test('a seek is heard once the element has landed, at the clamped target', async () => {
+test('a seek is heard once the element has landed, at the clamped target, even in place', async () => {
   const page = await readyPage();
   const seen = await page.evaluate(async () => {
     const { controller } = window.videoProbe;
@@ -87,6 +87,10 @@ test('a seek is heard once the element has landed, at the clamped target', async
     controller.addListener(() => {
       heard.push({ position: controller.position, seeking: element.seeking });
     });
+    // The engine's first seek goes to where a fresh video already stands.
+    await controller.seekTo(0);
+    const inPlace = [...heard];
+    heard.length = 0;
     await controller.seekTo(8_500_000);
     const inside = [...heard];
     heard.length = 0;
@@ -94,9 +98,10 @@ test('a seek is heard once the element has landed, at the clamped target', async
     const before = [...heard];
     heard.length = 0;
     await controller.seekTo(90_000_000);
-    return { inside, before, after: heard, duration: element.duration };
+    return { inPlace, inside, before, after: heard, duration: element.duration };
   });
   // Heard once, with the element no longer seeking: it has landed.
+  assert.deepEqual(seen.inPlace, [{ position: 0, seeking: false }]);
   assert.deepEqual(seen.inside, [{ position: 8_500_000, seeking: false }]);
   assert.deepEqual(seen.before, [{ position: 0, seeking: false }]);
   assert.equal(seen.after.length, 1);
