@@ -12,7 +12,25 @@ export const greyedSkipColor = '#839AA8';
 export interface StepColumn {
   readonly label: string;
   readonly filled: number;
-  readonly valueText: string;
+}
+
+/** Where practice stands, for a screen reader: the step under way and its playing. */
+export interface ActiveStep {
+  readonly step: number;
+  /** The playing under way or coming next in that step, from 1. */
+  readonly repetition: number;
+}
+
+/** What a screen reader says of one step bar. */
+export function stepValueText(
+  step: number,
+  filled: number,
+  repetitionCount: number,
+  active: ActiveStep | undefined,
+): string {
+  const done = `${Math.min(Math.max(filled, 0), repetitionCount)} of ${repetitionCount} done`;
+  if (active === undefined || active.step !== step) return done;
+  return `${done}, playing ${active.repetition} of ${repetitionCount}`;
 }
 
 export interface ControlsPanelProps {
@@ -26,6 +44,8 @@ export interface ControlsPanelProps {
   readonly canGoToNextPiece: boolean;
   readonly repetitionCount: number;
   readonly steps: readonly [StepColumn, StepColumn, StepColumn];
+  /** Undefined once practice of the video is finished. */
+  readonly activeStep: ActiveStep | undefined;
   readonly onPreviousPiece: () => void;
   readonly onTogglePlay: () => void;
   readonly onNextPiece: () => void;
@@ -109,7 +129,12 @@ export function ControlsPanel(props: ControlsPanelProps) {
             filled={step.filled}
             color={stepColors[index] ?? stepColors[0]}
             label={step.label}
-            accessibilityValueText={step.valueText}
+            accessibilityValueText={stepValueText(
+              index + 1,
+              step.filled,
+              props.repetitionCount,
+              props.activeStep,
+            )}
           />
         ))}
       </View>

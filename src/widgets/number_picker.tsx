@@ -206,6 +206,8 @@ export function NumberPicker(props: NumberPickerProps) {
                 testID={testID === undefined ? undefined : `${testID}-${slot}`}
                 style={[styles.slot, { width: itemWidth, height: itemHeight }]}
                 onPress={() => report(slot)}
+                // Slots are 30 high; the touch reaches over the picker's whole height.
+                hitSlop={{ top: 7, bottom: 7 }}
                 // The picker as a whole is the control a screen reader adjusts.
                 importantForAccessibility="no"
                 accessibilityElementsHidden
