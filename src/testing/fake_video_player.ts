@@ -68,7 +68,8 @@ export class FakeVideoPlayer implements VideoPlayerController {
     this.calls.push('initialize');
     const mode = this.options.initialization ?? 'immediate';
     if (mode === 'immediate') this.completeInitialization();
-    if (mode === 'fail') this.initialization.reject(new Error(`Cannot load ${this.url}`));
+    if (mode === 'fail')
+      this.failInitialization(new Error(`Cannot load the video ${this.url}: unsupported media`));
     return this.initialization.promise;
   }
 
@@ -77,7 +78,10 @@ export class FakeVideoPlayer implements VideoPlayerController {
     this.initialization.resolve();
   }
 
-  /** For "manual" initialisation: the media turns out not to load. */
+  /**
+   * For "manual" initialisation: the media turns out not to load. The real players reject
+   * with "Cannot load the video <source>: <reason>".
+   */
   failInitialization(error: Error): void {
     this.initialization.reject(error);
   }

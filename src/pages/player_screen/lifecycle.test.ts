@@ -117,9 +117,11 @@ describe('a video that cannot be loaded', () => {
     expect(h.state.areControlsEnabled).toBe(false);
     expect(h.players).toHaveLength(1);
     expect(h.player.listenerCount).toBe(0);
-    expect(h.logs.some((line) => line.includes('Cannot load https://media.example/talk.mp4'))).toBe(
-      true,
-    );
+    expect(
+      h.logs.some((line) =>
+        line.includes('Cannot load the video https://media.example/talk.mp4: unsupported media'),
+      ),
+    ).toBe(true);
   });
 
   test('trying again drops the failed player and loads afresh, at the same piece', async () => {
