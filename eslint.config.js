@@ -26,9 +26,9 @@ const classNamedFiles = new Set(['AssetSubtitle']);
 
 const snakeCase = /^[a-z][a-z0-9]*(_[a-z0-9]+)*$/;
 // Suffixes that say what a file is rather than what it holds: platform variants, tests,
-// benchmarks, tools' own config files (metro.config.js), and the extension itself.
+// benchmarks, tools' own config files (metro.config.js), declarations, and the extension.
 const roleSuffix =
-  /(\.(web|native|ios|android))?(\.(test|bench|selftest|config))?\.(ts|tsx|js|mjs|cjs)$/;
+  /(\.(web|native|ios|android))?(\.(test|bench|selftest|config))?\.(d\.ts|ts|tsx|js|mjs|cjs)$/;
 
 const fileNameCase = {
   meta: {
