@@ -6,7 +6,6 @@ import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { IntroScreen } from './pages/intro_screen';
 import { PlayerScreen } from './pages/player_screen/player_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
+import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences } from './preferences';
 import { cairoBlackFamily, primaryColor, tajawalFamilies } from './theme';
@@ -38,6 +38,28 @@ export const appFonts = {
   [tajawalFamilies['900']]: Tajawal_900Black,
   [cairoBlackFamily]: Cairo_900Black,
 };
+
+let facesLoading: Promise<void> | undefined;
+
+/** The faces of `appFonts`, asked for once: `main` starts them before the first view draws. */
+export function loadAppFaces(): Promise<void> {
+  facesLoading ??= faceLoader.load(appFonts);
+  return facesLoading;
+}
+
+/** False until the faces are ready, or could not be had. */
+function useAppFaces(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    let current = true;
+    const done = () => current && setSettled(true);
+    loadAppFaces().then(done, done);
+    return () => {
+      current = false;
+    };
+  }, []);
+  return settled;
+}
 
 /** True while no learner language has been stored: the first run. An empty string counts as stored. */
 export async function showIntroScreen(): Promise<boolean> {
@@ -86,9 +108,8 @@ function FirstRunView() {
 
 /** The root view: the app's frame, drawn once its text face is ready. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(appFonts);
   // Without the face the system font stands in rather than leaving the learner on a blank screen.
-  if (!fontsLoaded && fontError === null) return <WhiteView />;
+  if (!useAppFaces()) return <WhiteView />;
   return (
     <>
       <FirstRunView />
@@ -105,6 +126,8 @@ export function main(
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   I18nManager.allowRTL(false);
   ads.initialize().catch(() => undefined);
+  // The faces load while the bundle finishes starting and the first view draws, not after it.
+  loadAppFaces().catch(() => undefined);
   runApp(MyApp);
 }
 

@@ -1,0 +1,8 @@
+import { loadAsync } from 'expo-font';
+
+import type { FaceLoader } from './types';
+
+// On Android and iOS the files ship inside the app; registering them is all there is to do.
+export const faceLoader = {
+  load: (faces) => loadAsync({ ...faces }),
+} satisfies FaceLoader;
