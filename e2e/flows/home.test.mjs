@@ -5,12 +5,19 @@ import { openPhone, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 
-/** Home start shows an app-open ad: close it, and the one that may follow. */
+/** Home start may show an app-open ad: close it, and any that follows. */
 async function closeAds(page) {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  try {
+    await ad.waitFor({ timeout: 2000 });
+  } catch {
+    return;
+  }
   const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await closeAd.click();
-  await page.waitForTimeout(800);
-  while ((await closeAd.count()) > 0) await closeAd.click();
+  while ((await closeAd.count()) > 0) {
+    await closeAd.click();
+    await page.waitForTimeout(800);
+  }
 }
 
 async function openHome(stored) {
