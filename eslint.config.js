@@ -70,7 +70,7 @@ module.exports = defineConfig([
   // turns off the style rules that would disagree with it.
   prettierOff,
   {
-    ignores: ['dist/*', 'dist-*/*', '.expo/*', 'coverage/*', 'src/asset_manifest.ts'],
+    ignores: ['**/dist/', '**/dist-*/', '**/.expo/', 'coverage/', 'src/asset_manifest.ts'],
   },
   {
     plugins: { kivo: { rules: { 'file-name-case': fileNameCase } } },
