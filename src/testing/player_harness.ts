@@ -70,6 +70,8 @@ export interface HarnessOptions {
   readonly player?: Partial<FakeVideoOptions>;
   /** The id the screen is opened with; the video's own id by default. */
   readonly openId?: number;
+  /** The banner unit of the build; a fixed test unit by default. */
+  readonly bannerAdUnitId?: () => string;
   /** Makes the state from the fakes; the engine's constructor by default. */
   readonly wire?: (id: number, ports: PlayerScreenPorts) => _PlayerScreenState;
 }
@@ -119,7 +121,7 @@ export class PlayerHarness {
       keepAwake: this.keepAwake,
       ratingPrompt: this.ratingPrompt,
       bannerAds: this.bannerAds,
-      bannerAdUnitId: () => 'test-banner-unit',
+      bannerAdUnitId: options.bannerAdUnitId ?? (() => 'test-banner-unit'),
       subtitleTexts: this.assets,
       debugLog: (line) => this.logs.push(line),
     });

@@ -241,4 +241,17 @@ describe('the banner', () => {
     expect(banner?.disposeCount).toBe(1);
     expect(h.bannerAds.banners).toHaveLength(1);
   });
+
+  test('a build without a banner unit practises without one, and says why in the log', async () => {
+    const h = await openPlayerScreen({
+      bannerAdUnitId: () => {
+        throw new Error('Unsupported platform');
+      },
+    });
+    expect(h.bannerAds.banners).toHaveLength(0);
+    expect(h.state.topBannerAd).toBeUndefined();
+    expect(h.state.isLoading).toBe(false);
+    expect(h.state.canGoToNextPiece).toBe(true);
+    expect(h.logs).toContain('No banner: Unsupported platform');
+  });
 });

@@ -620,7 +620,16 @@ export class _PlayerScreenState {
   }
 
   private _createTopBannerAd(): void {
-    this._topBannerAd = this.ports.bannerAds.createTopBanner(this.ports.bannerAdUnitId(), {
+    let unitId: string;
+    try {
+      unitId = this.ports.bannerAdUnitId();
+    } catch (error) {
+      // A build without a banner unit (a web build with its ad stand-in turned off) practises
+      // without a banner rather than failing to open.
+      this.log(`No banner: ${errorText(error)}`);
+      return;
+    }
+    this._topBannerAd = this.ports.bannerAds.createTopBanner(unitId, {
       onLoaded: () => {
         if (this.isDisposed) return;
         this.isTopBannerAdLoaded = true;
