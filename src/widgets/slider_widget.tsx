@@ -1,5 +1,5 @@
 import type { ColorValue } from 'react-native';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { primaryColor, tajawal } from '../theme';
 
@@ -31,25 +31,30 @@ export interface SliderWidgetProps {
 
 const thumbRadius = 2.5;
 
+// The bar answers its own touches (so that they do not reach the card) and changes nothing.
+const ignore = () => undefined;
+
 /**
  * The learner's progress through a video and its length in minutes. The bar only shows: it
- * takes the touches that land on it, so they do not open the card, and does nothing with them.
+ * takes the touches and drags that land on it, so they do not open the card, and does nothing
+ * with them.
  */
 export function SliderWidget({ length, time, color }: SliderWidgetProps) {
   const value = progressValue(time, length);
   return (
     <View style={styles.row}>
-      <View
+      <Pressable
         style={styles.bar}
         testID="progress-bar"
-        onStartShouldSetResponder={() => true}
-        onResponderTerminationRequest={() => false}
+        onPress={ignore}
+        accessible={false}
+        focusable={false}
       >
         <View style={styles.track}>
           <View style={[styles.done, { width: `${value}%` }]} testID="progress-done" />
         </View>
         <View style={[styles.thumb, { left: `${value}%` }]} />
-      </View>
+      </Pressable>
       <Text style={[styles.minutes, { color }]}>{minutesLabel(length)}</Text>
     </View>
   );

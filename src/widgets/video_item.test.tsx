@@ -60,6 +60,14 @@ describe('progress bar', () => {
     expect(screen.queryByText('01 m') !== null).toBe(shown);
   });
 
+  test.each(cards)('on $name, a touch on the bar leaves the card closed', ({ Card }) => {
+    const onTap = jest.fn();
+    render(<Card video={video({ TIME: 47_250, LENGTH: 94_500 })} onTap={onTap} />);
+    fireEvent.press(screen.getByTestId('progress-bar'));
+    expect(onTap).not.toHaveBeenCalled();
+    expect(screen.getByTestId('progress-done')).toHaveStyle({ width: '50%' });
+  });
+
   test('half way stands at 50', () => {
     render(<VideoItem video={video({ TIME: 47_250, LENGTH: 94_500 })} onTap={() => undefined} />);
     expect(screen.getByTestId('progress-done')).toHaveStyle({ width: '50%' });
