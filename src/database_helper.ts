@@ -42,16 +42,23 @@ const catalogueColumns = [
   'REPEATED',
 ] as const satisfies readonly (keyof VideoMap)[];
 
-// One statement, so that a healthy catalogue costs a single round trip to the engine (on web
-// every statement is a message to the worker). `EXISTS` fails on a file without the table.
+// One statement, which also reads the user version the open needs anyway: on web every
+// statement is a round trip to the worker that costs more than the check itself, so a healthy
+// catalogue opens with as many statements as it did before there was a check. `EXISTS` fails
+// on a file without the table.
 const soundnessCheck = `SELECT
   (SELECT group_concat(quick_check, char(10)) FROM pragma_quick_check) AS integrity,
   (SELECT group_concat(name) FROM pragma_table_info('video')) AS columns,
-  EXISTS (SELECT 1 FROM video) AS hasRows`;
+  EXISTS (SELECT 1 FROM video) AS hasRows,
+  (SELECT user_version FROM pragma_user_version) AS userVersion`;
 
 const progressColumns = 'ID, TIME, STEP, REPEATED';
 const restoreProgress = 'UPDATE video SET TIME = ?, STEP = ?, REPEATED = ? WHERE ID = ?';
-/** How far a row-by-row salvage looks when the ids cannot be listed. */
+/**
+ * How far a row-by-row salvage looks when the ids cannot be listed: up to this id, and on
+ * past unreadable rows until this many in a row have failed (a damaged interior page can
+ * hide every id after it).
+ */
 const salvageIdLimit = 1000;
 const salvageFailureRun = 32;
 
@@ -143,14 +150,17 @@ export class DatabaseHelper {
 
   private async _initiateDatabase(): Promise<SqliteDatabase> {
     const path = joinPath(await this.sqlite.databasesDirectory(), catalogueFileName);
+    let version: unknown;
     if (!(await this.sqlite.exists(path))) await this.copyDatabase(path);
     else {
-      const damage = await this._damageOf(path);
-      if (damage !== undefined) await this._rebuild(path, damage);
+      const check = await this._check(path);
+      if ('damage' in check) await this._rebuild(path, check.damage);
+      else version = check.userVersion;
     }
     // The access layer keeps one connection per path: after a copy this is the stamped one.
     const db = await this.sqlite.open(path);
-    if ((await db.userVersion()) !== schemaVersion) await db.setUserVersion(schemaVersion);
+    version ??= await db.userVersion();
+    if (version !== schemaVersion) await db.setUserVersion(schemaVersion);
     return db;
   }
 
@@ -169,23 +179,24 @@ export class DatabaseHelper {
   }
 
   /**
-   * Why the existing catalogue cannot serve, or undefined when it can. A file that counts as
-   * present can still be damaged (garbage over a page, cut short, not a database at all), and
-   * every read would then fail for good.
+   * Why the existing catalogue cannot serve, or its user version when it can. A file that
+   * counts as present can still be damaged (garbage over a page, cut short, not a database at
+   * all), and every read would then fail for good.
    */
-  private async _damageOf(path: string): Promise<string | undefined> {
+  private async _check(path: string): Promise<{ damage: string } | { userVersion: unknown }> {
+    const damage = (why: string) => ({ damage: why });
     try {
       const db = await this.sqlite.open(path);
       const [check] = await db.query(soundnessCheck);
-      if (check?.integrity !== 'ok') return `integrity check: ${String(check?.integrity)}`;
+      if (check?.integrity !== 'ok') return damage(`integrity check: ${String(check?.integrity)}`);
       const columns = String(check.columns ?? '').split(',');
       const missing = catalogueColumns.filter((column) => !columns.includes(column));
-      if (missing.length > 0) return `no column ${missing.join(', ')} in table video`;
-      if (!check.hasRows) return 'no rows in table video';
-      return undefined;
+      if (missing.length > 0) return damage(`no column ${missing.join(', ')} in table video`);
+      if (!check.hasRows) return damage('no rows in table video');
+      return { userVersion: check.userVersion };
     } catch (error) {
       if (unreachable.test(messageOf(error))) throw error;
-      return messageOf(error);
+      return damage(messageOf(error));
     }
   }
 
