@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appFonts, MyApp, main } from './main';
 import { obtainPreferences, PreferenceStore } from './preferences';
@@ -12,8 +12,13 @@ jest.mock('./preferences', () => ({
 
 // The home screen lists the catalogue; routing does not need one.
 jest.mock('./database_helper', () => ({
-  DatabaseHelper: { instance: { getAllVideos: () => Promise.resolve([]) } },
+  DatabaseHelper: {
+    instance: { getAllVideos: () => Promise.resolve([]), takeProgressLossNotice: () => undefined },
+  },
 }));
+
+// Ads have their own tests; here they would only reach for a native module Jest lacks.
+jest.mock('./app_open_ads', () => ({ startAppOpenAds: () => undefined }));
 
 const obtain = jest.mocked(obtainPreferences);
 
@@ -57,11 +62,15 @@ describe('first-run routing', () => {
     expect(screen.queryByTestId('first-run-pending')).toBeNull();
   });
 
-  test('the language choice opened at start-up is not the one reached from home', async () => {
+  test('the language choice opened at start-up gives way to home for good once confirmed', async () => {
     const answer = storeAnswering({});
     render(<MyApp />);
     await answer();
-    expect(await screen.findByText('isFromHome: false')).toBeOnTheScreen();
+    fireEvent.press(await screen.findByRole('radio', { name: 'Español' }));
+    fireEvent.press(screen.getByText('Start Learning'));
+    expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
+    // Replaced, not popped: nothing is left below home to go back to.
+    expect(screen.queryByTestId('IntroScreen')).toBeNull();
   });
 
   test('a store that never answers keeps the white view', async () => {
