@@ -91,8 +91,7 @@ if (scripts.length === 0) throw new Error(`no scripts under ${dir}`);
 
 console.log('web build JavaScript (KiB)     raw    gzip');
 let total = 0;
-const weights = new Map();
-let mapped = false;
+const weightsOf = new Map();
 for (const script of scripts) {
   const bytes = readFileSync(script);
   const gzipped = gzipSync(bytes).length;
@@ -103,16 +102,21 @@ for (const script of scripts) {
       .replace(/-[0-9a-f]{32}\.js$/, '.js')
       .padEnd(26)}${kib(bytes.length)} ${kib(gzipped)}`,
   );
-  if (byPackage) mapped = weightsByPackage(script, weights) || mapped;
+  if (byPackage) {
+    const weights = new Map();
+    if (weightsByPackage(script, weights)) weightsOf.set(script, weights);
+  }
 }
 console.log(`  ${'total'.padEnd(26)}        ${kib(total)}   budget ${budgetKiB} KiB`);
 
-if (byPackage) {
-  if (!mapped) console.log('no source maps next to the scripts: export with --source-maps');
-  console.log('\nheaviest sources (minified KiB, before gzip)');
+if (byPackage && weightsOf.size === 0) {
+  console.log('no source maps next to the scripts: export with --source-maps');
+}
+for (const [script, weights] of weightsOf) {
+  console.log(`\nheaviest sources of ${path.basename(script)} (minified KiB, before gzip)`);
   [...weights.entries()]
     .sort((a, b) => b[1] - a[1])
-    .slice(0, 25)
+    .slice(0, 20)
     .forEach(([name, bytes]) => console.log(`  ${kib(bytes)}  ${name}`));
 }
 
