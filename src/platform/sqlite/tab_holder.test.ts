@@ -87,7 +87,7 @@ function world() {
       prepare: jest.fn(async (_tookOver: boolean) => undefined),
       stopEngine: jest.fn(),
       restartTakingOver: jest.fn(),
-      startedToTakeOver: () => startedToTakeOver,
+      startedToTakeOver: jest.fn(() => startedToTakeOver),
       log: () => undefined,
     } satisfies TabHolderOptions;
     const holder = new TabHolder(options);
@@ -174,6 +174,18 @@ describe('one tab at a time holds the storage', () => {
     expect(b.holder.holding()).toBe('elsewhere');
     expect(locks.held()).toBe('a-again');
     expect(aAgain.isReady()).toBe(true);
+  });
+
+  test('a page started to take over finds the storage free: it takes it and keeps no mark for later', async () => {
+    const { tab } = world();
+    const a = tab('a', { startedToTakeOver: true });
+    const b = tab('b');
+    a.use();
+    await settle();
+
+    expect(a.isReady()).toBe(true);
+    expect(a.options.startedToTakeOver).toHaveBeenCalledTimes(1);
+    expect(b.options.stopEngine).not.toHaveBeenCalled();
   });
 
   test('when the holding tab is closed, the waiting tab takes over by itself', async () => {

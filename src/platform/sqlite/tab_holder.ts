@@ -65,10 +65,12 @@ export class TabHolder implements StorageHolder {
 
   private async take(): Promise<void> {
     let tookOver = false;
+    // Read first either way: the mark holds for this one start only.
+    const asked = this.options.startedToTakeOver();
     const free = await this.request({ ifAvailable: true });
     if (!free) {
       this.set('elsewhere');
-      if (this.options.startedToTakeOver()) this.options.channel.postMessage(letGo);
+      if (asked) this.options.channel.postMessage(letGo);
       await this.request({});
       tookOver = true;
     }
