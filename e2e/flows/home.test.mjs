@@ -33,6 +33,16 @@ async function openHome(stored) {
 
 test('the language is changed from home and the same home comes back', async () => {
   const page = await openHome({ firstSubtitleLanguage: 's:fr', settingsLastPlayedId: 'i:2' });
+  // The title is drawn in the Cairo face, loaded rather than stood in for.
+  const title = page.getByText('KIVO', { exact: true });
+  const family = await title.evaluate((node) => getComputedStyle(node).fontFamily);
+  assert.match(family, /Cairo/);
+  assert.ok(
+    await page.evaluate(() =>
+      [...document.fonts].some((face) => /Cairo/.test(face.family) && face.status === 'loaded'),
+    ),
+  );
+
   const header = page.getByTestId('last-played');
   const headerName = await header.getByRole('button').getAttribute('aria-label');
 
