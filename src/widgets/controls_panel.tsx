@@ -63,7 +63,7 @@ function RoundButton(props: {
       testID={props.testID}
       role="button"
       accessibilityLabel={props.label}
-      accessibilityState={{ disabled: props.isDisabled }}
+      aria-disabled={props.isDisabled}
       disabled={props.isDisabled}
       onPress={props.onPress}
       style={styles.button}

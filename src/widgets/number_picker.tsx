@@ -86,13 +86,17 @@ class PickerDrag {
   private current: DragInputs | undefined;
   private startValue = 0;
   private reported = 0;
+  private hasDraggedSincePressIn = false;
   readonly panHandlers: GestureResponderHandlers;
 
   constructor(private readonly setOffset: (offset: number) => void) {
     this.panHandlers = PanResponder.create({
-      // A tap stays with the value under the finger; a slide of a few pixels is a drag.
-      onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > 4,
+      // A tap stays with the value under the finger; a slide of a few pixels is a drag, taken
+      // from the value's own press before it bubbles.
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dx) > 4,
+      onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: () => {
+        this.hasDraggedSincePressIn = true;
         this.startValue = this.current?.value ?? 0;
         this.reported = this.startValue;
       },
@@ -104,6 +108,19 @@ class PickerDrag {
 
   follow(inputs: DragInputs): void {
     this.current = inputs;
+  }
+
+  /** A value's press begins; whether it ends in a tap depends on whether a drag follows. */
+  pressIn(): void {
+    this.hasDraggedSincePressIn = false;
+  }
+
+  /**
+   * A press that turned into a drag is no tap: in a browser the value under the pointer
+   * still hears its click when the drag ends.
+   */
+  get isTap(): boolean {
+    return !this.hasDraggedSincePressIn;
   }
 
   private move(dx: number): void {
@@ -182,7 +199,10 @@ export function NumberPicker(props: NumberPickerProps) {
       role="slider"
       accessible
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: value, text: String(value) }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={value}
+      aria-valuetext={String(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       focusable
@@ -205,7 +225,10 @@ export function NumberPicker(props: NumberPickerProps) {
                 key={slot}
                 testID={testID === undefined ? undefined : `${testID}-${slot}`}
                 style={[styles.slot, { width: itemWidth, height: itemHeight }]}
-                onPress={() => report(slot)}
+                onPressIn={() => drag.pressIn()}
+                onPress={() => {
+                  if (drag.isTap) report(slot);
+                }}
                 // Slots are 30 high; the touch reaches over the picker's whole height.
                 hitSlop={{ top: 7, bottom: 7 }}
                 // The picker as a whole is the control a screen reader adjusts.

@@ -26,7 +26,9 @@ export function PositionBar({ value, testID }: PositionBarProps) {
       pointerEvents="none"
       role="progressbar"
       accessibilityLabel="Position in the piece"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(percent) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(percent)}
     >
       <View style={styles.track}>
         <View style={[styles.played, { width: `${percent}%` }]} />

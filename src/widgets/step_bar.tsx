@@ -38,7 +38,10 @@ export function StepBar({
       role="progressbar"
       accessible
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: segmentCount, now: done, text: accessibilityValueText }}
+      aria-valuemin={0}
+      aria-valuemax={segmentCount}
+      aria-valuenow={done}
+      aria-valuetext={accessibilityValueText}
     >
       <View style={styles.bar}>
         {segmentFills(segmentCount, filled).map((isFilled, index) => (

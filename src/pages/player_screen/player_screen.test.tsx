@@ -103,7 +103,9 @@ function isTouchable(testID: string): boolean {
     if (node.props.pointerEvents === 'none') return false;
     node = node.parent;
   }
-  return element.props.accessibilityState?.disabled !== true;
+  return (
+    element.props['aria-disabled'] !== true && element.props.accessibilityState?.disabled !== true
+  );
 }
 
 function skipIconColour(testID: string): string {

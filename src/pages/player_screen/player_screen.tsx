@@ -140,7 +140,7 @@ function TopBar(props: { isSettingsOpen: boolean; onBack: () => void; onSettings
         testID="settings"
         role="button"
         accessibilityLabel="Settings"
-        accessibilityState={{ expanded: props.isSettingsOpen }}
+        aria-expanded={props.isSettingsOpen}
         onPress={props.onSettings}
         style={styles.topButton}
       >
