@@ -60,6 +60,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-font',
     'expo-asset',
+    // The native start screen: the app's mark on the brand blue until the first view draws.
+    [
+      'expo-splash-screen',
+      { image: './assets/app/splash.png', imageWidth: 200, backgroundColor: '#2196F3' },
+    ],
     [
       'react-native-google-mobile-ads',
       {
