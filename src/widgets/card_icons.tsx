@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, Ellipse, Line, Path } from 'react-native-svg';
+
+import { vectorShapes } from '../platform/vector';
+
+const { Drawing, Circle, Ellipse, Line, Path } = vectorShapes;
 
 /** Icons of the catalogue screens, drawn on a 24-unit grid. */
 export interface CardIconProps {
@@ -10,9 +13,9 @@ export interface CardIconProps {
 function Icon({ size = 24, children }: { size?: number; children: ReactNode }) {
   // Decoration only: the button or row around an icon carries the spoken label.
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+    <Drawing width={size} height={size} viewBox="0 0 24 24">
       {children}
-    </Svg>
+    </Drawing>
   );
 }
 
