@@ -70,6 +70,8 @@ export interface NumberPickerProps extends PickerRange {
 }
 
 const accentColor = '#06283D';
+/** Added to a value's height so that every touch target is at least 44 high. */
+const touchMargin = 14;
 
 interface DragInputs {
   readonly value: number;
@@ -195,7 +197,7 @@ export function NumberPicker(props: NumberPickerProps) {
   return (
     <View
       testID={testID}
-      style={[styles.picker, { width: itemWidth * visibleCount, height: itemHeight + 14 }]}
+      style={[styles.picker, { width: itemWidth * visibleCount, height: itemHeight + touchMargin }]}
       role="slider"
       accessible
       accessibilityLabel={accessibilityLabel}
@@ -224,13 +226,12 @@ export function NumberPicker(props: NumberPickerProps) {
               <Pressable
                 key={slot}
                 testID={testID === undefined ? undefined : `${testID}-${slot}`}
-                style={[styles.slot, { width: itemWidth, height: itemHeight }]}
+                // A value is 30 high; its touch box spans the picker's whole height.
+                style={[styles.slot, { width: itemWidth, height: itemHeight + touchMargin }]}
                 onPressIn={() => drag.pressIn()}
                 onPress={() => {
                   if (drag.isTap) report(slot);
                 }}
-                // Slots are 30 high; the touch reaches over the picker's whole height.
-                hitSlop={{ top: 7, bottom: 7 }}
                 // The picker as a whole is the control a screen reader adjusts.
                 importantForAccessibility="no"
                 accessibilityElementsHidden

@@ -184,6 +184,30 @@ describe('ready to practise', () => {
   });
 });
 
+describe('touch targets', () => {
+  const size = (testID: string) => {
+    const style = StyleSheet.flatten(screen.getByTestId(testID, hiddenToo).props.style);
+    return {
+      width: Math.max(Number(style.width ?? 0), Number(style.minWidth ?? 0)),
+      height: Math.max(Number(style.height ?? 0), Number(style.minHeight ?? 0)),
+    };
+  };
+
+  test.each([
+    'back',
+    'settings',
+    'previous-piece',
+    'play-pause',
+    'next-piece',
+    'piece-length-picker-20',
+  ])('%s is at least 44 by 44', async (testID) => {
+    await started();
+    const { width, height } = size(testID);
+    expect(width).toBeGreaterThanOrEqual(44);
+    expect(height).toBeGreaterThanOrEqual(44);
+  });
+});
+
 describe('video frame shape', () => {
   test.each<{ name: string; players: Partial<FakeVideoOptions>[]; ratio: number }>([
     { name: "the video's own once initialised", players: [{ aspectRatio: 4 / 3 }], ratio: 4 / 3 },
