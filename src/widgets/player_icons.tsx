@@ -1,4 +1,6 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { vectorShapes } from '../platform/vector';
+
+const { Drawing, Circle, Path, Rect } = vectorShapes;
 
 /** Icons of the player screen, drawn on a 24-unit grid. */
 export interface IconProps {
@@ -9,9 +11,9 @@ export interface IconProps {
 function Icon({ size = 24, children }: { size?: number; children: React.ReactNode }) {
   // Icons are decoration: the button around them carries the spoken label.
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
+    <Drawing width={size} height={size} viewBox="0 0 24 24">
       {children}
-    </Svg>
+    </Drawing>
   );
 }
 

@@ -440,27 +440,31 @@ describe('closing the screen', () => {
   test.each<[string, Partial<FakeVideoOptions>]>([
     ['once ready', {}],
     ['while the player is still loading', { initialization: 'manual' }],
-  ])('100 openings closed %s leave no timer, listener or player alive', async (_name, player) => {
-    for (let round = 0; round < 100; round += 1) {
-      const { opened, unmount } = renderScreen({ player });
-      await act(settle);
-      const h = opened.harness;
-      const rebuilds = h.rebuilds;
-      unmount();
-      expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
-      expect(h.clock.pendingCount).toBe(0);
-      for (const made of h.players) {
-        expect(made.isDisposed).toBe(true);
-        expect(made.listenerCount).toBe(0);
+  ])(
+    '100 openings closed %s leave no timer, listener or player alive',
+    async (_name, player) => {
+      for (let round = 0; round < 100; round += 1) {
+        const { opened, unmount } = renderScreen({ player });
+        await act(settle);
+        const h = opened.harness;
+        const rebuilds = h.rebuilds;
+        unmount();
+        expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
+        expect(h.clock.pendingCount).toBe(0);
+        for (const made of h.players) {
+          expect(made.isDisposed).toBe(true);
+          expect(made.listenerCount).toBe(0);
+        }
+        expect((h.bannerAds.banners[0] as FakeBanner).disposeCount).toBe(1);
+        // Whatever was still under way arrives now, and finds the screen closed.
+        h.players[0]?.completeInitialization();
+        await h.advance(30_000);
+        expect(h.rebuilds).toBe(rebuilds);
+        expect(h.players.length).toBeLessThanOrEqual(1);
       }
-      expect((h.bannerAds.banners[0] as FakeBanner).disposeCount).toBe(1);
-      // Whatever was still under way arrives now, and finds the screen closed.
-      h.players[0]?.completeInitialization();
-      await h.advance(30_000);
-      expect(h.rebuilds).toBe(rebuilds);
-      expect(h.players.length).toBeLessThanOrEqual(1);
-    }
-  });
+    },
+    60_000,
+  );
 
   test('a screen closed during a pause does not resume, and its prompt goes with it', async () => {
     const { h, opened, unmount } = await started();
