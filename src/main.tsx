@@ -6,13 +6,12 @@ import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList, ScreenProps } from './navigation';
 import { HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
-import { PlayerScreen } from './pages/player_screen/player_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { faceLoader } from './platform/fonts';
@@ -67,6 +66,22 @@ export async function showIntroScreen(): Promise<boolean> {
   return preferences.getString('firstSubtitleLanguage') === undefined;
 }
 
+// The player is not needed to show the catalogue: on web it arrives as a chunk of its own
+// while the learner reads the list, so the first screen evaluates less script.
+const LazyPlayerScreen = lazy(() =>
+  import('./pages/player_screen/player_screen').then((module) => ({
+    default: module.PlayerScreen,
+  })),
+);
+
+function PlayerRoute(props: ScreenProps<'PlayerScreen'>) {
+  return (
+    <Suspense fallback={<View style={styles.playerPending} />}>
+      <LazyPlayerScreen {...props} />
+    </Suspense>
+  );
+}
+
 function WhiteView() {
   return <View style={styles.white} testID="first-run-pending" />;
 }
@@ -100,7 +115,7 @@ function FirstRunView() {
           initialParams={{ isFromHome: false }}
         />
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
-        <Stack.Screen name="PlayerScreen" component={PlayerScreen} />
+        <Stack.Screen name="PlayerScreen" component={PlayerRoute} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -133,4 +148,6 @@ export function main(
 
 const styles = StyleSheet.create({
   white: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The player's own backdrop colour, so the screen does not flash white as it opens.
+  playerPending: { flex: 1, backgroundColor: '#1363DF' },
 });
