@@ -80,3 +80,21 @@ export async function openPhone(app, context) {
 export function pageErrors(page) {
   return page.errors.map((error) => String(error));
 }
+
+/**
+ * Home start shows the web build's stand-in app-open ad (and maybe a second one after it):
+ * close whatever comes, so a flow can use home. Returns at once when none shows in time.
+ */
+export async function closeAppOpenAds(page, { timeout = 5000 } = {}) {
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  try {
+    await ad.waitFor({ timeout });
+  } catch {
+    return;
+  }
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  while ((await closeAd.count()) > 0) {
+    await closeAd.click();
+    await page.waitForTimeout(800);
+  }
+}

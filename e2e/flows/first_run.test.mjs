@@ -1,24 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
-
-/** Home start may show an app-open ad: close it, and any that follows. */
-async function closeAds(page) {
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
-  try {
-    await ad.waitFor({ timeout: 2000 });
-  } catch {
-    return;
-  }
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  while ((await closeAd.count()) > 0) {
-    await closeAd.click();
-    await page.waitForTimeout(800);
-  }
-}
 
 /** Titles of the cards whose thumbnail picture has loaded. */
 function titlesWithThumbnails(page) {
@@ -69,7 +54,7 @@ test('first run: a language is needed, then home lists the demo videos; a reload
   await page.getByRole('button', { name: 'Start Learning' }).click();
 
   await page.getByTestId('HomeScreen').waitFor();
-  await closeAds(page);
+  await closeAppOpenAds(page);
   await page.getByTestId('video-7').waitFor();
   // The language choice left the stack: nothing of it remains to go back to.
   assert.equal(await page.getByTestId('IntroScreen').count(), 0);

@@ -1,24 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
-
-/** Home start may show an app-open ad: close it, and any that follows. */
-async function closeAds(page) {
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
-  try {
-    await ad.waitFor({ timeout: 2000 });
-  } catch {
-    return;
-  }
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  while ((await closeAd.count()) > 0) {
-    await closeAd.click();
-    await page.waitForTimeout(800);
-  }
-}
 
 async function openHome(stored) {
   const page = await openPhone(app);
@@ -27,7 +12,7 @@ async function openHome(stored) {
   }, stored);
   await page.reload();
   await page.getByTestId('video-1').waitFor();
-  await closeAds(page);
+  await closeAppOpenAds(page);
   return page;
 }
 

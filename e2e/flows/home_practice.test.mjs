@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 const demo = 'A Quick Hello';
@@ -10,21 +10,6 @@ const firstLine = {
   fr: "Bonjour, je m'appelle Sarah, et je suis très contente de vous rencontrer aujourd'hui.",
   es: 'Hola, me llamo Sarah y estoy muy contenta de conocerte hoy.',
 };
-
-/** Home start may show an app-open ad: close it, and any that follows. */
-async function closeAds(page) {
-  const ad = page.getByRole('dialog', { name: 'Test ad' });
-  try {
-    await ad.waitFor({ timeout: 2000 });
-  } catch {
-    return;
-  }
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  while ((await closeAd.count()) > 0) {
-    await closeAd.click();
-    await page.waitForTimeout(800);
-  }
-}
 
 /** The width of the done part of a card's progress bar, as a share of the bar (0 to 1). */
 function progressOf(card) {
@@ -39,7 +24,7 @@ test('the language changed from home is the next player’s; practice shows on t
   await page.evaluate(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
   await page.reload();
   await page.getByTestId('video-7').waitFor();
-  await closeAds(page);
+  await closeAppOpenAds(page);
   const card = page.getByTestId('video-7');
   assert.equal(await card.getByTestId('progress-bar').count(), 0, 'not started yet');
   assert.equal(await page.getByText('Last Played').count(), 0);

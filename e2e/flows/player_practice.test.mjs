@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -28,20 +28,8 @@ async function openHome(preferences) {
   }, preferences);
   const page = await openPhone(app, context);
   await page.getByTestId('HomeScreen').waitFor();
-  await closeAds(page);
+  await closeAppOpenAds(page);
   return page;
-}
-
-/** Home start may show an app-open ad (and another after it): close whatever comes. */
-async function closeAds(page) {
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  for (;;) {
-    try {
-      await closeAd.click({ timeout: 1_500 });
-    } catch {
-      return;
-    }
-  }
 }
 
 async function openDemo(page) {

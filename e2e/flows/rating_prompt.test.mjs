@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 
@@ -26,17 +26,9 @@ async function openHome(language, context) {
     localStorage.setItem('currentRepetition', 'i:1');
   }, language);
   await page.reload();
-  await closeAds(page);
-  return page;
-}
-
-/** Home start shows an app-open ad: close it, and the one that may follow. */
-async function closeAds(page) {
   await page.getByTestId('HomeScreen').waitFor();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await closeAd.click();
-  await page.waitForTimeout(800);
-  while ((await closeAd.count()) > 0) await closeAd.click();
+  await closeAppOpenAds(page);
+  return page;
 }
 
 // Its card in the list: once played it is also the "last played" card above the list.
@@ -95,7 +87,8 @@ test('the prompt comes at each change of piece after "later", and never again af
   assert.equal(await page.evaluate(() => localStorage.getItem('showDialogRating')), 'b:0');
 
   await page.reload();
-  await closeAds(page);
+  await page.getByTestId('HomeScreen').waitFor();
+  await closeAppOpenAds(page);
   await openDemo(page);
   await page.getByRole('button', { name: 'Previous piece' }).click();
   await page.getByRole('button', { name: 'Play' }).click();
