@@ -3,21 +3,3 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-
-// expo-video's device player is a native module, which it reaches as soon as it is imported, and
-// it publishes no double: a module that merely imports the device adapter (the app's root view
-// does) would fail to load. Tests drive players through the video port and its fake; a real
-// device player asked for under Jest is a mistake and says so. On web the library's own player
-// runs in the DOM and needs no stand-in.
-if (require('react-native').Platform.OS !== 'web') {
-  jest.mock('expo-video', () => {
-    const noDevicePlayer = () => {
-      throw new Error('expo-video has no device player under Jest: give the code a fake player');
-    };
-    return {
-      createVideoPlayer: noDevicePlayer,
-      useVideoPlayer: noDevicePlayer,
-      VideoView: () => null,
-    };
-  });
-}

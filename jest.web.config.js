@@ -11,7 +11,7 @@ const [babelJest, babelOptions] = require('jest-expo/jest-preset').transform['\\
 module.exports = {
   displayName: 'web',
   preset: 'jest-expo/web',
-  setupFiles: native.setupFiles,
+  setupFiles: ['<rootDir>/jest.setup.js'],
   roots: native.roots,
   testMatch: ['**/*.web.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
