@@ -14,12 +14,17 @@ async function poolDirectory(): Promise<FileSystemDirectoryHandle | undefined> {
   }
 }
 
-async function poolFiles(folder: FileSystemDirectoryHandle): Promise<FileSystemFileHandle[]> {
+/** The pool's files, or the first `enough` of them. */
+async function poolFiles(
+  folder: FileSystemDirectoryHandle,
+  enough = Infinity,
+): Promise<FileSystemFileHandle[]> {
   const files: FileSystemFileHandle[] = [];
   // The iteration is not in the DOM typings TypeScript ships for this target.
   const entries = (folder as unknown as { values(): AsyncIterable<FileSystemHandle> }).values();
   for await (const entry of entries) {
     if (entry.kind === 'file') files.push(entry as FileSystemFileHandle);
+    if (files.length >= enough) break;
   }
   return files;
 }
@@ -36,7 +41,8 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function clearUnusablePool(log: (line: string) => void): Promise<void> {
   const folder = await poolDirectory();
   if (folder === undefined) return;
-  const files = await poolFiles(folder);
+  // Two files are enough to know the pool is not the one-file pool this looks for.
+  const files = await poolFiles(folder, 2);
   if (files.length !== 1) return;
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(poolFolder, { recursive: true });
