@@ -90,18 +90,41 @@ describe('main', () => {
         return new Promise(() => undefined);
       }),
     };
-    main(ads, (root) => {
-      calls.push('run');
-      expect(root).toBe(MyApp);
-    });
-    expect(calls).toEqual(['ads', 'run']);
+    main(
+      ads,
+      (root) => {
+        calls.push('run');
+        expect(root).toBe(MyApp);
+      },
+      () => {
+        calls.push('catalogue');
+        return new Promise(() => undefined);
+      },
+    );
+    // The catalogue's open is started, not awaited, before the first view, so that it runs
+    // beside the faces and the first draws.
+    expect(calls).toEqual(['ads', 'catalogue', 'run']);
   });
 
-  test('a failing ad service does not stop start-up', async () => {
+  test.each([
+    ['the ad service', { initialize: () => Promise.reject(new Error('no network')) }, undefined],
+    [
+      'the catalogue open',
+      { initialize: () => Promise.resolve() },
+      () => Promise.reject(new Error('unable to open database file')),
+    ],
+  ])('a failure of %s does not stop start-up', async (_, ads, openCatalogue) => {
     const run = jest.fn();
-    main({ initialize: () => Promise.reject(new Error('no network')) }, run);
-    await Promise.resolve();
-    expect(run).toHaveBeenCalledTimes(1);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      main(ads, run, openCatalogue ?? (() => new Promise(() => undefined)));
+      await new Promise((done) => setTimeout(done, 0));
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 

@@ -9,6 +9,7 @@ import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
+import { DatabaseHelper } from './database_helper';
 import type { RootStackParamList, ScreenProps } from './navigation';
 import { HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
@@ -46,9 +47,13 @@ export function loadAppFaces(): Promise<void> {
   return facesLoading;
 }
 
-/** False until the faces are ready, or could not be had. */
+/**
+ * False until the faces are ready, or could not be had; always true where the platform holds
+ * text back until its face arrives (`holdsTextForFaces`): there the first screen draws while
+ * the faces load, with its text appearing as they arrive.
+ */
 function useAppFaces(): boolean {
-  const [settled, setSettled] = useState(false);
+  const [settled, setSettled] = useState<boolean>(faceLoader.holdsTextForFaces);
   useEffect(() => {
     let current = true;
     const done = () => current && setSettled(true);
@@ -121,7 +126,7 @@ function FirstRunView() {
   );
 }
 
-/** The root view: the app's frame, drawn once its text face is ready. */
+/** The root view: the app's frame, drawn once its text can be drawn in its own face. */
 export function MyApp() {
   // Without the face the system font stands in rather than leaving the learner on a blank screen.
   if (!useAppFaces()) return <WhiteView />;
@@ -137,12 +142,18 @@ export function MyApp() {
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
   runApp: (root: typeof MyApp) => void = registerRootComponent,
+  openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   I18nManager.allowRTL(false);
   ads.initialize().catch(() => undefined);
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   loadAppFaces().catch(() => undefined);
+  // Opening the catalogue (on web: starting the engine's worker, and on a first run the copy)
+  // takes longer than anything else before the list. Begun here it runs beside the faces, the
+  // preference read and the first draws; the home screen's listing then shares this open. A
+  // failure is not kept: the listing starts again and reports it.
+  openCatalogue().catch(() => undefined);
   runApp(MyApp);
 }
 

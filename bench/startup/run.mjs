@@ -8,10 +8,13 @@
 // Kivo runs with a stored learner language, so it opens on the home screen. Prints every
 // sample, the medians and Kivo's ratio to the bare app, then where Kivo's time went.
 //
-//   node bench/startup/run.mjs [--runs 7] [--no-build] [--throttle 4] [--profile] [--kivo-dir dir]
+//   node bench/startup/run.mjs [--runs 7] [--no-build] [--throttle 4] [--profile] [--kivo-dir dir]...
 //
-// --profile adds one Kivo round that lists its calls into the SQLite worker with their times;
-// --kivo-dir measures an export of Kivo made elsewhere (e.g. of a change being tried).
+// --profile adds one round per Kivo build that lists its calls into the SQLite worker with their
+// times, and the `performance` marks and measures the page made;
+// --kivo-dir measures an export of Kivo made elsewhere (e.g. of a change being tried); given more
+// than once, each of those builds runs in the same interleaved rounds, so a change and the build
+// it changes are measured side by side, each against the bare app.
 //
 // Chromium: KIVO_CHROMIUM, or the first of chromium/chromium-browser/google-chrome on PATH.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -30,10 +33,8 @@ const option = (name, fallback) => {
   const at = args.indexOf(name);
   return at === -1 ? fallback : Number(args[at + 1]);
 };
-const text = (name) => {
-  const at = args.indexOf(name);
-  return at === -1 ? undefined : args[at + 1];
-};
+const texts = (name) => args.flatMap((arg, at) => (arg === name ? [args[at + 1]] : []));
+const kivoDirs = texts('--kivo-dir').map((dir) => path.resolve(dir));
 const runs = Math.max(1, option('--runs', 7));
 const throttle = option('--throttle', 4);
 const build = !args.includes('--no-build');
@@ -43,24 +44,31 @@ const profile = args.includes('--profile');
  * What "the home list is visible" means for each app: the first of these on screen. Kivo's list
  * has taken several shapes; the first video card, or the plain row of the first video.
  */
-const apps = [
-  {
-    name: 'kivo',
-    dir: path.resolve(text('--kivo-dir') ?? path.join(repository, 'dist-bench-kivo')),
-    shown: [
-      '[data-testid="video-item-1"]',
-      '[data-testid^="video-item"]',
-      '[data-testid^="video-card"]',
-      '[data-testid="video-1"]',
-    ],
-    // Milestones of Kivo's start, for the breakdown.
-    milestones: {
-      shell: '[data-testid="first-run-pending"]',
-      home: '[data-testid="HomeScreen"]',
-      'list row laid out': '[data-testid="video-1"]',
-    },
-    storage: { firstSubtitleLanguage: 's:fr' },
+const kivoApp = (dir, name) => ({
+  name,
+  dir,
+  shown: [
+    '[data-testid="video-item-1"]',
+    '[data-testid^="video-item"]',
+    '[data-testid^="video-card"]',
+    '[data-testid="video-1"]',
+  ],
+  // Milestones of Kivo's start, for the breakdown.
+  milestones: {
+    shell: '[data-testid="first-run-pending"]',
+    home: '[data-testid="HomeScreen"]',
+    'list row laid out': '[data-testid="video-1"]',
   },
+  storage: { firstSubtitleLanguage: 's:fr' },
+});
+const kivoApps =
+  kivoDirs.length === 0
+    ? [kivoApp(path.join(repository, 'dist-bench-kivo'), 'kivo')]
+    : kivoDirs.map((dir, i) =>
+        kivoApp(dir, kivoDirs.length === 1 ? 'kivo' : `kivo ${i + 1} (${path.basename(dir)})`),
+      );
+const apps = [
+  ...kivoApps,
   {
     name: 'bare',
     dir: path.join(repository, 'dist-bench-bare'),
@@ -182,6 +190,24 @@ function tapSqliteWorker() {
   };
 }
 
+/** The page's own `performance` marks and measures, in the order they began. */
+function timings() {
+  return performance
+    .getEntries()
+    .filter((entry) => entry.entryType === 'mark' || entry.entryType === 'measure')
+    .map(({ name, entryType, startTime, duration }) => ({ name, entryType, startTime, duration }))
+    .sort((a, b) => a.startTime - b.startTime);
+}
+
+function printMarks(title, marks) {
+  console.log(`  ${title}: performance marks and measures (start, duration)`);
+  if (marks.length === 0) console.log('    (none)');
+  for (const { name, entryType, startTime, duration } of marks) {
+    const took = entryType === 'measure' ? `${duration.toFixed(0)} ms` : 'mark';
+    console.log(`    ${seconds(startTime)} s  ${took.padStart(9)}  ${name}`);
+  }
+}
+
 async function waitShown(page) {
   await page.waitForFunction(() => window.__startup?.shown !== undefined, undefined, {
     timeout: 120_000,
@@ -232,13 +258,24 @@ async function round(browser, app, baseUrl, { profile = false } = {}) {
   const first = await waitShown(page);
   const firstRequests = await requests(page);
   const firstCalls = profile ? await page.evaluate(() => window.__sqliteCalls) : [];
+  const firstMarks = profile ? await page.evaluate(timings) : [];
   await page.reload();
   const later = await waitShown(page);
   const laterRequests = await requests(page);
   const laterCalls = profile ? await page.evaluate(() => window.__sqliteCalls) : [];
+  const laterMarks = profile ? await page.evaluate(timings) : [];
   await context.close();
   if (errors.length > 0) throw new Error(`${app.name}: ${errors.join('; ')}`);
-  return { first, later, firstRequests, laterRequests, firstCalls, laterCalls };
+  return {
+    first,
+    later,
+    firstRequests,
+    laterRequests,
+    firstCalls,
+    laterCalls,
+    firstMarks,
+    laterMarks,
+  };
 }
 
 const median = (values) => {
@@ -291,8 +328,8 @@ function printCalls(title, calls) {
 
 async function main() {
   if (build) {
-    if (text('--kivo-dir') === undefined) exportWeb(apps[0].dir);
-    exportBare(apps[1].dir);
+    if (kivoDirs.length === 0) exportWeb(apps[0].dir);
+    exportBare(apps.at(-1).dir);
   }
   for (const app of apps) {
     if (!existsSync(path.join(app.dir, 'index.html'))) throw new Error(`no export in ${app.dir}`);
@@ -305,15 +342,19 @@ async function main() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   const samples = apps.map(() => []);
-  let profiled;
+  const profiled = [];
   try {
     for (let r = 0; r < runs; r++) {
-      // Alternate which app goes first, so neither always meets a warmer machine.
-      const order = r % 2 === 0 ? [0, 1] : [1, 0];
+      // Rotate which app goes first, so none always meets a warmer machine.
+      const order = apps.map((_, i) => (i + r) % apps.length);
       for (const i of order) samples[i].push(await round(browser, apps[i], urls[i]));
       process.stderr.write(`round ${r + 1}/${runs} done\n`);
     }
-    if (profile) profiled = await round(browser, apps[0], urls[0], { profile: true });
+    if (profile) {
+      for (const [i, app] of kivoApps.entries()) {
+        profiled.push(await round(browser, app, urls[i], { profile: true }));
+      }
+    }
   } finally {
     await browser.close();
     await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
@@ -322,51 +363,61 @@ async function main() {
   console.log(
     `start to home list visible, Chromium on loopback, CPU throttled ${throttle}x, ${runs} interleaved runs`,
   );
+  const width = Math.max(16, ...apps.map((app) => app.name.length + 8));
   const medians = apps.map((app, i) => {
     const first = samples[i].map((sample) => sample.first.shown);
     const later = samples[i].map((sample) => sample.later.shown);
-    console.log(`  ${app.name.padEnd(5)} first run   ${first.map(seconds).join(' ')} s`);
-    console.log(`  ${app.name.padEnd(5)} later start ${later.map(seconds).join(' ')} s`);
+    console.log(`  ${app.name} first run   ${first.map(seconds).join(' ')} s`);
+    console.log(`  ${app.name} later start ${later.map(seconds).join(' ')} s`);
     return { first: median(first), later: median(later) };
   });
-  console.log('medians            first run  later start');
+  console.log(`${'medians'.padEnd(width + 2)} first run  later start`);
   apps.forEach((app, i) =>
     console.log(
-      `  ${app.name.padEnd(16)} ${seconds(medians[i].first).padStart(7)} s  ${seconds(medians[i].later).padStart(8)} s`,
+      `  ${app.name.padEnd(width)} ${seconds(medians[i].first).padStart(7)} s  ${seconds(medians[i].later).padStart(8)} s`,
     ),
   );
-  const ratio = (key) => (medians[0][key] / medians[1][key]).toFixed(2);
-  console.log(
-    `  kivo / bare      ${ratio('first').padStart(7)} x  ${ratio('later').padStart(8)} x   (target at most 1.20 x)`,
-  );
-
-  console.log('kivo, where the time goes (medians, first run / later start)');
-  for (const name of [...Object.keys(apps[0].milestones), 'shown']) {
-    const at = (key) => median(samples[0].map((sample) => sample[key][name] ?? NaN));
-    const label =
-      name === 'shown'
-        ? 'first list row drawn'
-        : name.includes(' ')
-          ? `${name}`
-          : `${name} view on screen`;
+  const bare = medians.at(-1);
+  kivoApps.forEach((app, i) => {
+    const ratio = (key) => (medians[i][key] / bare[key]).toFixed(2);
     console.log(
-      `  ${label.padEnd(30)} ${seconds(at('first')).padStart(6)} s / ${seconds(at('later'))} s`,
+      `  ${`${app.name} / bare`.padEnd(width)} ${ratio('first').padStart(7)} x  ${ratio('later').padStart(8)} x   (target at most 1.20 x)`,
+    );
+  });
+
+  for (const [k, app] of kivoApps.entries()) {
+    console.log(`${app.name}, where the time goes (medians, first run / later start)`);
+    for (const name of [...Object.keys(app.milestones), 'shown']) {
+      const at = (key) => median(samples[k].map((sample) => sample[key][name] ?? NaN));
+      const label =
+        name === 'shown'
+          ? 'first list row drawn'
+          : name.includes(' ')
+            ? `${name}`
+            : `${name} view on screen`;
+      console.log(
+        `  ${label.padEnd(30)} ${seconds(at('first')).padStart(6)} s / ${seconds(at('later'))} s`,
+      );
+    }
+    printResources(
+      'first run, loaded',
+      samples[k].map((sample) => sample.firstRequests),
+    );
+    printResources(
+      'later start, loaded',
+      samples[k].map((sample) => sample.laterRequests),
     );
   }
-  printResources(
-    'first run, loaded',
-    samples[0].map((sample) => sample.firstRequests),
-  );
-  printResources(
-    'later start, loaded',
-    samples[0].map((sample) => sample.laterRequests),
-  );
-  if (profiled !== undefined) {
+  for (const [k, app] of kivoApps.entries()) {
+    const round = profiled[k];
+    if (round === undefined) continue;
     console.log(
-      `one more kivo round with the worker tapped: row at ${seconds(profiled.first.shown)} s / ${seconds(profiled.later.shown)} s`,
+      `one more ${app.name} round with the worker tapped: row at ${seconds(round.first.shown)} s / ${seconds(round.later.shown)} s`,
     );
-    printCalls('first run', profiled.firstCalls);
-    printCalls('later start', profiled.laterCalls);
+    printMarks('first run', round.firstMarks);
+    printCalls('first run', round.firstCalls);
+    printMarks('later start', round.laterMarks);
+    printCalls('later start', round.laterCalls);
   }
 }
 

@@ -5,4 +5,10 @@ export type FaceSources = Readonly<Record<string, number>>;
 export interface FaceLoader {
   /** Resolves once every face can be drawn with; rejects when one of them cannot be had. */
   load(faces: FaceSources): Promise<void>;
+  /**
+   * True where text drawn before its face is loaded waits for it, unseen, and appears in that
+   * face once it is: the screens may then draw while the faces load. False where such text
+   * would stay in the system's face until drawn again, so the first screen waits for them.
+   */
+  readonly holdsTextForFaces: boolean;
 }

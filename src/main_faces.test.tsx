@@ -1,0 +1,96 @@
+import type * as Main from './main';
+import type * as Testing from '@testing-library/react-native/pure';
+
+import type { Deferred } from './testing/deferred';
+
+// The loader each test sets up; `main` caches its face load per module instance, so every test
+// loads the app's modules afresh.
+const mockFaceLoader = {
+  holdsTextForFaces: false,
+  load: jest.fn<Promise<void>, [unknown]>(),
+};
+jest.mock('./platform/fonts', () => ({ faceLoader: mockFaceLoader }));
+
+jest.mock('./preferences', () => ({
+  ...jest.requireActual('./preferences'),
+  obtainPreferences: jest.fn(),
+}));
+jest.mock('./database_helper', () => ({
+  DatabaseHelper: {
+    instance: {
+      database: new Promise(() => undefined),
+      getAllVideos: () => Promise.resolve([]),
+      takeProgressLossNotice: () => undefined,
+    },
+  },
+}));
+jest.mock('./app_open_ads', () => ({ startAppOpenAds: () => undefined }));
+
+let loaded: Loaded | undefined;
+afterEach(() => {
+  loaded?.testing.cleanup();
+  loaded = undefined;
+});
+
+interface Loaded {
+  main: typeof Main;
+  testing: typeof Testing;
+  faces: Deferred<void>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app's modules
+   afresh after `jest.resetModules`, which only `require` does under this runner */
+/** The app's modules loaded afresh, with a stored language and faces that load when told. */
+function loadApp(holdsTextForFaces: boolean): Loaded {
+  jest.resetModules();
+  const { deferred } = require('./testing/deferred') as typeof import('./testing/deferred');
+  const { MemoryStorage } =
+    require('./testing/memory_storage') as typeof import('./testing/memory_storage');
+  const preferences = require('./preferences') as typeof import('./preferences');
+  const faces = deferred<void>();
+  mockFaceLoader.holdsTextForFaces = holdsTextForFaces;
+  mockFaceLoader.load.mockReset().mockReturnValue(faces.promise);
+  jest
+    .mocked(preferences.obtainPreferences)
+    .mockImplementation(() =>
+      preferences.PreferenceStore.load(new MemoryStorage({ firstSubtitleLanguage: 's:ar' })),
+    );
+  loaded = {
+    main: require('./main') as typeof Main,
+    // The pure entry: the test cleans up itself, as its hooks cannot be added inside a test.
+    testing: require('@testing-library/react-native/pure') as typeof Testing,
+    faces,
+  };
+  return loaded;
+}
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+describe('the first screen and the text faces', () => {
+  test.each([
+    ['loaded', (faces: Deferred<void>) => faces.resolve()],
+    ['that could not be had', (faces: Deferred<void>) => faces.reject(new Error('offline'))],
+  ])(
+    'where text would keep a stand-in face, the app stays white until the faces are %s',
+    async (_, settle) => {
+      const { main, testing, faces } = loadApp(false);
+      testing.render(<main.MyApp />);
+      // The store has long answered; the faces alone hold the screen back.
+      await testing.act(() => new Promise((done) => setTimeout(done, 20)));
+      expect(testing.screen.queryByTestId('first-run-pending')).not.toBeNull();
+      expect(testing.screen.queryByTestId('HomeScreen')).toBeNull();
+
+      await testing.act(async () => settle(faces));
+      await testing.screen.findByTestId('HomeScreen');
+      expect(testing.screen.queryByTestId('first-run-pending')).toBeNull();
+      expect(mockFaceLoader.load).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  test('where text waits for its face by itself, the first screen draws while the faces load', async () => {
+    const { main, testing } = loadApp(true);
+    testing.render(<main.MyApp />);
+    await testing.screen.findByTestId('HomeScreen');
+    // Still loading, and asked for exactly once, with every face of the theme.
+    expect(mockFaceLoader.load.mock.calls).toEqual([[main.appFonts]]);
+  });
+});
