@@ -217,6 +217,27 @@ describe('start', () => {
   });
 });
 
+describe('the first draw of the catalogue', () => {
+  /** Whether the promise has settled once pending callbacks and a frame have run. */
+  async function settledAfterFrames(promise: Promise<unknown>): Promise<boolean> {
+    let done = false;
+    void promise.then(() => (done = true));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    return done;
+  }
+
+  test.each<[string, Video[] | Error]>([
+    ['the list', videos()],
+    ['an empty catalogue', []],
+    ['a failed read', new Error('file is not a database')],
+  ])('is reported once the view has drawn %s, not before', async (_, answer) => {
+    const { state, catalogue } = await setup();
+    expect(await settledAfterFrames(state.firstListDrawn)).toBe(false);
+    await catalogue.answer(answer);
+    expect(await settledAfterFrames(state.firstListDrawn)).toBe(true);
+  });
+});
+
 describe('opening a video', () => {
   test('stores its id without waiting, opens the player, and on return shows it with its new progress', async () => {
     const { catalogue, storage, calls, popped } = await setup();

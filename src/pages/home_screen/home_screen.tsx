@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startAppOpenAds } from '../../app_open_ads';
+import { adService } from '../../platform/ads';
 import { DatabaseHelper } from '../../database_helper';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation';
@@ -13,7 +14,23 @@ import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
 import { SnackBar } from '../../widgets/snack_bar';
 import { VideoItem } from '../../widgets/video_item';
+import { appOpenAdsAfter } from './ads_after_list';
 import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
+
+/** How long an app-open ad that has loaded waits at most for the list to be drawn. */
+const adWaitLimitMs = 3000;
+
+/** Calls back after the frame that shows what has just been committed has been painted. */
+function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
 
 /** Row 0 of the list is the header; row i is the video at i − 1. */
 type Row = { readonly header: true } | Video;
@@ -42,6 +59,11 @@ function Header({ state }: { state: _HomeScreenState }) {
 /** Draws the home screen's state; everything it does goes through the state's operations. */
 export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; topInset: number }) {
   const version = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const answered = state.isListAnswered;
+  useEffect(
+    () => (answered ? afterNextPaint(() => state.listDrawn()) : undefined),
+    [answered, state],
+  );
   const rows: Row[] = [headerRow, ...state.videos];
   return (
     <View style={styles.screen} testID="HomeScreen">
@@ -103,12 +125,20 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           onPop,
         ),
     };
-    return new _HomeScreenState({
+    const created: _HomeScreenState = new _HomeScreenState({
       databaseHelper: DatabaseHelper.instance,
       obtainPreferences,
-      startAppOpenAds: () => startAppOpenAds(),
+      // The first app-open ad is asked for now but goes up once the list is on screen (or
+      // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
+      startAppOpenAds: () => {
+        const waited = new Promise<void>((resolve) => setTimeout(resolve, adWaitLimitMs));
+        return startAppOpenAds(
+          appOpenAdsAfter(adService, Promise.race([created.firstListDrawn, waited])),
+        );
+      },
       navigator,
     });
+    return created;
   });
   useEffect(() => state.start(), [state]);
   return <HomeScreenView state={state} topInset={insets.top} />;

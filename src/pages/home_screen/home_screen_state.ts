@@ -44,6 +44,15 @@ export class _HomeScreenState {
   /** A one-line notice for the learner from the catalogue, until dismissed. */
   notice: string | undefined;
 
+  private resolveListDrawn!: () => void;
+  /**
+   * Settles once the view has drawn the first answer of the catalogue: the list, an empty
+   * list or the message of a failed read.
+   */
+  readonly firstListDrawn = new Promise<void>((resolve) => (this.resolveListDrawn = resolve));
+  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  isListAnswered = false;
+
   private readonly navigator: HomeNavigator;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
@@ -134,6 +143,11 @@ export class _HomeScreenState {
     void this.loadVideos();
   }
 
+  /** The view has drawn the catalogue's answer (see `isListAnswered`). */
+  listDrawn(): void {
+    this.resolveListDrawn();
+  }
+
   dismissNotice(): void {
     this.notice = undefined;
     this.rebuild();
@@ -167,6 +181,7 @@ export class _HomeScreenState {
       if (read !== this.readCount) return;
       // A list already drawn stays, older progress and all, rather than giving way to the message.
       if (this.videos.length === 0) this.loadError = catalogueErrorMessage;
+      this.isListAnswered = true;
       this.rebuild();
       return;
     }
@@ -174,6 +189,7 @@ export class _HomeScreenState {
     this.videos = videos;
     this.loadError = undefined;
     this.notice = this.takeNotice() ?? this.notice;
+    this.isListAnswered = true;
     this.rebuild();
   }
 
