@@ -388,7 +388,13 @@ async function main() {
   for (const [k, app] of kivoApps.entries()) {
     console.log(`${app.name}, where the time goes (medians, first run / later start)`);
     for (const name of [...Object.keys(app.milestones), 'shown']) {
-      const at = (key) => median(samples[k].map((sample) => sample[key][name] ?? NaN));
+      // A view shown for less than a frame (the white view, once the store answers at once) is
+      // never seen with a box; the median is then of the runs that saw it.
+      const at = (key) => {
+        const seen = samples[k].flatMap((sample) => sample[key][name] ?? []);
+        return seen.length === 0 ? undefined : median(seen);
+      };
+      const shown = (value) => (value === undefined ? 'unseen' : `${seconds(value)} s`);
       const label =
         name === 'shown'
           ? 'first list row drawn'
@@ -396,7 +402,7 @@ async function main() {
             ? `${name}`
             : `${name} view on screen`;
       console.log(
-        `  ${label.padEnd(30)} ${seconds(at('first')).padStart(6)} s / ${seconds(at('later'))} s`,
+        `  ${label.padEnd(30)} ${shown(at('first')).padStart(8)} / ${shown(at('later'))}`,
       );
     }
     printResources(
