@@ -138,6 +138,14 @@ export function MyApp() {
   );
 }
 
+/**
+ * A named moment of the start in the platform's performance timeline (the start-up benchmark
+ * prints them); nothing where there is no timeline.
+ */
+export function markStartUp(step: string): void {
+  globalThis.performance?.mark?.(`kivo ${step}`);
+}
+
 /** Starts the app: the ad service is asked to get ready (not awaited), then the root view runs. */
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
@@ -145,6 +153,7 @@ export function main(
   openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
+  markStartUp('main');
   I18nManager.allowRTL(false);
   ads.initialize().catch(() => undefined);
   // The faces load while the bundle finishes starting and the first view draws, not after it.
@@ -153,7 +162,10 @@ export function main(
   // takes longer than anything else before the list. Begun here it runs beside the faces, the
   // preference read and the first draws; the home screen's listing then shares this open. A
   // failure is not kept: the listing starts again and reports it.
-  openCatalogue().catch(() => undefined);
+  openCatalogue().then(
+    () => markStartUp('catalogue open'),
+    () => markStartUp('catalogue open failed'),
+  );
   runApp(MyApp);
 }
 

@@ -56,12 +56,18 @@ function Header({ state }: { state: _HomeScreenState }) {
   );
 }
 
+function listDrawn(state: _HomeScreenState): void {
+  // The moment the start-up benchmark waits for, in the performance timeline where there is one.
+  globalThis.performance?.mark?.('kivo list drawn');
+  state.listDrawn();
+}
+
 /** Draws the home screen's state; everything it does goes through the state's operations. */
 export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; topInset: number }) {
   const version = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const answered = state.isListAnswered;
   useEffect(
-    () => (answered ? afterNextPaint(() => state.listDrawn()) : undefined),
+    () => (answered ? afterNextPaint(() => listDrawn(state)) : undefined),
     [answered, state],
   );
   const rows: Row[] = [headerRow, ...state.videos];
