@@ -86,6 +86,26 @@ describe('first use and later starts', () => {
     ]);
   });
 
+  test('the first open takes the version the copy stamped instead of reading it back', async () => {
+    await writeSeed();
+    const { helper, sqlite } = start();
+    const versionReads = jest.fn();
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      const read = db.userVersion.bind(db);
+      db.userVersion = () => {
+        versionReads();
+        return read();
+      };
+      return db;
+    });
+
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(versionReads).not.toHaveBeenCalled();
+    expect((await catalogueOnDisk()).userVersion).toBe(1);
+  });
+
   test('a second listing in the same process touches neither the file system nor the seed', async () => {
     await writeSeed();
     const { helper, sqlite, seed } = start();

@@ -151,8 +151,12 @@ export class DatabaseHelper {
   private async _initiateDatabase(): Promise<SqliteDatabase> {
     const path = joinPath(await this.sqlite.databasesDirectory(), catalogueFileName);
     let version: unknown;
-    if (!(await this.sqlite.exists(path))) await this.copyDatabase(path);
-    else {
+    if (!(await this.sqlite.exists(path))) {
+      await this.copyDatabase(path);
+      // The copy has just stamped the version on the connection the open below yields: on web
+      // reading it back would be one more round trip to the engine's worker.
+      version = schemaVersion;
+    } else {
       const check = await this._check(path);
       if ('damage' in check) await this._rebuild(path, check.damage);
       else version = check.userVersion;
