@@ -117,8 +117,13 @@ test('in Arabic the prompt runs right to left, and a close without an answer ask
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
   assert.deepEqual(labels, arabic.labels);
 
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'detached' });
+  // The dialog listens for Escape once it has settled on screen: a press taken before that is
+  // lost, so press again until it closes (a prompt that ignores Escape still fails here).
+  for (let presses = 0; presses < 10 && (await dialog.count()) > 0; presses++) {
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
+  }
+  await dialog.waitFor({ state: 'detached', timeout: 1000 });
   assert.equal(await page.evaluate(() => localStorage.getItem('showDialogRating')), null);
   await page.getByRole('button', { name: 'Play' }).click();
   await dialog.waitFor(waitLong);
