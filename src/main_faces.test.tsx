@@ -26,6 +26,9 @@ jest.mock('./database_helper', () => ({
 }));
 jest.mock('./app_open_ads', () => ({ startAppOpenAds: () => undefined }));
 
+// Each test loads the whole app's modules afresh, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 let loaded: Loaded | undefined;
 afterEach(() => {
   loaded?.testing.cleanup();
