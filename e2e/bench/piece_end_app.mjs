@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs';
 
 import { exportWeb, serve } from '../../scripts/serve.mjs';
+import { closeAppOpenAds } from '../harness.mjs';
 import { launchProbeBrowser } from '../pages/probe_browser.mjs';
 
 const option = (name, fallback) => {
@@ -53,12 +54,7 @@ try {
   });
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  // The app-open ad comes up over home when its stand-in loads; it may also not come.
-  await closeAd
-    .waitFor({ timeout: 5_000 })
-    .then(() => closeAd.click())
-    .catch(() => undefined);
+  await closeAppOpenAds(page);
   await page.getByLabel('A Quick Hello').first().click();
   await page.getByLabel('Play', { exact: true }).click();
   const perRoundMs = 25_000;

@@ -3,6 +3,7 @@
 // garbage collection. Prints both and the growth; the target is a growth of 5 MB or less.
 //   node e2e/bench/player_heap.mjs [--cycles 100] [--no-build]
 import { exportWeb, serve } from '../../scripts/serve.mjs';
+import { closeAppOpenAds } from '../harness.mjs';
 import { launchProbeBrowser } from '../pages/probe_browser.mjs';
 
 const option = (name, fallback) => {
@@ -29,14 +30,7 @@ try {
   await page.addInitScript(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  for (;;) {
-    try {
-      await closeAd.click({ timeout: 2_000 });
-    } catch {
-      break;
-    }
-  }
+  await closeAppOpenAds(page);
 
   const cycle = async () => {
     await page.getByRole('button', { name: title }).last().click();

@@ -4,6 +4,7 @@
 // Prints each opening and the median; the target is a median of 400 ms or less.
 //   node e2e/bench/player_ready.mjs [--rounds 21] [--no-build]
 import { exportWeb, serve } from '../../scripts/serve.mjs';
+import { closeAppOpenAds } from '../harness.mjs';
 import { launchProbeBrowser } from '../pages/probe_browser.mjs';
 
 const option = (name, fallback) => {
@@ -33,14 +34,7 @@ try {
   await page.addInitScript(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  for (;;) {
-    try {
-      await closeAd.click({ timeout: 2_000 });
-    } catch {
-      break;
-    }
-  }
+  await closeAppOpenAds(page);
 
   const timings = [];
   for (let round = 0; round < rounds; round += 1) {
