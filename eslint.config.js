@@ -70,7 +70,13 @@ module.exports = defineConfig([
   // turns off the style rules that would disagree with it.
   prettierOff,
   {
-    ignores: ['**/dist/', '**/dist-*/', '**/.expo/', 'coverage/', 'src/asset_manifest.ts'],
+    ignores: [
+      '**/dist/',
+      '**/dist-*/',
+      '**/.expo/',
+      'coverage/',
+      'src/catalogue/asset_manifest.ts',
+    ],
   },
   {
     plugins: { kivo: { rules: { 'file-name-case': fileNameCase } } },
@@ -129,8 +135,23 @@ module.exports = defineConfig([
             },
             {
               target: './src/widgets',
-              from: './src/pages',
-              message: 'Widgets draw their props; they never reach up into pages.',
+              from: ['./src/pages', './src/ads', './src/navigation'],
+              message:
+                'Widgets draw their props; they never reach up into pages, ads or navigation.',
+            },
+            // The concerns below the screens: the catalogue, preferences, ads, subtitles and
+            // records know nothing of screens, widgets or navigation.
+            ...['catalogue', 'preferences', 'ads', 'subtitles', 'models'].map((concern) => ({
+              target: `./src/${concern}`,
+              from: ['./src/pages', './src/widgets', './src/navigation', './src/main.tsx'],
+              message: `src/${concern}/ sits below the screens: it never imports them.`,
+            })),
+            // What every layer shares imports only the platform ports.
+            {
+              target: './src/lib',
+              from: './src',
+              except: ['./lib', './platform'],
+              message: 'src/lib/ is shared by every layer: it imports only the platform ports.',
             },
             // An adapter speaks to its platform library and its own port only: not to another
             // service's adapter, nor to the app above it.

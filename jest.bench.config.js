@@ -3,6 +3,7 @@ const base = require('./jest.config');
 
 module.exports = {
   ...base,
+  roots: ['<rootDir>/bench'],
   testMatch: ['**/*.bench.ts'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -24,7 +24,7 @@ function run(...args: string[]): { status: number; output: string } {
   }
 }
 
-const manifest = () => readFileSync(join(root, 'src/asset_manifest.ts'), 'utf8');
+const manifest = () => readFileSync(join(root, 'src/catalogue/asset_manifest.ts'), 'utf8');
 const entries = () =>
   [...manifest().matchAll(/^ {2}'([^']*)': require\('([^']*)'\),$/gm)].map((m) => [m[1], m[2]]);
 
@@ -51,11 +51,11 @@ test('lists the thumbnails, the subtitle tracks and the seed catalogue, in path 
   expect(run().status).toBe(0);
 
   expect(entries()).toEqual([
-    ['assets/images/coffee.jpg', '../assets/images/coffee.jpg'],
-    ['assets/images/market.jpg', '../assets/images/market.jpg'],
-    ['assets/kivo.db', '../assets/kivo.db'],
-    ['assets/subtitles/coffee_ar.srt', '../assets/subtitles/coffee_ar.srt'],
-    ['assets/subtitles/coffee_en.srt', '../assets/subtitles/coffee_en.srt'],
+    ['assets/images/coffee.jpg', '../../assets/images/coffee.jpg'],
+    ['assets/images/market.jpg', '../../assets/images/market.jpg'],
+    ['assets/kivo.db', '../../assets/kivo.db'],
+    ['assets/subtitles/coffee_ar.srt', '../../assets/subtitles/coffee_ar.srt'],
+    ['assets/subtitles/coffee_en.srt', '../../assets/subtitles/coffee_en.srt'],
   ]);
 });
 
@@ -87,8 +87,8 @@ describe('--check', () => {
     ],
     [
       'no manifest at all',
-      () => rmSync(join(root, 'src/asset_manifest.ts')),
-      'src/asset_manifest.ts is missing',
+      () => rmSync(join(root, 'src/catalogue/asset_manifest.ts')),
+      'src/catalogue/asset_manifest.ts is missing',
     ],
   ])('fails after %s, and says what differs', (_case, change, message) => {
     run();

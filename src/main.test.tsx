@@ -1,24 +1,24 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appFonts, MyApp, main } from './main';
-import { obtainPreferences, PreferenceStore } from './preferences';
+import { obtainPreferences, PreferenceStore } from './preferences/preferences';
 import { MemoryStorage } from './testing/memory_storage';
-import { textTheme } from './theme';
+import { textTheme } from './lib/theme';
 
-jest.mock('./preferences', () => ({
-  ...jest.requireActual('./preferences'),
+jest.mock('./preferences/preferences', () => ({
+  ...jest.requireActual('./preferences/preferences'),
   obtainPreferences: jest.fn(),
 }));
 
 // The home screen lists the catalogue; routing does not need one.
-jest.mock('./database_helper', () => ({
+jest.mock('./catalogue/database_helper', () => ({
   DatabaseHelper: {
     instance: { getAllVideos: () => Promise.resolve([]), takeProgressLossNotice: () => undefined },
   },
 }));
 
 // Ads have their own tests; here they would only reach for a native module Jest lacks.
-jest.mock('./app_open_ads', () => ({ startAppOpenAds: () => undefined }));
+jest.mock('./ads/app_open_ads', () => ({ startAppOpenAds: () => undefined }));
 
 const obtain = jest.mocked(obtainPreferences);
 

@@ -9,16 +9,16 @@ import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
-import { DatabaseHelper } from './database_helper';
-import type { RootStackParamList, ScreenProps } from './navigation';
+import { DatabaseHelper } from './catalogue/database_helper';
+import type { RootStackParamList, ScreenProps } from './navigation/navigation';
 import { HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
-import { obtainPreferences } from './preferences';
-import { cairoBlackFamily, primaryColor, tajawalFamilies } from './theme';
+import { obtainPreferences } from './preferences/preferences';
+import { cairoBlackFamily, primaryColor, tajawalFamilies } from './lib/theme';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';

@@ -11,11 +11,11 @@ const mockFaceLoader = {
 };
 jest.mock('./platform/fonts', () => ({ faceLoader: mockFaceLoader }));
 
-jest.mock('./preferences', () => ({
-  ...jest.requireActual('./preferences'),
+jest.mock('./preferences/preferences', () => ({
+  ...jest.requireActual('./preferences/preferences'),
   obtainPreferences: jest.fn(),
 }));
-jest.mock('./database_helper', () => ({
+jest.mock('./catalogue/database_helper', () => ({
   DatabaseHelper: {
     instance: {
       database: new Promise(() => undefined),
@@ -24,7 +24,7 @@ jest.mock('./database_helper', () => ({
     },
   },
 }));
-jest.mock('./app_open_ads', () => ({ startAppOpenAds: () => undefined }));
+jest.mock('./ads/app_open_ads', () => ({ startAppOpenAds: () => undefined }));
 
 // Each test loads the whole app's modules afresh, which takes seconds on a busy machine.
 jest.setTimeout(30_000);
@@ -49,7 +49,8 @@ function loadApp(holdsTextForFaces: boolean): Loaded {
   const { deferred } = require('./testing/deferred') as typeof import('./testing/deferred');
   const { MemoryStorage } =
     require('./testing/memory_storage') as typeof import('./testing/memory_storage');
-  const preferences = require('./preferences') as typeof import('./preferences');
+  const preferences =
+    require('./preferences/preferences') as typeof import('./preferences/preferences');
   const faces = deferred<void>();
   mockFaceLoader.holdsTextForFaces = holdsTextForFaces;
   mockFaceLoader.load.mockReset().mockReturnValue(faces.promise);

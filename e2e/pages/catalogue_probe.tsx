@@ -8,8 +8,8 @@ import { registerRootComponent } from 'expo';
 import { openDatabaseAsync } from 'expo-sqlite';
 import { Text } from 'react-native';
 
-import { assetStore } from '../../src/asset_store';
-import { DatabaseHelper } from '../../src/database_helper';
+import { assetStore } from '../../src/catalogue/asset_store';
+import { DatabaseHelper } from '../../src/catalogue/database_helper';
 import { sqliteAccess } from '../../src/platform/sqlite';
 
 declare global {

@@ -1,4 +1,4 @@
-import { AssetSubtitle } from '../AssetSubtitle';
+import { AssetSubtitle } from './AssetSubtitle';
 import { FakeAssetStore } from '../testing/fake_assets';
 import { subRipText } from '../testing/subrip_text';
 import { SubtitleTrackLoader, UnsupportedSubtitleFormatError } from './track_loader';

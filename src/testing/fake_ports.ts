@@ -1,7 +1,7 @@
 import type { BannerAds, RatingPrompt } from '../pages/player_screen/ports';
 import type { BannerAdEvents, TopBannerAd } from '../platform/ads/types';
 import type { KeepAwake } from '../platform/keep_awake/types';
-import { PreferenceStore } from '../preferences';
+import { PreferenceStore } from '../preferences/preferences';
 import { MemoryStorage } from './memory_storage';
 
 export class FakeKeepAwake implements KeepAwake {

@@ -1,7 +1,7 @@
 import { Video } from '../models/video';
 import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
 import type { PlayerScreenPorts } from '../pages/player_screen/ports';
-import type { PreferenceStore } from '../preferences';
+import type { PreferenceStore } from '../preferences/preferences';
 import { FakeAssetStore } from './fake_assets';
 import { FakeClock, settle } from './fake_clock';
 import {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor, tajawal } from '../theme';
+import { primaryColor, tajawal } from '../lib/theme';
 
 export interface CatalogueMessageProps {
   readonly message: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 import { PauseIcon, PlayIcon, SkipToEndIcon, SkipToStartIcon } from './player_icons';
 import { PositionBar } from './position_bar';
 import { StepBar, stepColors } from './step_bar';

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 import { SliderWidget } from './slider_widget';
 import { thumbnailSource, type VideoCardProps } from './video_item';
 

@@ -9,7 +9,7 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 
 export interface PickerRange {
   readonly min: number;

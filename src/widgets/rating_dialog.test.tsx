@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import type { PreferenceStore } from '../preferences';
+import type { PreferenceStore } from '../preferences/preferences';
 import { settle } from '../testing/fake_clock';
 import { preferenceStoreWith } from '../testing/fake_ports';
 import { RatingDialog, ratingDialog } from './rating_dialog';

@@ -1,8 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { StoreReviewLauncher } from '../platform/rating/types';
-import type { PreferenceStore } from '../preferences';
-import { primaryColor, textTheme } from '../theme';
+import type { PreferenceStore } from '../preferences/preferences';
+import { primaryColor, textTheme } from '../lib/theme';
 
 /** The preference the prompt writes. */
 export type RatingPreferences = Pick<PreferenceStore, 'setBool'>;

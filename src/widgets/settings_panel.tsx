@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 import { NumberPicker } from './number_picker';
 
 export const pieceLengthRange = { min: 10, max: 120, step: 10 } as const;

@@ -1,7 +1,7 @@
 import type { ColorValue } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor, tajawal } from '../theme';
+import { primaryColor, tajawal } from '../lib/theme';
 
 /**
  * Where the bar stands, 0 to 100: `time` × 100 in integers, then divided by `length` keeping

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 
 export interface SnackBarAction {
   readonly label: string;

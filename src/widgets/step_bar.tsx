@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 
 export const stepColors = ['#EB5353', '#F9D923', '#36AE7C'] as const;
 /** Segments still to play. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 
 // Letters of the right-to-left scripts the app shows (Hebrew, Arabic and their presentation
 // forms), and the letters of the left-to-right ones.

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StorageHolder } from '../platform/sqlite/types';
-import { primaryColor, textTheme } from '../theme';
+import { primaryColor, textTheme } from '../lib/theme';
 
 export const tabNoticeMessage = 'Kivo is open in another tab';
 export const useHereLabel = 'Use here';

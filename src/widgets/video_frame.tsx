@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { tajawal } from '../theme';
+import { tajawal } from '../lib/theme';
 import { SubtitleLine } from './subtitle_line';
 
 /** The frame's shape before the player knows the video's own. */

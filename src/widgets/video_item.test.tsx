@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
-import { assetStore } from '../asset_store';
+import { assetStore } from '../catalogue/asset_store';
 import { Video, type VideoMap } from '../models/video';
 import { fixtureVideos } from '../testing/catalogue_fixture';
 import { CurrentVideo } from './current_video';

@@ -1,9 +1,9 @@
 import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWindowDimensions } from 'react-native';
 
-import { assetStore } from '../asset_store';
+import { assetStore } from '../catalogue/asset_store';
 import type { Video } from '../models/video';
-import { primaryColor, tajawal } from '../theme';
+import { primaryColor, tajawal } from '../lib/theme';
 import { PlayArrowOutlineIcon } from './card_icons';
 import { SliderWidget } from './slider_widget';
 

@@ -1,4 +1,4 @@
-import { FakeAdService } from '../../platform/ads/fake_ad_service';
+import { FakeAdService } from '../../testing/fake_ad_service';
 import { deferred } from '../../testing/deferred';
 import { appOpenAdsAfter } from './ads_after_list';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Video, type VideoMap } from '../../models/video';
-import { PreferenceStore } from '../../preferences';
+import { PreferenceStore } from '../../preferences/preferences';
 import { fixtureVideos } from '../../testing/catalogue_fixture';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { MemoryStorage } from '../../testing/memory_storage';
-import { cairoBlackFamily } from '../../theme';
+import { cairoBlackFamily } from '../../lib/theme';
 import { HomeScreenView } from './home_screen';
 import { _HomeScreenState, catalogueErrorMessage, type HomeCatalogue } from './home_screen_state';
 

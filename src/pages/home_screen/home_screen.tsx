@@ -2,13 +2,13 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startAppOpenAds } from '../../app_open_ads';
+import { startAppOpenAds } from '../../ads/app_open_ads';
 import { adService } from '../../platform/ads';
-import { DatabaseHelper } from '../../database_helper';
+import { DatabaseHelper } from '../../catalogue/database_helper';
 import type { Video } from '../../models/video';
-import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation';
-import { obtainPreferences } from '../../preferences';
-import { cairoBlackFamily } from '../../theme';
+import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
+import { obtainPreferences } from '../../preferences/preferences';
+import { cairoBlackFamily } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';

@@ -1,6 +1,6 @@
-import type { DatabaseHelper } from '../../database_helper';
+import type { DatabaseHelper } from '../../catalogue/database_helper';
 import type { Video } from '../../models/video';
-import type { PreferenceStore } from '../../preferences';
+import type { PreferenceStore } from '../../preferences/preferences';
 
 /** The catalogue as the home screen reads it. */
 export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressLossNotice'>;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { TimerHandle, Timers } from '../../platform/timers/types';
-import { PreferenceStore } from '../../preferences';
+import { PreferenceStore } from '../../preferences/preferences';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { IntroScreenView } from './intro_screen';
 import { _IntroScreenState, noLanguageMessage, snackBarMs } from './intro_screen_state';

@@ -10,10 +10,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../../navigation';
+import type { ScreenProps } from '../../navigation/navigation';
 import { systemTimers } from '../../platform/timers';
-import { obtainPreferences } from '../../preferences';
-import { tajawal } from '../../theme';
+import { obtainPreferences } from '../../preferences/preferences';
+import { tajawal } from '../../lib/theme';
 import { SelectionMarkIcon } from '../../widgets/card_icons';
 import { SnackBar } from '../../widgets/snack_bar';
 import { introHeader } from './intro_header';

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../preferences';
+import type { PreferenceStore } from '../../preferences/preferences';
 import type { TimerHandle, Timers } from '../../platform/timers/types';
 
 /** The learner's own languages, in the order the screen offers them. */

@@ -1,13 +1,13 @@
-import { AdHelper } from '../../ad_helper';
-import { assetStore } from '../../asset_store';
-import { DatabaseHelper } from '../../database_helper';
-import { streamUrl } from '../../media_url';
+import { AdHelper } from '../../ads/ad_helper';
+import { assetStore } from '../../catalogue/asset_store';
+import { DatabaseHelper } from '../../catalogue/database_helper';
+import { streamUrl } from '../../catalogue/media_url';
 import { adService } from '../../platform/ads';
 import { keepAwake } from '../../platform/keep_awake';
 import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
-import { obtainPreferences } from '../../preferences';
+import { obtainPreferences } from '../../preferences/preferences';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
 

@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { DatabaseHelper } from '../../database_helper';
-import type { PreferenceStore } from '../../preferences';
+import { DatabaseHelper } from '../../catalogue/database_helper';
+import type { PreferenceStore } from '../../preferences/preferences';
 import { FakeAssetStore } from '../../testing/fake_assets';
 import { FakeClock, settle } from '../../testing/fake_clock';
 import {

@@ -9,12 +9,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { assetStore } from '../../asset_store';
-import type { ScreenProps } from '../../navigation';
+import { assetStore } from '../../catalogue/asset_store';
+import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
 import { VideoSurface } from '../../platform/video';
 import type { VideoPlayerController } from '../../platform/video/types';
-import { obtainPreferences } from '../../preferences';
+import { obtainPreferences } from '../../preferences/preferences';
 import { BannerSlot } from '../../widgets/banner_slot';
 import { ControlsPanel } from '../../widgets/controls_panel';
 import { CrossFade } from '../../widgets/cross_fade';

@@ -1,4 +1,4 @@
-import { AssetSubtitle } from '../../AssetSubtitle';
+import { AssetSubtitle } from '../../subtitles/AssetSubtitle';
 import type { Video } from '../../models/video';
 import type { TimerHandle } from '../../platform/timers/types';
 import type { VideoPlayerController } from '../../platform/video/types';

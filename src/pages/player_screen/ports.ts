@@ -4,7 +4,7 @@ import type { AssetTextReader } from '../../platform/assets/types';
 import type { KeepAwake } from '../../platform/keep_awake/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
-import type { PreferenceStore } from '../../preferences';
+import type { PreferenceStore } from '../../preferences/preferences';
 
 /** The catalogue as the practice engine uses it; `DatabaseHelper.instance` satisfies it. */
 export interface VideoCatalogue {

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../preferences';
+import type { PreferenceStore } from '../../preferences/preferences';
 import { preferenceStoreWith } from '../../testing/fake_ports';
 import { settle } from '../../testing/fake_clock';
 import { RatingPromptHost } from './rating_prompt_host';

@@ -1,5 +1,5 @@
-import { keyValueStorage } from './platform/preferences';
-import type { KeyValueStorage } from './platform/preferences/types';
+import { keyValueStorage } from '../platform/preferences';
+import type { KeyValueStorage } from '../platform/preferences/types';
 
 /**
  * The app's stored preferences: each key with the one type it is ever written with.

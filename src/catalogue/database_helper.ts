@@ -1,8 +1,8 @@
 import { assetStore } from './asset_store';
-import { integerColumns, RealValue, Video, type VideoMap, type VideoRow } from './models/video';
-import type { AssetStore } from './platform/assets/types';
-import { sqliteAccess } from './platform/sqlite';
-import type { SqliteAccess, SqliteDatabase, SqlRow, SqlStatement } from './platform/sqlite/types';
+import { integerColumns, RealValue, Video, type VideoMap, type VideoRow } from '../models/video';
+import type { AssetStore } from '../platform/assets/types';
+import { sqliteAccess } from '../platform/sqlite';
+import type { SqliteAccess, SqliteDatabase, SqlRow, SqlStatement } from '../platform/sqlite/types';
 
 const catalogueFileName = 'kivo.db';
 const seedAsset = 'assets/kivo.db';

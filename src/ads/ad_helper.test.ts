@@ -1,12 +1,12 @@
 import { AdHelper } from './ad_helper';
-import { deviceAdUnits, iosAppOpenAdUnitId, readAdSettings } from './platform/ads/units';
+import { deviceAdUnits, iosAppOpenAdUnitId, readAdSettings } from '../platform/ads/units';
 
 const mockUnits: { openAppAdUnitId: string | undefined; bannerAdUnitId: string | undefined } = {
   openAppAdUnitId: undefined,
   bannerAdUnitId: undefined,
 };
 // Read when used, not when mocked: the mock is hoisted above this file's declarations.
-jest.mock('./platform/ads', () => ({
+jest.mock('../platform/ads', () => ({
   get adUnits() {
     return mockUnits;
   },

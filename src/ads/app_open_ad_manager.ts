@@ -1,6 +1,6 @@
 import { AdHelper } from './ad_helper';
-import { adService as platformAdService } from './platform/ads';
-import type { AdService, AppOpenAd } from './platform/ads/types';
+import { adService as platformAdService } from '../platform/ads';
+import type { AdService, AppOpenAd } from '../platform/ads/types';
 
 /** What the manager asks of the ad service. */
 export type AppOpenAdLoader = Pick<AdService, 'loadAppOpenAd'>;

@@ -1,12 +1,12 @@
 import { AppOpenAdManager, errorText } from './app_open_ad_manager';
-import { FakeAdService, type FakeAppOpenAd } from './platform/ads/fake_ad_service';
+import { FakeAdService, type FakeAppOpenAd } from '../testing/fake_ad_service';
 
 const mockUnits: { openAppAdUnitId: string | undefined; bannerAdUnitId: string | undefined } = {
   openAppAdUnitId: 'unit/app-open',
   bannerAdUnitId: 'unit/banner',
 };
 // Read when used, not when mocked: the mock is hoisted above this file's declarations.
-jest.mock('./platform/ads', () => ({
+jest.mock('../platform/ads', () => ({
   get adUnits() {
     return mockUnits;
   },

@@ -10,21 +10,21 @@ import {
   pageSize,
   wideRows,
   type CatalogueOptions,
-} from './testing/catalogue_fixture';
+} from '../testing/catalogue_fixture';
 import { assetManifest } from './asset_manifest';
 import { DatabaseHelper, progressLossNotice } from './database_helper';
 import { resolveStreamUrl } from './media_url';
-import { Video, type VideoMap } from './models/video';
-import { ManifestAssetStore } from './platform/assets/manifest_asset_store';
-import type { FileOperations } from './platform/sqlite/atomic_file';
-import { seededRandom } from './testing/seeded_random';
+import { Video, type VideoMap } from '../models/video';
+import { ManifestAssetStore } from '../platform/assets/manifest_asset_store';
+import type { FileOperations } from '../platform/sqlite/atomic_file';
+import { seededRandom } from '../testing/seeded_random';
 import {
   createNodeSqlite,
   inspectDatabaseFile,
   seededTurns,
   writeFlushedToDisk,
   type NodeSqliteOptions,
-} from './testing/sqlite/node_sqlite';
+} from '../testing/sqlite/node_sqlite';
 
 // Each test works in a fresh directory holding the seed asset and the databases directory;
 // a `start()` is one run of the app over it, so two starts are two processes.
@@ -572,7 +572,7 @@ describe('updating', () => {
 
 describe('the shipped seed catalogue', () => {
   test('reads whole, holds ids 1, 2, 3… in listing order, and names only bundled assets', async () => {
-    writeFileSync(seedPath, readFileSync(join(__dirname, '..', 'assets', 'kivo.db')));
+    writeFileSync(seedPath, readFileSync(join(__dirname, '..', '..', 'assets', 'kivo.db')));
 
     const videos = await start().helper.getAllVideos();
 

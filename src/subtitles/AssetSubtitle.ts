@@ -1,10 +1,10 @@
-import type { AssetTextReader } from './platform/assets/types';
+import type { AssetTextReader } from '../platform/assets/types';
 import {
   UnsupportedSubtitleFormatError,
   type SubtitleFormat,
   type SubtitleSource,
   type SubtitleText,
-} from './subtitles/track_loader';
+} from './track_loader';
 
 const formatsByExtension: Readonly<Record<string, SubtitleFormat>> = {
   '.srt': 'subrip',

@@ -1,7 +1,7 @@
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { AppOpenAdManager } from './app_open_ad_manager';
-import { adService as platformAdService } from './platform/ads';
-import type { AdService } from './platform/ads/types';
+import { adService as platformAdService } from '../platform/ads';
+import type { AdService } from '../platform/ads/types';
 
 const reactors: AppLifecycleReactor[] = [];
 

@@ -1,9 +1,9 @@
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { AppOpenAdManager } from './app_open_ad_manager';
 import { startAppOpenAds } from './app_open_ads';
-import { FakeAdService } from './platform/ads/fake_ad_service';
+import { FakeAdService } from '../testing/fake_ad_service';
 
-jest.mock('./platform/ads', () => ({
+jest.mock('../platform/ads', () => ({
   adUnits: { openAppAdUnitId: 'unit/app-open', bannerAdUnitId: 'unit/banner' },
   adService: {},
 }));

@@ -1,6 +1,6 @@
 import type { AppOpenAdManager } from './app_open_ad_manager';
-import { adService as platformAdService } from './platform/ads';
-import type { AdService, AppState } from './platform/ads/types';
+import { adService as platformAdService } from '../platform/ads';
+import type { AdService, AppState } from '../platform/ads/types';
 
 /** What the reactor asks of the ad service. */
 export type AppStateReports = Pick<AdService, 'startAppStateReports' | 'onAppStateChanged'>;

@@ -1,4 +1,4 @@
-import { adUnits } from './platform/ads';
+import { adUnits } from '../platform/ads';
 
 function required(unit: string | undefined): string {
   if (unit === undefined) throw new Error('Unsupported platform');

@@ -6,7 +6,7 @@ import type {
   BannerAdEvents,
   FullScreenContentCallbacks,
   TopBannerAd,
-} from './types';
+} from '../platform/ads/types';
 
 /** An app-open ad that records what it is asked and reports only when told to. */
 export class FakeAppOpenAd implements AppOpenAd {

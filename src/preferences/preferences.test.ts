@@ -1,5 +1,5 @@
 import { PreferenceStore } from './preferences';
-import { MemoryStorage } from './testing/memory_storage';
+import { MemoryStorage } from '../testing/memory_storage';
 
 describe('PreferenceStore', () => {
   test('a write not yet persisted is seen by the next reader at once', async () => {

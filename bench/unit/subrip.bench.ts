@@ -1,9 +1,9 @@
 import { readFileSync } from 'fs';
 import { parseSync } from 'subtitle';
 
-import { medianMicros, print } from '../testing/bench';
-import { subRipText, type CueSpec } from '../testing/subrip_text';
-import { parseSubRip } from './subrip';
+import { medianMicros, print } from '../../src/testing/bench';
+import { subRipText, type CueSpec } from '../../src/testing/subrip_text';
+import { parseSubRip } from '../../src/subtitles/subrip';
 
 interface SrtParser {
   fromSrt(text: string): unknown[];

@@ -1,6 +1,6 @@
-import { medianMicros, print } from '../../testing/bench';
-import { openPlayerScreen, type PlayerHarness } from '../../testing/player_harness';
-import { subRipText, type CueSpec } from '../../testing/subrip_text';
+import { medianMicros, print } from '../../src/testing/bench';
+import { openPlayerScreen, type PlayerHarness } from '../../src/testing/player_harness';
+import { subRipText, type CueSpec } from '../../src/testing/subrip_text';
 
 const twoHours = 7_200_000;
 

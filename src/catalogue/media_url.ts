@@ -1,4 +1,4 @@
-import { mediaSettings } from './platform/media';
+import { mediaSettings } from '../platform/media';
 
 // Plain string rules rather than URL resolution: they behave the same in every JavaScript
 // runtime the app meets, and a relative address can only ever land under the base.

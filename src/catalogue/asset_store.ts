@@ -1,5 +1,5 @@
 import { assetManifest } from './asset_manifest';
-import { createAssetStore } from './platform/assets';
+import { createAssetStore } from '../platform/assets';
 
 /** The app's asset store: nothing outside the generated manifest can be read. */
 export const assetStore = createAssetStore(assetManifest);

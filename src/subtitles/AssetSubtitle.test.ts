@@ -1,6 +1,6 @@
 import { AssetSubtitle } from './AssetSubtitle';
-import { UnsupportedSubtitleFormatError } from './subtitles/track_loader';
-import { FakeAssetStore } from './testing/fake_assets';
+import { UnsupportedSubtitleFormatError } from './track_loader';
+import { FakeAssetStore } from '../testing/fake_assets';
 
 describe('AssetSubtitle', () => {
   const assets = new FakeAssetStore({
