@@ -14,7 +14,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 
-import { KEY_RE, LANGS, parseSrt, readJpegSize, readMp4Info, readPngSize } from './lib/media.mjs';
+import { KEY_RE, LANGS, parseSrt, parseWordTimes, readJpegSize, readMp4Info, readPngSize, wordTimeProblems } from './lib/media.mjs';
 
 export const COLUMNS = [
   ['ID', 'INTEGER'],
@@ -52,7 +52,7 @@ function readIfFile(file) {
 export async function checkContent(root) {
   const errors = [];
   const fail = (msg) => errors.push(msg);
-  const stats = { videos: 0, tracks: 0, cues: 0, mediaBytes: 0, mediaMs: 0, pictures: 0 };
+  const stats = { videos: 0, tracks: 0, cues: 0, timedWords: 0, mediaBytes: 0, mediaMs: 0, pictures: 0 };
 
   // Language-choice pictures.
   for (const name of LANGUAGE_PICTURES) {
@@ -243,6 +243,19 @@ function checkCatalogue(db, root, fail, stats) {
       if (last.end > row.LENGTH) fail(`assets/subtitles/${key}_en.srt: last cue ends at ${last.end} ms, after LENGTH ${row.LENGTH} ms`);
       if (mediaMs !== null && last.end > mediaMs) fail(`assets/subtitles/${key}_en.srt: last cue ends after the media (${mediaMs.toFixed(0)} ms)`);
     }
+    // Word times: optional (a video without them simply has no practice aids), checked
+    // against the English cues when present.
+    const wordsRel = `assets/subtitles/${key}_words.tsv`;
+    const wordsBuf = readIfFile(path.join(root, wordsRel));
+    if (wordsBuf && en) {
+      try {
+        const entries = parseWordTimes(wordsBuf.toString('utf8'));
+        for (const problem of wordTimeProblems(entries, en)) fail(`${wordsRel}: ${problem}`);
+        stats.timedWords += entries.length;
+      } catch (err) {
+        fail(`${wordsRel}: ${err.message}`);
+      }
+    }
     for (const lang of LANGS.slice(1)) {
       const t = tracks[lang];
       if (!t || !en) continue;
@@ -276,7 +289,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language), ` +
+    `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language, ${stats.timedWords} timed words), ` +
       `${formatDuration(stats.mediaMs)} of media (${(stats.mediaBytes / 1048576).toFixed(1)} MiB), ${stats.pictures} language pictures`,
   );
 }
