@@ -82,7 +82,11 @@ describe('skipping to another piece', () => {
   ])('$name', async ({ time, skip, piece, written }) => {
     const h = await openPlayerScreen({ video: { time, step: 2, repeated: 3 } });
     const frames = drawnFrames(h);
-    h.state.sliderValue = 40;
+    // The bar stands at 40 % of the piece, so that the skip has to put it back to 0.
+    const { pieceStart, pieceEnd } = h.state;
+    h.player.jumpTo(pieceStart + ((pieceEnd - pieceStart) * 40) / 100);
+    h.player.report();
+    expect(h.state.sliderValue).toBeCloseTo(40, 10);
 
     h.state[skip]();
 
