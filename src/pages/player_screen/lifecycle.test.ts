@@ -22,12 +22,15 @@ describe('start-up', () => {
     expect(state.videoPlayerController).toBe(player);
     expect(state.isLoading).toBe(true);
 
-    const rebuilds = h.rebuilds;
+    // The seek's report would redraw the screen too; without it, the redraw is start-up's own.
+    player.removeListener(state.listener);
+    const drawn: boolean[] = [];
+    state.subscribe(() => drawn.push(state.isLoading));
     player.completeInitialization();
     await settle();
     expect(player.calls).toEqual(['initialize', 'seekTo 0']);
     expect(state.isLoading).toBe(false);
-    expect(h.rebuilds).toBeGreaterThan(rebuilds);
+    expect(drawn).toEqual([false]);
     // Playback waits for the learner.
     expect(player.isPlaying).toBe(false);
   });
