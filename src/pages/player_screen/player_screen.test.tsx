@@ -93,6 +93,7 @@ function runUntil(h: PlayerHarness, done: () => boolean, limitMs: number) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// Absent means absent: a query that skips hidden elements would pass over one drawn but hidden.
 const hiddenToo = { includeHiddenElements: true };
 
 /** Some ancestor passes touches to nothing (a gated panel, a faded-out one). */
@@ -133,8 +134,8 @@ describe('loading', () => {
     const { opened, onBack } = renderScreen({ player: { initialization: 'manual' } });
     await act(settle);
     expect(screen.getByTestId('pulsing-loader')).toBeOnTheScreen();
-    expect(screen.queryByTestId('controls-panel')).toBeNull();
-    expect(screen.queryByTestId('video-frame')).toBeNull();
+    expect(screen.queryByTestId('controls-panel', hiddenToo)).toBeNull();
+    expect(screen.queryByTestId('video-frame', hiddenToo)).toBeNull();
 
     fireEvent.press(button('Settings'));
     expect(opened.harness.state.isSettingsOpen).toBe(true);
@@ -145,7 +146,7 @@ describe('loading', () => {
       opened.harness.player.completeInitialization();
       await settle();
     });
-    expect(screen.queryByTestId('pulsing-loader')).toBeNull();
+    expect(screen.queryByTestId('pulsing-loader', hiddenToo)).toBeNull();
     expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
   });
 });
@@ -154,8 +155,8 @@ describe('ready to practise', () => {
   test('video, piece times, buttons with their labels and three empty step bars', async () => {
     await started();
     expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
-    expect(screen.queryByTestId('video-thumbnail')).toBeNull();
-    expect(screen.queryByTestId('pause-overlay')).toBeNull();
+    expect(screen.queryByTestId('video-thumbnail', hiddenToo)).toBeNull();
+    expect(screen.queryByTestId('pause-overlay', hiddenToo)).toBeNull();
     expect(screen.getByTestId('piece-start-label')).toHaveTextContent('00:00');
     expect(screen.getByTestId('piece-end-label')).toHaveTextContent('00:12');
     for (const name of ['Back', 'Settings', 'Previous piece', 'Play', 'Next piece']) {
@@ -450,7 +451,7 @@ describe('a video that cannot be loaded', () => {
     await act(settle);
     expect(h.players).toHaveLength(2);
     expect(h.players[0]!.isDisposed).toBe(true);
-    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryByTestId('load-failure', hiddenToo)).toBeNull();
     expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
     expect(isTouchable('play-pause')).toBe(true);
   });
@@ -464,11 +465,11 @@ describe('rating prompt and the end', () => {
     fireEvent.press(button('Play'));
     await runUntil(h, () => opened.prompt.current !== undefined, 80_000);
     expect(screen.getByText('Vous avez aimé Kivo?')).toBeOnTheScreen();
-    expect(screen.queryByTestId('countdown')).toBeNull();
+    expect(screen.queryByTestId('countdown', hiddenToo)).toBeNull();
     expect(screen.getByTestId('piece-start-label')).toHaveTextContent('00:08');
 
     fireEvent.press(screen.getByText('Plus tard'));
-    expect(screen.queryByText('Vous avez aimé Kivo?')).toBeNull();
+    expect(screen.queryByText('Vous avez aimé Kivo?', hiddenToo)).toBeNull();
     expect(h.state.isRatingDialogShown).toBe(false);
     expect(button('Play')).toBeOnTheScreen();
     expect(isTouchable('play-pause')).toBe(true);

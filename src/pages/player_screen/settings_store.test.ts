@@ -65,14 +65,15 @@ describe('the pickers’ ranges', () => {
   });
 
   test.each([
-    [35, pieceLengthChoice, 40],
-    [34, pieceLengthChoice, 30],
-    [125, pieceLengthChoice, 120],
-    [Number.POSITIVE_INFINITY, pieceLengthChoice, 10],
-    [0, repetitionChoice, 1],
-    [20, repetitionChoice, 20],
-    [7.6, repetitionChoice, 8],
-  ])('%d is taken as the offered %#: %d', (value, choice, taken) => {
-    expect(nearestChoice(value, choice)).toBe(taken);
+    { value: 35, choice: 'piece length', taken: 40 },
+    { value: 34, choice: 'piece length', taken: 30 },
+    { value: 125, choice: 'piece length', taken: 120 },
+    { value: Number.POSITIVE_INFINITY, choice: 'piece length', taken: 10 },
+    { value: 0, choice: 'repetitions', taken: 1 },
+    { value: 20, choice: 'repetitions', taken: 20 },
+    { value: 7.6, choice: 'repetitions', taken: 8 },
+  ])('$value is taken as the offered $choice $taken', ({ value, choice, taken }) => {
+    const range = choice === 'piece length' ? pieceLengthChoice : repetitionChoice;
+    expect(nearestChoice(value, range)).toBe(taken);
   });
 });
