@@ -10,13 +10,7 @@ import { Countdown } from './countdown';
 import { fromSeconds } from './durations';
 import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './piece_rules';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
-import {
-  emptyBars,
-  standardPlan,
-  type PracticePlace,
-  type PracticePlan,
-  type StepBars,
-} from './practice_machine';
+import { emptyBars, standardPlan, type PracticePlace, type PracticePlan } from './practice_machine';
 import type { NumberChoice } from './practice_settings';
 import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
 import { SubtitleTracks } from './subtitle_tracks';
@@ -36,6 +30,9 @@ export interface PracticeStatus {
   readonly isWaitingForRating: boolean;
   readonly isFinished: boolean;
 }
+
+/** Before the record arrives: no piece yet, step 1, nothing done. */
+const startPlace: PracticePlace = { piece: { start: 0, end: 0 }, step: 1, repeated: 0 };
 
 /**
  * What the player screen reads of its state: the fields the design names, each read-only
@@ -68,10 +65,10 @@ export abstract class PlayerScreenFields {
     isFinished: false,
     isRatingDialogShown: false,
     showRatingPrompt: true,
-    bars: emptyBars as StepBars,
+    bars: emptyBars,
     repetitionCount: defaultRepetitions,
     /** The piece (`pieceStart`, `pieceEnd`), `currentStep` and `currentRepeated`. */
-    place: { piece: { start: 0, end: 0 }, step: 1, repeated: 0 } as PracticePlace,
+    place: startPlace,
     pieceDuration: fromSeconds(defaultPieceLengthSeconds),
     sliderValue: 0,
     mediaKey: '',
