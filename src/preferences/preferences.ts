@@ -11,6 +11,8 @@ export const preferenceTypes = {
   currentPieceLength: 'integer',
   currentRepetition: 'integer',
   showDialogRating: 'boolean',
+  fadingEnglish: 'boolean',
+  speedLadder: 'boolean',
 } as const;
 
 type PreferenceTypes = typeof preferenceTypes;

@@ -58,6 +58,8 @@ export interface StoredPreferences {
   readonly currentPieceLength?: number;
   readonly currentRepetition?: number;
   readonly showDialogRating?: boolean;
+  readonly fadingEnglish?: boolean;
+  readonly speedLadder?: boolean;
 }
 
 /** A real preference store over memory, holding the given values. */
@@ -75,5 +77,7 @@ export async function preferenceStoreWith(values: StoredPreferences): Promise<Pr
   if (values.showDialogRating !== undefined) {
     await store.setBool('showDialogRating', values.showDialogRating);
   }
+  if (values.fadingEnglish !== undefined) await store.setBool('fadingEnglish', values.fadingEnglish);
+  if (values.speedLadder !== undefined) await store.setBool('speedLadder', values.speedLadder);
   return store;
 }

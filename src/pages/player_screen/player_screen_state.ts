@@ -76,6 +76,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
     const initialised = player.initialize();
     player.addListener(this.listener);
     this.fields.videoPlayerController = player;
+    this.forgetAppliedRate();
+    this.applyAids();
     try {
       await initialised;
     } catch (error) {
@@ -120,6 +122,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.isDisposed = true;
     if (this.isKeepAwakeEnabled) this.ports.keepAwake.disable();
     this.countdown.cancel();
+    this.spoken.stop();
     this.videoPlayerController?.dispose();
     this.banner.dispose();
   }
@@ -129,6 +132,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
     const stored = await this.settings.load();
     if (this.isDisposed) return;
     this.fields.showRatingPrompt = stored.showRatingPrompt;
+    this.fields.isFadingEnglishOn = stored.isFadingEnglishOn;
+    this.fields.isSpeedLadderOn = stored.isSpeedLadderOn;
     this.fields.repetitionCount = stored.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(stored.pieceLengthSeconds);
     this.fields.place = { ...this.fields.place, step: video.step, repeated: video.repeated };
@@ -143,6 +148,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.setPiece({ start: this.pieceStart, end: pieceEndAfter(this.pieceStart, this.pieceFrame) });
     // After the bounds, so that a piece resumed in step 3 gets its line over the whole piece.
     await this.updateSubtitles();
+    if (this.isDisposed) return;
+    this.applyAids();
+    this.loadWordTimesLater();
     this.isPracticeReady = true;
   }
 
@@ -227,6 +235,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.writeProgress(video);
     this.countdown.show(pauseSeconds[advance]);
     if (advance === 'piece') this.initProgressBars();
+    this.applyAids();
     return fromSeconds(pauseSeconds[advance]);
   }
 
@@ -257,6 +266,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.writeProgress(video);
     this.initProgressBars();
     this.fields.sliderValue = 0;
+    this.applyAids();
     if (player !== undefined) this.seek(player, this.pieceStart);
     this.rebuild();
   }
@@ -326,6 +336,18 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.rebuild();
   }
 
+  /** Takes effect when the panel closes. */
+  setFadingEnglish(isOn: boolean): void {
+    this.settings.setFadingEnglish(isOn);
+    this.rebuild();
+  }
+
+  /** Takes effect when the panel closes. */
+  setSpeedLadder(isOn: boolean): void {
+    this.settings.setSpeedLadder(isOn);
+    this.rebuild();
+  }
+
   /**
    * Before start-up has loaded the settings the panel's values are not the learner's,
    * so closing the panel that early stores nothing.
@@ -345,7 +367,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (video === undefined || !this.isPracticeReady) return;
     this.fields.repetitionCount = this.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(this.pieceLengthSeconds);
+    this.fields.isFadingEnglishOn = this.settings.isFadingEnglishOn;
+    this.fields.isSpeedLadderOn = this.settings.isSpeedLadderOn;
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
+    this.applyAids();
     this.writeProgress(video);
     // The number a pause before a repetition starts from; a running pause counts on from it.
     this.countdown.show(pauseSeconds.repetition);

@@ -5,6 +5,7 @@ import type { KeepAwake } from '../../platform/keep_awake/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import type { PreferenceStore } from '../../preferences/preferences';
+import type { TimedWord } from '../../subtitles/word_times';
 
 /** The catalogue as the practice engine uses it; `DatabaseHelper.instance` satisfies it. */
 export interface VideoCatalogue {
@@ -17,7 +18,7 @@ export interface VideoCatalogue {
 /** The parts of the preference store the player screen reads and writes. */
 export type PracticePreferences = Pick<
   PreferenceStore,
-  'getInt' | 'getBool' | 'getString' | 'setInt'
+  'getInt' | 'getBool' | 'getString' | 'setInt' | 'setBool'
 >;
 
 /** The part of the ad service the player screen uses: its banner. */
@@ -49,6 +50,11 @@ export interface PlayerScreenPorts {
   readonly bannerAdUnitId: () => string;
   /** Reads the subtitle tracks among the bundled assets; the engine reads nothing else. */
   readonly subtitleTexts: AssetTextReader;
+  /**
+   * The spoken time of every English word of the video named by a media key, in time order;
+   * none for a video without them, which then has no practice aids. Absent: no video has them.
+   */
+  readonly wordTimes?: (mediaKey: string) => Promise<readonly TimedWord[]>;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }

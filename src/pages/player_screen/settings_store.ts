@@ -15,6 +15,8 @@ export interface StoredSettings {
   readonly repetitionSetting: number;
   readonly showRatingPrompt: boolean;
   readonly firstLanguage: string;
+  readonly isFadingEnglishOn: boolean;
+  readonly isSpeedLadderOn: boolean;
 }
 
 /**
@@ -27,6 +29,8 @@ export class SettingsStore {
   readonly repetitionChoice: NumberChoice = repetitionChoice;
   private pieceLength = defaultPieceLengthSeconds;
   private repetitions = defaultRepetitions;
+  private fadingEnglish = true;
+  private speedLadder = true;
 
   constructor(private readonly preferences: Promise<PracticePreferences>) {}
 
@@ -40,16 +44,30 @@ export class SettingsStore {
     return this.repetitions;
   }
 
+  /** The English of step 2 fades across its playings; on unless the learner turned it off. */
+  get isFadingEnglishOn(): boolean {
+    return this.fadingEnglish;
+  }
+
+  /** Step 1 slow, step 2 speeding up; on unless the learner turned it off. */
+  get isSpeedLadderOn(): boolean {
+    return this.speedLadder;
+  }
+
   /** Waits for the store, then takes the stored settings as the picked values. */
   async load(): Promise<StoredSettings> {
     const preferences = await this.preferences;
     this.pieceLength = preferences.getInt('currentPieceLength') ?? defaultPieceLengthSeconds;
     this.repetitions = preferences.getInt('currentRepetition') ?? defaultRepetitions;
+    this.fadingEnglish = preferences.getBool('fadingEnglish') ?? true;
+    this.speedLadder = preferences.getBool('speedLadder') ?? true;
     return {
       pieceLengthSeconds: this.pieceLength,
       repetitionSetting: this.repetitions,
       showRatingPrompt: preferences.getBool('showDialogRating') ?? true,
       firstLanguage: preferences.getString('firstSubtitleLanguage') ?? 'ar',
+      isFadingEnglishOn: this.fadingEnglish,
+      isSpeedLadderOn: this.speedLadder,
     };
   }
 
@@ -61,11 +79,21 @@ export class SettingsStore {
     this.repetitions = nearestChoice(value, repetitionChoice);
   }
 
-  /** Stores the piece length, then the repetitions, each write awaited. */
+  setFadingEnglish(isOn: boolean): void {
+    this.fadingEnglish = isOn;
+  }
+
+  setSpeedLadder(isOn: boolean): void {
+    this.speedLadder = isOn;
+  }
+
+  /** Stores the piece length, the repetitions, then the two switches, each write awaited. */
   async save(): Promise<void> {
     const preferences = await this.preferences;
     await preferences.setInt('currentPieceLength', this.pieceLength);
     await preferences.setInt('currentRepetition', this.repetitions);
+    await preferences.setBool('fadingEnglish', this.fadingEnglish);
+    await preferences.setBool('speedLadder', this.speedLadder);
   }
 
   /** Whether the stored wish allows the rating prompt: absent counts as yes. */
