@@ -77,7 +77,8 @@ export async function preferenceStoreWith(values: StoredPreferences): Promise<Pr
   if (values.showDialogRating !== undefined) {
     await store.setBool('showDialogRating', values.showDialogRating);
   }
-  if (values.fadingEnglish !== undefined) await store.setBool('fadingEnglish', values.fadingEnglish);
+  if (values.fadingEnglish !== undefined)
+    await store.setBool('fadingEnglish', values.fadingEnglish);
   if (values.speedLadder !== undefined) await store.setBool('speedLadder', values.speedLadder);
   return store;
 }

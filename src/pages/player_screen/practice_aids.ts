@@ -67,7 +67,7 @@ export type WordShow = 'whole' | 'initial' | 'hidden';
 const functionWords = new Set(
   (
     'a an the this that these those my your his her its our their me him us them i you he she ' +
-    'it we they i\'m you\'re it\'s i\'d i\'ll we\'re that\'s there\'s is are was were be been am ' +
+    "it we they i'm you're it's i'd i'll we're that's there's is are was were be been am " +
     'do does did have has had will would can could shall should may might must to of in on at ' +
     'by for with from up about into over after before as and or but so if then than not no yes ' +
     'what who where when how which there here very just too also some any all'

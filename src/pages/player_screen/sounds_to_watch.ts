@@ -8,20 +8,9 @@ import { isContentWord } from './practice_aids';
  */
 
 export type SoundId =
-  | 'p'
-  | 'v'
-  | 'short-i'
-  | 'short-u'
-  | 'h'
-  | 'th-voiceless'
-  | 'th-voiced'
-  | 's-cluster'
-  | 'sh'
-  | 'z';
+  'p' | 'v' | 'short-i' | 'short-u' | 'h' | 'th-voiceless' | 'th-voiced' | 's-cluster' | 'sh' | 'z';
 
-const vowels = new Set(
-  'aa ae ah ao aw ax axr ay eh el em en er ey ih iy ow oy uh uw'.split(' '),
-);
+const vowels = new Set('aa ae ah ao aw ax axr ay eh el em en er ey ih iy ow oy uh uw'.split(' '));
 
 function hasPhone(label: string): (word: TimedWord) => boolean {
   return (word) => word.phones.some((phone) => phone.label === label);
@@ -90,69 +79,70 @@ function frenchSpacing(text: string): string {
 }
 
 /** The English source of each hint, then its Arabic, French and Spanish. */
-export const soundHints: Readonly<Record<SoundId, Readonly<Record<'en' | 'ar' | 'fr' | 'es', string>>>> =
-  {
-    p: {
-      en: '"p" as in "park": lips closed, then a puff of air; "b" has none.',
-      ar: '«p» كما في «park»: أطبِق شفتيك ثم أطلِق دفعة هواء، أما «b» فبلا هواء.',
-      fr: "« p » comme dans « park » : lèvres fermées, puis un petit souffle d'air ; le « b » n'en a pas.",
-      es: '«p» como en «park»: labios cerrados y luego un soplo de aire; la «b» no lo tiene.',
-    },
-    v: {
-      en: '"v" as in "very": upper teeth on the lower lip, with your voice on.',
-      ar: '«v» كما في «very»: ضع أسنانك العليا على شفتك السفلى وأخرِج صوتك، لا الهواء وحده.',
-      fr: '« v » comme dans « very » : dents du haut sur la lèvre du bas, avec la voix.',
-      es: '«v» como en «very»: dientes de arriba sobre el labio de abajo, con voz; no es «b».',
-    },
-    'short-i': {
-      en: '"i" as in "sit": short and relaxed, not the long "ee" of "seat".',
-      ar: '«i» كما في «sit»: صوت قصير مرتخٍ، وليس «ee» الطويلة كما في «seat».',
-      fr: '« i » comme dans « sit » : bref et relâché, pas le « i » long de « seat ».',
-      es: '«i» como en «sit»: corta y relajada, no la «i» larga de «seat».',
-    },
-    'short-u': {
-      en: '"oo" as in "good": short and relaxed, not the long "oo" of "food".',
-      ar: '«oo» كما في «good»: صوت قصير مرتخٍ، وليس «oo» الطويلة كما في «food».',
-      fr: '« oo » comme dans « good » : bref et relâché, pas le « ou » long de « food ».',
-      es: '«oo» como en «good»: corta y relajada, no la «u» larga de «food».',
-    },
-    h: {
-      en: '"h" as in "house": a soft breath before the vowel; do not drop it.',
-      ar: '«h» كما في «house»: نفَس خفيف قبل حرف العلة، ولا تُسقطها.',
-      fr: '« h » comme dans « house » : un léger souffle avant la voyelle, à ne pas sauter.',
-      es: '«h» como en «house»: un soplo suave antes de la vocal, sin la fuerza de la «j».',
-    },
-    'th-voiceless': {
-      en: '"th" as in "think": tongue between the teeth, blow out; not "s" or "t".',
-      ar: '«th» كما في «think»: طرف اللسان بين الأسنان مع نفخ الهواء، مثل «ث».',
-      fr: '« th » comme dans « think » : la langue entre les dents, soufflez ; ni « s » ni « t ».',
-      es: '«th» como en «think»: la lengua entre los dientes y sopla; no es «s» ni «t».',
-    },
-    'th-voiced': {
-      en: '"th" as in "this": tongue between the teeth, with your voice on; not "z" or "d".',
-      ar: '«th» كما في «this»: طرف اللسان بين الأسنان مع إخراج الصوت، مثل «ذ».',
-      fr: '« th » comme dans « this » : la langue entre les dents, avec la voix ; ni « z » ni « d ».',
-      es: '«th» como en «this»: la lengua entre los dientes, con voz; no es «d».',
-    },
-    's-cluster': {
-      en: '"s" as in "speak": start straight on the "s", with no "e" before it.',
-      ar: '«s» كما في «speak»: ابدأ بحرف «s» مباشرةً، من غير همزة قبله.',
-      fr: '« s » comme dans « speak » : commencez directement par le « s », sans « e » devant.',
-      es: '«s» como en «speak»: empieza directamente con la «s», sin «e» delante.',
-    },
-    sh: {
-      en: '"sh" as in "she": lips pushed forward, a long soft hush.',
-      ar: '«sh» كما في «she»: مثل «ش»، مع دفع الشفتين إلى الأمام.',
-      fr: '« sh » comme dans « she » : comme le « ch » de « chat », lèvres en avant.',
-      es: '«sh» como en «she»: como al pedir silencio, «shh», con los labios hacia delante.',
-    },
-    z: {
-      en: '"z" as in "zoo": like "s", but with your voice buzzing.',
-      ar: '«z» كما في «zoo»: مثل «ز»، أي «s» مع اهتزاز الصوت.',
-      fr: '« z » comme dans « zoo » : comme un « s », mais avec la voix qui vibre.',
-      es: '«z» como en «zoo»: como una «s», pero haciendo vibrar la voz.',
-    },
-  };
+export const soundHints: Readonly<
+  Record<SoundId, Readonly<Record<'en' | 'ar' | 'fr' | 'es', string>>>
+> = {
+  p: {
+    en: '"p" as in "park": lips closed, then a puff of air; "b" has none.',
+    ar: 'صوت «p» كما في «park»: أطبِق شفتيك ثم أطلِق دفعة هواء، أما «b» فبلا هواء.',
+    fr: "« p » comme dans « park » : lèvres fermées, puis un petit souffle d'air ; le « b » n'en a pas.",
+    es: '«p» como en «park»: labios cerrados y luego un soplo de aire; la «b» no lo tiene.',
+  },
+  v: {
+    en: '"v" as in "very": upper teeth on the lower lip, with your voice on.',
+    ar: 'صوت «v» كما في «very»: ضع أسنانك العليا على شفتك السفلى وأخرِج صوتك، لا الهواء وحده.',
+    fr: '« v » comme dans « very » : dents du haut sur la lèvre du bas, avec la voix.',
+    es: '«v» como en «very»: dientes de arriba sobre el labio de abajo, con voz; no es «b».',
+  },
+  'short-i': {
+    en: '"i" as in "sit": short and relaxed, not the long "ee" of "seat".',
+    ar: 'صوت «i» كما في «sit»: قصير ومرتخٍ، وليس صوت «ee» الطويل كما في «seat».',
+    fr: '« i » comme dans « sit » : bref et relâché, pas le « i » long de « seat ».',
+    es: '«i» como en «sit»: corta y relajada, no la «i» larga de «seat».',
+  },
+  'short-u': {
+    en: '"oo" as in "good": short and relaxed, not the long "oo" of "food".',
+    ar: 'صوت «oo» كما في «good»: قصير ومرتخٍ، وليس صوت «oo» الطويل كما في «food».',
+    fr: '« oo » comme dans « good » : bref et relâché, pas le « ou » long de « food ».',
+    es: '«oo» como en «good»: corta y relajada, no la «u» larga de «food».',
+  },
+  h: {
+    en: '"h" as in "house": a soft breath before the vowel; do not drop it.',
+    ar: 'صوت «h» كما في «house»: نفَس خفيف قبل حرف العلة، ولا تُسقطه.',
+    fr: '« h » comme dans « house » : un léger souffle avant la voyelle, à ne pas sauter.',
+    es: '«h» como en «house»: un soplo suave antes de la vocal, sin la fuerza de la «j».',
+  },
+  'th-voiceless': {
+    en: '"th" as in "think": tongue between the teeth, blow out; not "s" or "t".',
+    ar: 'صوت «th» كما في «think»: طرف اللسان بين الأسنان مع نفخ الهواء، مثل «ث».',
+    fr: '« th » comme dans « think » : la langue entre les dents, soufflez ; ni « s » ni « t ».',
+    es: '«th» como en «think»: la lengua entre los dientes y sopla; no es «s» ni «t».',
+  },
+  'th-voiced': {
+    en: '"th" as in "this": tongue between the teeth, with your voice on; not "z" or "d".',
+    ar: 'صوت «th» كما في «this»: طرف اللسان بين الأسنان مع إخراج الصوت، مثل «ذ».',
+    fr: '« th » comme dans « this » : la langue entre les dents, avec la voix ; ni « z » ni « d ».',
+    es: '«th» como en «this»: la lengua entre los dientes, con voz; no es «d».',
+  },
+  's-cluster': {
+    en: '"s" as in "speak": start straight on the "s", with no "e" before it.',
+    ar: 'صوت «s» كما في «speak»: ابدأ بحرف «s» مباشرةً، من غير همزة قبله.',
+    fr: '« s » comme dans « speak » : commencez directement par le « s », sans « e » devant.',
+    es: '«s» como en «speak»: empieza directamente con la «s», sin «e» delante.',
+  },
+  sh: {
+    en: '"sh" as in "she": lips pushed forward, a long soft hush.',
+    ar: 'صوت «sh» كما في «she»: مثل «ش»، مع دفع الشفتين إلى الأمام.',
+    fr: '« sh » comme dans « she » : comme le « ch » de « chat », lèvres en avant.',
+    es: '«sh» como en «she»: como al pedir silencio, «shh», con los labios hacia delante.',
+  },
+  z: {
+    en: '"z" as in "zoo": like "s", but with your voice buzzing.',
+    ar: 'صوت «z» كما في «zoo»: مثل «ز»، أي «s» مع اهتزاز الصوت.',
+    fr: '« z » comme dans « zoo » : comme un « s », mais avec la voix qui vibre.',
+    es: '«z» como en «zoo»: como una «s», pero haciendo vibrar la voz.',
+  },
+};
 
 /** The hint for `sound` in the learner's language ("fr", "es", anything else Arabic). */
 export function hintFor(sound: SoundId, language: string): SoundHint {
