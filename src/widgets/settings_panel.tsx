@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tajawal } from '../lib/theme';
 import { NumberPicker, type PickerRange } from './number_picker';
@@ -19,6 +19,45 @@ export interface SettingsPanelProps {
   readonly repetitionChoice: PickerRange;
   readonly onPieceLengthChange: (seconds: number) => void;
   readonly onRepetitionChange: (count: number) => void;
+  /** The two practice aids, with their names in the learner's language under the English. */
+  readonly switches?: readonly PanelSwitch[];
+}
+
+export interface PanelSwitch {
+  readonly testID: string;
+  /** The English name, as the other settings are named. */
+  readonly label: string;
+  readonly translation: { readonly text: string; readonly direction: 'ltr' | 'rtl' };
+  readonly isOn: boolean;
+  readonly onChange: (isOn: boolean) => void;
+}
+
+/** A switch row 44 high: its whole width takes the touch. */
+function SwitchRow({ item }: { item: PanelSwitch }) {
+  return (
+    <Pressable
+      testID={item.testID}
+      role="switch"
+      aria-checked={item.isOn}
+      accessibilityLabel={item.label}
+      accessibilityHint={item.translation.text}
+      onPress={() => item.onChange(!item.isOn)}
+      style={styles.switchRow}
+    >
+      <View style={styles.switchLabels}>
+        <Text style={styles.switchLabel}>{item.label}</Text>
+        <Text
+          style={[styles.switchTranslation, { writingDirection: item.translation.direction }]}
+          {...{ dir: item.translation.direction }}
+        >
+          {item.translation.text}
+        </Text>
+      </View>
+      <View style={[styles.track, item.isOn && styles.trackOn]}>
+        <View style={[styles.thumb, item.isOn && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
 }
 
 /** The two settings; what is picked here takes effect when the panel closes. */
@@ -45,6 +84,13 @@ export function SettingsPanel(props: SettingsPanelProps) {
         {...props.repetitionChoice}
         onChange={props.onRepetitionChange}
       />
+      {props.switches === undefined ? null : (
+        <View style={styles.switches}>
+          {props.switches.map((item) => (
+            <SwitchRow key={item.testID} item={item} />
+          ))}
+        </View>
+      )}
     </View>
   );
 }
@@ -60,4 +106,26 @@ const styles = StyleSheet.create({
   },
   label: { ...tajawal(16, '700'), color: '#06283D', marginBottom: 8 },
   second: { marginTop: 20 },
+  switches: { alignSelf: 'stretch', marginTop: 16, gap: 4 },
+  switchRow: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  switchLabels: { flexShrink: 1 },
+  switchLabel: { ...tajawal(15, '700'), color: '#06283D' },
+  switchTranslation: { ...tajawal(13, '400'), color: '#47627A' },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: '#C5D1DB',
+    padding: 3,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: '#1363DF' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
 });

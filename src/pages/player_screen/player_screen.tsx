@@ -23,6 +23,7 @@ import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { SettingsPanel } from '../../widgets/settings_panel';
 import { VideoArea } from '../../widgets/video_frame';
+import { aidLabel, aidNames } from './aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
@@ -181,6 +182,10 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             : { message: loadError, onRetry: () => state.retryLoading() }
         }
         subtitle={state.currentSubtitle}
+        spokenWords={state.spokenLine}
+        litWord={state.litWord}
+        rateBadge={state.playbackRateBadge}
+        hints={state.soundHints}
       />
       <CrossFade
         showSecond={state.isSettingsOpen}
@@ -215,6 +220,22 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             repetitionChoice={state.repetitionChoice}
             onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
             onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+            switches={[
+              {
+                testID: 'fading-english-switch',
+                label: aidNames.fadingEnglish,
+                translation: aidLabel('fadingEnglish', state.firstLanguage),
+                isOn: state.fadingEnglishSetting,
+                onChange: (isOn) => state.setFadingEnglish(isOn),
+              },
+              {
+                testID: 'speed-ladder-switch',
+                label: aidNames.speedLadder,
+                translation: aidLabel('speedLadder', state.firstLanguage),
+                isOn: state.speedLadderSetting,
+                onChange: (isOn) => state.setSpeedLadder(isOn),
+              },
+            ]}
           />
         }
       />
