@@ -24,6 +24,8 @@ async function openHome(language, context) {
   await page.evaluate((code) => {
     localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
     localStorage.setItem('currentRepetition', 'i:1');
+    // The flow sets its own fast rate, which the speed ladder would set back.
+    localStorage.setItem('speedLadder', 'b:0');
   }, language);
   await page.reload();
   await page.getByTestId('HomeScreen').waitFor();

@@ -12,6 +12,8 @@ const words: SpokenWord[] = [
 ];
 const text = 'Today we talk about rivers.';
 
+type Node = ReturnType<typeof screen.getByTestId>;
+
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
 describe('the line word by word', () => {
@@ -22,14 +24,14 @@ describe('the line word by word', () => {
     const hiddenOf = (testID: string) =>
       screen
         .getByTestId(testID)
-        .findAll((node) => StyleSheet.flatten(node.props.style)?.color === 'transparent')
-        .map((node) => node.props.children as string);
+        .findAll((node: Node) => StyleSheet.flatten(node.props.style)?.color === 'transparent')
+        .map((node: Node) => node.props.children as string);
     expect(hiddenOf('spoken-word-0')[0]).toBe('Today');
     expect(hiddenOf('spoken-word-2')[0]).toBe('alk');
     expect(hiddenOf('spoken-word-4')).toEqual([]);
     const hidden = screen
       .getByTestId('spoken-word-0')
-      .findAll((node) => StyleSheet.flatten(node.props.style)?.color === 'transparent')[0];
+      .findAll((node: Node) => StyleSheet.flatten(node.props.style)?.color === 'transparent')[0];
     expect(StyleSheet.flatten(hidden?.props.style)).toMatchObject({
       textDecorationLine: 'underline',
     });

@@ -79,21 +79,6 @@ export function VideoArea(props: VideoFrameProps) {
               resizeMode="stretch"
             />
           ))}
-        {props.hints === undefined || props.hints.length === 0 ? null : (
-          <View style={styles.hints} testID="sound-hints" pointerEvents="none">
-            {props.hints.map((hint) => (
-              <Text
-                key={hint.text}
-                testID="sound-hint"
-                style={[styles.hint, { writingDirection: hint.direction }]}
-                numberOfLines={2}
-                {...{ dir: hint.direction }}
-              >
-                {hint.text}
-              </Text>
-            ))}
-          </View>
-        )}
         {props.rateBadge === undefined ? null : (
           <View style={styles.badge} testID="rate-badge" pointerEvents="none">
             <Text style={styles.badgeText} accessibilityLabel={`Speed ${props.rateBadge}`}>
@@ -130,7 +115,25 @@ export function VideoArea(props: VideoFrameProps) {
         )}
       </View>
       <View style={styles.gap} />
-      <SubtitleLine text={props.subtitle} words={props.spokenWords} litWord={props.litWord} />
+      <View>
+        <SubtitleLine text={props.subtitle} words={props.spokenWords} litWord={props.litWord} />
+        {/* Under the line, over the free space: neither the frame nor the line moves for it. */}
+        {props.hints === undefined || props.hints.length === 0 ? null : (
+          <View style={styles.hints} testID="sound-hints" pointerEvents="none">
+            {props.hints.map((hint) => (
+              <Text
+                key={hint.text}
+                testID="sound-hint"
+                style={[styles.hint, { writingDirection: hint.direction }]}
+                numberOfLines={2}
+                {...{ dir: hint.direction }}
+              >
+                {hint.text}
+              </Text>
+            ))}
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -183,13 +186,14 @@ const styles = StyleSheet.create({
   badgeText: { ...tajawal(14, '700'), color: '#FFD54F' },
   hints: {
     position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
+    top: subtitleHeight + 4,
+    left: 16,
+    right: 16,
     paddingHorizontal: 10,
     paddingVertical: 6,
-    gap: 2,
-    backgroundColor: 'rgba(6, 40, 61, 0.72)',
+    gap: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(6, 40, 61, 0.55)',
   },
   hint: { ...tajawal(13, '500'), color: '#FFFFFF', textAlign: 'center' },
 });

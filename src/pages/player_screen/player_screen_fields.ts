@@ -102,7 +102,7 @@ export abstract class PlayerScreenFields {
     this.repetitionChoice = this.settings.repetitionChoice;
     this.tracks = new SubtitleTracks(ports.subtitleTexts);
     this.countdown = new Countdown(ports.timers, () => this.rebuild());
-    this.spoken = new SpokenLine(ports.timers, () => this.rebuild());
+    this.spoken = new SpokenLine(ports.timers, () => this.updateSubtitle());
     this.banner = new TopBanner(
       () => this.rebuild(),
       (line) => this.log(line),

@@ -48,6 +48,22 @@ describe('the word being spoken, in step 2', () => {
     );
   });
 
+  test('a new cue comes with its first word on time, not at the next report', async () => {
+    const h = await openPlayerScreen({
+      video: { time: 8_500, step: 2 },
+      wordTimes: words,
+      preferences: { showDialogRating: false },
+      player: { reportEveryMs: 400 },
+    });
+    const seen = await litWords(h, 6_000);
+    const first = seen.find(({ lit }) => lit === 0 && h.state.currentSubtitle !== '');
+    expect(first?.at).toBe(0);
+    // "Rivers carry water to the sea." starts at 14 s: 5.5 s after 8.5 s, between two reports.
+    expect(h.state.currentSubtitle).toBe('Rivers carry water to the sea.');
+    const rivers = seen.filter(({ lit }) => lit === 0)[1];
+    expect(rivers?.at).toBe(5_500);
+  });
+
   test('paused, the timer stops; a seek back lights the word at the new place', async () => {
     const h = await openAt({ step: 2, repeated: 0 });
     h.player.play();

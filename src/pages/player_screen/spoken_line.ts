@@ -52,8 +52,11 @@ export class SpokenLine {
 
   constructor(
     private readonly timers: Timers,
-    /** Called when a timer, not a report, changed the lit word. */
-    private readonly onLitChange: () => void,
+    /**
+     * Called when the timer finds playback at a word's start or end: the owner reads the
+     * line at the position afresh (a new cue starts with its first word) and follows again.
+     */
+    private readonly onWordDue: () => void,
   ) {}
 
   /** The words of the line shown now, in step 2 and when the video has its word times. */
@@ -101,20 +104,17 @@ export class SpokenLine {
    */
   follow(clock: MediaClock): boolean {
     this.clock = clock;
-    const words = this.words;
-    if (words === undefined) {
-      this.cancel();
-      return false;
-    }
     const position = clock.position;
-    const lit = litIndex(words, position, this.lit);
+    const words = this.words;
+    const lit = words === undefined ? -1 : litIndex(words, position, this.lit);
     const isChanged = lit !== this.lit;
     this.lit = lit;
-    if (!clock.isPlaying) {
+    // Between two cues there is no line, yet the next cue's first word must be on time.
+    if (!clock.isPlaying || this.step !== 2 || this.all.length === 0) {
       this.cancel();
       return isChanged;
     }
-    const next = nextChange(words, position, lit);
+    const next = nextChange(this.all, position);
     if (next === undefined) this.cancel();
     else if (next !== this.armedFor || this.timer === undefined) this.arm(next, position, clock);
     return isChanged;
@@ -146,7 +146,7 @@ export class SpokenLine {
       this.arm(at, clock.position, clock);
       return;
     }
-    if (this.follow(clock)) this.onLitChange();
+    this.onWordDue();
   }
 
   private cancel(): void {
@@ -158,7 +158,7 @@ export class SpokenLine {
   /** Watched words and hints for the piece, then the line of the cue shown, afresh. */
   private placeAids(): void {
     const { start, end } = this.piece;
-    const inPiece = this.all.filter((word) => word.start >= start && word.start < end);
+    const inPiece = wordsStartingIn(this.all, start, end);
     const watched = this.step === 2 ? soundsToWatch(inPiece, this.language) : [];
     this.watched = new Set(watched.map(({ word }) => word));
     this.hintList = watched.map(({ sound }) => hintFor(sound, this.language));
@@ -172,7 +172,7 @@ export class SpokenLine {
    */
   private lineOf(cue: SubtitleCue | undefined): readonly LineWord[] | undefined {
     if (cue === undefined || this.step !== 2 || this.all.length === 0) return undefined;
-    const timed = this.all.filter((word) => word.start >= cue.start && word.start <= cue.end);
+    const timed = wordsStartingIn(this.all, cue.start, cue.end + 1);
     const written = cue.text.split(/\s+/).filter((part) => part !== '');
     if (timed.length === 0 || timed.length !== written.length) return undefined;
     if (timed.some((word, i) => word.text !== written[i])) return undefined;
@@ -204,10 +204,43 @@ function litIndex(words: readonly LineWord[], position: number, previous: number
   return -1;
 }
 
-/** When the lit word next changes after `position`: the lit word's end, or the next start. */
-function nextChange(words: readonly LineWord[], position: number, lit: number): number | undefined {
-  const current = words[lit];
-  if (current !== undefined) return current.end;
-  for (const word of words) if (word.start > position) return word.start;
-  return undefined;
+/**
+ * When the spoken word next changes after `position`, over all the video's words (sorted by
+ * start), so that a new cue's first word is on time too: the end of the word spoken now, or
+ * the next start, whichever comes first.
+ */
+function nextChange(words: readonly TimedWord[], position: number): number | undefined {
+  const next = firstStartAfter(words, position);
+  const current = words[next - 1];
+  const end = current !== undefined && current.end > position ? current.end : Infinity;
+  const start = words[next]?.start ?? Infinity;
+  const at = Math.min(end, start);
+  return at === Infinity ? undefined : at;
+}
+
+/** Index of the first word (sorted by start) that starts after `instant`. */
+function firstStartAfter(words: readonly TimedWord[], instant: number): number {
+  let low = 0;
+  let high = words.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((words[middle] as TimedWord).start <= instant) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/** The words (sorted by start) that start in [from, to): found by halving, not a scan. */
+function wordsStartingIn(words: readonly TimedWord[], from: number, to: number): TimedWord[] {
+  const firstFrom = (instant: number) => {
+    let low = 0;
+    let high = words.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((words[middle] as TimedWord).start < instant) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  };
+  return words.slice(firstFrom(from), firstFrom(to));
 }
