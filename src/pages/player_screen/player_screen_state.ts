@@ -19,7 +19,9 @@ import {
   type PieceBounds,
   type PieceFrame,
 } from './piece_rules';
+import { storedLearnerLanguage } from '../../preferences/preferences';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
+import { isSameProgress, resumableProgress } from './progress_rules';
 import {
   nearestChoice,
   pieceLengthChoice,
@@ -279,18 +281,24 @@ export class _PlayerScreenState {
     const video = this.requireVideo();
     const preferences = await this.preferences;
     if (this.isDisposed) return;
-    this.pieceLengthSeconds = preferences.getInt('currentPieceLength') ?? defaultPieceLengthSeconds;
-    this.repetitionSetting = preferences.getInt('currentRepetition') ?? defaultRepetitions;
+    // A stored number the pickers do not offer reads as the nearest one they do.
+    this.pieceLengthSeconds = nearestChoice(
+      preferences.getInt('currentPieceLength') ?? defaultPieceLengthSeconds,
+      pieceLengthChoice,
+    );
+    this.repetitionSetting = nearestChoice(
+      preferences.getInt('currentRepetition') ?? defaultRepetitions,
+      repetitionChoice,
+    );
     this.showRatingPrompt = preferences.getBool('showDialogRating') ?? true;
     this.repetitionCount = this.repetitionSetting;
     this.pieceDuration = fromSeconds(this.pieceLengthSeconds);
-    this.currentStep = video.step;
-    this.currentRepeated = video.repeated;
+    this.resumeSavedProgress(video);
     // Also starts a load of the displayed track; the load at the end supersedes it.
     this.updateProgressBar();
     await this.getInitSubtitles();
     if (this.isDisposed) return;
-    this.firstLanguage = preferences.getString('firstSubtitleLanguage') ?? 'ar';
+    this.firstLanguage = storedLearnerLanguage(preferences) ?? 'ar';
     this.getFirstLanguageLabel();
     this.pieceStart = fromMilliseconds(video.time);
     this.alignPieceStartWithSubtitle();
@@ -298,6 +306,23 @@ export class _PlayerScreenState {
     // After the bounds, so that a piece resumed in step 3 gets its line over the whole piece.
     await this.updateSubtitles();
     this.isPracticeReady = true;
+  }
+
+  /**
+   * Step and repetitions from the row, brought into range first (`time` is read with the
+   * piece bounds). A row out of range is written back as checked, never played as it is.
+   */
+  private resumeSavedProgress(video: Video): void {
+    const checked = resumableProgress(video, {
+      lengthMs: video.length,
+      pieceLengthMs: toMilliseconds(this.pieceDuration),
+      repetitionCount: this.repetitionCount,
+    });
+    this.currentStep = checked.step;
+    this.currentRepeated = checked.repeated;
+    if (isSameProgress(checked, video)) return;
+    video.time = checked.time;
+    this.writeProgress(video);
   }
 
   // ---- Player notifications ----
