@@ -143,6 +143,7 @@ export class _PlayerScreenState {
   get areControlsEnabled(): boolean {
     return (
       !this.isLoading &&
+      this.loadError === undefined &&
       this.videoPlayerController?.isInitialized === true &&
       !this.isInPause &&
       !this.isFinished
@@ -253,7 +254,19 @@ export class _PlayerScreenState {
     this.rebuild();
   }
 
-  /** After a load failure: drops the failed player and starts a fresh one. */
+  /**
+   * Playback broke off after the video had started (a dropped connection, a stall). The
+   * practice keeps its place: "Try again" starts a fresh player at the current piece.
+   */
+  private failPlayback(player: VideoPlayerController): void {
+    player.removeListener(this.listener);
+    if (!this.isCurrentPlayer(player) || this.loadError !== undefined) return;
+    this.log(`Playback of ${this.videoUrl} broke off: ${player.playbackError ?? ''}`);
+    this.loadError = videoLoadErrorText;
+    this.rebuild();
+  }
+
+  /** After a load failure: drops the failed player and starts a fresh one at the current piece. */
   retryLoading(): void {
     if (this.isDisposed || this.loadError === undefined) return;
     this.videoPlayerController?.dispose();
@@ -331,6 +344,10 @@ export class _PlayerScreenState {
   readonly listener = (): void => {
     const player = this.videoPlayerController;
     if (player === undefined) return;
+    if (player.playbackError !== undefined) {
+      this.failPlayback(player);
+      return;
+    }
     this.updateSliderValue();
     this.updateSubtitle();
     if (this.isVideoArrivedToEnd()) {
