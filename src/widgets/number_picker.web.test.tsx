@@ -1,10 +1,17 @@
-import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, useState, type ReactNode } from 'react';
 
 import { NumberPicker } from './number_picker';
 
 // React warns unless it is told that this environment runs `act`.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The DOM renderer itself, so the picker's element gets real listeners (its types are not
+// installed: the app reaches the DOM only through react-native-web).
+const { createRoot } = jest.requireActual<{ createRoot(host: Element): Root }>('react-dom/client');
 
 let root: Root;
 let host: HTMLElement;
