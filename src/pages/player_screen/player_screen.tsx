@@ -172,7 +172,9 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
     ) : undefined;
   const loadError = state.loadError;
   return (
+    // Scrolls only in a window too small for the video area's least height and the panel.
     <ScrollView
+      alwaysBounceVertical={false}
       style={styles.practiceScroll}
       contentContainerStyle={isSideBySide ? styles.practiceSideBySide : styles.practice}
     >

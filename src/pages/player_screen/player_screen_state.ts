@@ -6,6 +6,7 @@ import { cueAt } from '../../subtitles/cue_lookup';
 import { practiceLine, type SubtitleCue } from '../../subtitles/subtitle_cue';
 import { SubtitleTrackLoader } from '../../subtitles/track_loader';
 import type { TopBannerAd } from '../../platform/ads/types';
+import { storedLearnerLanguage } from '../../preferences/preferences';
 import { fromMilliseconds, fromSeconds, toMilliseconds } from './durations';
 import {
   alignEnd,
@@ -19,7 +20,6 @@ import {
   type PieceBounds,
   type PieceFrame,
 } from './piece_rules';
-import { storedLearnerLanguage } from '../../preferences/preferences';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
 import { isSameProgress, resumableProgress } from './progress_rules';
 import {
@@ -322,8 +322,9 @@ export class _PlayerScreenState {
   }
 
   /**
-   * Step and repetitions from the row, brought into range first (`time` is read with the
-   * piece bounds). A row out of range is written back as checked, never played as it is.
+   * The row's place (piece start, step, repetitions), brought into range before practice
+   * resumes from it; the start is then aligned with the piece bounds. A row out of range is
+   * written back as checked, never played as it is.
    */
   private resumeSavedProgress(video: Video): void {
     const checked = resumableProgress(video, {
