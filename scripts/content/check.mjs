@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 
+import { buildGlossaries, glossaryProblems, parseGlossary } from './lib/glossary.mjs';
 import { KEY_RE, LANGS, parseSrt, parseWordTimes, readJpegSize, readMp4Info, readPngSize, wordTimeProblems } from './lib/media.mjs';
 
 export const COLUMNS = [
@@ -52,7 +53,7 @@ function readIfFile(file) {
 export async function checkContent(root) {
   const errors = [];
   const fail = (msg) => errors.push(msg);
-  const stats = { videos: 0, tracks: 0, cues: 0, timedWords: 0, mediaBytes: 0, mediaMs: 0, pictures: 0 };
+  const stats = { videos: 0, tracks: 0, cues: 0, timedWords: 0, glossaryWords: 0, mediaBytes: 0, mediaMs: 0, pictures: 0 };
 
   // Language-choice pictures.
   for (const name of LANGUAGE_PICTURES) {
@@ -67,6 +68,8 @@ export async function checkContent(root) {
       fail(err.message);
     }
   }
+
+  checkGlossarySources(root, fail);
 
   // Catalogue.
   const dbRel = 'assets/kivo.db';
@@ -99,6 +102,35 @@ export async function checkContent(root) {
     db.close();
   }
   return { errors, stats };
+}
+
+/**
+ * Where the glossary sources are present (the repository, not a bare copy of assets/), the
+ * committed glossary files must be what they build to now.
+ */
+function checkGlossarySources(root, fail) {
+  const videosFile = path.join(root, 'content/videos.json');
+  if (!fs.existsSync(path.join(root, 'content/glossary')) || !fs.existsSync(videosFile)) return;
+  const { videos } = JSON.parse(fs.readFileSync(videosFile, 'utf8'));
+  const sources = new Map();
+  for (const video of videos) {
+    const file = path.join(root, 'content/glossary', `${video.key}.json`);
+    if (!fs.existsSync(file)) continue;
+    try {
+      sources.set(video.key, JSON.parse(fs.readFileSync(file, 'utf8')));
+    } catch (err) {
+      fail(`content/glossary/${video.key}.json: ${err.message}`);
+    }
+  }
+  const { files, problems } = buildGlossaries(videos, sources);
+  for (const problem of problems) fail(`content/glossary: ${problem}`);
+  if (problems.length > 0) return;
+  for (const [key, text] of files) {
+    const rel = `assets/subtitles/${key}_glossary.tsv`;
+    if (readIfFile(path.join(root, rel))?.toString('utf8') !== text) {
+      fail(`${rel}: not what content/glossary builds to (run node scripts/content/glossary.mjs)`);
+    }
+  }
 }
 
 function query(db, sql) {
@@ -256,6 +288,20 @@ function checkCatalogue(db, root, fail, stats) {
         fail(`${wordsRel}: ${err.message}`);
       }
     }
+    // Glossary: every written word of the English track has its part of speech and a meaning
+    // in every learner language.
+    const glossaryRel = `assets/subtitles/${key}_glossary.tsv`;
+    const glossaryBuf = readIfFile(path.join(root, glossaryRel));
+    if (!glossaryBuf) fail(`${where}: glossary ${glossaryRel} is missing`);
+    else if (en) {
+      try {
+        const rows = parseGlossary(glossaryBuf.toString('utf8'));
+        for (const problem of glossaryProblems(rows, en)) fail(`${glossaryRel}: ${problem}`);
+        stats.glossaryWords += rows.length;
+      } catch (err) {
+        fail(`${glossaryRel}: ${err.message}`);
+      }
+    }
     for (const lang of LANGS.slice(1)) {
       const t = tracks[lang];
       if (!t || !en) continue;
@@ -289,7 +335,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language, ${stats.timedWords} timed words), ` +
+    `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language, ${stats.timedWords} timed words, ${stats.glossaryWords} glossary words), ` +
       `${formatDuration(stats.mediaMs)} of media (${(stats.mediaBytes / 1048576).toFixed(1)} MiB), ${stats.pictures} language pictures`,
   );
 }

@@ -260,3 +260,86 @@ describe('word times', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('glossary', () => {
+  // Each case rewrites the line of `line` (0 = first word) of the first video's glossary
+  // through `edit`, which gets its tab-separated fields; null drops the line.
+  function editGlossary(edit, line = 0) {
+    const dir = copy();
+    const file = path.join(dir, 'assets/subtitles', `${firstKey}_glossary.tsv`);
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const at = lines.findIndex((l) => !l.startsWith('#')) + line;
+    lines[at] = edit(lines[at].split('\t'));
+    fs.writeFileSync(file, lines.filter((l) => l !== null).join('\n'));
+    return dir;
+  }
+  const withField = (i, value) => (f) => [...f.slice(0, i), value, ...f.slice(i + 1)].join('\t');
+
+  for (const [name, edit, line, pattern] of [
+    ['a written word without its entry', () => null, 3, /cue 1 word 4 "\S+" has no entry/],
+    ['an empty Arabic meaning', withField(4, ''), 0, /cue 1 "\S+": no ar meaning/],
+    ['an empty French meaning', withField(5, ' '), 1, /cue 1 "\S+": no fr meaning/],
+    ['an empty Spanish meaning', withField(6, ''), 2, /cue 1 "\S+": no es meaning/],
+    ['an Arabic meaning in Latin letters', withField(4, 'hello'), 0, /the ar meaning has no Arabic letters/],
+    ['an entry for another word', withField(2, 'hello'), 0, /cue 1 word 1 is "\S+", the glossary has "hello"/],
+    ['an unknown part of speech', withField(3, 'thing'), 0, /part of speech "thing"/],
+    ['a line that is not seven fields', (f) => f.slice(0, 5).join('\t'), 0, /line \d+ is not cue, position, word/],
+  ]) {
+    test(name, async () => expectProblem(editGlossary(edit, line), pattern));
+  }
+
+  test('a video without its glossary', async () => {
+    const dir = copy();
+    fs.rmSync(path.join(dir, 'assets/subtitles', `${lastKey}_glossary.tsv`));
+    await expectProblem(dir, /glossary assets\/subtitles\/\S+_glossary\.tsv is missing/);
+  });
+
+  // The sources: a copy with content/ too, built by the glossary script.
+  function copyWithSources() {
+    const dir = copy();
+    fs.cpSync(path.join(ROOT, 'content'), path.join(dir, 'content'), { recursive: true });
+    return dir;
+  }
+  const BUILD = path.join(HERE, 'glossary.mjs');
+  const build = (dir) => spawnSync(process.execPath, [BUILD, dir], { encoding: 'utf8' });
+
+  test('a rebuild of unchanged sources is byte-identical, and committed files are current', async () => {
+    const dir = copyWithSources();
+    const before = fs.readdirSync(path.join(dir, 'assets/subtitles')).filter((f) => f.endsWith('_glossary.tsv'));
+    assert.equal(build(dir).status, 0);
+    for (const name of before) {
+      assert.ok(fs.readFileSync(path.join(dir, 'assets/subtitles', name)).equals(fs.readFileSync(path.join(ROOT, 'assets/subtitles', name))), name);
+    }
+    assert.deepEqual((await checkContent(dir)).errors, []);
+  });
+
+  test('a source out of step with the committed file, a word with no meaning, a sense for a cue without the word', async () => {
+    const dir = copyWithSources();
+    const file = path.join(dir, 'content/glossary', `${firstKey}.json`);
+    const source = JSON.parse(fs.readFileSync(file, 'utf8'));
+    source.neighbor = ['noun', 'جار', 'voisin', 'vecino, vecina de al lado'];
+    fs.writeFileSync(file, JSON.stringify(source));
+    await expectProblem(dir, /_glossary\.tsv: not what content\/glossary builds to/);
+
+    delete source.neighbor;
+    source.noise = [['noun', 'ضجيج', 'bruit', 'ruido', [1]]];
+    fs.writeFileSync(file, JSON.stringify(source));
+    const r = build(dir);
+    assert.equal(r.status, 1);
+    assert.match(r.stderr, /"neighbor" has no glossary entry/);
+    assert.match(r.stderr, /"noise" is not in cue 1/);
+    await expectProblem(dir, /content\/glossary: .*"neighbor" has no glossary entry/);
+  });
+
+  test('a word used in two senses gets the entry of each sentence', () => {
+    const text = fs.readFileSync(path.join(ROOT, 'assets/subtitles/ordering_food_glossary.tsv'), 'utf8');
+    const check = text.split('\n').filter((l) => /^\d+\t\d+\tcheck\t/.test(l)).map((l) => l.split('\t'));
+    assert.deepEqual(
+      check.map((f) => [f[0], f[3], f[5]]),
+      [
+        ['13', 'verb', 'vérifier'],
+        ['24', 'noun', "l'addition"],
+      ],
+    );
+  });
+});
