@@ -60,7 +60,9 @@ function Word({ word, isLit, index }: { word: SpokenWord; isLit: boolean; index:
     >
       {before}
       {shown}
-      {hidden === '' ? null : <Text style={styles.hidden}>{hidden}</Text>}
+      {hidden === '' ? null : (
+        <Text style={[styles.hidden, isLit && styles.hiddenLit]}>{hidden}</Text>
+      )}
       {after}
     </Text>
   );
@@ -110,4 +112,6 @@ const styles = StyleSheet.create({
     textDecorationColor: 'rgba(255, 255, 255, 0.85)',
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
   },
+  // A hidden word being spoken: its line takes the lit colour.
+  hiddenLit: { textDecorationColor: '#FFD54F', backgroundColor: 'rgba(255, 213, 79, 0.25)' },
 });
