@@ -202,6 +202,7 @@ test('the two switches: on by default, stored when the panel closes', async () =
     ['true', 'true'],
   );
   await page.getByText("L'anglais s'efface peu à peu").waitFor();
+  await page.waitForTimeout(800);
   await shot(page, 'aids_fr_settings');
   await ladder.click();
   assert.equal(await ladder.getAttribute('aria-checked'), 'false');

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { tajawal } from '../lib/theme';
 
@@ -60,7 +60,9 @@ function Word({ word, isLit, index }: { word: SpokenWord; isLit: boolean; index:
     >
       {before}
       {shown}
-      {hidden === '' ? null : <Text style={styles.hidden}>{hidden}</Text>}
+      {hidden === '' ? null : (
+        <Text style={[styles.hidden, isLit && styles.hiddenLit]}>{hidden}</Text>
+      )}
       {after}
     </Text>
   );
@@ -98,6 +100,10 @@ export const SubtitleLine = memo(function SubtitleLine({
   );
 });
 
+// Browsers break an underline around descenders ("p", "y") even of clear glyphs; the line of a
+// hidden word stays whole. Not a React Native style: the platforms ignore it.
+const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextStyle;
+
 const styles = StyleSheet.create({
   box: { height: 80, marginHorizontal: 16, justifyContent: 'center' },
   text: { ...tajawal(18, '700'), color: '#FFFFFF', textAlign: 'center' },
@@ -109,5 +115,8 @@ const styles = StyleSheet.create({
     textDecorationLine: 'underline',
     textDecorationColor: 'rgba(255, 255, 255, 0.85)',
     backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    ...unbrokenUnderline,
   },
+  // A hidden word being spoken: its line takes the lit colour.
+  hiddenLit: { textDecorationColor: '#FFD54F', backgroundColor: 'rgba(255, 213, 79, 0.25)' },
 });

@@ -218,6 +218,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (pause === piecePause && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
       player.pause();
+      this.applyAids();
       this.rebuild();
       this.fields.isRatingDialogShown = true;
       this.fields.isPieceEndArmed = true;
@@ -225,6 +226,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
       return;
     }
     player.pause();
+    // After the pause: the playing that just ended keeps its rate to its last frame.
+    this.applyAids();
     this.fields.isInPause = true;
     this.startCountDown();
     this.seek(player, this.pieceStart);
@@ -270,7 +273,6 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.writeProgress(video);
     this.countdown.show(pauseSeconds[advance]);
     if (advance === 'piece') this.initProgressBars();
-    this.applyAids();
     return fromSeconds(pauseSeconds[advance]);
   }
 

@@ -155,6 +155,19 @@ describe('the speed ladder', () => {
     expect(await rates(h, 5)).toEqual([0.8, 0.85, 0.9, 0.95, 1]);
   });
 
+  test('the playing that ends keeps its rate until the pause; the next rate comes after', async () => {
+    const h = await openAt({ step: 2, repeated: 0 });
+    const order: string[] = [];
+    const { player } = h;
+    const pause = player.pause.bind(player);
+    const setRate = player.setPlaybackRate.bind(player);
+    player.pause = () => (order.push('pause'), pause());
+    player.setPlaybackRate = (rate) => (order.push(`rate ${rate}`), setRate(rate));
+    player.play();
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    expect(order).toEqual(['pause', 'rate 0.85']);
+  });
+
   test('off: normal speed throughout, and no badge', async () => {
     const h = await openAt({ step: 1, repeated: 0 }, { speedLadder: false, currentRepetition: 2 });
     expect(await rates(h, 5)).toEqual([1]);
