@@ -73,14 +73,14 @@ const maps = (videos: Video[]) => videos.map((video) => video.toMap());
 const seedRow = (id: number): VideoMap => fixtureVideos.find((row) => row.ID === id)!;
 
 describe('first use and later starts', () => {
-  test('a fresh installation copies the seed asset to kivo.db, stamped with user version 1', async () => {
+  test('a fresh installation copies the seed asset to kivo.db, stamped with user version 3', async () => {
     await writeSeed();
     const { helper, debugLog } = start();
     expect(existsSync(cataloguePath)).toBe(false);
 
     expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
 
-    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: fixtureVideos });
     expect(debugLog.mock.calls).toEqual([
       [`Catalogue copied from assets/kivo.db to ${cataloguePath}`],
     ]);
@@ -103,7 +103,7 @@ describe('first use and later starts', () => {
 
     expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
     expect(versionReads).not.toHaveBeenCalled();
-    expect((await catalogueOnDisk()).userVersion).toBe(1);
+    expect((await catalogueOnDisk()).userVersion).toBe(3);
   });
 
   test('a second listing in the same process touches neither the file system nor the seed', async () => {
@@ -150,11 +150,11 @@ describe('first use and later starts', () => {
     writeFileSync(`${cataloguePath}-journal`, 'left over from the deleted catalogue');
 
     expect(maps(await start().helper.getAllVideos())).toEqual(fixtureVideos);
-    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: fixtureVideos });
     expect(existsSync(`${cataloguePath}-journal`)).toBe(false);
   });
 
-  test('an existing catalogue with another user version is kept and opened as version 1', async () => {
+  test('an existing catalogue with another user version is kept and opened as version 3', async () => {
     await writeSeed();
     mkdirSync(databasesDirectory, { recursive: true });
     const own = fixtureVideos.map((row) => ({ ...row, SPEAKER: 'Someone else' }));
@@ -164,7 +164,7 @@ describe('first use and later starts', () => {
     );
 
     expect(maps(await start().helper.getAllVideos())).toEqual(own);
-    expect((await catalogueOnDisk()).userVersion).toBe(1);
+    expect((await catalogueOnDisk()).userVersion).toBe(3);
   });
 });
 
@@ -188,7 +188,7 @@ describe('interrupted and concurrent first opens', () => {
     expect(existsSync(cataloguePath)).toBe(false);
 
     expect(maps(await start().helper.getAllVideos())).toEqual(fixtureVideos);
-    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: fixtureVideos });
   });
 
   test('a copy cut short by a crash leaves nothing the next start takes for the catalogue', async () => {
@@ -206,7 +206,7 @@ describe('interrupted and concurrent first opens', () => {
 
     expect(existsSync(cataloguePath)).toBe(false);
     expect(maps(await start().helper.getAllVideos())).toEqual(fixtureVideos);
-    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: fixtureVideos });
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: fixtureVideos });
   });
 
   test('after a failed open the same helper starts again from the existence test', async () => {
@@ -316,7 +316,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
       unreadable.includes(row.ID) ? row : { ...row, ...practised(row.ID) },
     );
     expect(maps(await helper.getAllVideos())).toEqual(expected);
-    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: expected });
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: expected });
     expect(debugLog).toHaveBeenCalledWith(
       `Progress of video ${unreadable.join(', ')} could not be recovered`,
     );
@@ -591,5 +591,71 @@ describe('the shipped seed catalogue', () => {
       expect(video.time).toBeLessThanOrEqual(video.length);
       expect(() => resolveStreamUrl(video.url, 'https://media.example.com')).not.toThrow();
     }
+  });
+});
+
+describe('kept words', () => {
+  const word = (cue: number, position: number, savedAt: number) => ({
+    videoId: 2,
+    cue,
+    position,
+    word: `word-${cue}-${position}`,
+    sentence: `The sentence of cue ${cue}.`,
+    pieceStart: cue * 1000,
+    partOfSpeech: 'noun',
+    ar: 'كلمة',
+    fr: 'mot',
+    es: 'palabra',
+    savedAt,
+  });
+
+  test('kept, listed latest first, kept again in place, removed; a later start still has them', async () => {
+    await writeSeed();
+    const { helper } = start();
+    await helper.saveWord(word(1, 2, 100));
+    await helper.saveWord(word(3, 1, 300));
+    await helper.saveWord({ ...word(1, 2, 200), fr: 'terme' });
+    expect(await helper.getSavedWords()).toEqual([
+      word(3, 1, 300),
+      { ...word(1, 2, 200), fr: 'terme' },
+    ]);
+
+    await helper.removeWord(2, 3, 1);
+    expect(await start().helper.getSavedWords()).toEqual([{ ...word(1, 2, 200), fr: 'terme' }]);
+  });
+
+  test.each([
+    ['version 1, before kept words', 'PRAGMA user_version = 1'],
+    ['version 2, with the reviews but no kept words', 'PRAGMA user_version = 2'],
+  ])('a catalogue of %s gains the table and keeps its progress', async (_name, then) => {
+    await writeSeed();
+    mkdirSync(databasesDirectory, { recursive: true });
+    const own = fixtureVideos.map((row) => ({ ...row, TIME: 500, STEP: 2, REPEATED: 1 }));
+    writeFileSync(cataloguePath, await buildCatalogue({ rows: own, then }));
+
+    const { helper, debugLog } = start();
+    expect(await helper.getSavedWords()).toEqual([]);
+    await helper.saveWord(word(4, 4, 1));
+    expect(maps(await helper.getAllVideos())).toEqual(own);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: own });
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(await start().helper.getSavedWords()).toEqual([word(4, 4, 1)]);
+  });
+
+  test('a damaged catalogue is rebuilt with the kept words that can still be read', async () => {
+    await writeSeed();
+    const first = start();
+    await first.helper.saveWord(word(1, 1, 10));
+    await first.helper.saveWord(word(2, 5, 20));
+    const file = readFileSync(cataloguePath);
+    // Garbage over the page of the table `video` only: its rows are lost, the words are not.
+    const page = pageHolding(file, fixtureVideos[0]!.TITLE);
+    const damaged = Buffer.from(file);
+    Buffer.alloc(pageSize, 0x5a).copy(damaged, page * pageSize);
+    writeFileSync(cataloguePath, damaged);
+
+    const { helper } = start();
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(await helper.getSavedWords()).toEqual([word(2, 5, 20), word(1, 1, 10)]);
   });
 });

@@ -1,4 +1,10 @@
 import { assetStore } from './asset_store';
+import {
+  savedWordArgs,
+  savedWordColumns,
+  savedWordFromRow,
+  type SavedWord,
+} from '../models/saved_word';
 import { integerColumns, RealValue, Video, type VideoMap, type VideoRow } from '../models/video';
 import type { AssetStore } from '../platform/assets/types';
 import { sqliteAccess } from '../platform/sqlite';
@@ -6,7 +12,30 @@ import type { SqliteAccess, SqliteDatabase, SqlRow, SqlStatement } from '../plat
 
 const catalogueFileName = 'kivo.db';
 const seedAsset = 'assets/kivo.db';
-const schemaVersion = 1;
+/**
+ * 1: the table `video` alone. 2 adds the reviews. 3: with the table `saved_word`, which every
+ * open adds to a sound file that lacks it, whatever its version (see `_addSavedWords`).
+ */
+const schemaVersion = 3;
+
+// The learner's kept words, one per word of a cue of a video.
+const savedWordTable = `CREATE TABLE IF NOT EXISTS saved_word (
+  VIDEO_ID INTEGER NOT NULL,
+  CUE INTEGER NOT NULL,
+  POSITION INTEGER NOT NULL,
+  WORD TEXT NOT NULL,
+  SENTENCE TEXT NOT NULL,
+  PIECE_START INTEGER NOT NULL,
+  POS TEXT NOT NULL,
+  AR TEXT NOT NULL,
+  FR TEXT NOT NULL,
+  ES TEXT NOT NULL,
+  SAVED_AT INTEGER NOT NULL,
+  PRIMARY KEY (VIDEO_ID, CUE, POSITION)
+)`;
+const insertSavedWord = `INSERT OR REPLACE INTO saved_word (${savedWordColumns.join(', ')})
+  VALUES (${savedWordColumns.map(() => '?').join(', ')})`;
+const selectSavedWords = `SELECT ${savedWordColumns.join(', ')} FROM saved_word`;
 
 // JavaScript numbers cannot tell REAL 5.0 from INTEGER 5, and a REAL must not pass as an
 // integer: the read asks SQLite for the storage class of each integer column alongside it.
@@ -49,6 +78,7 @@ const catalogueColumns = [
 const soundnessCheck = `SELECT
   (SELECT group_concat(quick_check, char(10)) FROM pragma_quick_check) AS integrity,
   (SELECT group_concat(name) FROM pragma_table_info('video')) AS columns,
+  (SELECT group_concat(name) FROM pragma_table_info('saved_word')) AS savedWordColumns,
   EXISTS (SELECT 1 FROM video) AS hasRows,
   (SELECT user_version FROM pragma_user_version) AS userVersion`;
 
@@ -159,6 +189,7 @@ export class DatabaseHelper {
     } else {
       const check = await this._check(path);
       if ('damage' in check) await this._rebuild(path, check.damage);
+      else if (!check.hasSavedWords) await this._addSavedWords(await this.sqlite.open(path));
       else version = check.userVersion;
     }
     // The access layer keeps one connection per path: after a copy this is the stamped one.
@@ -177,9 +208,20 @@ export class DatabaseHelper {
     }
     const bytes = await this.seed.readBytes(seedAsset);
     await this.sqlite.writeDatabaseFile(path, bytes);
-    const db = await this.sqlite.open(path);
-    await db.setUserVersion(schemaVersion);
+    await this._addSavedWords(await this.sqlite.open(path));
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
+  }
+
+  /**
+   * Adds the table of kept words to a catalogue without it (the seed, a file of an earlier
+   * version) and stamps the version, in one transaction: a failure leaves the file as it was.
+   */
+  private async _addSavedWords(db: SqliteDatabase): Promise<void> {
+    await db.updateInTransaction([
+      { sql: savedWordTable },
+      // A pragma takes no "?" argument; the version is this file's own constant.
+      { sql: `PRAGMA user_version = ${schemaVersion}` },
+    ]);
   }
 
   /**
@@ -187,7 +229,9 @@ export class DatabaseHelper {
    * counts as present can still be damaged (garbage over a page, cut short, not a database at
    * all), and every read would then fail for good.
    */
-  private async _check(path: string): Promise<{ damage: string } | { userVersion: unknown }> {
+  private async _check(
+    path: string,
+  ): Promise<{ damage: string } | { userVersion: unknown; hasSavedWords: boolean }> {
     const damage = (why: string) => ({ damage: why });
     try {
       const db = await this.sqlite.open(path);
@@ -197,7 +241,12 @@ export class DatabaseHelper {
       const missing = catalogueColumns.filter((column) => !columns.includes(column));
       if (missing.length > 0) return damage(`no column ${missing.join(', ')} in table video`);
       if (!check.hasRows) return damage('no rows in table video');
-      return { userVersion: check.userVersion };
+      const wordColumns = String(check.savedWordColumns ?? '');
+      const missingWord = savedWordColumns.filter((c) => !wordColumns.split(',').includes(c));
+      if (wordColumns !== '' && missingWord.length > 0) {
+        return damage(`no column ${missingWord.join(', ')} in table saved_word`);
+      }
+      return { userVersion: check.userVersion, hasSavedWords: wordColumns !== '' };
     } catch (error) {
       if (unreachable.test(messageOf(error))) throw error;
       return damage(messageOf(error));
@@ -212,8 +261,18 @@ export class DatabaseHelper {
   private async _rebuild(path: string, damage: string): Promise<void> {
     this.debugLog(`Catalogue at ${path} is damaged (${damage}): rebuilding it from the seed`);
     const salvaged = await this._readableProgress(path);
+    const words = await this._readableSavedWords(path);
     await this.copyDatabase(path);
     const db = await this.sqlite.open(path);
+    if (words.length > 0) {
+      try {
+        await db.updateInTransaction(
+          words.map((word) => ({ sql: insertSavedWord, args: savedWordArgs(word) })),
+        );
+      } catch (error) {
+        this.debugLog(`Writing back the salvaged words failed: ${messageOf(error)}`);
+      }
+    }
     const seedRows = await db.query('SELECT ID, LENGTH FROM video');
     const kept: SqlStatement[] = [];
     const lost: unknown[] = [];
@@ -287,6 +346,46 @@ export class DatabaseHelper {
   }
 
   /**
+   * The kept words that can still be read from a damaged file: in one pass, or after that
+   * fails, one rowid at a time (a damaged page hides only the rows on it).
+   */
+  private async _readableSavedWords(path: string): Promise<SavedWord[]> {
+    const words: SavedWord[] = [];
+    const keep = (rows: SqlRow[]) => {
+      for (const row of rows) {
+        const word = savedWordFromRow(row);
+        if (word !== undefined) words.push(word);
+      }
+    };
+    let db: SqliteDatabase;
+    try {
+      db = await this.sqlite.open(path);
+    } catch (error) {
+      if (unreachable.test(messageOf(error))) throw error;
+      return words;
+    }
+    try {
+      keep(await db.query(selectSavedWords));
+      return words;
+    } catch (error) {
+      if (unreachable.test(messageOf(error))) throw error;
+      if (/no such table/i.test(messageOf(error))) return words;
+      this.debugLog(`Reading the kept words in one pass failed (${messageOf(error)})`);
+    }
+    let failures = 0;
+    for (let rowid = 1; rowid <= salvageIdLimit && failures < salvageFailureRun; rowid++) {
+      try {
+        const rows = await db.query(`${selectSavedWords} WHERE rowid = ?`, [rowid]);
+        keep(rows);
+        failures = 0;
+      } catch {
+        failures++;
+      }
+    }
+    return words;
+  }
+
+  /**
    * A one-line message for the learner when the catalogue had to be rebuilt and some
    * progress could not be kept; given once, then undefined.
    */
@@ -317,6 +416,29 @@ export class DatabaseHelper {
     const sql = `UPDATE video SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ID = ?`;
     const args = [...columns.map((column) => row[column]), video.id];
     await this._inIssueOrder((db) => db.update(sql, args));
+  }
+
+  /** Every kept word, the latest first. */
+  async getSavedWords(): Promise<SavedWord[]> {
+    const rows = await this._inIssueOrder((db) =>
+      db.query(`${selectSavedWords} ORDER BY SAVED_AT DESC, VIDEO_ID, CUE, POSITION`),
+    );
+    return rows.flatMap((row) => savedWordFromRow(row) ?? []);
+  }
+
+  /** Keeps a word; keeping the same word of the same cue again replaces it. */
+  async saveWord(word: SavedWord): Promise<void> {
+    await this._inIssueOrder((db) => db.update(insertSavedWord, savedWordArgs(word)));
+  }
+
+  async removeWord(videoId: number, cue: number, position: number): Promise<void> {
+    await this._inIssueOrder((db) =>
+      db.update('DELETE FROM saved_word WHERE VIDEO_ID = ? AND CUE = ? AND POSITION = ?', [
+        videoId,
+        cue,
+        position,
+      ]),
+    );
   }
 
   /**
