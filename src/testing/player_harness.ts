@@ -1,6 +1,7 @@
 import { Video } from '../models/video';
 import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
-import type { PlayerScreenPorts } from '../pages/player_screen/ports';
+import type { PlayerScreenPorts, SavedWords } from '../pages/player_screen/ports';
+import { loadGlossary } from '../subtitles/glossary';
 import type { PreferenceStore } from '../preferences/preferences';
 import { loadWordTimes } from '../subtitles/word_times';
 import { FakeAssetStore } from './fake_assets';
@@ -69,6 +70,10 @@ export interface HarnessOptions {
   readonly tracks?: Partial<Record<LanguageCode, string | null>>;
   /** The video's word-times file; none by default, so the video has no practice aids. */
   readonly wordTimes?: string;
+  /** The video's glossary file; none by default. */
+  readonly glossary?: string;
+  /** Where "Save" keeps words; none by default. */
+  readonly savedWords?: SavedWords;
   readonly preferences?: StoredPreferences;
   readonly player?: Partial<FakeVideoOptions>;
   /** The id the screen is opened with; the video's own id by default. */
@@ -107,6 +112,8 @@ export class PlayerHarness {
     }
     if (options.wordTimes !== undefined)
       texts[`assets/subtitles/${this.video.image}_words.tsv`] = options.wordTimes;
+    if (options.glossary !== undefined)
+      texts[`assets/subtitles/${this.video.image}_glossary.tsv`] = options.glossary;
     this.assets = new FakeAssetStore(texts);
     // The ladder off unless a test asks for it: most tests count media time as clock time.
     this.preferences = preferenceStoreWith({ speedLadder: false, ...options.preferences });
@@ -130,6 +137,9 @@ export class PlayerHarness {
       bannerAdUnitId: options.bannerAdUnitId ?? (() => 'test-banner-unit'),
       subtitleTexts: this.assets,
       wordTimes: (mediaKey) => loadWordTimes(mediaKey, this.assets),
+      glossary: (mediaKey) => loadGlossary(mediaKey, this.assets),
+      savedWords: options.savedWords,
+      now: () => this.clock.now,
       debugLog: (line) => this.logs.push(line),
     });
     this.state.subscribe(() => {

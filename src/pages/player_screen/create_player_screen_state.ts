@@ -8,6 +8,7 @@ import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
+import { loadGlossary } from '../../subtitles/glossary';
 import { loadWordTimes } from '../../subtitles/word_times';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
@@ -39,6 +40,8 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     bannerAdUnitId: () => AdHelper.bannerAdUnitId,
     subtitleTexts: assetStore,
     wordTimes: (mediaKey) => loadWordTimes(mediaKey, assetStore),
+    glossary: (mediaKey) => loadGlossary(mediaKey, assetStore),
+    savedWords: DatabaseHelper.instance,
   };
 }
 

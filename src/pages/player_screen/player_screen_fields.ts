@@ -19,6 +19,7 @@ import type { SoundHint } from './sounds_to_watch';
 import { SpokenLine, type LineWord } from './spoken_line';
 import { SubtitleTracks } from './subtitle_tracks';
 import { TopBanner } from './top_banner';
+import type { WordCard } from './word_card';
 
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';
@@ -84,6 +85,8 @@ export abstract class PlayerScreenFields {
     isSpeedLadderOn: true,
     /** The rate the current playing runs at, by the speed ladder. */
     playbackRate: 1,
+    /** The card of the word tapped on the English line; the practice holds while it is open. */
+    wordCard: undefined as WordCard | undefined,
   };
   /** The rate last given to the player; only a change is given, once per player. */
   private appliedRate: number | undefined;
@@ -447,6 +450,10 @@ export abstract class PlayerScreenFields {
     return this.tracks.subtitlePath;
   }
   /** Set when the video cannot be played; the screen shows it with a way to try again. */
+  get wordCard(): WordCard | undefined {
+    return this.fields.wordCard;
+  }
+
   get loadError(): string | undefined {
     return this.fields.loadError;
   }

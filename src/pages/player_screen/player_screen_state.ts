@@ -1,4 +1,6 @@
 import { errorText } from '../../lib/error_text';
+import { emptyGlossary, type Glossary } from '../../subtitles/glossary';
+import type { TimerHandle } from '../../platform/timers/types';
 import type { Video } from '../../models/video';
 import type { VideoPlayerController } from '../../platform/video/types';
 import { fromMilliseconds, fromSeconds, toMilliseconds } from './durations';
@@ -21,10 +23,23 @@ import {
   restarted,
   startOf,
 } from './practice_machine';
+import { savedKey, savedWordOf, wordCardFor } from './word_card';
 
 export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
 
 const piecePause = fromSeconds(pauseSeconds.piece);
+/** "Hear it" plays the word slower, the voice at its own pitch. */
+export const hearItRate = 0.8;
+
+/** Where the practice stood when a word card opened, to go on from there when it closes. */
+interface Held {
+  readonly wasPlaying: boolean;
+  readonly wasInPause: boolean;
+  readonly wasArmed: boolean;
+  readonly position: number;
+  /** "Hear it" moved the player: it goes back to `position` when the word ends. */
+  heard: boolean;
+}
 
 /**
  * The player screen's state and practice engine: the facade with the operations the design
@@ -38,6 +53,14 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private isKeepAwakeEnabled = false;
   /** Set once start-up has loaded the settings and placed the first piece. */
   private isPracticeReady = false;
+  /** The pause between two playings that is running, so that a word card can hold it. */
+  private pauseTimer: TimerHandle | undefined;
+  private held: Held | undefined;
+  /** The end of the word "Hear it" is playing. */
+  private hearingUntil: number | undefined;
+  private glossary: Glossary = emptyGlossary;
+  /** The kept words of this video, by cue and position. */
+  private readonly savedHere = new Set<string>();
 
   // ---- Life cycle ----
 
@@ -136,6 +159,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.isDisposed = true;
     if (this.isKeepAwakeEnabled) this.ports.keepAwake.disable();
     this.countdown.cancel();
+    this.pauseTimer?.cancel();
     this.spoken.stop();
     this.videoPlayerController?.dispose();
     this.banner.dispose();
@@ -165,6 +189,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isDisposed) return;
     this.applyAids();
     this.loadWordTimesLater();
+    this.loadWordsLater();
     this.isPracticeReady = true;
   }
 
@@ -193,6 +218,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (player === undefined) return;
     if (player.playbackError !== undefined) {
       this.failPlayback(player);
+      return;
+    }
+    if (this.hearingUntil !== undefined) {
+      this.followHearing(player, this.hearingUntil);
       return;
     }
     this.updateSliderValue();
@@ -232,14 +261,18 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.startCountDown();
     this.seek(player, this.pieceStart);
     this.rebuild();
-    // Not kept anywhere: closing the screen leaves it to fire, and its action checks first.
-    this.ports.timers.oneShot(toMilliseconds(pause), () => {
-      if (this.isDisposed) return;
-      this.fields.isInPause = false;
-      player.play();
-      this.rebuild();
-      this.fields.isPieceEndArmed = true;
-    });
+    this.pauseTimer = this.ports.timers.oneShot(toMilliseconds(pause), this.endPause);
+  };
+
+  /** The pause between two playings is over: the next playing starts. */
+  private readonly endPause = (): void => {
+    this.pauseTimer = undefined;
+    const player = this.videoPlayerController;
+    if (this.isDisposed || player === undefined) return;
+    this.fields.isInPause = false;
+    player.play();
+    this.rebuild();
+    this.fields.isPieceEndArmed = true;
   };
 
   /**
@@ -414,6 +447,179 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.loadSubtitlesLater();
     this.reportAtPieceEnd();
     this.initProgressBars();
+  }
+
+  // ---- Word card ----
+
+  /** Reads the glossary and the words kept from this video; cards open without them too. */
+  private loadWordsLater(): void {
+    const read = this.ports.glossary;
+    read?.(this.mediaKey)
+      .then((glossary) => {
+        this.glossary = glossary;
+        this.refreshCard();
+      })
+      .catch((error: unknown) => this.log(`Glossary not loaded: ${errorText(error)}`));
+    this.ports.savedWords
+      ?.getSavedWords()
+      .then((words) => {
+        for (const word of words) {
+          if (word.videoId === this.id) this.savedHere.add(savedKey(word.cue, word.position));
+        }
+        this.refreshCard();
+      })
+      .catch((error: unknown) => this.log(`Kept words not read: ${errorText(error)}`));
+  }
+
+  private refreshCard(): void {
+    const card = this.fields.wordCard;
+    if (card !== undefined && !this.isDisposed) this.openWord(card.index);
+  }
+
+  /**
+   * Opens the card of the word at `index` of the English line, holding the practice where it
+   * stands: a playing piece pauses, a running pause stops counting. Another word's card
+   * replaces an open one and the hold goes on.
+   */
+  openWord(index: number): void {
+    const player = this.videoPlayerController;
+    const cue = this.tracks.currentCue;
+    const written = this.spokenLine?.[index]?.text;
+    if (player === undefined || cue === undefined || written === undefined) return;
+    if (this.held === undefined) this.hold(player);
+    const previous = this.fields.wordCard;
+    this.fields.wordCard = {
+      ...wordCardFor({
+        index,
+        cue: cue.index,
+        written,
+        sentence: cue.text,
+        entry: this.glossary.entryAt(cue.index, index + 1),
+        language: this.firstLanguage,
+        isSaved: this.savedHere.has(savedKey(cue.index, index + 1)),
+      }),
+      isHearing: previous?.index === index && previous.isHearing,
+    };
+    this.rebuild();
+  }
+
+  private hold(player: VideoPlayerController): void {
+    const wasInPause = this.pauseTimer !== undefined;
+    this.held = {
+      wasPlaying: player.isPlaying,
+      wasInPause,
+      wasArmed: this.isPieceEndArmed,
+      position: player.position,
+      heard: false,
+    };
+    // Nothing the player reports while the card is open ends a piece.
+    this.fields.isPieceEndArmed = false;
+    if (wasInPause) {
+      this.pauseTimer?.cancel();
+      this.pauseTimer = undefined;
+      this.countdown.cancel();
+    }
+    if (player.isPlaying) player.pause();
+  }
+
+  /** Closes the card; the practice goes on exactly from where it was held. */
+  closeWord(): void {
+    const held = this.held;
+    const player = this.videoPlayerController;
+    this.fields.wordCard = undefined;
+    this.held = undefined;
+    if (held === undefined || player === undefined) {
+      this.rebuild();
+      return;
+    }
+    if (this.hearingUntil !== undefined) this.stopHearing(player, held);
+    else if (held.heard) this.returnTo(player, held);
+    this.fields.isPieceEndArmed = held.wasArmed;
+    if (held.wasInPause) {
+      // The pause goes on from the second it showed.
+      this.countdown.start();
+      this.pauseTimer = this.ports.timers.oneShot(this.countdown.seconds * 1000, this.endPause);
+    } else if (held.wasPlaying) {
+      player.play();
+    }
+    this.rebuild();
+  }
+
+  /** Plays the carded word alone, from its start to its end, slower; then stops. */
+  hearWord(): void {
+    const card = this.fields.wordCard;
+    const held = this.held;
+    const player = this.videoPlayerController;
+    const word = card === undefined ? undefined : this.spokenLine?.[card.index];
+    if (card === undefined || held === undefined || player === undefined || word === undefined) {
+      return;
+    }
+    held.heard = true;
+    this.hearingUntil = word.end;
+    this.fields.wordCard = { ...card, isHearing: true };
+    if (player.isPlaying) player.pause();
+    player.setPlaybackRate(hearItRate);
+    const until = word.end;
+    player
+      .seekTo(word.start)
+      .then(() => {
+        if (this.hearingUntil !== until || this.isDisposed) return;
+        player.reportAt(until);
+        player.play();
+      })
+      .catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
+    this.rebuild();
+  }
+
+  private followHearing(player: VideoPlayerController, until: number): void {
+    if (!player.isPlaying || (player.position < until && !player.isEnded)) return;
+    this.stopHearing(player, this.held);
+    this.rebuild();
+  }
+
+  private stopHearing(player: VideoPlayerController, held: Held | undefined): void {
+    this.hearingUntil = undefined;
+    player.pause();
+    const card = this.fields.wordCard;
+    if (card !== undefined) this.fields.wordCard = { ...card, isHearing: false };
+    if (held !== undefined) this.returnTo(player, held);
+  }
+
+  /** Back to the held place and the practice's own rate, after "Hear it". */
+  private returnTo(player: VideoPlayerController, held: Held): void {
+    held.heard = false;
+    player.setPlaybackRate(this.fields.playbackRate);
+    this.seek(player, held.position);
+  }
+
+  /** Keeps the carded word with its sentence and piece; "Remove" takes it out again. */
+  saveWord(): void {
+    const card = this.fields.wordCard;
+    const store = this.ports.savedWords;
+    if (card === undefined || store === undefined) return;
+    const now = this.ports.now ?? Date.now;
+    const word = savedWordOf(card, this.id, toMilliseconds(this.pieceStart), now());
+    if (word === undefined) return;
+    this.savedHere.add(savedKey(card.cue, card.position));
+    this.fields.wordCard = { ...card, isSaved: true };
+    this.rebuild();
+    store.saveWord(word).catch((error: unknown) => this.log(`Word not kept: ${errorText(error)}`));
+  }
+
+  removeWord(): void {
+    const card = this.fields.wordCard;
+    const store = this.ports.savedWords;
+    if (card === undefined || store === undefined) return;
+    this.savedHere.delete(savedKey(card.cue, card.position));
+    this.fields.wordCard = { ...card, isSaved: false };
+    this.rebuild();
+    store
+      .removeWord(this.id, card.cue, card.position)
+      .catch((error: unknown) => this.log(`Word not removed: ${errorText(error)}`));
+  }
+
+  get canSaveWords(): boolean {
+    return this.ports.savedWords !== undefined;
   }
 
   // ---- Rating prompt and banner ----

@@ -5,6 +5,8 @@ import type { KeepAwake } from '../../platform/keep_awake/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import type { PreferenceStore } from '../../preferences/preferences';
+import type { SavedWord } from '../../models/saved_word';
+import type { Glossary } from '../../subtitles/glossary';
 import type { TimedWord } from '../../subtitles/word_times';
 
 /** The catalogue as the practice engine uses it; `DatabaseHelper.instance` satisfies it. */
@@ -36,6 +38,13 @@ export interface RatingPrompt {
   show(language: string, visibilityCallback: (value: boolean) => void): Promise<void>;
 }
 
+/** The learner's kept words, as the catalogue keeps them; `DatabaseHelper.instance` satisfies it. */
+export interface SavedWords {
+  getSavedWords(): Promise<SavedWord[]>;
+  saveWord(word: SavedWord): Promise<void>;
+  removeWord(videoId: number, cue: number, position: number): Promise<void>;
+}
+
 /** Everything the player screen's engine talks to. */
 export interface PlayerScreenPorts {
   readonly databaseHelper: VideoCatalogue;
@@ -55,6 +64,15 @@ export interface PlayerScreenPorts {
    * none for a video without them, which then has no practice aids. Absent: no video has them.
    */
   readonly wordTimes?: (mediaKey: string) => Promise<readonly TimedWord[]>;
+  /**
+   * The meaning of every English word of the video named by a media key, by cue and position.
+   * Absent: no word of any video opens a card.
+   */
+  readonly glossary?: (mediaKey: string) => Promise<Glossary>;
+  /** Where "Save" keeps a word; absent: the card offers no "Save". */
+  readonly savedWords?: SavedWords;
+  /** Milliseconds since the epoch, stamped on a kept word; `Date.now` unless a test gives one. */
+  readonly now?: () => number;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }

@@ -1,0 +1,219 @@
+import type { SavedWord } from '../../models/saved_word';
+import { openPlayerScreen, talkCues, type PlayerHarness } from '../../testing/player_harness';
+import { wordTimesText } from '../../testing/word_times_text';
+import type { SavedWords } from './ports';
+import { partOfSpeechLabel } from './word_card';
+
+// "Today we talk about rivers." runs 8.5–12 s: five words of 700 ms from 8.5 s; "talk" is
+// 9.9–10.6 s. The piece of the test video from 8.5 s ends at 19 s.
+const words = wordTimesText(talkCues);
+const glossary = [
+  '# cue, position, word, part of speech, ar, fr, es',
+  '2\t1\ttoday\tadverb\tاليوم\taujourd’hui\thoy',
+  '2\t3\ttalk\tverb\tنتحدّث\tparler\thablar',
+  '2\t5\trivers\tnoun\tأنهار\trivières\tríos',
+].join('\n');
+
+class MemoryWords implements SavedWords {
+  readonly words = new Map<string, SavedWord>();
+  async getSavedWords() {
+    return [...this.words.values()];
+  }
+  async saveWord(word: SavedWord) {
+    this.words.set(`${word.videoId}:${word.cue}:${word.position}`, word);
+  }
+  async removeWord(videoId: number, cue: number, position: number) {
+    this.words.delete(`${videoId}:${cue}:${position}`);
+  }
+}
+
+function open(
+  options: { language?: string; savedWords?: SavedWords; repeated?: number } = {},
+): Promise<PlayerHarness> {
+  return openPlayerScreen({
+    video: { time: 8_500, step: 2, repeated: options.repeated ?? 0 },
+    wordTimes: words,
+    glossary,
+    savedWords: options.savedWords,
+    preferences: {
+      showDialogRating: false,
+      firstSubtitleLanguage: options.language ?? 'ar',
+      currentRepetition: 3,
+    },
+  });
+}
+
+const placeOf = (h: PlayerHarness) => ({
+  piece: [h.state.pieceStart, h.state.pieceEnd],
+  step: h.state.currentStep,
+  repeated: h.state.currentRepeated,
+});
+
+describe('the card of a tapped word', () => {
+  test.each([
+    ['ar', 'نتحدّث', 'فعل', 'rtl'],
+    ['fr', 'parler', 'verbe', 'ltr'],
+    ['es', 'hablar', 'verbo', 'ltr'],
+  ])(
+    'in %s: the meaning of this sentence and the part of speech',
+    async (language, meaning, part, dir) => {
+      const h = await open({ language });
+      h.player.play();
+      await h.advance(1_600);
+      h.state.openWord(2);
+      expect(h.state.wordCard).toMatchObject({
+        word: 'talk',
+        cue: 2,
+        position: 3,
+        meaning,
+        partOfSpeech: part,
+        direction: dir,
+        sentence: 'Today we talk about rivers.',
+      });
+    },
+  );
+
+  test('a word the glossary does not explain opens a card without a meaning, never another word’s', async () => {
+    const h = await open();
+    h.state.openWord(1);
+    expect(h.state.wordCard).toMatchObject({ word: 'we', meaning: undefined });
+    expect(h.state.wordCard?.entry).toBeUndefined();
+  });
+
+  test('opening pauses a playing piece; closing plays on from the same media time, same place', async () => {
+    const h = await open();
+    h.player.play();
+    await h.advance(1_600);
+    const place = placeOf(h);
+    const position = h.player.position;
+    h.state.openWord(2);
+    expect(h.player.isPlaying).toBe(false);
+    await h.advance(30_000);
+    expect(h.player.position).toBe(position);
+    expect(placeOf(h)).toEqual(place);
+
+    h.state.closeWord();
+    expect(h.state.wordCard).toBeUndefined();
+    expect(h.player.isPlaying).toBe(true);
+    expect(Math.abs(h.player.position - position)).toBeLessThan(100_000);
+    // The piece still ends where it did: 19 s, 8.9 s of media after the hold.
+    await h.runUntil(() => h.state.isInPause, 9_000);
+    expect(placeOf(h)).toEqual({ ...place, repeated: 1 });
+  });
+
+  test('opened in the pause after a playing, the countdown stops; closing counts on from it', async () => {
+    const h = await open();
+    h.player.play();
+    await h.runUntil(() => h.state.isInPause, 11_000);
+    await h.advance(1_000);
+    const shown = h.state.countdownSeconds;
+    h.state.openWord(0);
+    await h.advance(20_000);
+    expect(h.state.isInPause).toBe(true);
+    expect(h.state.countdownSeconds).toBe(shown);
+    expect(h.player.isPlaying).toBe(false);
+
+    h.state.closeWord();
+    await h.advance(shown * 1_000 - 10);
+    expect(h.player.isPlaying).toBe(false);
+    await h.advance(20);
+    expect(h.player.isPlaying).toBe(true);
+    expect(h.state.isInPause).toBe(false);
+  });
+
+  test('"Hear it" plays the word alone at 0.8×, stops at its end, and leaves the piece as it was', async () => {
+    const h = await open();
+    h.player.play();
+    await h.advance(600);
+    const held = h.player.position;
+    const place = placeOf(h);
+    const rate = h.player.playbackRate;
+    h.state.openWord(2);
+
+    const stops: number[] = [];
+    h.player.addListener(() => {
+      if (!h.player.isPlaying && h.state.wordCard?.isHearing === false && stops.length === 0) {
+        stops.push(h.player.position);
+      }
+    });
+    h.state.hearWord();
+    expect(h.state.wordCard?.isHearing).toBe(true);
+    expect(h.player.playbackRate).toBe(0.8);
+    await h.advance(2_000);
+    expect(h.state.wordCard?.isHearing).toBe(false);
+    expect(h.player.isPlaying).toBe(false);
+    // Stopped at the word's end (10.6 s), within 50 ms, then back at the held place.
+    expect(Math.abs((stops[0] ?? 0) - 10_600_000)).toBeLessThanOrEqual(50_000);
+    expect(h.player.position).toBe(held);
+    expect(h.player.playbackRate).toBe(rate);
+    expect(placeOf(h)).toEqual(place);
+
+    h.state.closeWord();
+    expect(h.player.isPlaying).toBe(true);
+    expect(h.player.position).toBe(held);
+  });
+
+  test('closing while the word plays stops it and goes back to the held place', async () => {
+    const h = await open();
+    h.player.play();
+    await h.advance(600);
+    const held = h.player.position;
+    h.state.openWord(4);
+    h.state.hearWord();
+    await h.advance(100);
+    h.state.closeWord();
+    await h.advance(0);
+    expect(h.player.playbackRate).toBe(1);
+    expect(Math.abs(h.player.position - held)).toBeLessThan(100_000);
+    expect(h.player.isPlaying).toBe(true);
+  });
+
+  test('"Save" keeps the word with its sentence and piece, a later opening knows it, "Remove" takes it out', async () => {
+    const savedWords = new MemoryWords();
+    const h = await open({ savedWords });
+    h.state.openWord(4);
+    h.state.saveWord();
+    await h.advance(0);
+    expect(h.state.wordCard?.isSaved).toBe(true);
+    expect([...savedWords.words.values()]).toEqual([
+      expect.objectContaining({
+        videoId: 1,
+        cue: 2,
+        position: 5,
+        word: 'rivers',
+        sentence: 'Today we talk about rivers.',
+        pieceStart: 8_500,
+        partOfSpeech: 'noun',
+        ar: 'أنهار',
+        fr: 'rivières',
+        es: 'ríos',
+      }),
+    ]);
+
+    const again = await open({ savedWords });
+    again.state.openWord(4);
+    expect(again.state.wordCard?.isSaved).toBe(true);
+    again.state.removeWord();
+    await again.advance(0);
+    expect(again.state.wordCard?.isSaved).toBe(false);
+    expect(savedWords.words.size).toBe(0);
+  });
+
+  test('a word without a meaning is not kept', async () => {
+    const savedWords = new MemoryWords();
+    const h = await open({ savedWords });
+    h.state.openWord(1);
+    h.state.saveWord();
+    await h.advance(0);
+    expect(savedWords.words.size).toBe(0);
+  });
+});
+
+test.each([
+  ['noun', 'ar', 'اسم'],
+  ['modal verb', 'fr', 'verbe modal'],
+  ['preposition', 'es', 'preposición'],
+  ['preposition', 'en', 'حرف جرّ'],
+])('the part of speech %s reads in %s as %s', (part, language, label) => {
+  expect(partOfSpeechLabel(part, language)).toBe(label);
+});
