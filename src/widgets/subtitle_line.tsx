@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { tajawal } from '../lib/theme';
@@ -34,6 +34,59 @@ export interface SubtitleLineProps {
   readonly words?: readonly SpokenWord[];
   /** Index in `words` of the word being spoken; -1 for none. */
   readonly litWord?: number;
+  /** Makes each word of `words` a control that opens its card; see `WordControls`. */
+  readonly onWordPress?: (index: number) => void;
+}
+
+/** Focusing a word on web: react-native-web hands its DOM node over as the ref. */
+type Focusable = { focus?: () => void };
+
+/**
+ * What makes a word a control: named by its letters, pressed with a tap, Enter or Space. Only
+ * one word of the line is a tab stop (the last one focused, the first at start), and the arrow
+ * keys move between the words, so the line is one stop on the way through the screen.
+ */
+interface WordControls {
+  readonly onPress: (index: number) => void;
+  readonly tabStop: number;
+  readonly onMove: (index: number) => void;
+  readonly refs: (Focusable | null)[];
+}
+
+const moves: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+function controlProps(index: number, name: string, count: number, controls: WordControls) {
+  return {
+    role: 'button' as const,
+    accessibilityLabel: name,
+    onPress: () => controls.onPress(index),
+    ref: (node: Focusable | null) => {
+      controls.refs[index] = node;
+    },
+    // The browser's focus and keys: react-native-web hands these on; a device ignores them.
+    ...({
+      tabIndex: index === controls.tabStop ? 0 : -1,
+      onFocus: () => controls.onMove(index),
+      onKeyDown: (event: { key: string; preventDefault(): void }) => {
+        if (event.key === 'Enter' || event.key === ' ') {
+          event.preventDefault();
+          controls.onPress(index);
+          return;
+        }
+        const step = moves[event.key];
+        if (step === undefined) return;
+        event.preventDefault();
+        const next = Math.min(count - 1, Math.max(0, index + step));
+        controls.onMove(next);
+        controls.refs[next]?.focus?.();
+      },
+    } as object),
+  };
 }
 
 /** Punctuation around a word stays in sight when its letters are hidden. */
@@ -46,7 +99,19 @@ function partsOf(text: string): [string, string, string] {
  * A word whose letters are hidden keeps them, drawn clear over a line of their length: the
  * same glyphs take the same room, so hiding a word moves nothing on the line.
  */
-function Word({ word, isLit, index }: { word: SpokenWord; isLit: boolean; index: number }) {
+function Word({
+  word,
+  isLit,
+  index,
+  count,
+  controls,
+}: {
+  word: SpokenWord;
+  isLit: boolean;
+  index: number;
+  count: number;
+  controls: WordControls | undefined;
+}) {
   const [before, core, after] = partsOf(word.text);
   const shown = word.show === 'initial' ? core.slice(0, 1) : word.show === 'whole' ? core : '';
   const hidden = core.slice(shown.length);
@@ -57,6 +122,7 @@ function Word({ word, isLit, index }: { word: SpokenWord; isLit: boolean; index:
       testID={`spoken-word-${index}`}
       style={[isLit && styles.lit, word.isWatched && styles.watched]}
       {...current}
+      {...(controls === undefined ? {} : controlProps(index, core, count, controls))}
     >
       {before}
       {shown}
@@ -78,7 +144,20 @@ export const SubtitleLine = memo(function SubtitleLine({
   text,
   words,
   litWord = -1,
+  onWordPress,
 }: SubtitleLineProps) {
+  const [tabStop, setTabStop] = useState(0);
+  // The words' nodes, for the arrow keys to move focus: filled by the words' refs.
+  const [refs] = useState<(Focusable | null)[]>(() => []);
+  const controls: WordControls | undefined =
+    onWordPress === undefined
+      ? undefined
+      : {
+          onPress: onWordPress,
+          tabStop: Math.min(tabStop, (words?.length ?? 1) - 1),
+          onMove: setTabStop,
+          refs,
+        };
   return (
     <View style={styles.box}>
       <Text
@@ -92,7 +171,13 @@ export const SubtitleLine = memo(function SubtitleLine({
           : words.map((word, index) => (
               <Text key={index}>
                 {index === 0 ? null : ' '}
-                <Word word={word} index={index} isLit={index === litWord} />
+                <Word
+                  word={word}
+                  index={index}
+                  isLit={index === litWord}
+                  count={words.length}
+                  controls={controls}
+                />
               </Text>
             ))}
       </Text>

@@ -73,6 +73,12 @@ export interface VideoFrameProps {
   readonly rateBadge?: string;
   /** One line each on the sounds to listen for, in the learner's language. */
   readonly hints?: readonly { readonly text: string; readonly direction: 'ltr' | 'rtl' }[];
+  /** Each word of `spokenWords` opens its card; see `SubtitleLine`. */
+  readonly onWordPress?: (index: number) => void;
+  /** The card of a tapped word, drawn over the picture on top of the line. */
+  readonly wordCard?: ReactNode;
+  /** A tap anywhere else in the area while the card is open. */
+  readonly onDismissWordCard?: () => void;
 }
 
 /** The video area: the rounded frame as large as fits, then the subtitle line under it. */
@@ -134,8 +140,21 @@ export function VideoArea(props: VideoFrameProps) {
         )}
       </View>
       <View style={styles.gap} />
+      {props.wordCard === undefined ? null : (
+        <Pressable
+          testID="word-card-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={props.onDismissWordCard}
+          accessible={false}
+        />
+      )}
       <View>
-        <SubtitleLine text={props.subtitle} words={props.spokenWords} litWord={props.litWord} />
+        <SubtitleLine
+          text={props.subtitle}
+          words={props.spokenWords}
+          litWord={props.litWord}
+          onWordPress={props.onWordPress}
+        />
         {/* Under the line, over the free space: neither the frame nor the line moves for it. */}
         {props.hints === undefined || props.hints.length === 0 ? null : (
           <View style={styles.hints} testID="sound-hints" pointerEvents="none">
@@ -152,6 +171,7 @@ export function VideoArea(props: VideoFrameProps) {
             ))}
           </View>
         )}
+        {props.wordCard}
       </View>
     </View>
   );

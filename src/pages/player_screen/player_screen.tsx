@@ -24,6 +24,7 @@ import { BackIcon, CloseIcon, SettingsIcon } from '../../widgets/player_icons';
 import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { SettingsPanel } from '../../widgets/settings_panel';
+import { WordCardView } from '../../widgets/word_card';
 import { practiceLayout, VideoArea } from '../../widgets/video_frame';
 import { aidLabel, aidNames } from './aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
@@ -172,6 +173,8 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
       <Surface controller={player} style={StyleSheet.absoluteFill} />
     ) : undefined;
   const loadError = state.loadError;
+  const card = state.wordCard;
+  const closeCard = () => state.closeWord();
   return (
     // Scrolls only in a window too small for the video area's least height and the panel.
     <ScrollView
@@ -195,6 +198,26 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
         litWord={state.litWord}
         rateBadge={state.playbackRateBadge}
         hints={state.soundHints}
+        onWordPress={(index) => state.openWord(index)}
+        onDismissWordCard={closeCard}
+        wordCard={
+          card === undefined ? undefined : (
+            <WordCardView
+              key={`${card.cue}:${card.position}`}
+              word={card.word}
+              meaning={card.meaning}
+              partOfSpeech={card.partOfSpeech}
+              direction={card.direction}
+              isSaved={card.isSaved}
+              canSave={state.canSaveWords}
+              isHearing={card.isHearing}
+              onHear={() => state.hearWord()}
+              onSave={() => state.saveWord()}
+              onRemove={() => state.removeWord()}
+              onClose={closeCard}
+            />
+          )
+        }
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         <CrossFade
@@ -249,6 +272,14 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             />
           }
         />
+        {card === undefined ? null : (
+          <Pressable
+            testID="word-card-panel-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={closeCard}
+            accessible={false}
+          />
+        )}
       </View>
     </ScrollView>
   );
