@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import type { SavedWord } from '../../models/saved_word';
 import { Video, type VideoMap } from '../../models/video';
 import { PreferenceStore } from '../../preferences/preferences';
 import { fixtureVideos } from '../../testing/catalogue_fixture';
@@ -39,8 +40,26 @@ class FakeCatalogue implements HomeCatalogue {
   }
 }
 
-async function setup(stored: Record<string, string> = {}) {
-  const catalogue = new FakeCatalogue();
+/** The same, with kept words and the writes of a tapped one. */
+class CatalogueWithWords extends FakeCatalogue {
+  words: SavedWord[] = [];
+  readonly updates: VideoMap[] = [];
+  readonly removed: string[] = [];
+  async getSavedWords(): Promise<SavedWord[]> {
+    return this.words;
+  }
+  async removeWord(videoId: number, cue: number, position: number): Promise<void> {
+    this.removed.push(`${videoId}:${cue}:${position}`);
+  }
+  async updateVideo(video: Video): Promise<void> {
+    this.updates.push(video.toMap());
+  }
+}
+
+async function setup(
+  stored: Record<string, string> = {},
+  catalogue: FakeCatalogue = new FakeCatalogue(),
+) {
   const storage = new MemoryStorage(stored);
   const calls: string[] = [];
   const popCallbacks: (() => void)[] = [];
@@ -312,4 +331,66 @@ test('a notice from the catalogue shows once, until dismissed', async () => {
   await popped();
   await catalogue.answer(videos());
   expect(screen.queryByTestId('snack-bar')).toBeNull();
+});
+
+describe('"My words"', () => {
+  const kept = (videoId: number, word: string, pieceStart: number): SavedWord => ({
+    videoId,
+    cue: 2,
+    position: 3,
+    word,
+    sentence: `A sentence with ${word}.`,
+    pieceStart,
+    partOfSpeech: 'noun',
+    ar: `معنى ${word}`,
+    fr: `sens de ${word}`,
+    es: `sentido de ${word}`,
+    savedAt: 1,
+  });
+
+  test.each([
+    ['s:fr', 'sens de table'],
+    ['s:es', 'sentido de table'],
+    ['s:ar', 'معنى table'],
+  ])('lists how many, each word with its meaning in %s and its sentence', async (code, meaning) => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000), kept(3, 'chair', 0)];
+    await setup({ firstSubtitleLanguage: code }, catalogue);
+    await catalogue.answer(videos());
+    const section = screen.getByTestId('my-words');
+    expect(within(section).getByText('(2)')).toBeOnTheScreen();
+    expect(within(section).getByText(meaning)).toBeOnTheScreen();
+    expect(within(section).getByText('A sentence with table.')).toBeOnTheScreen();
+    expect(within(section).getAllByTestId('my-word')).toHaveLength(2);
+  });
+
+  test('none kept: no section', async () => {
+    const catalogue = new CatalogueWithWords();
+    await setup({}, catalogue);
+    await catalogue.answer(videos());
+    expect(screen.queryByTestId('my-words')).toBeNull();
+  });
+
+  test('a tapped word opens its video at its piece, from the first step', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    const { calls } = await setup({}, catalogue);
+    await catalogue.answer(videos({ 2: { TIME: 9_000, STEP: 3, REPEATED: 2 } }));
+    await act(async () => fireEvent.press(screen.getByTestId('my-word')));
+    expect(catalogue.updates).toEqual([
+      expect.objectContaining({ ID: 2, TIME: 4_000, STEP: 1, REPEATED: 0 }),
+    ]);
+    expect(calls).toContain('player 2');
+  });
+
+  test('"Remove" takes the word out of the list and the catalogue', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000), kept(3, 'chair', 0)];
+    await setup({}, catalogue);
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getAllByTestId('my-word-remove')[0]!));
+    expect(catalogue.removed).toEqual(['2:2:3']);
+    expect(within(screen.getByTestId('my-words')).getByText('(1)')).toBeOnTheScreen();
+    expect(screen.queryByText('A sentence with table.')).toBeNull();
+  });
 });

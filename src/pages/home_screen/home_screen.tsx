@@ -10,6 +10,7 @@ import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/naviga
 import { obtainPreferences } from '../../preferences/preferences';
 import { cairoBlackFamily } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
+import { MyWords } from '../../widgets/my_words';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
 import { SnackBar } from '../../widgets/snack_bar';
@@ -42,17 +43,29 @@ function rowKey(row: Row): string {
 
 function Header({ state }: { state: _HomeScreenState }) {
   const video = state.lastPlayedVideo;
-  if (video === undefined) return null;
+  const words = state.showsSavedWords ? (
+    <MyWords
+      words={state.savedWords}
+      language={state.learnerLanguage}
+      onOpen={(word) => void state.openSavedWord(word)}
+      onRemove={(word) => state.removeSavedWord(word)}
+    />
+  ) : null;
   return (
-    <View style={styles.header} testID="last-played">
-      <Text style={styles.heading} role="heading">
-        Last Played
-      </Text>
-      <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
-      <Text style={styles.heading} role="heading">
-        Popular
-      </Text>
-    </View>
+    <>
+      {words}
+      {video === undefined ? null : (
+        <View style={styles.header} testID="last-played">
+          <Text style={styles.heading} role="heading">
+            Last Played
+          </Text>
+          <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+          <Text style={styles.heading} role="heading">
+            Popular
+          </Text>
+        </View>
+      )}
+    </>
   );
 }
 

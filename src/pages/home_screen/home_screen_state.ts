@@ -1,9 +1,14 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
+import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
-import type { PreferenceStore } from '../../preferences/preferences';
+import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
 
-/** The catalogue as the home screen reads it. */
-export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressLossNotice'>;
+/**
+ * The catalogue as the home screen reads it; without the kept words' operations the screen
+ * shows no "My words".
+ */
+export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressLossNotice'> &
+  Partial<Pick<DatabaseHelper, 'getSavedWords' | 'removeWord' | 'updateVideo'>>;
 
 /** Where the home screen can send the learner; `onPop` runs once the home screen is back in view. */
 export interface HomeNavigator {
@@ -43,6 +48,10 @@ export class _HomeScreenState {
   loadError: string | undefined;
   /** A one-line notice for the learner from the catalogue, until dismissed. */
   notice: string | undefined;
+  /** The learner's kept words, the latest first ("My words"). */
+  savedWords: SavedWord[] = [];
+  /** The language the meanings of "My words" are shown in. */
+  learnerLanguage = 'ar';
 
   private resolveListDrawn!: () => void;
   /**
@@ -100,6 +109,7 @@ export class _HomeScreenState {
   async getLastPlayedVideo(): Promise<void> {
     const preferences = await this.preferences;
     this.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
+    this.learnerLanguage = storedLearnerLanguage(preferences) ?? 'ar';
     if (this.lastPlayedId !== 0) this.hasLastPlayed = true;
   }
 
@@ -123,6 +133,37 @@ export class _HomeScreenState {
       this.log(`Last played video not stored: ${errorText(error)}`),
     );
     this.navigator.openPlayer(video.id, () => this.shownAgain());
+  }
+
+  /**
+   * A kept word: its video opens at the piece it was met in, from the piece's first step, as
+   * a skip to that piece would place it.
+   */
+  async openSavedWord(word: SavedWord): Promise<void> {
+    const video = this.videos.find((candidate) => candidate.id === word.videoId);
+    if (video === undefined) return;
+    if (this.databaseHelper.updateVideo !== undefined && word.pieceStart <= video.length) {
+      Object.assign(video, { time: word.pieceStart, step: 1, repeated: 0 });
+      try {
+        await this.databaseHelper.updateVideo(video);
+      } catch (error) {
+        this.log(`Piece of a kept word not stored: ${errorText(error)}`);
+      }
+    }
+    this.openVideo(video);
+  }
+
+  /** "Remove": the word leaves the list at once, then the catalogue. */
+  removeSavedWord(word: SavedWord): void {
+    this.savedWords = this.savedWords.filter((kept) => kept !== word);
+    this.rebuild();
+    this.databaseHelper
+      .removeWord?.(word.videoId, word.cue, word.position)
+      .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
+  }
+
+  get showsSavedWords(): boolean {
+    return this.databaseHelper.getSavedWords !== undefined && this.savedWords.length > 0;
   }
 
   /** The header card: the id is already the stored one. */
@@ -185,12 +226,23 @@ export class _HomeScreenState {
       this.rebuild();
       return;
     }
+    const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
+    this.savedWords = saved ?? this.savedWords;
     this.videos = videos;
     this.loadError = undefined;
     this.notice = this.takeNotice() ?? this.notice;
     this.isListAnswered = true;
     this.rebuild();
+  }
+
+  private async readSavedWords(): Promise<SavedWord[] | undefined> {
+    try {
+      return await this.databaseHelper.getSavedWords?.();
+    } catch (error) {
+      this.log(`Kept words not read: ${errorText(error)}`);
+      return undefined;
+    }
   }
 
   private takeNotice(): string | undefined {

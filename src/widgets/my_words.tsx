@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cairoBlackFamily, tajawal } from '../lib/theme';
+import { savedMeaning, type SavedWord } from '../models/saved_word';
+
+export interface MyWordsProps {
+  readonly words: readonly SavedWord[];
+  /** The learner's language, for the meanings ("fr", "es", anything else Arabic). */
+  readonly language: string;
+  readonly onOpen: (word: SavedWord) => void;
+  readonly onRemove: (word: SavedWord) => void;
+}
+
+/** "My words" on home: how many, then each kept word with its meaning and its sentence. */
+export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
+  const direction = language === 'fr' || language === 'es' ? 'ltr' : 'rtl';
+  return (
+    <View style={styles.section} testID="my-words">
+      <Text style={styles.heading} role="heading">
+        My words <Text style={styles.count}>({words.length})</Text>
+      </Text>
+      {words.map((word) => {
+        const meaning = savedMeaning(word, language);
+        return (
+          <View key={`${word.videoId}:${word.cue}:${word.position}`} style={styles.row}>
+            <Pressable
+              testID="my-word"
+              role="button"
+              accessibilityLabel={`${word.word}: ${meaning}. ${word.sentence}`}
+              onPress={() => onOpen(word)}
+              style={({ pressed }) => [styles.item, pressed && styles.pressed]}
+            >
+              <View style={styles.line}>
+                <Text style={styles.word}>{word.word}</Text>
+                <Text
+                  style={[styles.meaning, { writingDirection: direction }]}
+                  numberOfLines={1}
+                  {...{ dir: direction }}
+                >
+                  {meaning}
+                </Text>
+              </View>
+              <Text style={styles.sentence} numberOfLines={2}>
+                {word.sentence}
+              </Text>
+            </Pressable>
+            <Pressable
+              testID="my-word-remove"
+              role="button"
+              accessibilityLabel={`Remove ${word.word}`}
+              onPress={() => onRemove(word)}
+              style={styles.remove}
+            >
+              <Text style={styles.removeText}>Remove</Text>
+            </Pressable>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
+  count: { fontSize: 16, color: '#1363DF' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  item: {
+    flex: 1,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 12,
+    backgroundColor: '#EAF4FF',
+  },
+  pressed: { backgroundColor: '#D2E7FF' },
+  line: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+  word: { ...tajawal(17, '700'), color: '#06283D' },
+  meaning: { ...tajawal(16, '700'), color: '#1363DF', flex: 1 },
+  sentence: { ...tajawal(13, '500'), color: '#3A4A5A' },
+  remove: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
+  removeText: { ...tajawal(13, '700'), color: '#B3261E' },
+});
