@@ -1,18 +1,10 @@
 import { AdHelper } from './ad_helper';
+import { errorText } from '../lib/error_text';
 import { adService as platformAdService } from '../platform/ads';
 import type { AdService, AppOpenAd } from '../platform/ads/types';
 
 /** What the manager asks of the ad service. */
 export type AppOpenAdLoader = Pick<AdService, 'loadAppOpenAd'>;
-
-/** How an error reads in a log line: its message when it has one. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 /** Four hours, in milliseconds. */
 const fourHours = 4 * 60 * 60 * 1000;

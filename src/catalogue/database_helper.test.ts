@@ -376,20 +376,26 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     expect(helper.takeProgressLossNotice()).toBeUndefined();
   });
 
-  test('storage that cannot be reached is reported, not rebuilt; the next call tries again', async () => {
-    const file = await practisedCatalogue();
-    const { helper, sqlite } = start();
-    const unreachable = new Error('Error code 14: unable to open database file');
-    jest.spyOn(sqlite, 'open').mockRejectedValueOnce(unreachable);
+  test.each([
+    ['an Error', new Error('Error code 14: unable to open database file')],
+    // What arrives after crossing a worker or a bridge: the message is the same, the class is lost.
+    ['a plain object', { code: 14, message: 'Error code 14: unable to open database file' }],
+  ])(
+    'storage that cannot be reached (%s) is reported, not rebuilt; the next call tries again',
+    async (_case, unreachable) => {
+      const file = await practisedCatalogue();
+      const { helper, sqlite } = start();
+      jest.spyOn(sqlite, 'open').mockRejectedValueOnce(unreachable);
 
-    await expect(helper.getAllVideos()).rejects.toBe(unreachable);
-    expect(readFileSync(cataloguePath).equals(file)).toBe(true);
+      await expect(helper.getAllVideos()).rejects.toBe(unreachable);
+      expect(readFileSync(cataloguePath).equals(file)).toBe(true);
 
-    expect(maps(await helper.getAllVideos())).toEqual(
-      rows.map((row) => ({ ...row, ...practised(row.ID) })),
-    );
-    expect(helper.takeProgressLossNotice()).toBeUndefined();
-  });
+      expect(maps(await helper.getAllVideos())).toEqual(
+        rows.map((row) => ({ ...row, ...practised(row.ID) })),
+      );
+      expect(helper.takeProgressLossNotice()).toBeUndefined();
+    },
+  );
 });
 
 describe('reading', () => {
