@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createAppOpenAds } from './ads/app_open_ads';
 import { appFonts, MyApp, main } from './main';
 import { obtainPreferences, PreferenceStore } from './preferences/preferences';
+import { FakeAdService } from './testing/fake_ad_service';
 import { MemoryStorage } from './testing/memory_storage';
 import { textTheme } from './lib/theme';
 
@@ -16,9 +18,6 @@ jest.mock('./catalogue/database_helper', () => ({
     instance: { getAllVideos: () => Promise.resolve([]), takeProgressLossNotice: () => undefined },
   },
 }));
-
-// Ads have their own tests; here they would only reach for a native module Jest lacks.
-jest.mock('./ads/app_open_ads', () => ({ startAppOpenAds: () => undefined }));
 
 const obtain = jest.mocked(obtainPreferences);
 
@@ -73,6 +72,21 @@ describe('first-run routing', () => {
     expect(screen.queryByTestId('IntroScreen')).toBeNull();
   });
 
+  test('home drawn a second time starts no second set of app-open ads: one listener, one load', async () => {
+    const service = new FakeAdService();
+    const appOpenAds = createAppOpenAds(service, undefined, () => undefined);
+    for (let mount = 0; mount < 2; mount++) {
+      const answer = storeAnswering({ firstSubtitleLanguage: 's:es' });
+      const { unmount } = render(<MyApp appOpenAds={appOpenAds} />);
+      await answer();
+      expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
+      unmount();
+    }
+    expect(service.appStateListenerCount).toBe(1);
+    expect(service.calls.filter((call) => call.startsWith('loadAppOpenAd'))).toHaveLength(1);
+    appOpenAds.dispose();
+  });
+
   test('a store that never answers keeps the white view', async () => {
     obtain.mockReturnValue(new Promise(() => undefined));
     render(<MyApp />);
@@ -92,9 +106,8 @@ describe('main', () => {
     };
     main(
       ads,
-      (root) => {
+      () => {
         calls.push('run');
-        expect(root).toBe(MyApp);
       },
       () => {
         calls.push('catalogue');

@@ -24,7 +24,6 @@ jest.mock('./catalogue/database_helper', () => ({
     },
   },
 }));
-jest.mock('./ads/app_open_ads', () => ({ startAppOpenAds: () => undefined }));
 
 // Each test loads the whole app's modules afresh, which takes seconds on a busy machine.
 jest.setTimeout(30_000);

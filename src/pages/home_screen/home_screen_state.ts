@@ -16,7 +16,10 @@ export interface HomeNavigator {
 export interface HomeScreenPorts {
   readonly databaseHelper: HomeCatalogue;
   readonly obtainPreferences: () => Promise<PreferenceStore>;
-  /** Sets up the app-open ads for this screen; what it returns is kept for the life of the screen. */
+  /**
+   * Starts the process's app-open ads, which a home screen drawn earlier may already have
+   * started; what it returns is kept for the life of the screen.
+   */
   readonly startAppOpenAds: () => unknown;
   readonly navigator: HomeNavigator;
   readonly debugLog?: (line: string) => void;
