@@ -272,8 +272,15 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     return Buffer.from(Array.from({ length }, () => Math.floor(random() * 256)));
   };
 
-  /** Each case damages the file and names the ids whose rows it made unreadable. */
-  const damages: [string, (file: Buffer) => { damaged: Buffer; unreadable: number[] }][] = [
+  /**
+   * Each case damages the file, names the ids whose rows it made unreadable and says how the
+   * check at start sees the damage: a damaged page is reported by the integrity check's text,
+   * as the browser's engine gives it; a file the check cannot even read fails the check.
+   */
+  const damages: [
+    string,
+    (file: Buffer) => { damaged: Buffer; unreadable: number[]; seenAs: string },
+  ][] = [
     [
       'garbage over a data page',
       (file) => {
@@ -284,6 +291,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
         return {
           damaged,
           unreadable: rows.map((row) => row.ID).filter((id) => pages.get(id) === page),
+          seenAs: `integrity check: *** in database main ***\nTree 2 page ${page + 1}: btreeInitPage() returns error code 11`,
         };
       },
     ],
@@ -295,6 +303,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
         return {
           damaged: file.subarray(0, last * pageSize),
           unreadable: rows.map((row) => row.ID).filter((id) => pages.get(id)! >= last),
+          seenAs: 'database disk image is malformed',
         };
       },
     ],
@@ -303,12 +312,13 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
       (file) => ({
         damaged: Buffer.from('these bytes were never a database '.repeat(file.length / 34)),
         unreadable: rows.map((row) => row.ID),
+        seenAs: 'file is not a database',
       }),
     ],
   ];
 
   test.each(damages)('%s', async (_case, damage) => {
-    const { damaged, unreadable } = damage(await practisedCatalogue());
+    const { damaged, unreadable, seenAs } = damage(await practisedCatalogue());
     writeFileSync(cataloguePath, damaged);
     const { helper, debugLog } = start();
 
@@ -317,6 +327,9 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     );
     expect(maps(await helper.getAllVideos())).toEqual(expected);
     expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: expected });
+    expect(debugLog).toHaveBeenCalledWith(
+      `Catalogue at ${cataloguePath} is damaged (${seenAs}): rebuilding it from the seed`,
+    );
     expect(debugLog).toHaveBeenCalledWith(
       `Progress of video ${unreadable.join(', ')} could not be recovered`,
     );
