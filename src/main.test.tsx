@@ -68,8 +68,9 @@ describe('first-run routing', () => {
     fireEvent.press(await screen.findByRole('radio', { name: 'Español' }));
     fireEvent.press(screen.getByText('Start Learning'));
     expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
-    // Replaced, not popped: nothing is left below home to go back to.
-    expect(screen.queryByTestId('IntroScreen')).toBeNull();
+    // Replaced, not popped: nothing is left below home to go back to. A screen below the top
+    // one is still drawn, hidden from accessibility: the query must look at hidden ones too.
+    expect(screen.queryByTestId('IntroScreen', { includeHiddenElements: true })).toBeNull();
   });
 
   test('home drawn a second time starts no second set of app-open ads: one listener, one load', async () => {

@@ -376,6 +376,59 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     },
   );
 
+  test('progress at the very end of a video (TIME equal to LENGTH) is kept; past the end it is lost', async () => {
+    const length = rows[0]!.LENGTH;
+    const atEnd = { TIME: length, STEP: 3, REPEATED: 4 };
+    const pastEnd = { TIME: length + 1, STEP: 3, REPEATED: 4 };
+    mkdirSync(databasesDirectory, { recursive: true });
+    writeFileSync(
+      cataloguePath,
+      await buildCatalogue({
+        rows: rows.map((row) => ({
+          ...row,
+          ...(row.ID === 2 ? atEnd : row.ID === 3 ? pastEnd : {}),
+        })),
+        table: looseCatalogueTable,
+        then: 'ALTER TABLE video DROP COLUMN SPEAKER',
+      }),
+    );
+    await writeSeed({ rows });
+    const { helper, debugLog } = start();
+
+    expect(maps(await helper.getAllVideos())).toEqual(
+      rows.map((row) => (row.ID === 2 ? { ...row, ...atEnd } : row)),
+    );
+    expect(debugLog).toHaveBeenCalledWith('Progress of video 3 could not be recovered');
+    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
+  });
+
+  test('a file with exactly one readable row keeps that row and loses every other', async () => {
+    // One row a page, so that garbage over a page takes exactly one row with it.
+    const alone = wideRows(4).map((row) => ({ ...row, TITLE: marker(row.ID).padEnd(3000, '.') }));
+    await writeSeed({ rows: alone });
+    const first = start();
+    for (const video of await first.helper.getAllVideos()) {
+      const progress = practised(video.id);
+      Object.assign(video, {
+        time: progress.TIME,
+        step: progress.STEP,
+        repeated: progress.REPEATED,
+      });
+      await first.helper.updateVideo(video);
+    }
+    const file = Buffer.from(readFileSync(cataloguePath));
+    const pages = alone.map((row) => pageHolding(file, marker(row.ID)));
+    expect(new Set(pages).size).toBe(alone.length);
+    for (const page of pages.slice(1)) garbage(pageSize).copy(file, page * pageSize);
+    writeFileSync(cataloguePath, file);
+    const { helper, debugLog } = start();
+
+    const expected = alone.map((row) => (row.ID === 1 ? { ...row, ...practised(1) } : row));
+    expect(maps(await helper.getAllVideos())).toEqual(expected);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: expected });
+    expect(debugLog).toHaveBeenCalledWith('Progress of video 2, 3, 4 could not be recovered');
+  });
+
   test('a sound catalogue is never replaced, and gives no notice', async () => {
     await practisedCatalogue();
     const { helper, sqlite, debugLog } = start();

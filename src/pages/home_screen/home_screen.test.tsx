@@ -104,13 +104,13 @@ describe('the header', () => {
   });
 
   test('finds the video by id, not by its place in the list', async () => {
-    const { catalogue } = await setup({ settingsLastPlayedId: 'i:2' });
+    // Listed 3, 2, 1: the stored id 1 is the last card, while place 1 holds video 3. (The middle
+    // id would sit in the middle either way and could not tell the two lookups apart.)
+    const { catalogue } = await setup({ settingsLastPlayedId: 'i:1' });
     await catalogue.answer(videos().reverse());
-    expect(
-      within(screen.getByTestId('last-played')).getByRole('button', {
-        name: 'Asking for directions',
-      }),
-    ).toBeOnTheScreen();
+    const header = within(screen.getByTestId('last-played'));
+    expect(header.getByRole('button', { name: 'Ordering coffee' })).toBeOnTheScreen();
+    expect(header.queryByRole('button', { name: 'A job interview' })).toBeNull();
   });
 
   test('comes in when the stored id is read after the list arrived', async () => {
