@@ -92,7 +92,10 @@ describe('the first screen and the text faces', () => {
   test('where text waits for its face by itself, the first screen draws while the faces load', async () => {
     const { main, testing } = loadApp(true);
     testing.render(<main.MyApp />);
-    await testing.screen.findByTestId('HomeScreen');
+    // The store's answer, the home screen and its first reads (last played id, the list) all
+    // land inside act: found by polling instead, the reads would land outside it.
+    await testing.act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(testing.screen.queryByTestId('HomeScreen')).not.toBeNull();
     // Still loading, and asked for exactly once, with every face of the theme.
     expect(mockFaceLoader.load.mock.calls).toEqual([[main.appFonts]]);
   });

@@ -210,7 +210,8 @@ describe('start', () => {
       debugLog: log,
     });
     render(<HomeScreenView state={state} topInset={0} />);
-    act(() => state.start());
+    // The stored id is read as soon as the store opens: inside act, not between two of them.
+    await act(async () => state.start());
     await catalogue.answer(videos());
     expect(screen.getByTestId('video-1')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no ad service'));
