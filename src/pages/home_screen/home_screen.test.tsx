@@ -79,13 +79,15 @@ function headerShown(): boolean {
 }
 
 describe('the header', () => {
-  test.each<[string, Record<string, string>]>([
-    ['no stored id', {}],
-    ['a stored 0', { settingsLastPlayedId: 'i:0' }],
-    ['an id no video has', { settingsLastPlayedId: 'i:99' }],
-  ])('is hidden for %s: only the cards are listed', async (_name, stored) => {
-    const { catalogue } = await setup(stored);
+  test.each<[string, Record<string, string>, boolean]>([
+    ['no stored id', {}, false],
+    ['a stored 0', { settingsLastPlayedId: 'i:0' }, false],
+    // Stored, so there is a last played id; no video has it, so there is nothing to show.
+    ['an id no video has', { settingsLastPlayedId: 'i:99' }, true],
+  ])('is hidden for %s: only the cards are listed', async (_name, stored, hasLastPlayed) => {
+    const { catalogue, state } = await setup(stored);
     await catalogue.answer(videos());
+    expect(state.hasLastPlayed).toBe(hasLastPlayed);
     expect(headerShown()).toBe(false);
     expect(screen.queryByText('Last Played')).toBeNull();
     expect(screen.queryByText('Popular')).toBeNull();
@@ -303,6 +305,12 @@ test('a notice from the catalogue shows once, until dismissed', async () => {
   const { catalogue, popped, state } = await setup();
   const notice = 'Some of your progress could not be recovered.';
   catalogue.notice = notice;
+  await catalogue.answer(videos());
+  expect(within(screen.getByTestId('snack-bar')).getByText(notice)).toBeOnTheScreen();
+
+  // A later read, with no notice of its own, leaves the one not yet dismissed.
+  act(() => state.openLanguageChoice());
+  await popped();
   await catalogue.answer(videos());
   const bar = screen.getByTestId('snack-bar');
   expect(within(bar).getByText(notice)).toBeOnTheScreen();

@@ -439,6 +439,18 @@ describe('crossing report', () => {
     expect(crossings()[1]!.at).toBeCloseTo(seekedAt + 1_100, 6);
   });
 
+  test('a crossing already passed adds nothing: after it, one notification per position report', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.controller.reportAt(1.1 * second);
+    await r.clock.advance(1_200);
+    r.heard.length = 0;
+    await r.clock.advance(1_000);
+    const times = r.heard.map((h) => h.at);
+    expect(times).toHaveLength(4);
+    expect(times.slice(1).map((at, i) => at - times[i]!)).toEqual([250, 250, 250]);
+  });
+
   test('a media clock that trails the estimate is waited for instead of missed', async () => {
     const r = await readyRig();
     r.element.stopReports();
