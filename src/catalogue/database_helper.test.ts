@@ -429,6 +429,36 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     expect(debugLog).toHaveBeenCalledWith('Progress of video 2, 3, 4 could not be recovered');
   });
 
+  test('the row-by-row salvage gives up after a run of unreadable ids, not after as many in all', async () => {
+    // One row a page; two runs of 20 unreadable ids (more than the 32 it gives up after, taken
+    // together), each ending at a readable row.
+    const rows = wideRows(43).map((row) => ({ ...row, TITLE: marker(row.ID).padEnd(3000, '.') }));
+    const readable = [1, 22, 43];
+    await writeSeed({ rows });
+    const first = start();
+    for (const video of await first.helper.getAllVideos()) {
+      const progress = practised(video.id);
+      Object.assign(video, {
+        time: progress.TIME,
+        step: progress.STEP,
+        repeated: progress.REPEATED,
+      });
+      await first.helper.updateVideo(video);
+    }
+    const file = Buffer.from(readFileSync(cataloguePath));
+    for (const row of rows) {
+      if (!readable.includes(row.ID)) {
+        garbage(pageSize).copy(file, pageHolding(file, marker(row.ID)) * pageSize);
+      }
+    }
+    writeFileSync(cataloguePath, file);
+    const { helper } = start();
+
+    expect(maps(await helper.getAllVideos())).toEqual(
+      rows.map((row) => (readable.includes(row.ID) ? { ...row, ...practised(row.ID) } : row)),
+    );
+  });
+
   test('a sound catalogue is never replaced, and gives no notice', async () => {
     await practisedCatalogue();
     const { helper, sqlite, debugLog } = start();
