@@ -32,10 +32,11 @@ class FakeCatalogue implements HomeCatalogue {
     return notice;
   }
 
-  /** Answers the latest read. */
-  answer(list: Video[] | Error) {
+  /** Answers the latest read, and lets the list lay the answer out (see `listLaidOut`). */
+  async answer(list: Video[] | Error) {
     const latest = this.answers[this.answers.length - 1]!;
-    return act(async () => (list instanceof Error ? latest.reject(list) : latest.resolve(list)));
+    await act(async () => (list instanceof Error ? latest.reject(list) : latest.resolve(list)));
+    await listLaidOut();
   }
 }
 
@@ -67,12 +68,24 @@ async function setup(stored: Record<string, string> = {}) {
   render(<HomeScreenView state={state} topInset={0} />);
   await act(async () => state.start());
   /** The pushed screen is popped: the home screen is in view again. */
-  const popped = () => act(async () => popCallbacks.shift()!());
+  const popped = async () => {
+    await act(async () => popCallbacks.shift()!());
+    await listLaidOut();
+  };
   return { state, catalogue, storage, calls, popped, log };
 }
 
-// The list lays its rows out on timers of its own: let them run inside act before the next test.
-afterEach(() => act(() => new Promise((done) => setTimeout(done, 50))));
+/**
+ * A list draws a change at the end of the act that made it, and lays its rows out once more on
+ * a timer of its own 50 ms later. That timer has to fire inside an act too: left pending, it can
+ * fall due as a later act ends, in the moment React has left it, and update the list outside.
+ */
+function listLaidOut(): Promise<void> {
+  return act(() => new Promise<void>((done) => setTimeout(done, 60)));
+}
+
+// The last change of a test still has the list's timer pending.
+afterEach(listLaidOut);
 
 function headerShown(): boolean {
   return screen.queryByTestId('last-played') !== null;
