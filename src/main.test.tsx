@@ -21,6 +21,12 @@ jest.mock('./catalogue/database_helper', () => ({
 
 const obtain = jest.mocked(obtainPreferences);
 
+/**
+ * The home screen's list lays its rows out again on a timer of its own, 50 ms after it was
+ * drawn: a test that ends on home lets it fire inside act, not in the moment after the test.
+ */
+const listLaidOut = () => act(() => new Promise((done) => setTimeout(done, 60)));
+
 /** The store answers only when the returned function is called. */
 function storeAnswering(initial: Record<string, string>) {
   let resolve!: (store: PreferenceStore) => void;
@@ -59,6 +65,7 @@ describe('first-run routing', () => {
     await answer();
     expect(await screen.findByTestId(route)).toBeOnTheScreen();
     expect(screen.queryByTestId('first-run-pending')).toBeNull();
+    await listLaidOut();
   });
 
   test('the language choice opened at start-up gives way to home for good once confirmed', async () => {
@@ -68,6 +75,7 @@ describe('first-run routing', () => {
     fireEvent.press(await screen.findByRole('radio', { name: 'Español' }));
     fireEvent.press(screen.getByText('Start Learning'));
     expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
+    await listLaidOut();
     // Replaced, not popped: nothing is left below home to go back to. A screen below the top
     // one is still drawn, hidden from accessibility: the query must look at hidden ones too.
     expect(screen.queryByTestId('IntroScreen', { includeHiddenElements: true })).toBeNull();
