@@ -87,6 +87,10 @@ function listLaidOut(): Promise<void> {
 // The last change of a test still has the list's timer pending.
 afterEach(listLaidOut);
 
+// A test here takes well under a second; on a machine busy with other work one has taken more
+// than Jest's 5 s, and its act, still pending, then overlapped every test after it.
+jest.setTimeout(20_000);
+
 function headerShown(): boolean {
   return screen.queryByTestId('last-played') !== null;
 }
