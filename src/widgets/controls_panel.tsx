@@ -58,6 +58,9 @@ function RoundButton(props: {
   testID: string;
   children: ReactNode;
 }) {
+  // A disabled button keeps its place in the Tab order: the one a countdown disables under
+  // the keyboard keeps the focus instead of dropping it to the page. It says it is disabled,
+  // looks it, and ignores presses.
   return (
     <Pressable
       testID={props.testID}
@@ -65,8 +68,10 @@ function RoundButton(props: {
       accessibilityLabel={props.label}
       aria-disabled={props.isDisabled}
       disabled={props.isDisabled}
+      // Left alone, a disabled press leaves the Tab order.
+      tabIndex={0}
       onPress={props.onPress}
-      style={styles.button}
+      style={[styles.button, props.isDisabled && styles.disabled]}
       hitSlop={4}
     >
       {props.children}
@@ -160,6 +165,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   button: { minWidth: 50, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
   playCircle: {
     width: 50,
     height: 50,

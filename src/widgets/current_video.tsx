@@ -12,7 +12,6 @@ export function CurrentVideo({ video, onTap }: VideoCardProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={video.title}
       testID="current-video"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -57,11 +57,11 @@ describe('subtitle direction from its own text', () => {
   });
 
   test('the line carries the direction in its style', () => {
-    const { rerender } = render(<SubtitleLine text="هل فهمت؟" />);
+    const { rerender } = render(<SubtitleLine text="هل فهمت؟" language="ar" />);
     const direction = () =>
       StyleSheet.flatten(screen.getByTestId('subtitle-line').props.style).writingDirection;
     expect(direction()).toBe('rtl');
-    rerender(<SubtitleLine text="Did you understand?" />);
+    rerender(<SubtitleLine text="Did you understand?" language="en" />);
     expect(direction()).toBe('ltr');
   });
 });

@@ -218,9 +218,10 @@ describe('RatingDialog', () => {
       if (how === 'back') {
         UNSAFE_getByType(Modal).props.onRequestClose();
       } else {
-        fireEvent.press(
+        fireEvent(
           // The modal card hides the backdrop from screen readers; a finger still reaches it.
           screen.getByTestId('rating-dialog-outside', { includeHiddenElements: true }),
+          'responderRelease',
         );
       }
       await settle();

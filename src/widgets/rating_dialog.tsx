@@ -2,7 +2,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } 
 
 import type { StoreReviewLauncher } from '../platform/rating/types';
 import type { PreferenceStore } from '../preferences/preferences';
-import { primaryColor, textTheme } from '../lib/theme';
+import { primaryDarkColor, textTheme } from '../lib/theme';
 
 /** The preference the prompt writes. */
 export type RatingPreferences = Pick<PreferenceStore, 'setBool'>;
@@ -174,10 +174,11 @@ export function directionStyle(direction: WritingDirection): TextStyle {
   return { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' };
 }
 
+// Grey, green and the theme's blue, each in a shade that reads on white at the labels' size.
 const answerColours: Record<PromptAnswer['kind'], string> = {
   decline: '#757575',
-  later: '#4CAF50',
-  rate: primaryColor,
+  later: '#2E7D32',
+  rate: primaryDarkColor,
 };
 
 /** Draws a prompt over the screen until it closes. */
@@ -193,10 +194,12 @@ export function RatingDialog({ dialog }: { dialog: ratingDialog }) {
       onRequestClose={dialog.dismiss}
     >
       <View style={styles.scrim}>
-        <Pressable
+        {/* A tap outside closes the prompt. A plain view, not a button: the keyboard has
+            Escape, and a focusable backdrop would be a stop (the first) with no name. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={dialog.dismiss}
-          accessible={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={dialog.dismiss}
           testID="rating-dialog-outside"
         />
         <View style={styles.card} role="alertdialog" aria-modal aria-label={title.text}>
@@ -210,7 +213,8 @@ export function RatingDialog({ dialog }: { dialog: ratingDialog }) {
               {description.text}
             </Text>
           </ScrollView>
-          <View style={styles.actions}>
+          {/* The answers run in the reading order of their language: right to left in Arabic. */}
+          <View style={[styles.actions, { direction: title.direction }]} testID="rating-answers">
             {dialog.answers.map(({ kind, label, choose }) => (
               <Pressable
                 key={kind}

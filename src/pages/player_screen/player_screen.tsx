@@ -1,5 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefObject,
+} from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -10,6 +17,7 @@ import {
 } from 'react-native';
 
 import { assetStore } from '../../catalogue/asset_store';
+import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
 import { VideoSurface } from '../../platform/video';
@@ -92,13 +100,33 @@ export function PlayerScreenView({
   useSyncExternalStore(state.subscribe, () => state.revision);
   const dialog = useSyncExternalStore(prompt.subscribe, prompt.snapshot);
 
+  const screen = useRef<View>(null);
+  const settingsButton = useRef<View>(null);
+  const settingsPanel = useRef<View>(null);
+  useScreenFocus(screen);
+  useFocusLayer({
+    isOpen: state.isSettingsOpen,
+    content: settingsPanel,
+    // The button that opened the panel also closes it: it stays within reach.
+    scope: [settingsButton, settingsPanel],
+    onEscape: () => state.toggleSettings(),
+  });
+  useReturnFocusAfter(dialog !== undefined);
+
   return (
-    <View style={styles.screen} testID="PlayerScreen">
+    <View style={styles.screen} testID="PlayerScreen" ref={screen}>
       <LinearGradient
         colors={gradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
+      />
+      {/* First in the page, so that Tab reaches Back and Settings before the video's controls. */}
+      <TopBar
+        isSettingsOpen={state.isSettingsOpen}
+        onBack={onBack}
+        onSettings={() => state.toggleSettings()}
+        settingsButton={settingsButton}
       />
       <View style={styles.body}>
         {/* Mounted from the start, wherever the body stands: drawing the banner loads it. */}
@@ -111,20 +139,20 @@ export function PlayerScreenView({
             <PulsingLoader color="#FFFFFF" size={50} />
           </View>
         ) : (
-          <PracticeView state={state} parts={parts} />
+          <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
         )}
       </View>
-      <TopBar
-        isSettingsOpen={state.isSettingsOpen}
-        onBack={onBack}
-        onSettings={() => state.toggleSettings()}
-      />
       {dialog === undefined ? null : <RatingDialog dialog={dialog} />}
     </View>
   );
 }
 
-function TopBar(props: { isSettingsOpen: boolean; onBack: () => void; onSettings: () => void }) {
+function TopBar(props: {
+  isSettingsOpen: boolean;
+  onBack: () => void;
+  onSettings: () => void;
+  settingsButton: RefObject<View | null>;
+}) {
   return (
     <View style={styles.topBar}>
       <Pressable
@@ -138,6 +166,7 @@ function TopBar(props: { isSettingsOpen: boolean; onBack: () => void; onSettings
       </Pressable>
       <Pressable
         testID="settings"
+        ref={props.settingsButton}
         role="button"
         accessibilityLabel="Settings"
         aria-expanded={props.isSettingsOpen}
@@ -158,7 +187,20 @@ function countdownLabel(seconds: number): string {
   return seconds === 1 ? 'Playing again in 1 second' : `Playing again in ${seconds} seconds`;
 }
 
-function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: PlayerScreenParts }) {
+/** The language of the line under the video, so that a screen reader reads it in its voice. */
+function subtitleLanguage(state: _PlayerScreenState): string {
+  return state.currentStep === 1 ? state.firstLanguage : state.secondLanguage;
+}
+
+function PracticeView({
+  state,
+  parts,
+  settingsPanel,
+}: {
+  state: _PlayerScreenState;
+  parts: PlayerScreenParts;
+  settingsPanel: RefObject<View | null>;
+}) {
   const player = state.videoPlayerController;
   const Surface = parts.VideoSurface;
   const status = state.practiceStatus;
@@ -181,6 +223,7 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             : { message: loadError, onRetry: () => state.retryLoading() }
         }
         subtitle={state.currentSubtitle}
+        subtitleLanguage={subtitleLanguage(state)}
       />
       <CrossFade
         showSecond={state.isSettingsOpen}
@@ -208,12 +251,14 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
           />
         }
         second={
-          <SettingsPanel
-            pieceLengthSeconds={state.pieceLengthSeconds}
-            repetitionSetting={state.repetitionSetting}
-            onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
-            onRepetitionChange={(value) => state.setRepetitionSetting(value)}
-          />
+          <View ref={settingsPanel}>
+            <SettingsPanel
+              pieceLengthSeconds={state.pieceLengthSeconds}
+              repetitionSetting={state.repetitionSetting}
+              onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
+              onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+            />
+          </View>
         }
       />
     </View>
@@ -232,6 +277,8 @@ const styles = StyleSheet.create({
   practice: { flex: 1, justifyContent: 'center' },
   topBar: {
     position: 'absolute',
+    // Drawn first, so above the body only by its own layer.
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
