@@ -60,6 +60,9 @@ async function speedUp(page) {
 for (const language of ['ar', 'fr']) {
   test(`axe finds no serious or critical violation on any screen (${language})`, async () => {
     const page = await openPhone(app);
+    // One playing per step, so that the first piece is over in three playings.
+    await page.evaluate(() => localStorage.setItem('currentRepetition', 'i:1'));
+    await page.reload();
     await page.getByTestId('IntroScreen').waitFor();
     await expectNoSerious(page, 'language choice, first run');
     await page
@@ -68,7 +71,6 @@ for (const language of ['ar', 'fr']) {
       .click();
     await page.getByRole('button', { name: 'Start Learning' }).click();
     await page.getByTestId('HomeScreen').waitFor();
-    await page.evaluate(() => localStorage.setItem('currentRepetition', 'i:1'));
 
     await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
     await expectNoSerious(page, 'stand-in ad');

@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { focusControl } from '../platform/focus';
 
 import { tajawal } from '../lib/theme';
 import { PauseIcon, PlayIcon, SkipToEndIcon, SkipToStartIcon } from './player_icons';
@@ -61,16 +63,18 @@ function RoundButton(props: {
   // A disabled button keeps its place in the Tab order: the one a countdown disables under
   // the keyboard keeps the focus instead of dropping it to the page. It says it is disabled,
   // looks it, and ignores presses.
+  const button = useRef<View>(null);
+  useLayoutEffect(() => {
+    focusControl.markDisabled(button.current, props.isDisabled);
+  }, [props.isDisabled]);
   return (
     <Pressable
+      ref={button}
       testID={props.testID}
       role="button"
       accessibilityLabel={props.label}
       aria-disabled={props.isDisabled}
-      disabled={props.isDisabled}
-      // Left alone, a disabled press leaves the Tab order.
-      tabIndex={0}
-      onPress={props.onPress}
+      onPress={props.isDisabled ? undefined : props.onPress}
       style={[styles.button, props.isDisabled && styles.disabled]}
       hitSlop={4}
     >

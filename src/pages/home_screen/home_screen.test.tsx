@@ -313,3 +313,11 @@ test('a notice from the catalogue shows once, until dismissed', async () => {
   await catalogue.answer(videos());
   expect(screen.queryByTestId('snack-bar')).toBeNull();
 });
+
+test('a loader with a spoken name stands in for the list until the catalogue answers', async () => {
+  const { catalogue } = await setup();
+  expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+  await catalogue.answer(videos());
+  expect(screen.queryByLabelText('Loading videos')).toBeNull();
+  expect(screen.getByTestId(`video-${fixtureVideos[0]!.ID}`)).toBeOnTheScreen();
+});

@@ -147,7 +147,10 @@ export function PlayerScreenView({
   );
 }
 
-function TopBar(props: {
+function TopBar({
+  settingsButton,
+  ...props
+}: {
   isSettingsOpen: boolean;
   onBack: () => void;
   onSettings: () => void;
@@ -166,7 +169,7 @@ function TopBar(props: {
       </Pressable>
       <Pressable
         testID="settings"
-        ref={props.settingsButton}
+        ref={settingsButton}
         role="button"
         accessibilityLabel="Settings"
         aria-expanded={props.isSettingsOpen}

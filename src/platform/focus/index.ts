@@ -13,7 +13,7 @@ function announceFocus(target: FocusTarget): boolean {
   return true;
 }
 
-export const focusControl = {
+export const focusControl: FocusControl = {
   current: () => undefined,
   moveInto: announceFocus,
   restore: (target) => {
@@ -21,5 +21,7 @@ export const focusControl = {
     return () => undefined;
   },
   trap: () => () => undefined,
+  // A device reads `aria-disabled` from the view's own props.
+  markDisabled: () => undefined,
   setInert: () => undefined,
-} satisfies FocusControl;
+};

@@ -126,10 +126,37 @@ function setInert(target: FocusTarget, isInert: boolean): void {
   else element.removeAttribute('inert');
 }
 
-export const focusControl = {
-  current: () => (isFocusLost() ? undefined : (document.activeElement ?? undefined)),
+function markDisabled(target: FocusTarget, isDisabled: boolean): void {
+  const element = asElement(target);
+  if (element === undefined) return;
+  if (isDisabled) element.setAttribute('aria-disabled', 'true');
+  else element.removeAttribute('aria-disabled');
+}
+
+// The control that took the focus last. A screen that opens over another can hide the one
+// below (and the control that opened it) before the new screen's first effect runs: that
+// control is still the one to give the focus back to.
+let lastFocused: Element | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+function current(): FocusTarget | undefined {
+  if (!isFocusLost()) return document.activeElement ?? undefined;
+  return lastFocused?.isConnected === true ? lastFocused : undefined;
+}
+
+export const focusControl: FocusControl = {
+  current,
   moveInto,
   restore,
   trap,
+  markDisabled,
   setInert,
-} satisfies FocusControl;
+};

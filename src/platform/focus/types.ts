@@ -22,6 +22,12 @@ export interface FocusControl {
   restore(target: FocusTarget | undefined): () => void;
   /** Keeps Tab and Shift+Tab among the controls of `scope`, in page order. Returns the release. */
   trap(scope: readonly FocusTarget[], options?: FocusTrapOptions): () => void;
+  /**
+   * Marks a button disabled for assistive technology while it stays a Tab stop, so that a
+   * focused button that turns disabled keeps the focus. (A press's own `disabled` takes it
+   * out of the Tab order on the web, which drops its focus to the page.)
+   */
+  markDisabled(target: FocusTarget, isDisabled: boolean): void;
   /** Makes a layer inert (no focus, not read, no touches) or live again. */
   setInert(target: FocusTarget, isInert: boolean): void;
 }
