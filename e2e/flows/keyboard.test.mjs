@@ -138,7 +138,16 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
 
   // The screen takes the focus, and Tab follows it top down; the hidden pickers are no stops.
   assert.equal(await focused(page), 'Back');
-  assert.deepEqual(await tabWalk(page, 4), ['Settings', 'Previous piece', 'Play', 'Next piece']);
+  assert.deepEqual(await tabWalk(page, 6), [
+    'Settings',
+    'Previous piece',
+    'Play',
+    'Next piece',
+    '(page)',
+    'Back',
+  ]);
+  // The closed panel's picker takes neither the focus nor the keys.
+  await page.getByTestId('piece-length-picker').focus();
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 10 s');
 
