@@ -5,7 +5,7 @@ import { assetStore } from '../catalogue/asset_store';
 import type { Video } from '../models/video';
 import { primaryColor, tajawal } from '../lib/theme';
 import { PlayArrowOutlineIcon } from './card_icons';
-import { SliderWidget } from './slider_widget';
+import { minutesLabel, SliderWidget } from './slider_widget';
 
 /** The asset path of a video's thumbnail, named by its media key. */
 export function thumbnailPath(video: Pick<Video, 'image'>): string {
@@ -53,10 +53,15 @@ export function VideoItem({ video, onTap }: VideoCardProps) {
   const { width } = useWindowDimensions();
   const badge = width * 0.06;
   return (
-    // Named by what it shows (title, speaker, minutes), as a screen reader reads it out.
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
+      // Everything the card shows in words, the title first.
+      accessibilityLabel={[
+        video.title,
+        video.speaker,
+        ...(video.time > 0 ? [minutesLabel(video.length)] : []),
+      ].join(', ')}
       testID={`video-${video.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -98,7 +98,7 @@ describe('the header', () => {
     await catalogue.answer(videos());
     const header = screen.getByTestId('last-played');
     expect(within(header).getByText('Last Played')).toBeOnTheScreen();
-    expect(within(header).getByRole('button', { name: 'A job interview' })).toBeOnTheScreen();
+    expect(within(header).getByRole('button', { name: /^A job interview,/ })).toBeOnTheScreen();
     expect(within(header).getByText('Popular')).toBeOnTheScreen();
     expect(within(screen.getByTestId('video-3')).getByText('A job interview')).toBeOnTheScreen();
   });
@@ -108,7 +108,7 @@ describe('the header', () => {
     await catalogue.answer(videos().reverse());
     expect(
       within(screen.getByTestId('last-played')).getByRole('button', {
-        name: 'Asking for directions',
+        name: /^Asking for directions,/,
       }),
     ).toBeOnTheScreen();
   });
@@ -268,7 +268,7 @@ describe('opening a video', () => {
     const writes = jest.spyOn(storage, 'write');
     fireEvent.press(
       within(screen.getByTestId('last-played')).getByRole('button', {
-        name: 'Asking for directions',
+        name: /^Asking for directions,/,
       }),
     );
     expect(calls).toEqual(['ads', 'player 2']);
