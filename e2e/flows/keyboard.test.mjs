@@ -165,6 +165,9 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
     'Repetition',
   ]);
   assert.deepEqual(await tabWalk(page, 2, 'Shift+Tab'), ['Piece Length', 'Settings']);
+  // The controls faded out under the panel take no focus either.
+  await page.getByTestId('play-pause').focus();
+  assert.equal(await focused(page), 'Settings');
   // Escape closes it, and the focus goes back to the button that opened it.
   await page.keyboard.press('Escape');
   await page.waitForTimeout(600);
