@@ -230,3 +230,28 @@ describe('RatingDialog', () => {
     },
   );
 });
+
+describe('the prompt by keyboard and screen reader', () => {
+  test.each([
+    ['ar', 'rtl'],
+    ['fr', 'ltr'],
+    ['es', 'ltr'],
+  ] as const)(
+    'in %s the answers run %s, first answer first in reading order',
+    async (language, direction) => {
+      const { dialog } = await setUp(language);
+      render(<RatingDialog dialog={dialog} />);
+      const row = screen.getByTestId('rating-answers');
+      expect(StyleSheet.flatten(row.props.style).direction).toBe(direction);
+    },
+  );
+
+  test('the backdrop is no button: nothing for Tab to stop on', async () => {
+    const { dialog } = await setUp('fr');
+    render(<RatingDialog dialog={dialog} />);
+    const backdrop = screen.getByTestId('rating-dialog-outside', { includeHiddenElements: true });
+    expect(backdrop.props.onClick).toBeUndefined();
+    expect(backdrop.props.accessible).not.toBe(true);
+    expect(backdrop.props.focusable).not.toBe(true);
+  });
+});

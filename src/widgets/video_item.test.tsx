@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { assetStore } from '../catalogue/asset_store';
 import { Video, type VideoMap } from '../models/video';
@@ -100,10 +100,16 @@ test('a media key outside the assets has no thumbnail rather than throwing', () 
 
 describe('the name of a list row', () => {
   test.each([
-    [0, 'Ordering coffee, Maya Collins'],
-    [1, 'Ordering coffee, Maya Collins, 01 m'],
-  ])('at time %d is %j: the words it shows, so a spoken command finds it', (time, name) => {
+    [0, ['Ordering coffee', 'Maya Collins']],
+    [1, ['Ordering coffee', 'Maya Collins', '01 m']],
+  ])('at time %d is made of the words it shows, in order: %j', (time, words) => {
     render(<VideoItem video={video({ TIME: time })} onTap={() => undefined} />);
-    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    const button = screen.getByRole('button');
+    // A label of its own would have to repeat every word shown, or a spoken command misses it.
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    const shown = within(button)
+      .UNSAFE_getAllByType(Text)
+      .map((text) => text.props.children);
+    expect(shown).toEqual(words);
   });
 });

@@ -5,7 +5,7 @@ import { assetStore } from '../catalogue/asset_store';
 import type { Video } from '../models/video';
 import { primaryColor, tajawal } from '../lib/theme';
 import { PlayArrowOutlineIcon } from './card_icons';
-import { minutesLabel, SliderWidget } from './slider_widget';
+import { SliderWidget } from './slider_widget';
 
 /** The asset path of a video's thumbnail, named by its media key. */
 export function thumbnailPath(video: Pick<Video, 'image'>): string {
@@ -56,12 +56,8 @@ export function VideoItem({ video, onTap }: VideoCardProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      // Everything the card shows in words, the title first.
-      accessibilityLabel={[
-        video.title,
-        video.speaker,
-        ...(video.time > 0 ? [minutesLabel(video.length)] : []),
-      ].join(', ')}
+      // No label of its own: it is named by the words it shows (title, speaker, minutes), in
+      // that order, so what is heard and what is seen agree.
       testID={`video-${video.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
