@@ -142,7 +142,7 @@ export function PlayerScreenView({
           <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
         )}
       </View>
-      {dialog === undefined ? null : <RatingDialog dialog={dialog} />}
+      {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
     </View>
   );
 }
@@ -258,6 +258,8 @@ function PracticeView({
             <SettingsPanel
               pieceLengthSeconds={state.pieceLengthSeconds}
               repetitionSetting={state.repetitionSetting}
+              pieceLengthChoice={state.pieceLengthChoice}
+              repetitionChoice={state.repetitionChoice}
               onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
               onRepetitionChange={(value) => state.setRepetitionSetting(value)}
             />
