@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { animationDriver } from '../platform/animation';
 import { focusControl } from '../platform/focus';
 import type { FocusControl } from '../platform/focus/types';
 
@@ -35,12 +36,17 @@ export function CrossFade({
     focus.setInert(firstLayer.current, showSecond);
     focus.setInert(secondLayer.current, !showSecond);
   }, [showSecond, focus]);
+  // Where the fade is heading: it starts there, so a mount (or a change back and forth before
+  // the effect runs) has nothing to fade, and animating would only draw the same frame anew.
+  const heading = useRef(showSecond);
 
   useEffect(() => {
+    if (heading.current === showSecond) return undefined;
+    heading.current = showSecond;
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration: durationMs,
-      useNativeDriver: false,
+      useNativeDriver: animationDriver.useNativeDriver,
     });
     animation.start();
     return () => animation.stop();

@@ -12,13 +12,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenFocus } from '../../lib/focus_scope';
 import type { ScreenProps } from '../../navigation/navigation';
+import { introHeader } from '../../platform/intro_header';
 import { systemTimers } from '../../platform/timers';
 import { obtainPreferences } from '../../preferences/preferences';
 import { tajawal } from '../../lib/theme';
 import { SelectionMarkIcon } from '../../widgets/card_icons';
 import { BackIcon } from '../../widgets/player_icons';
 import { SnackBar } from '../../widgets/snack_bar';
-import { introHeader } from './intro_header';
 import { _IntroScreenState, languageCodes, type LanguageCode } from './intro_screen_state';
 
 interface LanguageOption {
