@@ -66,6 +66,8 @@ export interface VideoFrameProps {
   /** Why the video cannot be shown, with a way to try again. */
   readonly failure: { readonly message: string; readonly onRetry: () => void } | undefined;
   readonly subtitle: string;
+  /** The language of `subtitle` (a two-letter code). */
+  readonly subtitleLanguage: string;
   /** The line word by word, with the word being spoken; see `SubtitleLine`. */
   readonly spokenWords?: readonly SpokenWord[];
   readonly litWord?: number;
@@ -135,7 +137,12 @@ export function VideoArea(props: VideoFrameProps) {
       </View>
       <View style={styles.gap} />
       <View>
-        <SubtitleLine text={props.subtitle} words={props.spokenWords} litWord={props.litWord} />
+        <SubtitleLine
+          text={props.subtitle}
+          language={props.subtitleLanguage}
+          words={props.spokenWords}
+          litWord={props.litWord}
+        />
         {/* Under the line, over the free space: neither the frame nor the line moves for it. */}
         {props.hints === undefined || props.hints.length === 0 ? null : (
           <View style={styles.hints} testID="sound-hints" pointerEvents="none">
