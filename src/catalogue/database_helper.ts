@@ -1,4 +1,5 @@
 import { assetStore } from './asset_store';
+import { errorText } from '../lib/error_text';
 import {
   savedWordArgs,
   savedWordColumns,
@@ -119,10 +120,6 @@ function asProgress(row: SqlRow): Progress | undefined {
     return undefined;
   }
   return progress;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function joinPath(directory: string, name: string): string {
@@ -248,8 +245,8 @@ export class DatabaseHelper {
       }
       return { userVersion: check.userVersion, hasSavedWords: wordColumns !== '' };
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
-      return damage(messageOf(error));
+      if (unreachable.test(errorText(error))) throw error;
+      return damage(errorText(error));
     }
   }
 
@@ -270,7 +267,7 @@ export class DatabaseHelper {
           words.map((word) => ({ sql: insertSavedWord, args: savedWordArgs(word) })),
         );
       } catch (error) {
-        this.debugLog(`Writing back the salvaged words failed: ${messageOf(error)}`);
+        this.debugLog(`Writing back the salvaged words failed: ${errorText(error)}`);
       }
     }
     const seedRows = await db.query('SELECT ID, LENGTH FROM video');
@@ -290,7 +287,7 @@ export class DatabaseHelper {
       if (kept.length > 0) await db.updateInTransaction(kept);
     } catch (error) {
       // The catalogue itself is sound again; only the progress could not be put back.
-      this.debugLog(`Writing back the salvaged progress failed: ${messageOf(error)}`);
+      this.debugLog(`Writing back the salvaged progress failed: ${errorText(error)}`);
       lost.push(...kept.map((statement) => statement.args?.[3]));
     }
     if (lost.length > 0) {
@@ -316,7 +313,7 @@ export class DatabaseHelper {
     try {
       db = await this.sqlite.open(path);
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
+      if (unreachable.test(errorText(error))) throw error;
       return salvaged;
     }
     // A file shorter than its header says is refused whole; with the schema writable SQLite
@@ -327,8 +324,8 @@ export class DatabaseHelper {
       keep(await db.query(`SELECT ${progressColumns} FROM video`));
       return salvaged;
     } catch (error) {
-      this.debugLog(`Reading the progress in one pass failed (${messageOf(error)})`);
-      if (unreachable.test(messageOf(error))) throw error;
+      this.debugLog(`Reading the progress in one pass failed (${errorText(error)})`);
+      if (unreachable.test(errorText(error))) throw error;
     }
     let failures = 0;
     for (let id = 1; id <= salvageIdLimit && failures < salvageFailureRun; id++) {
@@ -361,16 +358,16 @@ export class DatabaseHelper {
     try {
       db = await this.sqlite.open(path);
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
+      if (unreachable.test(errorText(error))) throw error;
       return words;
     }
     try {
       keep(await db.query(selectSavedWords));
       return words;
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
-      if (/no such table/i.test(messageOf(error))) return words;
-      this.debugLog(`Reading the kept words in one pass failed (${messageOf(error)})`);
+      if (unreachable.test(errorText(error))) throw error;
+      if (/no such table/i.test(errorText(error))) return words;
+      this.debugLog(`Reading the kept words in one pass failed (${errorText(error)})`);
     }
     let failures = 0;
     for (let rowid = 1; rowid <= salvageIdLimit && failures < salvageFailureRun; rowid++) {

@@ -18,7 +18,7 @@ const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describe('the line word by word', () => {
   test('every letter is still there, hidden ones drawn clear over a line: nothing moves', () => {
-    render(<SubtitleLine text={text} words={words} litWord={1} />);
+    render(<SubtitleLine language="en" text={text} words={words} litWord={1} />);
     // The same characters in the same order as the plain line, so the same layout.
     expect(screen.getByTestId('subtitle-line')).toHaveTextContent(text);
     const hiddenOf = (testID: string) =>
@@ -38,7 +38,7 @@ describe('the line word by word', () => {
   });
 
   test('the spoken word is marked by colour alone, and is the current one', () => {
-    render(<SubtitleLine text={text} words={words} litWord={3} />);
+    render(<SubtitleLine language="en" text={text} words={words} litWord={3} />);
     const lit = styleOf('spoken-word-3');
     expect(lit.color).toBe('#FFD54F');
     expect(lit.fontSize ?? lit.fontWeight ?? lit.fontFamily).toBeUndefined();
@@ -49,12 +49,13 @@ describe('the line word by word', () => {
   test('a word with a sound to watch is underlined; punctuation of a hidden word shows', () => {
     render(
       <SubtitleLine
+        language="en"
         text="rivers."
         words={[{ text: 'rivers.', show: 'hidden', isWatched: false }]}
       />,
     );
     expect(screen.getByTestId('spoken-word-0')).toHaveTextContent('rivers.');
-    render(<SubtitleLine text={text} words={words} />);
+    render(<SubtitleLine language="en" text={text} words={words} />);
     expect(styleOf('spoken-word-4').textDecorationLine).toBe('underline');
     expect(styleOf('spoken-word-3').textDecorationLine).toBeUndefined();
   });
@@ -62,14 +63,16 @@ describe('the line word by word', () => {
   test('drawn again only when the lit word or the line changes, not at every screen redraw', () => {
     // A host element drawn again gets a fresh props object; one left alone keeps its own.
     const drawn = () => screen.getByTestId('subtitle-line').props as object;
-    const { rerender } = render(<SubtitleLine text={text} words={words} litWord={1} />);
+    const { rerender } = render(
+      <SubtitleLine language="en" text={text} words={words} litWord={1} />,
+    );
     const first = drawn();
-    rerender(<SubtitleLine text={text} words={words} litWord={1} />);
+    rerender(<SubtitleLine language="en" text={text} words={words} litWord={1} />);
     expect(drawn() === first).toBe(true);
-    rerender(<SubtitleLine text={text} words={words} litWord={2} />);
+    rerender(<SubtitleLine language="en" text={text} words={words} litWord={2} />);
     const second = drawn();
     expect(second === first).toBe(false);
-    rerender(<SubtitleLine text={text} words={[...words]} litWord={2} />);
+    rerender(<SubtitleLine language="en" text={text} words={[...words]} litWord={2} />);
     expect(drawn() === second).toBe(false);
   });
 });

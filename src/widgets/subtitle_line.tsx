@@ -30,6 +30,8 @@ export interface SpokenWord {
 
 export interface SubtitleLineProps {
   readonly text: string;
+  /** The language of `text` (a two-letter code). */
+  readonly language: string;
   /** The line word by word (step 2 with word times); `text` is drawn as it stands without. */
   readonly words?: readonly SpokenWord[];
   /** Index in `words` of the word being spoken; -1 for none. */
@@ -137,11 +139,13 @@ function Word({
 /**
  * The subtitle line under the video: a box of fixed height, so the layout stays still as the
  * text changes. It takes the direction of its own text, so that an Arabic line in a
- * left-to-right screen ends with its own punctuation at its own end. Drawn again only when
- * its props change: the lit word moves several times a second, the rest of the screen more.
+ * left-to-right screen ends with its own punctuation at its own end. It says which language
+ * it is in, so that a screen reader reads it with that language's voice. Drawn again only
+ * when its props change: the lit word moves several times a second, the rest of the screen more.
  */
 export const SubtitleLine = memo(function SubtitleLine({
   text,
+  language,
   words,
   litWord = -1,
   onWordPress,
@@ -162,6 +166,9 @@ export const SubtitleLine = memo(function SubtitleLine({
     <View style={styles.box}>
       <Text
         testID="subtitle-line"
+        // The voice a screen reader reads it in; the direction stays the text's own.
+        lang={language}
+        accessibilityLanguage={language}
         style={[styles.text, { writingDirection: textDirection(text) }]}
         numberOfLines={3}
         accessibilityLiveRegion="polite"

@@ -66,6 +66,8 @@ export interface VideoFrameProps {
   /** Why the video cannot be shown, with a way to try again. */
   readonly failure: { readonly message: string; readonly onRetry: () => void } | undefined;
   readonly subtitle: string;
+  /** The language of `subtitle` (a two-letter code). */
+  readonly subtitleLanguage: string;
   /** The line word by word, with the word being spoken; see `SubtitleLine`. */
   readonly spokenWords?: readonly SpokenWord[];
   readonly litWord?: number;
@@ -151,6 +153,7 @@ export function VideoArea(props: VideoFrameProps) {
       <View>
         <SubtitleLine
           text={props.subtitle}
+          language={props.subtitleLanguage}
           words={props.spokenWords}
           litWord={props.litWord}
           onWordPress={props.onWordPress}

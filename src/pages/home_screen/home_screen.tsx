@@ -1,21 +1,20 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startAppOpenAds } from '../../ads/app_open_ads';
-import { adService } from '../../platform/ads';
 import { DatabaseHelper } from '../../catalogue/database_helper';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
-import { cairoBlackFamily } from '../../lib/theme';
+import { cairoBlackFamily, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { MyWords } from '../../widgets/my_words';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
+import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { SnackBar } from '../../widgets/snack_bar';
 import { VideoItem } from '../../widgets/video_item';
-import { appOpenAdsAfter } from './ads_after_list';
+import { AppOpenAdsContext } from './app_open_ads_context';
 import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
 
 /** How long an app-open ad that has loaded waits at most for the list to be drawn. */
@@ -104,6 +103,11 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
       </View>
       {state.loadError !== undefined ? (
         <CatalogueMessage message={state.loadError} onRetry={() => state.retry()} />
+      ) : !answered ? (
+        // Until the catalogue answers: a blank page would read as a broken one.
+        <View style={styles.loading}>
+          <PulsingLoader color={primaryColor} size={50} label="Loading videos" />
+        </View>
       ) : (
         <FlatList
           data={rows}
@@ -133,6 +137,7 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
 /** The catalogue of videos, the last one played, and the way to the language choice. */
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const insets = useSafeAreaInsets();
+  const appOpenAds = useContext(AppOpenAdsContext);
   const [state] = useState(() => {
     const navigator: HomeNavigator = {
       openPlayer: (id, onPop) =>
@@ -149,11 +154,13 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
       obtainPreferences,
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
+      // A second home screen finds them started and starts nothing more.
       startAppOpenAds: () => {
+        if (appOpenAds === undefined || appOpenAds.appLifecycleReactor !== undefined) {
+          return appOpenAds?.appLifecycleReactor;
+        }
         const waited = new Promise<void>((resolve) => setTimeout(resolve, adWaitLimitMs));
-        return startAppOpenAds(
-          appOpenAdsAfter(adService, Promise.race([created.firstListDrawn, waited])),
-        );
+        return appOpenAds.start(Promise.race([created.firstListDrawn, waited]));
       },
       navigator,
     });
@@ -184,6 +191,7 @@ const styles = StyleSheet.create({
   },
   iconPressed: { backgroundColor: 'rgba(0,0,0,0.1)' },
   list: { paddingBottom: 24 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { alignItems: 'flex-start', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
 });

@@ -1,3 +1,5 @@
+import { errorText } from '../../lib/error_text';
+import { ChangeSignal } from '../../lib/store';
 import type { PreferenceStore } from '../../preferences/preferences';
 import type { TimerHandle, Timers } from '../../platform/timers/types';
 
@@ -25,13 +27,14 @@ export interface IntroScreenPorts {
   readonly debugLog?: (line: string) => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+function isLanguageCode(value: string | undefined): value is LanguageCode {
+  return languageCodes.some((code) => code === value);
 }
 
 /**
- * The language choice's state. It starts with nothing chosen, whatever is stored: the screen
- * never reads the stored language.
+ * The language choice's state. On the first run it starts with nothing chosen; opened from
+ * the home screen it shows the language in force as chosen, so the learner sees what a
+ * confirmation would change.
  */
 export class _IntroScreenState {
   readonly isFromHome: boolean;
@@ -46,8 +49,7 @@ export class _IntroScreenState {
   private readonly timers: Timers;
   private readonly log: (line: string) => void;
   private snackBarTimer: TimerHandle | undefined;
-  private readonly rebuildListeners = new Set<() => void>();
-  private rebuildCount = 0;
+  private readonly changes = new ChangeSignal();
 
   constructor(ports: IntroScreenPorts) {
     this.isFromHome = ports.isFromHome;
@@ -57,16 +59,24 @@ export class _IntroScreenState {
     this.navigator = ports.navigator;
     this.timers = ports.timers;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    if (this.isFromHome) {
+      this.showStoredLanguage().catch((error: unknown) =>
+        this.log(`Stored language not read: ${errorText(error)}`),
+      );
+    }
   }
 
-  readonly subscribe = (onRebuild: () => void): (() => void) => {
-    this.rebuildListeners.add(onRebuild);
-    return () => {
-      this.rebuildListeners.delete(onRebuild);
-    };
-  };
+  /** The stored language, once the store is open, unless the learner has already picked one. */
+  private async showStoredLanguage(): Promise<void> {
+    const stored = (await this.preferences).getString('firstSubtitleLanguage');
+    if (!isLanguageCode(stored)) return;
+    if (languageCodes.some((code) => this.isSelected(code))) return;
+    this.choose(stored);
+  }
 
-  readonly getSnapshot = (): number => this.rebuildCount;
+  readonly subscribe = this.changes.subscribe;
+
+  readonly getSnapshot = this.changes.getSnapshot;
 
   /** Clears all three choices, without a redraw. */
   initLanguages(): void {
@@ -118,6 +128,11 @@ export class _IntroScreenState {
     else this.navigator.replaceWithHome();
   }
 
+  /** The way back without confirming: nothing is stored, the language in force stays. */
+  goBack(): void {
+    if (this.isFromHome) this.navigator.pop();
+  }
+
   /** The screen is gone: a snack bar's timer must not fire into it. */
   dispose(): void {
     this.snackBarTimer?.cancel();
@@ -137,7 +152,6 @@ export class _IntroScreenState {
   }
 
   private rebuild(): void {
-    this.rebuildCount += 1;
-    for (const onRebuild of this.rebuildListeners) onRebuild();
+    this.changes.notify();
   }
 }
