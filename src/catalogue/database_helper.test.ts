@@ -425,7 +425,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
 
     const expected = alone.map((row) => (row.ID === 1 ? { ...row, ...practised(1) } : row));
     expect(maps(await helper.getAllVideos())).toEqual(expected);
-    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: expected });
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: expected });
     expect(debugLog).toHaveBeenCalledWith('Progress of video 2, 3, 4 could not be recovered');
   });
 
