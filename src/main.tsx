@@ -3,14 +3,13 @@ import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { DatabaseHelper } from './catalogue/database_helper';
-import type { RootStackParamList, ScreenProps } from './navigation/navigation';
+import { AppNavigator } from './navigation/app_navigator';
+import type { AppScreens, ScreenProps } from './navigation/navigation';
 import { HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
@@ -18,17 +17,10 @@ import type { AdService } from './platform/ads/types';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences } from './preferences/preferences';
-import { cairoBlackFamily, primaryColor, tajawalFamilies } from './lib/theme';
+import { cairoBlackFamily, tajawalFamilies } from './lib/theme';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF' },
-};
 
 /** The faces loaded before the first screen draws text. */
 export const appFonts = {
@@ -80,12 +72,34 @@ const LazyPlayerScreen = lazy(() =>
 );
 
 function PlayerRoute(props: ScreenProps<'PlayerScreen'>) {
+  useUnknownVideoGoesBack(props);
   return (
     <Suspense fallback={<View style={styles.playerPending} />}>
       <LazyPlayerScreen {...props} />
     </Suspense>
   );
 }
+
+/**
+ * A player opened on an address names its video by id, and an address can name any id: one
+ * the catalogue does not hold leaves the player for the screen below it, home.
+ */
+function useUnknownVideoGoesBack({ navigation, route }: ScreenProps<'PlayerScreen'>): void {
+  const { id } = route.params;
+  useEffect(() => {
+    let current = true;
+    DatabaseHelper.instance.getVideo(id).catch((error: unknown) => {
+      if (current && error instanceof Error && error.message === `ID ${id} not found`) {
+        navigation.goBack();
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, navigation]);
+}
+
+const screens: AppScreens = { IntroScreen, HomeScreen, PlayerScreen: PlayerRoute };
 
 function WhiteView() {
   return <View style={styles.white} testID="first-run-pending" />;
@@ -109,20 +123,12 @@ function FirstRunView() {
 
   if (isIntro === undefined) return <WhiteView />;
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
-      <Stack.Navigator
-        initialRouteName={isIntro ? 'IntroScreen' : 'HomeScreen'}
-        screenOptions={{ headerShown: false, title: appTitle }}
-      >
-        <Stack.Screen
-          name="IntroScreen"
-          component={IntroScreen}
-          initialParams={{ isFromHome: false }}
-        />
-        <Stack.Screen name="HomeScreen" component={HomeScreen} />
-        <Stack.Screen name="PlayerScreen" component={PlayerRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <AppNavigator
+      initialRouteName={isIntro ? 'IntroScreen' : 'HomeScreen'}
+      screens={screens}
+      title={appTitle}
+      opensAddresses={!isIntro}
+    />
   );
 }
 
