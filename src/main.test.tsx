@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { appFonts, MyApp, main } from './main';
+import { appFonts, MyApp, main, storageWaitLimitMs } from './main';
 import { obtainPreferences, PreferenceStore } from './preferences/preferences';
 import { MemoryStorage } from './testing/memory_storage';
 import { textTheme } from './lib/theme';
@@ -82,7 +82,7 @@ describe('first-run routing', () => {
 });
 
 describe('main', () => {
-  test('asks the ad service to get ready once, without waiting, before the root view runs', () => {
+  test('asks the ad service to get ready and begins the open; the root view runs once the storage is held', async () => {
     const calls: string[] = [];
     const ads = {
       initialize: jest.fn(() => {
@@ -90,6 +90,7 @@ describe('main', () => {
         return new Promise(() => undefined);
       }),
     };
+    let settle!: () => void;
     main(
       ads,
       (root) => {
@@ -100,10 +101,37 @@ describe('main', () => {
         calls.push('catalogue');
         return new Promise(() => undefined);
       },
+      () => new Promise<void>((done) => (settle = done)),
     );
-    // The catalogue's open is started, not awaited, before the first view, so that it runs
-    // beside the faces and the first draws.
+    // The catalogue's open is started, not awaited, before the first view, so that its worker
+    // starts before the first render takes the thread.
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(calls).toEqual(['ads', 'catalogue']);
+    settle();
+    await act(() => new Promise((done) => setTimeout(done, 0)));
     expect(calls).toEqual(['ads', 'catalogue', 'run']);
+    expect(ads.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  test('a storage that takes long holds the first view back no longer than the limit', () => {
+    jest.useFakeTimers();
+    try {
+      const run = jest.fn();
+      main(
+        { initialize: () => Promise.resolve() },
+        run,
+        () => new Promise(() => undefined),
+        () => new Promise(() => undefined),
+      );
+      jest.advanceTimersByTime(storageWaitLimitMs - 1);
+      expect(run).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(10 * storageWaitLimitMs);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([

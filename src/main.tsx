@@ -152,11 +152,21 @@ export function markStartUp(step: string): void {
   globalThis.performance?.mark?.(`kivo ${step}`);
 }
 
-/** Starts the app: the ad service is asked to get ready (not awaited), then the root view runs. */
+/**
+ * How long the first render waits at most for the catalogue's storage: the time a look-over of
+ * the storage takes on a slow phone's first run, with room to spare.
+ */
+export const storageWaitLimitMs = 400;
+
+/**
+ * Starts the app: the ad service is asked to get ready (not awaited), the catalogue's open is
+ * begun, and the root view runs once the storage is held (or after `storageWaitLimitMs`).
+ */
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
   runApp: (root: typeof MyApp) => void = registerRootComponent,
   openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
+  storageSettled: () => Promise<void> = () => storageHolder.settled(),
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
@@ -164,15 +174,30 @@ export function main(
   ads.initialize().catch(() => undefined);
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   loadAppFaces().catch(() => undefined);
-  // Opening the catalogue (on web: starting the engine's worker, and on a first run the copy)
-  // takes longer than anything else before the list. Begun here it runs beside the faces, the
-  // preference read and the first draws; the home screen's listing then shares this open. A
-  // failure is not kept: the listing starts again and reports it.
+  // Opening the catalogue (on web: the tab's hold on the storage, its look-over, then the
+  // engine's worker, and on a first run the copy) takes longer than anything else before the
+  // list. Begun here it runs beside the faces, the preference read and the first draws; the
+  // home screen's listing then shares this open. A failure is not kept: the listing starts
+  // again and reports it.
+  const settled = storageSettled();
   openCatalogue().then(
     () => markStartUp('catalogue open'),
     () => markStartUp('catalogue open failed'),
   );
-  runApp(MyApp);
+  // The first render takes the thread for a while: begun first, it would hold the engine's
+  // worker back until it is done. Once the storage is held (at once where it always is, or
+  // when another tab has it: its notice must show), the open goes to the worker, and the
+  // render follows.
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(limit);
+    markStartUp('first render');
+    runApp(MyApp);
+  };
+  const limit = setTimeout(run, storageWaitLimitMs);
+  settled.then(run, run);
 }
 
 const styles = StyleSheet.create({

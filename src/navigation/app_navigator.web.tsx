@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import {
   pathOfRoute,
@@ -218,6 +219,15 @@ export class WebStack {
 
 type AnyScreen = ComponentType<ScreenProps<RouteName>>;
 
+/** A browser has no insets to wait for: the screens draw at once, at the window's size. */
+function windowMetrics(): Metrics {
+  const { width, height } = Dimensions.get('window');
+  return {
+    frame: { x: 0, y: 0, width, height },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+}
+
 /**
  * The navigation stack on web. React Navigation would bring most of react-native-web into the
  * first script and cost the first screen a good part of its start; this keeps only what the
@@ -240,8 +250,9 @@ export function AppNavigator({
   useEffect(() => {
     document.title = title;
   }, [title]);
+  const [metrics] = useState(windowMetrics);
   return (
-    <View style={styles.stack}>
+    <SafeAreaProvider initialMetrics={metrics} style={styles.stack}>
       {entries.map((entry) => {
         const Screen = screens[entry.name] as AnyScreen;
         return (
@@ -253,7 +264,7 @@ export function AppNavigator({
           </View>
         );
       })}
-    </View>
+    </SafeAreaProvider>
   );
 }
 

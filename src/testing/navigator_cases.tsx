@@ -1,5 +1,6 @@
 import { useEffect, type ReactElement } from 'react';
 import { Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   pushWithCallbackOnPop,
@@ -39,6 +40,8 @@ class Recorder {
 function stubScreens(recorder: Recorder): AppScreens {
   function stub<Name extends RouteName>(name: Name) {
     return function Stub({ navigation, route }: ScreenProps<Name>) {
+      // The screens read the safe area: the navigator provides it, as React Navigation does.
+      useSafeAreaInsets();
       recorder.navigation.set(name, navigation);
       recorder.params.set(name, route.params);
       useEffect(() => {
