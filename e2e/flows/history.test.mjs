@@ -6,8 +6,9 @@ import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mj
 
 const app = servedApp();
 // The catalogue's ids follow the order of the content source.
-const keys = JSON.parse(readFileSync(new URL('../../content/videos.json', import.meta.url)))
-  .videos.map((video) => video.key);
+const keys = JSON.parse(
+  readFileSync(new URL('../../content/videos.json', import.meta.url)),
+).videos.map((video) => video.key);
 
 /** A learner with a language stored, on the page at `address` (below the app's root). */
 async function openAt(address) {
