@@ -1,6 +1,10 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import {
+  SafeAreaFrameContext,
+  SafeAreaInsetsContext,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import {
   pathOfRoute,
@@ -219,7 +223,11 @@ export class WebStack {
 
 type AnyScreen = ComponentType<ScreenProps<RouteName>>;
 
-/** A browser has no insets to wait for: the screens draw at once, at the window's size. */
+/**
+ * The page's viewport does not extend under a notch (no `viewport-fit=cover`), so a browser's
+ * safe-area insets are all zero: the screens get them at once, without the provider that
+ * measures them through a forced layout of the page.
+ */
 function windowMetrics(): Metrics {
   const { width, height } = Dimensions.get('window');
   return {
@@ -252,19 +260,23 @@ export function AppNavigator({
   }, [title]);
   const [metrics] = useState(windowMetrics);
   return (
-    <SafeAreaProvider initialMetrics={metrics} style={styles.stack}>
-      {entries.map((entry) => {
-        const Screen = screens[entry.name] as AnyScreen;
-        return (
-          <View key={entry.key} style={[styles.screen, entry !== top && styles.below]}>
-            <Screen
-              navigation={stack.navigationFor(entry.key)}
-              route={entry as ScreenProps<RouteName>['route']}
-            />
-          </View>
-        );
-      })}
-    </SafeAreaProvider>
+    <SafeAreaFrameContext.Provider value={metrics.frame}>
+      <SafeAreaInsetsContext.Provider value={metrics.insets}>
+        <View style={styles.stack}>
+          {entries.map((entry) => {
+            const Screen = screens[entry.name] as AnyScreen;
+            return (
+              <View key={entry.key} style={[styles.screen, entry !== top && styles.below]}>
+                <Screen
+                  navigation={stack.navigationFor(entry.key)}
+                  route={entry as ScreenProps<RouteName>['route']}
+                />
+              </View>
+            );
+          })}
+        </View>
+      </SafeAreaInsetsContext.Provider>
+    </SafeAreaFrameContext.Provider>
   );
 }
 
