@@ -108,9 +108,30 @@ describe('main', () => {
     await act(() => new Promise((done) => setTimeout(done, 10)));
     expect(calls).toEqual(['ads', 'catalogue']);
     settle();
-    await act(() => new Promise((done) => setTimeout(done, 0)));
+    await act(() => new Promise((done) => setTimeout(done, 10)));
     expect(calls).toEqual(['ads', 'catalogue', 'run']);
     expect(ads.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  test('the open waiting on the storage goes on to start the engine before the root view runs', async () => {
+    const calls: string[] = [];
+    let settle!: () => void;
+    const storage = new Promise<void>((done) => (settle = done));
+    main(
+      { initialize: () => Promise.resolve() },
+      () => calls.push('run'),
+      // As the web adapter does: a few promise steps after the storage is held, the worker.
+      async () => {
+        await storage;
+        await Promise.resolve();
+        await Promise.resolve();
+        calls.push('engine started');
+      },
+      () => storage,
+    );
+    settle();
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(calls).toEqual(['engine started', 'run']);
   });
 
   test('a storage that takes long holds the first view back no longer than the limit', () => {
@@ -147,7 +168,7 @@ describe('main', () => {
     process.on('unhandledRejection', unhandled);
     try {
       main(ads, run, openCatalogue ?? (() => new Promise(() => undefined)));
-      await new Promise((done) => setTimeout(done, 0));
+      await new Promise((done) => setTimeout(done, 10));
       expect(run).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

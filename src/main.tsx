@@ -197,7 +197,10 @@ export function main(
     runApp(MyApp);
   };
   const limit = setTimeout(run, storageWaitLimitMs);
-  settled.then(run, run);
+  // One task later: by then the open waiting on the same storage has gone on and started the
+  // worker, which takes only promise steps.
+  const runNext = () => setTimeout(run, 0);
+  settled.then(runNext, runNext);
 }
 
 const styles = StyleSheet.create({
