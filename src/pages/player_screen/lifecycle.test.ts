@@ -1,6 +1,6 @@
 import { settle } from '../../testing/fake_clock';
 import { PlayerHarness, openPlayerScreen } from '../../testing/player_harness';
-import { videoLoadErrorText } from './player_screen_state';
+import { _PlayerScreenState, videoLoadErrorText } from './player_screen_state';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 
@@ -22,12 +22,15 @@ describe('start-up', () => {
     expect(state.videoPlayerController).toBe(player);
     expect(state.isLoading).toBe(true);
 
-    const rebuilds = h.rebuilds;
+    // The seek's report would redraw the screen too; without it, the redraw is start-up's own.
+    player.removeListener(state.listener);
+    const drawn: boolean[] = [];
+    state.subscribe(() => drawn.push(state.isLoading));
     player.completeInitialization();
     await settle();
     expect(player.calls).toEqual(['initialize', 'seekTo 0']);
     expect(state.isLoading).toBe(false);
-    expect(h.rebuilds).toBeGreaterThan(rebuilds);
+    expect(drawn).toEqual([false]);
     // Playback waits for the learner.
     expect(player.isPlaying).toBe(false);
   });
@@ -151,6 +154,42 @@ describe('a video that cannot be loaded', () => {
     expect(h.rebuilds).toBeGreaterThan(rebuilds + 1);
   });
 
+  test('playback that breaks off mid-piece: the learner is told, and trying again goes on from that piece with the progress kept', async () => {
+    const h = await openPlayerScreen({
+      video: { time: 8_500, step: 2, repeated: 3 },
+      preferences: { showDialogRating: false },
+    });
+    h.player.play();
+    await h.advance(2_000);
+    const broken = h.player;
+    broken.breakOff();
+    expect(h.state).toMatchObject({ loadError: videoLoadErrorText, isLoading: false });
+    expect(h.state.areControlsEnabled).toBe(false);
+    expect(broken.listenerCount).toBe(0);
+    h.state.togglePlayPause();
+    expect(broken.isPlaying).toBe(false);
+
+    h.state.retryLoading();
+    await settle();
+    const fresh = h.players[1];
+    expect(broken.isDisposed).toBe(true);
+    expect(fresh?.calls).toEqual(['initialize', `seekTo ${s(8.5)}`]);
+    expect(h.state).toMatchObject({
+      loadError: undefined,
+      currentStep: 2,
+      currentRepeated: 3,
+      pieceStart: s(8.5),
+      pieceEnd: s(19),
+      step2Progress: 3,
+    });
+    expect(h.catalogue.writes).toEqual([]);
+
+    // Practice goes on where it was: the next piece end is the last repetition of step 2.
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.state.isInPause, 20_000);
+    expect(h.catalogue.writes).toEqual([{ time: 8_500, step: 2, repeated: 4 }]);
+  });
+
   test('trying again while nothing failed does nothing', async () => {
     const h = await openPlayerScreen();
     const rebuilds = h.rebuilds;
@@ -202,6 +241,49 @@ describe('closing the screen', () => {
     h.state.dispose();
     expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
     expect(h.bannerAds.banners[0]?.disposeCount).toBe(1);
+  });
+
+  test.each([
+    { name: 'while the settings are read', hold: 'preferences' },
+    { name: 'while the English track loads', hold: 'english' },
+  ] as const)('$name: start-up reads and places nothing more', async ({ hold }) => {
+    let releasePreferences: () => void = () => undefined;
+    const h = new PlayerHarness({
+      video: { time: 10_000, step: 2 },
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          obtainPreferences: () =>
+            hold === 'preferences'
+              ? new Promise((resolve) => {
+                  releasePreferences = () => resolve(ports.obtainPreferences());
+                })
+              : ports.obtainPreferences(),
+        }),
+    });
+    const releaseEnglish =
+      hold === 'english' ? h.assets.hold('assets/subtitles/talk_en.srt') : () => undefined;
+    await h.start();
+    h.state.dispose();
+    const reads = [...h.assets.reads];
+    releasePreferences();
+    releaseEnglish();
+    await settle();
+    expect(h.assets.reads).toEqual(reads);
+    // The stored time (10 s, inside the 8.5–12 s cue) was never placed.
+    expect([h.state.pieceStart, h.state.pieceEnd]).toEqual([0, 0]);
+    expect(h.players).toEqual([]);
+  });
+
+  test('closed as practice finishes: no prompt opens on the closed screen', async () => {
+    const h = await openPlayerScreen({ video: { time: 21_000, step: 3, repeated: 4 } });
+    h.state.subscribe(() => {
+      if (h.state.isFinished) h.state.dispose();
+    });
+    h.player.play();
+    await h.runUntil(() => h.state.isFinished, 10_000);
+    await settle();
+    expect(h.ratingPrompt.shown).toEqual([]);
   });
 
   test('during a pause: the countdown stops and the pending resume does nothing', async () => {
