@@ -54,11 +54,13 @@ describe('the browser history', () => {
   }
   const routes = (stack: WebStack) =>
     stack.getSnapshot().map(({ name, params }) => (params === undefined ? name : { name, params }));
-  /** The browser answers back and forward with a `popstate` a moment later. */
-  const traverse = async (move: () => void) => {
-    move();
-    await new Promise((done) => setTimeout(done, 20));
-  };
+  /** The browser answers back and forward with a `popstate` a moment later: waits for it. */
+  const traverse = (move: () => void) =>
+    new Promise<void>((resolve) => {
+      // Added after the stack's own listener, so it hears the move once the stack has.
+      window.addEventListener('popstate', () => resolve(), { once: true });
+      move();
+    });
 
   beforeEach(() => history.replaceState(null, '', '/'));
 
