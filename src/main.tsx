@@ -4,13 +4,14 @@ import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
+import { createAppOpenAds, type AppOpenAds } from './ads/app_open_ads';
 import { DatabaseHelper } from './catalogue/database_helper';
 import { AppNavigator } from './navigation/app_navigator';
 import type { AppScreens, ScreenProps } from './navigation/navigation';
-import { HomeScreen } from './pages/home_screen';
+import { AppOpenAdsContext, HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
@@ -132,15 +133,18 @@ function FirstRunView() {
   );
 }
 
-/** The root view: the app's frame, drawn once its text can be drawn in its own face. */
-export function MyApp() {
+/**
+ * The root view: the app's frame, drawn once its text can be drawn in its own face. The
+ * app-open ads are the process's, made once by `main`; without them no app-open ad shows.
+ */
+export function MyApp({ appOpenAds }: { appOpenAds?: AppOpenAds }) {
   // Without the face the system font stands in rather than leaving the learner on a blank screen.
   if (!useAppFaces()) return <WhiteView />;
   return (
-    <>
+    <AppOpenAdsContext.Provider value={appOpenAds}>
       <FirstRunView />
       <TabNoticeHost holder={storageHolder} />
-    </>
+    </AppOpenAdsContext.Provider>
   );
 }
 
@@ -160,12 +164,14 @@ export const storageWaitLimitMs = 400;
 
 /**
  * Starts the app: the ad service is asked to get ready (not awaited), the catalogue's open is
- * begun, and the root view runs once the storage is held (or after `storageWaitLimitMs`).
+ * begun, and the root view runs, with the process's one set of app-open ads (which the home
+ * screen starts), once the storage is held (or after `storageWaitLimitMs`).
  */
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
-  runApp: (root: typeof MyApp) => void = registerRootComponent,
+  runApp: (root: ComponentType) => void = registerRootComponent,
   openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
+  appOpenAds: AppOpenAds = createAppOpenAds(),
   storageSettled: () => Promise<void> = () => storageHolder.settled(),
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
@@ -194,7 +200,9 @@ export function main(
     ran = true;
     clearTimeout(limit);
     markStartUp('first render');
-    runApp(MyApp);
+    runApp(function KivoRoot() {
+      return <MyApp appOpenAds={appOpenAds} />;
+    });
   };
   const limit = setTimeout(run, storageWaitLimitMs);
   // One task later: by then the open waiting on the same storage has gone on and started the
