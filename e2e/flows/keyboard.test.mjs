@@ -151,15 +151,18 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 10 s');
 
-  // The panel takes the focus and keeps it among its pickers and its own close button.
+  // The panel takes the focus and keeps it among its pickers, its switches and its own close
+  // button.
   await page.getByRole('button', { name: 'Settings' }).focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('settings-panel').waitFor();
   assert.equal(await focused(page), 'Piece Length');
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 20 s');
-  assert.deepEqual(await tabWalk(page, 4), [
+  assert.deepEqual(await tabWalk(page, 6), [
     'Repetition',
+    'Fading English',
+    'Speed ladder',
     'Settings',
     'Piece Length',
     'Repetition',

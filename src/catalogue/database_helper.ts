@@ -122,6 +122,12 @@ function asProgress(row: SqlRow): Progress | undefined {
   return progress;
 }
 
+/** The user version in a database file's header: 4 bytes, big-endian, at offset 60. */
+function userVersionOf(bytes: Uint8Array): number | undefined {
+  if (bytes.length < 100) return undefined;
+  return new DataView(bytes.buffer, bytes.byteOffset, 100).getInt32(60);
+}
+
 function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
 }
@@ -205,7 +211,11 @@ export class DatabaseHelper {
     }
     const bytes = await this.seed.readBytes(seedAsset);
     await this.sqlite.writeDatabaseFile(path, bytes);
-    await this._addSavedWords(await this.sqlite.open(path));
+    const db = await this.sqlite.open(path);
+    // The seed the build ships carries the table `video` and version 1: the kept words' table
+    // and this version come in one transaction. A seed of this version already has both, and
+    // writing again would cost a statement (on web a commit) on every first run.
+    if (userVersionOf(bytes) !== schemaVersion) await this._addSavedWords(db);
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
   }
 
