@@ -114,6 +114,10 @@ function describe(value: unknown): string {
 
 const millisecondsPerDay = 86_400_000;
 
+function intervalDays(step: number): number {
+  return reviewIntervals[Math.min(Math.max(step, 0), lastIntervalStep)] as number;
+}
+
 /**
  * The calendar day of an instant on a clock `utcOffsetMinutes` ahead of UTC (the learner's
  * time zone at that instant), as a count of days since 1970-01-01. A day thus begins at the
@@ -144,7 +148,7 @@ export function afterPractice(
   piece: ReviewedPiece,
   today: number,
 ): Review {
-  if (recorded === undefined) return Review.of(piece, today + reviewIntervals[0], 0, today);
+  if (recorded === undefined) return Review.of(piece, today + intervalDays(0), 0, today);
   return isDue(recorded, today) ? afterReview(recorded, today) : recorded;
 }
 
@@ -155,7 +159,7 @@ export function afterPractice(
  */
 export function afterReview(review: Review, today: number): Review {
   const step = Math.min(review.intervalStep + 1, lastIntervalStep);
-  return Review.of(review, today + reviewIntervals[step], step, today);
+  return Review.of(review, today + intervalDays(step), step, today);
 }
 
 /** The order reviews are offered in: the longest overdue first, then by video and place. */
