@@ -4,7 +4,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 export type RootStackParamList = {
   IntroScreen: { isFromHome: boolean };
   HomeScreen: undefined;
-  PlayerScreen: { id: number };
+  /** With `review`, the short form that reviews the piece with those bounds (microseconds). */
+  PlayerScreen: { id: number; review?: { start: number; end: number } };
 };
 
 export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

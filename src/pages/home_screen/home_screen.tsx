@@ -4,7 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { startAppOpenAds } from '../../ads/app_open_ads';
 import { adService } from '../../platform/ads';
+import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
+import { deviceClock } from '../../platform/clock';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
@@ -13,8 +15,10 @@ import { LanguageIcon } from '../../widgets/card_icons';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
 import { SnackBar } from '../../widgets/snack_bar';
+import { ReviewSection } from '../../widgets/review_section';
 import { VideoItem } from '../../widgets/video_item';
 import { appOpenAdsAfter } from './ads_after_list';
+import type { ReviewCard } from './due_reviews';
 import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
 
 /** How long an app-open ad that has loaded waits at most for the list to be drawn. */
@@ -40,15 +44,35 @@ function rowKey(row: Row): string {
   return 'header' in row ? 'header' : String(row.id);
 }
 
+/** The "Review" section, when pieces are due: between the last played video and "Popular". */
+function DueReviewSection({ state, cards }: { state: _HomeScreenState; cards: ReviewCard[] }) {
+  const texts = state.dueReviews?.texts;
+  if (texts === undefined || cards.length === 0) return null;
+  return (
+    <ReviewSection
+      countText={texts.dueToday(cards.length)}
+      direction={texts.direction}
+      cards={cards.map((card) => ({ ...card, onTap: () => state.openReview(card.review) }))}
+    />
+  );
+}
+
 function Header({ state }: { state: _HomeScreenState }) {
   const video = state.lastPlayedVideo;
-  if (video === undefined) return null;
+  const cards = state.dueReviews?.cards(state.videos) ?? [];
+  // Without a last played video the list has no heading, unless reviews come before it.
+  if (video === undefined && cards.length === 0) return null;
   return (
-    <View style={styles.header} testID="last-played">
-      <Text style={styles.heading} role="heading">
-        Last Played
-      </Text>
-      <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+    <View style={styles.header} testID={video === undefined ? undefined : 'last-played'}>
+      {video === undefined ? null : (
+        <>
+          <Text style={styles.heading} role="heading">
+            Last Played
+          </Text>
+          <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+        </>
+      )}
+      <DueReviewSection state={state} cards={cards} />
       <Text style={styles.heading} role="heading">
         Popular
       </Text>
@@ -130,10 +154,25 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           () => navigation.push('IntroScreen', { isFromHome: true }),
           onPop,
         ),
+      openReview: (review, onPop) =>
+        pushWithCallbackOnPop(
+          navigation,
+          () =>
+            navigation.push('PlayerScreen', {
+              id: review.videoId,
+              review: { start: review.start, end: review.end },
+            }),
+          onPop,
+        ),
     };
     const created: _HomeScreenState = new _HomeScreenState({
       databaseHelper: DatabaseHelper.instance,
       obtainPreferences,
+      reviews: {
+        catalogue: DatabaseHelper.instance,
+        clock: deviceClock,
+        subtitleTexts: assetStore,
+      },
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
       startAppOpenAds: () => {

@@ -1,6 +1,8 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
+import type { Review } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { PreferenceStore } from '../../preferences/preferences';
+import { DueReviews, type DueReviewPorts } from './due_reviews';
 
 /** The catalogue as the home screen reads it. */
 export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressLossNotice'>;
@@ -9,6 +11,8 @@ export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressL
 export interface HomeNavigator {
   openPlayer(id: number, onPop: () => void): void;
   openLanguageChoice(onPop: () => void): void;
+  /** The player in its short form for reviewing one piece. */
+  openReview?(review: Review, onPop: () => void): void;
 }
 
 export interface HomeScreenPorts {
@@ -17,6 +21,8 @@ export interface HomeScreenPorts {
   /** Sets up the app-open ads for this screen; what it returns is kept for the life of the screen. */
   readonly startAppOpenAds: () => unknown;
   readonly navigator: HomeNavigator;
+  /** Without it home shows no "Review" section. */
+  readonly reviews?: DueReviewPorts;
   readonly debugLog?: (line: string) => void;
 }
 
@@ -43,6 +49,8 @@ export class _HomeScreenState {
   loadError: string | undefined;
   /** A one-line notice for the learner from the catalogue, until dismissed. */
   notice: string | undefined;
+  /** The pieces due for review today, drawn as the "Review" section when there are any. */
+  readonly dueReviews: DueReviews | undefined;
 
   private resolveListDrawn!: () => void;
   /**
@@ -70,6 +78,8 @@ export class _HomeScreenState {
     this.navigator = ports.navigator;
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    this.dueReviews =
+      ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
 
   readonly subscribe = (onRebuild: () => void): (() => void) => {
@@ -88,6 +98,7 @@ export class _HomeScreenState {
     this.isStarted = true;
     this.readLastPlayed();
     void this.loadVideos();
+    this.loadReviews();
     try {
       this.appLifecycleReactor = this.startAds();
     } catch (error) {
@@ -136,6 +147,11 @@ export class _HomeScreenState {
     this.navigator.openLanguageChoice(() => this.shownAgain());
   }
 
+  /** A card of the "Review" section: the piece in the player's short form. */
+  openReview(review: Review): void {
+    this.navigator.openReview?.(review, () => this.shownAgain());
+  }
+
   /** After a failed read: the message gives way to the list as soon as the read succeeds. */
   retry(): void {
     this.loadError = undefined;
@@ -161,6 +177,20 @@ export class _HomeScreenState {
     this.rebuild();
     this.readLastPlayed();
     void this.loadVideos();
+    this.loadReviews();
+  }
+
+  /** Reads what is due today (the day may have changed since the last read). */
+  private loadReviews(): void {
+    const reviews = this.dueReviews;
+    if (reviews === undefined) return;
+    const language = this.preferences.then(
+      (preferences) => preferences.getString('firstSubtitleLanguage') ?? 'ar',
+    );
+    void reviews.load(language, () => {
+      reviews.readWords(this.videos, () => this.rebuild());
+      this.rebuild();
+    });
   }
 
   private readLastPlayed(): void {
@@ -187,6 +217,7 @@ export class _HomeScreenState {
     }
     if (read !== this.readCount) return;
     this.videos = videos;
+    this.dueReviews?.readWords(videos, () => this.rebuild());
     this.loadError = undefined;
     this.notice = this.takeNotice() ?? this.notice;
     this.isListAnswered = true;
