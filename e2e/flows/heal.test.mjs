@@ -269,9 +269,8 @@ test('a damaged page of reviews: the next start rebuilds, keeping the progress a
           19_999,
         ]);
       }
-      const [{ rootpage }] = db
-        .exec("SELECT rootpage FROM sqlite_master WHERE name = 'review'")[0]
-        .values.map(([value]) => ({ rootpage: value }));
+      const [[rootpage]] = db.exec("SELECT rootpage FROM sqlite_master WHERE name = 'review'")[0]
+        .values;
       const bytes = db.export();
       db.close();
       // The table's root is an interior page: garbage over its middle child, one leaf of rows.
