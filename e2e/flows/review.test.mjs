@@ -55,7 +55,7 @@ async function homeWith(language, due) {
 
 // Pieces of the demo videos (ids 1 to 7), microseconds; all within their videos.
 const pieces = [
-  [7, 0, 11_040_000],
+  [7, 0, 11_024_000],
   [1, 0, 10_500_000],
   [3, 10_500_000, 21_000_000],
   [5, 0, 9_800_000],
@@ -123,3 +123,129 @@ for (const [language, counts] of [
     assert.deepEqual(errors, []);
   });
 }
+
+const demo = 'A Quick Hello';
+const day = 86_400_000;
+const englishLine = "Hello, my name is Sarah, and I'm very happy to meet you today.";
+/** The first piece of the short video: its first two English cues. */
+const firstPiece = 'review-7-0-11024000';
+
+/** Waits for the next pause and runs the clock through it: playback resumes at once. */
+async function skipPause(page, seconds) {
+  const countdown = page.getByTestId('countdown');
+  await countdown.waitFor({ timeout: 30_000 });
+  assert.equal(await countdown.innerText(), String(seconds));
+  await page.clock.runFor(seconds * 1000 + 100);
+  await countdown.waitFor({ state: 'detached' });
+}
+
+const playFaster = (page) =>
+  page.evaluate(() => {
+    document.querySelector('video').playbackRate = 4;
+  });
+
+/** The stored rows of the short video and of its reviews, read with the app closed. */
+async function storedRows(context) {
+  for (const page of context.pages()) await page.close();
+  const page = await storagePage(context, app.baseUrl);
+  const db = await openBytes(await readDatabase(page));
+  const rows = (sql) => {
+    const [result] = db.exec(sql);
+    return (result?.values ?? []).map((values) =>
+      Object.fromEntries(values.map((value, i) => [result.columns[i], value])),
+    );
+  };
+  const stored = {
+    video: rows('SELECT TIME, STEP, REPEATED FROM video WHERE ID = 7')[0],
+    reviews: rows(`SELECT ${reviewColumns} FROM review`),
+  };
+  db.close();
+  await page.close();
+  return stored;
+}
+
+test('a piece practised comes back the next day under "Review", is reviewed in short, and waits its next interval', async () => {
+  const context = await app.browser.newContext(phone);
+  await context.clock.install();
+  await context.addInitScript(() => {
+    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
+    localStorage.setItem('firstSubtitleLanguage', 's:fr');
+    localStorage.setItem('currentRepetition', 'i:1');
+    localStorage.setItem('showDialogRating', 'b:0');
+  });
+  let page = await openPhone(app, context);
+  await page.getByTestId('video-7').waitFor();
+  await closeAppOpenAds(page);
+
+  // The first piece through its three steps, one playing each.
+  await page.getByRole('button', { name: demo }).click();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await playFaster(page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await skipPause(page, 5);
+  await skipPause(page, 5);
+  // Step 3 done: on to the next piece.
+  await page.getByTestId('countdown').waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('countdown').innerText(), '10');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('HomeScreen').waitFor();
+  // Not before tomorrow.
+  await page.getByTestId('last-played').waitFor();
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('review').count(), 0);
+  const before = await storedRows(context);
+  assert.equal(before.reviews.length, 1);
+  assert.deepEqual(before.video, { TIME: 11_024, STEP: 1, REPEATED: 0 });
+
+  // A day on: the piece is due.
+  page = await openPhone(app, context);
+  const now = await page.evaluate(() => Date.now());
+  await context.clock.setSystemTime(now + day);
+  await page.reload();
+  const card = page.getByTestId(firstPiece);
+  await card.waitFor({ timeout: 20_000 });
+  await closeAppOpenAds(page);
+  assert.match(await card.getAttribute('aria-label'), /^A Quick Hello: Hello, my name is Sarah/);
+  await shot(page, 'review_due_fr');
+
+  // The short form: step 2 once, then step 3 twice, with their countdowns, then home.
+  await card.click();
+  await page.getByTestId('PlayerScreen').waitFor();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  assert.equal(await page.getByTestId('review-badge').innerText(), 'Révision');
+  await playFaster(page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByText(englishLine).waitFor({ timeout: 15_000 });
+  await shot(page, 'review_player_fr');
+  await skipPause(page, 5);
+  await page.getByText('Practice with the speaker').waitFor();
+  await skipPause(page, 3);
+  await page.getByTestId('PlayerScreen').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByTestId('HomeScreen').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('review').count(), 0, 'reviewed: not due again today');
+  assert.deepEqual(pageErrors(page), []);
+
+  // The video's own place is where practice left it; the review moved one interval on.
+  const after = await storedRows(context);
+  assert.deepEqual(after.video, before.video);
+  const [review] = after.reviews;
+  assert.equal(review.INTERVAL_STEP, 1);
+  assert.equal(review.DUE_DAY, review.LAST_DONE + 3);
+  assert.equal(review.LAST_DONE, before.reviews[0].LAST_DONE + 1);
+
+  // Two days on it still waits; on the third it is due again.
+  page = await openPhone(app, context);
+  await page.getByTestId('video-7').waitFor();
+  const later = await page.evaluate(() => Date.now());
+  await context.clock.setSystemTime(later + 2 * day);
+  await page.reload();
+  await page.getByTestId('video-7').waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await page.getByTestId('review').count(), 0);
+  await context.clock.setSystemTime(later + 3 * day);
+  await page.reload();
+  await page.getByTestId(firstPiece).waitFor({ timeout: 20_000 });
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});

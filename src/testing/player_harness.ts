@@ -13,6 +13,7 @@ import {
 } from './fake_ports';
 import { FakeVideoPlayer, type FakeVideoOptions } from './fake_video_player';
 import { RecordingCatalogue } from './recording_catalogue';
+import { RecordingReviewLog } from './recording_review_log';
 import { subRipText, type CueSpec } from './subrip_text';
 
 export interface VideoFields {
@@ -85,6 +86,7 @@ export class PlayerHarness {
   readonly keepAwake = new FakeKeepAwake();
   readonly bannerAds = new FakeBannerAds();
   readonly ratingPrompt = new FakeRatingPrompt();
+  readonly reviewLog = new RecordingReviewLog();
   readonly players: FakeVideoPlayer[] = [];
   readonly logs: string[] = [];
   readonly preferences: Promise<PreferenceStore>;
@@ -123,6 +125,7 @@ export class PlayerHarness {
       bannerAds: this.bannerAds,
       bannerAdUnitId: options.bannerAdUnitId ?? (() => 'test-banner-unit'),
       subtitleTexts: this.assets,
+      reviewLog: this.reviewLog,
       debugLog: (line) => this.logs.push(line),
     });
     this.state.subscribe(() => {

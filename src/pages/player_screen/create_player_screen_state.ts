@@ -3,6 +3,7 @@ import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
 import { streamUrl } from '../../catalogue/media_url';
 import { adService } from '../../platform/ads';
+import { deviceClock } from '../../platform/clock';
 import { keepAwake } from '../../platform/keep_awake';
 import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
@@ -10,6 +11,7 @@ import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
+import { catalogueReviewLog } from './review_log';
 
 /**
  * A player for a catalogue `URL`: the row's address resolved first, since rows may hold
@@ -37,6 +39,9 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     bannerAds: adService,
     bannerAdUnitId: () => AdHelper.bannerAdUnitId,
     subtitleTexts: assetStore,
+    reviewLog: catalogueReviewLog(DatabaseHelper.instance, deviceClock, (line) =>
+      console.log(line),
+    ),
   };
 }
 

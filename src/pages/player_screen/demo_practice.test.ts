@@ -6,6 +6,7 @@ import { DatabaseHelper } from '../../catalogue/database_helper';
 import type { PreferenceStore } from '../../preferences/preferences';
 import { FakeAssetStore } from '../../testing/fake_assets';
 import { FakeClock, settle } from '../../testing/fake_clock';
+import { FakeDeviceClock } from '../../testing/fake_device_clock';
 import {
   FakeBannerAds,
   FakeKeepAwake,
@@ -16,6 +17,7 @@ import { FakeVideoPlayer } from '../../testing/fake_video_player';
 import { createNodeSqlite, inspectDatabaseFile } from '../../testing/sqlite/node_sqlite';
 import { parseSubRip } from '../../subtitles/subrip';
 import { _PlayerScreenState } from './player_screen_state';
+import { catalogueReviewLog } from './review_log';
 
 // The shipped short demo, practised whole: the real seed catalogue on a real SQLite engine,
 // the real subtitle tracks, a fake player and clock. Each `openApp` is a new process over
@@ -39,6 +41,8 @@ function openApp(preferences: Promise<PreferenceStore>) {
     (line) => logs.push(line),
   );
   const clock = new FakeClock();
+  // The learner's calendar: 2026-06-01 in the morning, Paris time.
+  const dayClock = FakeDeviceClock.at('2026-06-01T09:00:00', 120);
   const players: FakeVideoPlayer[] = [];
   const assets = new FakeAssetStore(
     Object.fromEntries(
@@ -63,6 +67,7 @@ function openApp(preferences: Promise<PreferenceStore>) {
       bannerAds: new FakeBannerAds(),
       bannerAdUnitId: () => 'test-banner-unit',
       subtitleTexts: assets,
+      reviewLog: catalogueReviewLog(helper, dayClock, (line) => logs.push(line)),
       debugLog: (line) => logs.push(line),
     });
     state.initState();
@@ -70,7 +75,7 @@ function openApp(preferences: Promise<PreferenceStore>) {
     await settle();
     return { state, player: players[players.length - 1] as FakeVideoPlayer };
   };
-  return { helper, clock, openPlayer, logs };
+  return { helper, clock, dayClock, openPlayer, logs };
 }
 
 async function shortDemo(helper: DatabaseHelper) {

@@ -1,3 +1,4 @@
+import type { Review, ReviewedPiece } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
 import type { AssetTextReader } from '../../platform/assets/types';
@@ -35,6 +36,14 @@ export interface RatingPrompt {
   show(language: string, visibilityCallback: (value: boolean) => void): Promise<void>;
 }
 
+/** Where finished pieces are recorded for review (see `catalogueReviewLog`). */
+export interface ReviewLog {
+  /** Ordinary practice has finished the piece's third step. Not awaited; never fails. */
+  practised(piece: ReviewedPiece): void;
+  /** A review of the piece is done: recorded, then the next piece due today, if any. */
+  reviewed(piece: ReviewedPiece): Promise<Review | undefined>;
+}
+
 /** Everything the player screen's engine talks to. */
 export interface PlayerScreenPorts {
   readonly databaseHelper: VideoCatalogue;
@@ -49,6 +58,7 @@ export interface PlayerScreenPorts {
   readonly bannerAdUnitId: () => string;
   /** Reads the subtitle tracks among the bundled assets; the engine reads nothing else. */
   readonly subtitleTexts: AssetTextReader;
+  readonly reviewLog: ReviewLog;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }
