@@ -20,8 +20,9 @@ import type {
 const catalogueFileName = 'kivo.db';
 const seedAsset = 'assets/kivo.db';
 /**
- * 1: the table `video` alone, as the seed ships it. 2: with the table `review`, which every
- * open adds to a file that lacks it (see `_migrate`); the seed itself stays at 1.
+ * 1: the table `video` alone, as builds before reviews stamped it (the seed ships unstamped,
+ * with that table only). 2: with the table `review`, which every open adds to a file that
+ * lacks it (see `_migrate`); the seed itself is left as it is.
  */
 const schemaVersion = 2;
 
