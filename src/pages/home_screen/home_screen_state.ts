@@ -157,6 +157,7 @@ export class _HomeScreenState {
     this.loadError = undefined;
     this.rebuild();
     void this.loadVideos();
+    this.loadReviews();
   }
 
   /** The view has drawn the catalogue's answer (see `isListAnswered`). */
