@@ -9,6 +9,7 @@ import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
+import type { PieceBounds } from './piece_rules';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
 import { catalogueReviewLog } from './review_log';
@@ -49,10 +50,11 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
 export type PlayerScreenWiring = Pick<PlayerScreenPorts, 'ratingPrompt'> &
   Partial<Omit<PlayerScreenPorts, 'ratingPrompt'>>;
 
-/** A fresh engine for one opening of the player screen on video `id`. */
+/** A fresh engine for one opening of the player screen on video `id` (or one piece's review). */
 export function createPlayerScreenState(
   id: number,
   wiring: PlayerScreenWiring,
+  reviewPiece?: PieceBounds,
 ): _PlayerScreenState {
-  return new _PlayerScreenState(id, { ...appPorts(), ...wiring });
+  return new _PlayerScreenState(id, { ...appPorts(), ...wiring }, reviewPiece);
 }

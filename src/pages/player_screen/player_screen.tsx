@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'r
 import {
   Pressable,
   StyleSheet,
+  Text,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -10,6 +11,9 @@ import {
 } from 'react-native';
 
 import { assetStore } from '../../catalogue/asset_store';
+import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
+import { tajawal } from '../../lib/theme';
+import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
 import { VideoSurface } from '../../platform/video';
@@ -24,13 +28,18 @@ import { RatingDialog } from '../../widgets/rating_dialog';
 import { SettingsPanel } from '../../widgets/settings_panel';
 import { VideoArea } from '../../widgets/video_frame';
 import { createPlayerScreenState } from './create_player_screen_state';
+import type { PieceBounds } from './piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
-  readonly createState: (id: number, ratingPrompt: RatingPrompt) => _PlayerScreenState;
+  readonly createState: (
+    id: number,
+    ratingPrompt: RatingPrompt,
+    reviewPiece?: PieceBounds,
+  ) => _PlayerScreenState;
   readonly createRatingPrompt: () => RatingPromptHost;
   /** The thumbnail of a media key; undefined when there is none (or no key yet). */
   readonly thumbnailFor: (mediaKey: string) => ImageSourcePropType | undefined;
@@ -51,7 +60,8 @@ function bundledThumbnail(mediaKey: string): ImageSourcePropType | undefined {
 }
 
 export const appPlayerScreenParts: PlayerScreenParts = {
-  createState: (id, ratingPrompt) => createPlayerScreenState(id, { ratingPrompt }),
+  createState: (id, ratingPrompt, reviewPiece) =>
+    createPlayerScreenState(id, { ratingPrompt }, reviewPiece),
   createRatingPrompt: () => new RatingPromptHost({ obtainPreferences, storeReviewLauncher }),
   thumbnailFor: bundledThumbnail,
   VideoSurface,
@@ -63,6 +73,12 @@ const iconColor = '#FFFFFF';
 export interface PlayerScreenViewProps {
   readonly id: number;
   readonly onBack: () => void;
+  /** Opens the short form that reviews this piece of the video, instead of practice. */
+  readonly review?: {
+    readonly piece: PieceBounds;
+    /** The review is done: on to the next piece due, or home when there is none. */
+    readonly onDone: (next: Review | undefined) => void;
+  };
   readonly parts?: PlayerScreenParts;
 }
 
@@ -73,11 +89,12 @@ export interface PlayerScreenViewProps {
 export function PlayerScreenView({
   id,
   onBack,
+  review,
   parts = appPlayerScreenParts,
 }: PlayerScreenViewProps) {
   const [opening] = useState(() => {
     const prompt = parts.createRatingPrompt();
-    return { prompt, state: parts.createState(id, prompt) };
+    return { prompt, state: parts.createState(id, prompt, review?.piece) };
   });
   const { state, prompt } = opening;
 
@@ -91,6 +108,11 @@ export function PlayerScreenView({
 
   useSyncExternalStore(state.subscribe, () => state.revision);
   const dialog = useSyncExternalStore(prompt.subscribe, prompt.snapshot);
+  const outcome = state.review?.outcome;
+  const onReviewDone = review?.onDone;
+  useEffect(() => {
+    if (outcome !== undefined) onReviewDone?.(outcome.next);
+  }, [outcome, onReviewDone]);
 
   return (
     <View style={styles.screen} testID="PlayerScreen">
@@ -117,14 +139,21 @@ export function PlayerScreenView({
       <TopBar
         isSettingsOpen={state.isSettingsOpen}
         onBack={onBack}
-        onSettings={() => state.toggleSettings()}
+        // A review's round is fixed: the settings are practice's.
+        onSettings={state.review === undefined ? () => state.toggleSettings() : undefined}
+        badge={state.review === undefined ? undefined : reviewTexts(state.firstLanguage)}
       />
       {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
     </View>
   );
 }
 
-function TopBar(props: { isSettingsOpen: boolean; onBack: () => void; onSettings: () => void }) {
+function TopBar(props: {
+  isSettingsOpen: boolean;
+  onBack: () => void;
+  onSettings: (() => void) | undefined;
+  badge: ReviewTexts | undefined;
+}) {
   return (
     <View style={styles.topBar}>
       <Pressable
@@ -136,20 +165,32 @@ function TopBar(props: { isSettingsOpen: boolean; onBack: () => void; onSettings
       >
         <BackIcon color={iconColor} size={26} />
       </Pressable>
-      <Pressable
-        testID="settings"
-        role="button"
-        accessibilityLabel="Settings"
-        aria-expanded={props.isSettingsOpen}
-        onPress={props.onSettings}
-        style={styles.topButton}
-      >
-        {props.isSettingsOpen ? (
-          <CloseIcon color={iconColor} size={26} />
-        ) : (
-          <SettingsIcon color={iconColor} size={26} />
-        )}
-      </Pressable>
+      {props.badge === undefined ? null : (
+        <Text
+          testID="review-badge"
+          style={[styles.badge, { writingDirection: props.badge.direction }]}
+        >
+          {props.badge.reviewing}
+        </Text>
+      )}
+      {props.onSettings === undefined ? (
+        <View style={styles.topButton} />
+      ) : (
+        <Pressable
+          testID="settings"
+          role="button"
+          accessibilityLabel="Settings"
+          aria-expanded={props.isSettingsOpen}
+          onPress={props.onSettings}
+          style={styles.topButton}
+        >
+          {props.isSettingsOpen ? (
+            <CloseIcon color={iconColor} size={26} />
+          ) : (
+            <SettingsIcon color={iconColor} size={26} />
+          )}
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -222,9 +263,29 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
   );
 }
 
-/** The route: opened from the home screen with a video id, closed by its back button. */
+/**
+ * The route: opened from the home screen with a video id, closed by its back button. With a
+ * piece to review it is the short form, which goes on to the next piece due, or home.
+ */
 export function PlayerScreen({ route, navigation }: ScreenProps<'PlayerScreen'>) {
-  return <PlayerScreenView id={route.params.id} onBack={() => navigation.goBack()} />;
+  const { id, review } = route.params;
+  const [onDone] = useState(() => (next: Review | undefined) => {
+    if (next === undefined) navigation.goBack();
+    else
+      navigation.replace('PlayerScreen', {
+        id: next.videoId,
+        review: { start: next.start, end: next.end },
+      });
+  });
+  return (
+    <PlayerScreenView
+      // A new piece is a new screen: its own engine, player and banner.
+      key={review === undefined ? `${id}` : `${id}-${review.start}-${review.end}`}
+      id={id}
+      onBack={() => navigation.goBack()}
+      review={review === undefined ? undefined : { piece: review, onDone }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -244,4 +305,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  badge: { ...tajawal(16, '700'), color: '#FFFFFF' },
 });

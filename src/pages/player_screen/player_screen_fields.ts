@@ -14,6 +14,7 @@ import { emptyBars, standardPlan, type PracticePlace, type PracticePlan } from '
 import type { NumberChoice } from './practice_settings';
 import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
 import { SubtitleTracks } from './subtitle_tracks';
+import { ReviewForm, reviewRound } from './review_form';
 import { TopBanner } from './top_banner';
 
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
@@ -54,6 +55,8 @@ export abstract class PlayerScreenFields {
   protected readonly settings: SettingsStore;
   protected readonly countdown: Countdown;
   protected readonly banner: TopBanner;
+  /** Set when the screen was opened to review one piece in the short form. */
+  readonly review: ReviewForm | undefined;
   /** The engine's own fields, in the design's order, with their initial values. */
   protected readonly fields = {
     video: undefined as Video | undefined,
@@ -81,8 +84,12 @@ export abstract class PlayerScreenFields {
   constructor(
     readonly id: number,
     ports: PlayerScreenPorts,
+    /** The piece to review, when the screen opens for a review instead of practice. */
+    reviewPiece?: PieceBounds,
   ) {
     this.ports = ports;
+    this.review =
+      reviewPiece && new ReviewForm(id, reviewPiece, ports.reviewLog, (line) => this.log(line));
     this.databaseHelper = ports.databaseHelper;
     this.preferences = ports.obtainPreferences();
     this.settings = new SettingsStore(this.preferences);
@@ -118,9 +125,9 @@ export abstract class PlayerScreenFields {
 
   // ---- Steps the operations share ----
 
-  /** The round each piece goes through, with the repetitions in force. */
+  /** The round each piece goes through, with the repetitions in force; a review's own. */
   protected get plan(): PracticePlan {
-    return standardPlan(this.repetitionCount);
+    return this.review === undefined ? standardPlan(this.repetitionCount) : reviewRound;
   }
 
   protected get pieceFrame(): PieceFrame {
@@ -131,8 +138,12 @@ export abstract class PlayerScreenFields {
     };
   }
 
-  /** The row follows `currentStep` and `currentRepeated` at every write; not awaited. */
+  /**
+   * The row follows `currentStep` and `currentRepeated` at every write; not awaited. A review
+   * writes nothing: the video's place stays where practice left it.
+   */
   protected writeProgress(video: Video): void {
+    if (this.review !== undefined) return;
     video.step = this.currentStep;
     video.repeated = this.currentRepeated;
     this.databaseHelper
@@ -223,12 +234,17 @@ export abstract class PlayerScreenFields {
     );
   }
 
+  /** A review stays on its piece: neither skip is offered. */
   get canGoToPreviousPiece(): boolean {
-    return this.pieceStart !== 0;
+    return this.review === undefined && this.pieceStart !== 0;
   }
 
   get canGoToNextPiece(): boolean {
-    return this.video !== undefined && this.pieceEnd !== lengthOf(this.video);
+    return (
+      this.review === undefined &&
+      this.video !== undefined &&
+      this.pieceEnd !== lengthOf(this.video)
+    );
   }
 
   get pieceStartLabel(): string {

@@ -2,6 +2,7 @@ import { errorText } from '../../lib/error_text';
 import type { Review } from '../../models/review';
 import type { PieceBounds } from './piece_rules';
 import type { ReviewLog } from './ports';
+import type { PracticePlace, PracticePlan, StepBars } from './practice_machine';
 
 /**
  * The short form in which the player reviews one piece: step 2 once, then step 3 twice, with
@@ -10,10 +11,28 @@ import type { ReviewLog } from './ports';
  * it is written to the video's own row: its place (`TIME`, `STEP`, `REPEATED`) stays where
  * ordinary practice left it.
  */
-export const reviewRound = [
+export const reviewRound: PracticePlan = [
   { step: 2, repetitions: 1 },
   { step: 3, repetitions: 2 },
-] as const;
+];
+
+/** The most playings of a step in the round: the segments of each step bar. */
+export const reviewRepetitions = Math.max(...reviewRound.map((entry) => entry.repetitions));
+
+/** Where a review starts: its piece, in the first step of the round, nothing done. */
+export function reviewStart(piece: PieceBounds): PracticePlace {
+  return { piece, step: reviewRound[0].step, repeated: 0 };
+}
+
+/**
+ * The step bars in a review: step 1 was done in ordinary practice and shows full, as does a
+ * step of the round once it is done, whatever its count of playings; the step under way shows
+ * the playings done.
+ */
+export function reviewBars(place: PracticePlace): StepBars {
+  const full = reviewRepetitions;
+  return place.step === 2 ? [full, place.repeated, 0] : [full, full, place.repeated];
+}
 
 /** Where the learner goes once the review is done. */
 export interface ReviewOutcome {
