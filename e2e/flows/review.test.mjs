@@ -104,6 +104,14 @@ for (const [language, counts] of [
       /^Hello, my name is Sarah, and…$/,
     );
     await shot(one, `home_review_one_${language}`);
+    // Its card opens the review, which says so in the learner's language.
+    await one.getByTestId('review').getByRole('button').click();
+    await one.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+    const badge = one.getByTestId('review-badge');
+    assert.equal(await badge.innerText(), language === 'ar' ? 'مراجعة' : 'Révision');
+    assert.equal(await badge.evaluate((element) => getComputedStyle(element).direction), direction);
+    assert.equal(await one.getByRole('button', { name: 'Settings' }).count(), 0);
+    await shot(one, `review_player_${language}`);
     errors.push(...pageErrors(one));
     await one.context().close();
 
@@ -195,7 +203,8 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
   assert.equal(await page.getByTestId('review').count(), 0);
   const before = await storedRows(context);
   assert.equal(before.reviews.length, 1);
-  assert.deepEqual(before.video, { TIME: 11_024, STEP: 1, REPEATED: 0 });
+  // The next piece starts on the cue the first one ended with.
+  assert.deepEqual(before.video, { TIME: 6_919, STEP: 1, REPEATED: 0 });
 
   // A day on: the piece is due.
   page = await openPhone(app, context);
@@ -246,6 +255,50 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
   await context.clock.setSystemTime(later + 3 * day);
   await page.reload();
   await page.getByTestId(firstPiece).waitFor({ timeout: 20_000 });
+  assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+test('a review done goes on to the next piece due; back on home, only the undone one is left', async () => {
+  const context = await app.browser.newContext(phone);
+  await context.clock.install();
+  await context.addInitScript(() => {
+    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
+    localStorage.setItem('firstSubtitleLanguage', 's:es');
+  });
+  const first = await openPhone(app, context);
+  await first.getByTestId('video-7').waitFor();
+  const today = await pageDay(first);
+  await storeReviews(context, [
+    [7, 0, 11_024_000, today - 1, 0, today - 2],
+    [7, 6_919_000, 15_468_000, today, 0, today - 1],
+  ]);
+  const page = await openPhone(app, context);
+  await page.getByTestId(firstPiece).waitFor({ timeout: 20_000 });
+  await closeAppOpenAds(page);
+  assert.equal(await page.getByTestId('review-count').innerText(), '2 fragmentos para repasar hoy');
+
+  await page.getByTestId(firstPiece).click();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await playFaster(page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await skipPause(page, 5);
+  await skipPause(page, 3);
+  // The next piece due, in a player of its own: it waits for Play, as any player does.
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="piece-start-label"]')?.textContent === '00:06',
+    undefined,
+    { timeout: 30_000 },
+  );
+  assert.equal(await page.getByTestId('review-badge').innerText(), 'Repaso');
+  assert.equal(await page.getByTestId('piece-end-label').innerText(), '00:15');
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('review-7-6919000-15468000').waitFor();
+  assert.equal(await page.getByTestId(firstPiece).count(), 0);
+  assert.equal(await page.getByTestId('review-count').innerText(), '1 fragmento para repasar hoy');
   assert.deepEqual(pageErrors(page), []);
   await context.close();
 });
