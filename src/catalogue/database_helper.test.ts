@@ -72,6 +72,18 @@ async function catalogueOnDisk(): Promise<{ userVersion: number; rows: VideoMap[
   return { userVersion: file.userVersion, rows: file.rows('SELECT * FROM video') as VideoMap[] };
 }
 
+/** Writes each video's progress as practice would, through the helper. */
+async function practiseEvery(
+  helper: DatabaseHelper,
+  progressOf: (id: number) => { TIME: number; STEP: number; REPEATED: number },
+): Promise<void> {
+  for (const video of await helper.getAllVideos()) {
+    const { TIME, STEP, REPEATED } = progressOf(video.id);
+    Object.assign(video, { time: TIME, step: STEP, repeated: REPEATED });
+    await helper.updateVideo(video);
+  }
+}
+
 const maps = (videos: Video[]) => videos.map((video) => video.toMap());
 const seedRow = (id: number): VideoMap => fixtureVideos.find((row) => row.ID === id)!;
 
@@ -255,16 +267,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
   /** The learner's catalogue after practising every video, as bytes on disk. */
   async function practisedCatalogue(): Promise<Buffer> {
     await writeSeed({ rows });
-    const { helper } = start();
-    for (const video of await helper.getAllVideos()) {
-      const progress = practised(video.id);
-      Object.assign(video, {
-        time: progress.TIME,
-        step: progress.STEP,
-        repeated: progress.REPEATED,
-      });
-      await helper.updateVideo(video);
-    }
+    await practiseEvery(start().helper, practised);
     return readFileSync(cataloguePath);
   }
 
@@ -840,15 +843,7 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
   async function catalogueWithReviews(): Promise<Buffer> {
     await writeSeed({ rows });
     const { helper } = start();
-    for (const video of await helper.getAllVideos()) {
-      const progress = practised(video.id);
-      Object.assign(video, {
-        time: progress.TIME,
-        step: progress.STEP,
-        repeated: progress.REPEATED,
-      });
-      await helper.updateVideo(video);
-    }
+    await practiseEvery(helper, practised);
     const db = await helper.database;
     await db.updateInTransaction(
       reviews.map((review) => ({

@@ -7,7 +7,7 @@
  * home screen and the player share one copy of each and the tests drive them with any day.
  */
 import type { DeviceClock } from '../platform/clock/types';
-import { RealValue } from './video';
+import { describeValue } from './video';
 
 /** Days before a piece comes back, by interval step: the first after one day, the last 60. */
 export const reviewIntervals = [1, 3, 7, 21, 60] as const;
@@ -72,7 +72,7 @@ export class Review implements ReviewedPiece {
     for (const column of reviewColumns) {
       const value = row[column];
       if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-        throw new TypeError(`Column ${column}: expected an integer, got ${describe(value)}`);
+        throw new TypeError(`Column ${column}: expected an integer, got ${describeValue(value)}`);
       }
     }
     const map = row as ReviewMap;
@@ -102,14 +102,6 @@ export class Review implements ReviewedPiece {
       LAST_DONE: this.lastDone,
     };
   }
-}
-
-function describe(value: unknown): string {
-  if (value === undefined) return 'no value (missing column)';
-  if (value === null) return 'NULL';
-  if (value instanceof RealValue) return String(value);
-  if (typeof value === 'string') return `text ${JSON.stringify(value)}`;
-  return `${typeof value} ${String(value)}`;
 }
 
 const millisecondsPerDay = 86_400_000;
