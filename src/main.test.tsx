@@ -39,7 +39,7 @@ describe('first-run routing', () => {
     { stored: {}, route: 'IntroScreen', name: 'no language' },
     {
       stored: { firstSubtitleLanguage: 's:' },
-      route: 'HomeScreen',
+      route: 'IntroScreen',
       name: 'an empty string',
     },
     {
@@ -47,11 +47,9 @@ describe('first-run routing', () => {
       route: 'HomeScreen',
       name: 'a learner language',
     },
-    {
-      stored: { firstSubtitleLanguage: 's:de' },
-      route: 'HomeScreen',
-      name: 'another code',
-    },
+    { stored: { firstSubtitleLanguage: 's:de' }, route: 'IntroScreen', name: 'a code not offered' },
+    { stored: { firstSubtitleLanguage: 's:EN' }, route: 'IntroScreen', name: 'a code in capitals' },
+    { stored: { firstSubtitleLanguage: 'i:1' }, route: 'IntroScreen', name: 'a number' },
   ])('$name stored: white until the store answers, then $route', async ({ stored, route }) => {
     const answer = storeAnswering(stored);
     render(<MyApp />);

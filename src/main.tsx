@@ -17,7 +17,7 @@ import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
-import { obtainPreferences } from './preferences/preferences';
+import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
 import { cairoBlackFamily, primaryColor, tajawalFamilies } from './lib/theme';
 import { TabNoticeHost } from './widgets/tab_notice';
 
@@ -65,10 +65,10 @@ function useAppFaces(): boolean {
   return settled;
 }
 
-/** True while no learner language has been stored: the first run. An empty string counts as stored. */
+/** True while none of the offered learner languages is stored: the first run, or a value none offers. */
 export async function showIntroScreen(): Promise<boolean> {
   const preferences = await obtainPreferences();
-  return preferences.getString('firstSubtitleLanguage') === undefined;
+  return storedLearnerLanguage(preferences) === undefined;
 }
 
 // The player is not needed to show the catalogue: on web it arrives as a chunk of its own

@@ -21,6 +21,7 @@ class FakeElement implements MediaElement {
   isReporting = false;
   isReleased = false;
   private isRunning = false;
+  private isFrozen = false;
   private anchor = 0;
   private anchorTime = 0;
   private reports: TimerHandle | undefined;
@@ -31,8 +32,15 @@ class FakeElement implements MediaElement {
     readonly events: MediaEvents,
   ) {}
 
+  /** Data stopped arriving: the element still says it plays, and its time stands still. */
+  freeze(): void {
+    this.reanchor();
+    this.isFrozen = true;
+    this.endTimer?.cancel();
+  }
+
   get currentTime(): number {
-    if (!this.isRunning) return this.anchor;
+    if (!this.isRunning || this.isFrozen) return this.anchor;
     const elapsed = Math.max(0, this.clock.now - this.anchorTime - this.lagMs) / 1000;
     return Math.min(this.duration, this.anchor + elapsed * this.playbackRate);
   }
@@ -119,14 +127,19 @@ interface Rig {
   log: string[];
 }
 
-function rig(readyTimeoutMs?: number): Rig {
+function rig(readyTimeoutMs?: number, stallTimeoutMs?: number): Rig {
   const clock = new FakeClock();
   const log: string[] = [];
   let element!: FakeElement;
   const controller = new ControllerCore(
     (events) => (element = new FakeElement(clock, events)),
     clock,
-    { source: 'media/short_hello.mp4', readyTimeoutMs, log: (line) => log.push(line) },
+    {
+      source: 'media/short_hello.mp4',
+      readyTimeoutMs,
+      stallTimeoutMs,
+      log: (line) => log.push(line),
+    },
   );
   const heard: Rig['heard'] = [];
   controller.addListener(() =>
@@ -140,8 +153,8 @@ function rig(readyTimeoutMs?: number): Rig {
   return { clock, element, controller, heard, log };
 }
 
-async function readyRig(durationSeconds = 25): Promise<Rig> {
-  const r = rig();
+async function readyRig(durationSeconds = 25, stallTimeoutMs?: number): Promise<Rig> {
+  const r = rig(undefined, stallTimeoutMs);
   const initialised = r.controller.initialize();
   r.element.load(durationSeconds, 16 / 9);
   await initialised;
@@ -461,5 +474,56 @@ describe('dispose', () => {
     r.controller.dispose();
     r.controller.dispose();
     expect(r.element.calls.filter((c) => c === 'release')).toEqual(['release']);
+  });
+});
+
+describe('playback that breaks off after the media was ready', () => {
+  test('a media error stops playback, is told once and sticks', async () => {
+    const r = await readyRig();
+    await playing(r);
+    await r.clock.advance(2_000);
+    r.heard.length = 0;
+    r.element.events.failed('MEDIA_ERR_NETWORK');
+    expect(r.controller.playbackError).toBe('MEDIA_ERR_NETWORK');
+    expect(r.controller.isPlaying).toBe(false);
+    expect(r.heard).toHaveLength(1);
+    r.element.events.failed('MEDIA_ERR_NETWORK');
+    expect(r.heard).toHaveLength(1);
+    // A broken player does not pretend to play again.
+    r.controller.play();
+    expect(r.element.calls.filter((call) => call === 'play')).toHaveLength(1);
+  });
+
+  test('no progress while asked to play is a stall, told after the limit', async () => {
+    const r = await readyRig(25, 4_000);
+    await playing(r);
+    await r.clock.advance(3_000);
+    r.element.freeze();
+    await r.clock.advance(3_000);
+    expect(r.controller.playbackError).toBeUndefined();
+    await r.clock.advance(2_000);
+    expect(r.controller.playbackError).toMatch(/no progress for 4 s/);
+    expect(r.heard.at(-1)).toMatchObject({ isPlaying: false });
+    expect(r.clock.pendingCount).toBe(1); // only the element's own report interval
+  });
+
+  test.each([
+    ['paused by the learner', (r: Rig) => r.controller.pause()],
+    ['at the end of the media', (r: Rig) => r.clock.advance(30_000)],
+  ])('no stall is seen while %s', async (_name, stop) => {
+    const r = await readyRig(25, 4_000);
+    await playing(r);
+    await stop(r);
+    await r.clock.advance(60_000);
+    expect(r.controller.playbackError).toBeUndefined();
+  });
+
+  test('a slow start is no stall while the position moves within the limit', async () => {
+    const r = await readyRig(25, 4_000);
+    r.element.lagMs = 3_500;
+    await playing(r);
+    await r.clock.advance(10_000);
+    expect(r.controller.playbackError).toBeUndefined();
+    expect(r.controller.position).toBeGreaterThan(6 * second);
   });
 });
