@@ -98,7 +98,9 @@ export class _HomeScreenState {
     this.isStarted = true;
     this.readLastPlayed();
     void this.loadVideos();
-    this.loadReviews();
+    // Not before the list is on screen: the list is what start-up waits for, and the reviews
+    // would share the catalogue's queue and the frame with it.
+    void this.firstListDrawn.then(() => this.loadReviews());
     try {
       this.appLifecycleReactor = this.startAds();
     } catch (error) {

@@ -73,6 +73,8 @@ async function setup({
   });
   render(<HomeScreenView state={state} topInset={0} />);
   await act(async () => state.start());
+  // The reviews are read once the list is on screen.
+  await act(() => state.firstListDrawn);
   await act(async () => undefined);
   const popped = () => act(async () => pops.shift()!());
   return { state, catalogue, clock, today, opened, popped, assets, log };
@@ -85,6 +87,31 @@ const cards = () => within(screen.getByTestId('review')).getAllByRole('button');
 const headings = () => screen.queryAllByRole('heading').map((heading) => heading.props.children);
 
 describe('the "Review" section', () => {
+  test('the reviews are read once the list is on screen, not before', async () => {
+    const catalogue = new FakeReviewCatalogue();
+    const state = new _HomeScreenState({
+      databaseHelper: catalogue,
+      obtainPreferences: () => PreferenceStore.load(new MemoryStorage()),
+      startAppOpenAds: () => undefined,
+      navigator: { openPlayer: () => undefined, openLanguageChoice: () => undefined },
+      reviews: {
+        catalogue,
+        clock: new FakeDeviceClock(0),
+        subtitleTexts: new FakeAssetStore(tracks),
+      },
+    });
+    let listed = false;
+    catalogue.getAllVideos = async () => {
+      listed = true;
+      return videos;
+    };
+    await act(async () => state.start());
+    expect([listed, catalogue.askedDays]).toEqual([true, []]);
+    act(() => state.listDrawn());
+    await act(async () => undefined);
+    expect(catalogue.askedDays).toEqual([0]);
+  });
+
   test('nothing due: no section, and without a last played video no heading at all', async () => {
     const { catalogue, today } = await setup();
     expect(catalogue.askedDays).toEqual([today]);
@@ -162,6 +189,8 @@ describe('the "Review" section', () => {
     });
     render(<HomeScreenView state={state} topInset={0} />);
     await act(async () => state.start());
+    await act(() => state.firstListDrawn);
+    await act(async () => undefined);
 
     expect(screen.getByTestId('video-1')).toBeOnTheScreen();
     expect(section()).toBeNull();
