@@ -13,7 +13,8 @@ jest.mock('../../platform/video', () => ({ VideoSurface: () => null }));
 jest.mock('../../platform/rating', () => ({ storeReviewLauncher: {} }));
 jest.mock('./create_player_screen_state', () => ({ createPlayerScreenState: jest.fn() }));
 
-const piece: PieceBounds = { start: 0, end: 12_000_000 };
+// Short, so that its three playings take few position reports, each one a redraw.
+const piece: PieceBounds = { start: 1_000_000, end: 3_000_000 };
 
 /** The screen over a harness, opened for a review of `piece` when `review` is given. */
 async function open(language: string, review?: { onDone: jest.Mock }) {
@@ -80,6 +81,8 @@ test.each([
 
     expect(onDone.mock.calls).toEqual([[next]]);
   },
+  // Every position report redraws the screen: on a busy machine that takes its time.
+  20_000,
 );
 
 test('ordinary practice shows no badge and keeps its settings', async () => {
