@@ -1,4 +1,5 @@
 import { assetStore } from './asset_store';
+import { errorText } from '../lib/error_text';
 import {
   afterPractice,
   afterReview,
@@ -198,10 +199,6 @@ function asProgress(row: SqlRow): Progress | undefined {
   return progress;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
 }
@@ -323,8 +320,8 @@ export class DatabaseHelper {
       }
       return { isCurrent: hasReviews && check.userVersion === schemaVersion };
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
-      return damage(messageOf(error));
+      if (unreachable.test(errorText(error))) throw error;
+      return damage(errorText(error));
     }
   }
 
@@ -366,7 +363,7 @@ export class DatabaseHelper {
       if (restored.length > 0) await db.updateInTransaction(restored);
     } catch (error) {
       // The catalogue itself is sound again; only the progress could not be put back.
-      this.debugLog(`Writing back the salvaged progress failed: ${messageOf(error)}`);
+      this.debugLog(`Writing back the salvaged progress failed: ${errorText(error)}`);
       lost.push(...kept.map((statement) => statement.args?.[3]));
       isWrittenBack = false;
     }
@@ -392,7 +389,7 @@ export class DatabaseHelper {
     try {
       db = await this.sqlite.open(path);
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
+      if (unreachable.test(errorText(error))) throw error;
       // Nothing can be read, and it cannot be known whether there were reviews.
       salvage.areReviewsIncomplete = true;
       return salvage;
@@ -423,8 +420,8 @@ export class DatabaseHelper {
       keep(await db.query(`SELECT ${progressColumns} FROM video`));
       return salvaged;
     } catch (error) {
-      this.debugLog(`Reading the progress in one pass failed (${messageOf(error)})`);
-      if (unreachable.test(messageOf(error))) throw error;
+      this.debugLog(`Reading the progress in one pass failed (${errorText(error)})`);
+      if (unreachable.test(errorText(error))) throw error;
     }
     let failures = 0;
     for (let id = 1; id <= salvageIdLimit && failures < salvageFailureRun; id++) {
@@ -461,9 +458,9 @@ export class DatabaseHelper {
       keep(await db.query(selectReviews));
       return;
     } catch (error) {
-      if (/no such table/i.test(messageOf(error))) return;
-      this.debugLog(`Reading the reviews in one pass failed (${messageOf(error)})`);
-      if (unreachable.test(messageOf(error))) throw error;
+      if (/no such table/i.test(errorText(error))) return;
+      this.debugLog(`Reading the reviews in one pass failed (${errorText(error)})`);
+      if (unreachable.test(errorText(error))) throw error;
     }
     // The walk may read a rowid twice on its way back from a probe.
     const seen = new Set<number>();
@@ -517,7 +514,7 @@ export class DatabaseHelper {
       try {
         reviews.push(reviewOf(row));
       } catch (error) {
-        this.debugLog(`Review row not read: ${messageOf(error)}`);
+        this.debugLog(`Review row not read: ${errorText(error)}`);
       }
     }
     return reviews;
@@ -552,7 +549,7 @@ export class DatabaseHelper {
         recorded = row === undefined ? undefined : reviewOf(row);
       } catch (error) {
         // Unreadable: the piece starts its intervals again rather than never coming back.
-        this.debugLog(`Review row not read, recorded afresh: ${messageOf(error)}`);
+        this.debugLog(`Review row not read, recorded afresh: ${errorText(error)}`);
       }
       const next = change(recorded);
       await db.update(writeReview, reviewArgs(next));

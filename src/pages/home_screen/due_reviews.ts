@@ -1,4 +1,5 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
+import { errorText } from '../../lib/error_text';
 import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
 import { today, type Review } from '../../models/review';
 import type { Video } from '../../models/video';
@@ -27,10 +28,6 @@ export interface ReviewCard {
 
 export function reviewKey(review: Review): string {
   return `${review.videoId}-${review.start}-${review.end}`;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
