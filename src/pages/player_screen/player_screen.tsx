@@ -1,5 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefObject,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -13,6 +20,7 @@ import {
 } from 'react-native';
 
 import { assetStore } from '../../catalogue/asset_store';
+import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
 import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
 import { tajawal } from '../../lib/theme';
 import type { Review } from '../../models/review';
@@ -116,13 +124,35 @@ export function PlayerScreenView({
     if (outcome !== undefined) onReviewDone?.(outcome.next);
   }, [outcome, onReviewDone]);
 
+  const screen = useRef<View>(null);
+  const settingsButton = useRef<View>(null);
+  const settingsPanel = useRef<View>(null);
+  useScreenFocus(screen);
+  useFocusLayer({
+    isOpen: state.isSettingsOpen,
+    content: settingsPanel,
+    // The button that opened the panel also closes it: it stays within reach.
+    scope: [settingsButton, settingsPanel],
+    onEscape: () => state.toggleSettings(),
+  });
+  useReturnFocusAfter(dialog !== undefined);
+
   return (
-    <View style={styles.screen} testID="PlayerScreen">
+    <View style={styles.screen} testID="PlayerScreen" ref={screen}>
       <LinearGradient
         colors={gradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
+      />
+      {/* First in the page, so that Tab reaches Back and Settings before the video's controls. */}
+      <TopBar
+        isSettingsOpen={state.isSettingsOpen}
+        onBack={onBack}
+        // A review's round is fixed: the settings are practice's.
+        onSettings={state.review === undefined ? () => state.toggleSettings() : undefined}
+        badge={state.review === undefined ? undefined : reviewTexts(state.firstLanguage)}
+        settingsButton={settingsButton}
       />
       <View style={styles.body}>
         {/* Mounted from the start, wherever the body stands: drawing the banner loads it. */}
@@ -135,26 +165,23 @@ export function PlayerScreenView({
             <PulsingLoader color="#FFFFFF" size={50} />
           </View>
         ) : (
-          <PracticeView state={state} parts={parts} />
+          <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
         )}
       </View>
-      <TopBar
-        isSettingsOpen={state.isSettingsOpen}
-        onBack={onBack}
-        // A review's round is fixed: the settings are practice's.
-        onSettings={state.review === undefined ? () => state.toggleSettings() : undefined}
-        badge={state.review === undefined ? undefined : reviewTexts(state.firstLanguage)}
-      />
       {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
     </View>
   );
 }
 
-function TopBar(props: {
+function TopBar({
+  settingsButton,
+  ...props
+}: {
   isSettingsOpen: boolean;
   onBack: () => void;
   onSettings: (() => void) | undefined;
   badge: ReviewTexts | undefined;
+  settingsButton: RefObject<View | null>;
 }) {
   return (
     <View style={styles.topBar}>
@@ -180,6 +207,7 @@ function TopBar(props: {
       ) : (
         <Pressable
           testID="settings"
+          ref={settingsButton}
           role="button"
           accessibilityLabel="Settings"
           aria-expanded={props.isSettingsOpen}
@@ -201,7 +229,20 @@ function countdownLabel(seconds: number): string {
   return seconds === 1 ? 'Playing again in 1 second' : `Playing again in ${seconds} seconds`;
 }
 
-function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: PlayerScreenParts }) {
+/** The language of the line under the video, so that a screen reader reads it in its voice. */
+function subtitleLanguage(state: _PlayerScreenState): string {
+  return state.currentStep === 1 ? state.firstLanguage : state.secondLanguage;
+}
+
+function PracticeView({
+  state,
+  parts,
+  settingsPanel,
+}: {
+  state: _PlayerScreenState;
+  parts: PlayerScreenParts;
+  settingsPanel: RefObject<View | null>;
+}) {
   const window = useWindowDimensions();
   const isSideBySide = practiceLayout(window.width, window.height) === 'side by side';
   const player = state.videoPlayerController;
@@ -231,6 +272,7 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             : { message: loadError, onRetry: () => state.retryLoading() }
         }
         subtitle={state.currentSubtitle}
+        subtitleLanguage={subtitleLanguage(state)}
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         <CrossFade
@@ -259,14 +301,16 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             />
           }
           second={
-            <SettingsPanel
-              pieceLengthSeconds={state.pieceLengthSeconds}
-              repetitionSetting={state.repetitionSetting}
-              pieceLengthChoice={state.pieceLengthChoice}
-              repetitionChoice={state.repetitionChoice}
-              onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
-              onRepetitionChange={(value) => state.setRepetitionSetting(value)}
-            />
+            <View ref={settingsPanel}>
+              <SettingsPanel
+                pieceLengthSeconds={state.pieceLengthSeconds}
+                repetitionSetting={state.repetitionSetting}
+                pieceLengthChoice={state.pieceLengthChoice}
+                repetitionChoice={state.repetitionChoice}
+                onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
+                onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+              />
+            </View>
           }
         />
       </View>
@@ -309,6 +353,8 @@ const styles = StyleSheet.create({
   panelBeside: { width: 400, alignSelf: 'flex-end' },
   topBar: {
     position: 'absolute',
+    // Drawn first, so above the body only by its own layer.
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,
