@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { seriousViolations } from '../axe.mjs';
 import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 
@@ -92,6 +93,11 @@ for (const [language, counts] of [
       () => document.querySelector('[data-testid="review-words"]')?.textContent !== '',
     );
     await shot(many, `home_review_many_${language}`);
+    assert.deepEqual(
+      await seriousViolations(many, '[data-testid="review"]'),
+      [],
+      'the "Review" section',
+    );
     const errors = pageErrors(many);
     await many.context().close();
 
@@ -112,6 +118,7 @@ for (const [language, counts] of [
     assert.equal(await badge.evaluate((element) => getComputedStyle(element).direction), direction);
     assert.equal(await one.getByRole('button', { name: 'Settings' }).count(), 0);
     await shot(one, `review_player_${language}`);
+    assert.deepEqual(await seriousViolations(one), [], 'the review player');
     errors.push(...pageErrors(one));
     await one.context().close();
 
@@ -214,7 +221,7 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
   const card = page.getByTestId(firstPiece);
   await card.waitFor({ timeout: 20_000 });
   await closeAppOpenAds(page);
-  assert.match(await card.getAttribute('aria-label'), /^A Quick Hello: Hello, my name is Sarah/);
+  assert.match(await card.innerText(), /^A Quick Hello\s+Hello, my name is Sarah/);
   await shot(page, 'review_due_fr');
 
   // The short form: step 2 once, then step 3 twice, with their countdowns, then home.
@@ -231,8 +238,10 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
   await skipPause(page, 3);
   await page.getByTestId('PlayerScreen').waitFor({ state: 'detached', timeout: 30_000 });
   await page.getByTestId('HomeScreen').waitFor();
+  // Reviewed: not due again today, once home has read the reviews afresh.
+  await page.getByTestId('review').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(500);
-  assert.equal(await page.getByTestId('review').count(), 0, 'reviewed: not due again today');
+  assert.equal(await page.getByTestId('review').count(), 0);
   assert.deepEqual(pageErrors(page), []);
 
   // The video's own place is where practice left it; the review moved one interval on.
@@ -296,8 +305,9 @@ test('a review done goes on to the next piece due; back on home, only the undone
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId('HomeScreen').waitFor();
+  // The list read before the review shows until the new read answers.
+  await page.getByTestId(firstPiece).waitFor({ state: 'detached' });
   await page.getByTestId('review-7-6919000-15468000').waitFor();
-  assert.equal(await page.getByTestId(firstPiece).count(), 0);
   assert.equal(await page.getByTestId('review-count').innerText(), '1 fragmento para repasar hoy');
   assert.deepEqual(pageErrors(page), []);
   await context.close();

@@ -27,9 +27,7 @@ function ReviewCard({ card }: { card: ReviewCardProps }) {
     <Pressable
       onPress={card.onTap}
       accessibilityRole="button"
-      accessibilityLabel={
-        card.words === '' ? card.video.title : `${card.video.title}: ${card.words}`
-      }
+      // Named by what it shows, the title and then the words, as a screen reader reads them.
       testID={`review-${card.key}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

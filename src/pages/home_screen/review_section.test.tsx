@@ -144,10 +144,18 @@ describe('the "Review" section', () => {
       writingDirection: 'rtl',
       textAlign: 'right',
     });
-    expect(cards().map((card) => card.props.accessibilityLabel)).toEqual([
-      'Ordering coffee: A large latte with oat milk,…',
-      'A job interview: Tell me a little about yourself.',
-      'Ordering coffee: Good morning! What can I get…',
+    // Each card is named by what it shows: the title, then the words.
+    expect(
+      cards().map((card) =>
+        within(card)
+          .getAllByText(/./)
+          .map((text) => text.props.children)
+          .join(' | '),
+      ),
+    ).toEqual([
+      'Ordering coffee | A large latte with oat milk,…',
+      'A job interview | Tell me a little about yourself.',
+      'Ordering coffee | Good morning! What can I get…',
     ]);
     expect(cards().map((card) => card.props.testID)).toEqual([
       'review-1-4500000-9000000',
