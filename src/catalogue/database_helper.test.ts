@@ -121,6 +121,36 @@ describe('first use and later starts', () => {
     expect((await catalogueOnDisk()).userVersion).toBe(2);
   });
 
+  // The seed ships at version 1 without reviews; whatever version it carries, the first use
+  // brings it to 2 with the review table in the one transaction of the migration.
+  test.each([0, 1, 7])(
+    'first use of a seed at version %d: one transaction to version 2',
+    async (seedVersion) => {
+      await writeSeed({ then: `PRAGMA user_version = ${seedVersion}` });
+      const { helper, sqlite } = start();
+      const writes: string[] = [];
+      const open = sqlite.open.bind(sqlite);
+      jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+        const db = await open(path);
+        const inTransaction = db.updateInTransaction.bind(db);
+        db.updateInTransaction = (statements) => {
+          writes.push(`transaction of ${statements.length}`);
+          return inTransaction(statements);
+        };
+        const setVersion = db.setUserVersion.bind(db);
+        db.setUserVersion = (version) => {
+          writes.push(`version ${version}`);
+          return setVersion(version);
+        };
+        return db;
+      });
+
+      expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+      expect(writes).toEqual(['transaction of 4']);
+      expect((await catalogueOnDisk()).userVersion).toBe(2);
+    },
+  );
+
   test('a second listing in the same process touches neither the file system nor the seed', async () => {
     await writeSeed();
     const { helper, sqlite, seed } = start();

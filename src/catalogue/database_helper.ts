@@ -276,6 +276,8 @@ export class DatabaseHelper {
     }
     const bytes = await this.seed.readBytes(seedAsset);
     await this.sqlite.writeDatabaseFile(path, bytes);
+    // The seed ships at version 1, without reviews: the migration adds them in one transaction
+    // (the one statement the copy costs beyond the bytes).
     await this._migrate(await this.sqlite.open(path));
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
   }
