@@ -5,14 +5,20 @@ const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 const wcag21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-/** The serious and critical violations on the page, one line each, for an assertion message. */
-export async function seriousViolations(page) {
+/**
+ * The serious and critical violations on the page (or within the elements `within` selects),
+ * one line each, for an assertion message.
+ */
+export async function seriousViolations(page, within) {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: axePath });
   }
   const result = await page.evaluate(
-    (tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags } }),
-    wcag21,
+    ({ tags, within }) =>
+      window.axe.run(within === undefined ? document : { include: [within] }, {
+        runOnly: { type: 'tag', values: tags },
+      }),
+    { tags: wcag21, within },
   );
   return result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

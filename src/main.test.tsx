@@ -15,7 +15,11 @@ jest.mock('./preferences/preferences', () => ({
 // The home screen lists the catalogue; routing does not need one.
 jest.mock('./catalogue/database_helper', () => ({
   DatabaseHelper: {
-    instance: { getAllVideos: () => Promise.resolve([]), takeProgressLossNotice: () => undefined },
+    instance: {
+      getAllVideos: () => Promise.resolve([]),
+      getDueReviews: () => Promise.resolve([]),
+      takeProgressLossNotice: () => undefined,
+    },
   },
 }));
 

@@ -20,6 +20,7 @@ jest.mock('./catalogue/database_helper', () => ({
     instance: {
       database: new Promise(() => undefined),
       getAllVideos: () => Promise.resolve([]),
+      getDueReviews: () => Promise.resolve([]),
       takeProgressLossNotice: () => undefined,
     },
   },

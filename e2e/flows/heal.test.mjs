@@ -197,3 +197,120 @@ test('a pool left half-built by a cut first start: the next start clears it and 
     removeProfile(dir);
   }
 });
+
+const reviewColumns = 'VIDEO_ID, PIECE_START, PIECE_END, DUE_DAY, INTERVAL_STEP, LAST_DONE';
+
+test('a catalogue of the build before reviews: the next start adds their table, progress intact', async () => {
+  const dir = newProfile();
+  try {
+    await runApp(dir);
+    // As that build left it: the seed with the learner's progress, user version 1, no reviews.
+    await withStorage(dir, async (page) => {
+      const db = await openBytes(seed);
+      for (const { ID } of seedRows) {
+        const { TIME, STEP, REPEATED } = practised(ID);
+        db.run('UPDATE video SET TIME = ?, STEP = ?, REPEATED = ? WHERE ID = ?', [
+          TIME,
+          STEP,
+          REPEATED,
+          ID,
+        ]);
+      }
+      db.run('PRAGMA user_version = 1');
+      const bytes = db.export();
+      db.close();
+      await writeDatabase(page, bytes);
+    });
+
+    const { titles, lines, errors } = await runApp(dir);
+    assert.deepEqual(errors, []);
+    assert.equal(titles.length, seedRows.length);
+    assert.deepEqual(
+      lines.filter((line) => /copied|damaged|recovered/.test(line)),
+      [],
+    );
+
+    const stored = await withStorage(dir, async (page) => readDatabase(page));
+    assert.deepEqual(await rowsOf(stored, 'PRAGMA user_version'), [{ user_version: 2 }]);
+    assert.deepEqual(
+      await rowsOf(
+        stored,
+        "SELECT name FROM sqlite_master WHERE tbl_name = 'review' ORDER BY name",
+      ),
+      ['review', 'review_due', 'review_last_done', 'sqlite_autoindex_review_1'].map((name) => ({
+        name,
+      })),
+    );
+    assert.deepEqual(
+      await rowsOf(stored, 'SELECT ID, TITLE, TIME, STEP, REPEATED FROM video'),
+      seedRows.map((row) => ({ ...row, ...practised(row.ID) })),
+    );
+  } finally {
+    removeProfile(dir);
+  }
+});
+
+test('a damaged page of reviews: the next start rebuilds, keeping the progress and the other reviews', async () => {
+  const dir = newProfile();
+  try {
+    await runApp(dir);
+    const reviewCount = 900;
+    const { lostCount } = await withStorage(dir, async (page) => {
+      const db = await openBytes(await practiseAll(page));
+      for (let i = 0; i < reviewCount; i++) {
+        const video = seedRows[i % seedRows.length].ID;
+        const start = Math.floor(i / seedRows.length) * 100_000;
+        db.run(`INSERT INTO review (${reviewColumns}) VALUES (?, ?, ?, ?, ?, ?)`, [
+          video,
+          start,
+          start + 90_000,
+          20_000 + (i % 30),
+          i % 5,
+          19_999,
+        ]);
+      }
+      const [[rootpage]] = db.exec("SELECT rootpage FROM sqlite_master WHERE name = 'review'")[0]
+        .values;
+      const bytes = db.export();
+      db.close();
+      // The table's root is an interior page: garbage over its middle child, one leaf of rows.
+      const root = bytes.subarray((rootpage - 1) * pageSize, rootpage * pageSize);
+      assert.equal(root[0], 0x05, 'the review table spans several pages');
+      const children = (root[3] << 8) | root[4];
+      const pointer = 12 + 2 * Math.floor(children / 2);
+      const cell = (root[pointer] << 8) | root[pointer + 1];
+      const leaf =
+        ((root[cell] << 24) >>> 0) +
+        (root[cell + 1] << 16) +
+        (root[cell + 2] << 8) +
+        root[cell + 3];
+      const leafBytes = bytes.subarray((leaf - 1) * pageSize, leaf * pageSize);
+      assert.equal(leafBytes[0], 0x0d);
+      const lostCount = (leafBytes[3] << 8) | leafBytes[4];
+      const damaged = new Uint8Array(bytes);
+      damaged.fill(0xa5, (leaf - 1) * pageSize, leaf * pageSize);
+      await writeDatabase(page, damaged);
+      return { lostCount };
+    });
+
+    const healed = await runApp(dir);
+    assert.deepEqual(healed.errors, []);
+    assert.equal(healed.titles.length, seedRows.length, healed.lines.join('\n'));
+    assert.ok(
+      healed.lines.some((line) => /damaged/.test(line)),
+      healed.lines.join('\n'),
+    );
+
+    const stored = await withStorage(dir, async (page) => readDatabase(page));
+    assert.deepEqual(
+      await rowsOf(stored, 'SELECT ID, TITLE, TIME, STEP, REPEATED FROM video'),
+      seedRows.map((row) => ({ ...row, ...practised(row.ID) })),
+    );
+    assert.deepEqual(await rowsOf(stored, 'SELECT count(*) AS n FROM review'), [
+      { n: reviewCount - lostCount },
+    ]);
+    assert.ok(lostCount > 0 && lostCount < reviewCount / 2, `${lostCount}`);
+  } finally {
+    removeProfile(dir);
+  }
+});

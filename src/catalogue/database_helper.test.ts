@@ -8,17 +8,20 @@ import {
   looseCatalogueTable,
   pageHolding,
   pageSize,
+  tableLeaves,
   wideRows,
   type CatalogueOptions,
 } from '../testing/catalogue_fixture';
 import { assetManifest } from './asset_manifest';
 import { DatabaseHelper, progressLossNotice } from './database_helper';
 import { resolveStreamUrl } from './media_url';
+import { isDue, Review, reviewOrder, type ReviewedPiece } from '../models/review';
 import { Video, type VideoMap } from '../models/video';
 import { ManifestAssetStore } from '../platform/assets/manifest_asset_store';
 import type { FileOperations } from '../platform/sqlite/atomic_file';
 import { seededRandom } from '../testing/seeded_random';
 import {
+  changeDatabaseFile,
   createNodeSqlite,
   inspectDatabaseFile,
   seededTurns,
@@ -67,6 +70,18 @@ function start(options: Partial<NodeSqliteOptions> = {}) {
 async function catalogueOnDisk(): Promise<{ userVersion: number; rows: VideoMap[] }> {
   const file = await inspectDatabaseFile(cataloguePath);
   return { userVersion: file.userVersion, rows: file.rows('SELECT * FROM video') as VideoMap[] };
+}
+
+/** Writes each video's progress as practice would, through the helper. */
+async function practiseEvery(
+  helper: DatabaseHelper,
+  progressOf: (id: number) => { TIME: number; STEP: number; REPEATED: number },
+): Promise<void> {
+  for (const video of await helper.getAllVideos()) {
+    const { TIME, STEP, REPEATED } = progressOf(video.id);
+    Object.assign(video, { time: TIME, step: STEP, repeated: REPEATED });
+    await helper.updateVideo(video);
+  }
 }
 
 const maps = (videos: Video[]) => videos.map((video) => video.toMap());
@@ -286,16 +301,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
   /** The learner's catalogue after practising every video, as bytes on disk. */
   async function practisedCatalogue(): Promise<Buffer> {
     await writeSeed({ rows });
-    const { helper } = start();
-    for (const video of await helper.getAllVideos()) {
-      const progress = practised(video.id);
-      Object.assign(video, {
-        time: progress.TIME,
-        step: progress.STEP,
-        repeated: progress.REPEATED,
-      });
-      await helper.updateVideo(video);
-    }
+    await practiseEvery(start().helper, practised);
     return readFileSync(cataloguePath);
   }
 
@@ -793,5 +799,340 @@ describe('kept words', () => {
     const { helper } = start();
     expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
     expect(await helper.getSavedWords()).toEqual([word(2, 5, 20), word(1, 1, 10)]);
+  });
+});
+
+describe('the review table', () => {
+  const piece = (videoId: number, start: number, end = start + 5_000_000): ReviewedPiece => ({
+    videoId,
+    start,
+    end,
+  });
+  const keyOf = (review: ReviewedPiece) => `${review.videoId}:${review.start}-${review.end}`;
+
+  /** The catalogue a build before reviews left: version 1, no table `review`, some progress. */
+  async function catalogueBeforeReviews(): Promise<VideoMap[]> {
+    await writeSeed();
+    mkdirSync(databasesDirectory, { recursive: true });
+    const rows = fixtureVideos.map((row) =>
+      row.ID === 2 ? { ...row, TIME: 60_000, STEP: 3, REPEATED: 4 } : row,
+    );
+    writeFileSync(cataloguePath, await buildCatalogue({ rows, then: 'PRAGMA user_version = 1' }));
+    return rows;
+  }
+
+  async function reviewSchemaOnDisk(): Promise<string[]> {
+    const file = await inspectDatabaseFile(cataloguePath);
+    return file
+      .rows("SELECT type, name FROM sqlite_master WHERE tbl_name = 'review' ORDER BY type, name")
+      .map(({ type, name }) => `${String(type)} ${String(name)}`);
+  }
+
+  const reviewSchema = [
+    'index review_due',
+    'index review_last_done',
+    'index sqlite_autoindex_review_1',
+    'table review',
+  ];
+
+  test('a catalogue of the build before reviews gains the table, its progress intact', async () => {
+    const rows = await catalogueBeforeReviews();
+    const { helper, sqlite, debugLog } = start();
+    const copy = jest.spyOn(sqlite, 'writeDatabaseFile');
+
+    expect(maps(await helper.getAllVideos())).toEqual(rows);
+
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows });
+    expect(await reviewSchemaOnDisk()).toEqual(reviewSchema);
+    expect(copy).not.toHaveBeenCalled();
+    expect(debugLog).not.toHaveBeenCalled();
+    expect(helper.takeProgressLossNotice()).toBeUndefined();
+    await helper.recordPractised(piece(2, 60_000_000), 100);
+    expect(await start().helper.getDueReviews(101)).toHaveLength(1);
+  });
+
+  test('a fresh installation has the table; the seed asset is not written to', async () => {
+    await writeSeed();
+    const seedBytes = readFileSync(seedPath);
+
+    await start().helper.getAllVideos();
+
+    expect(await reviewSchemaOnDisk()).toEqual(reviewSchema);
+    expect(readFileSync(seedPath).equals(seedBytes)).toBe(true);
+    expect((await inspectDatabaseFile(seedPath)).userVersion).toBe(0);
+  });
+
+  test('a migration cut off leaves the file as it was, and the next open makes it again', async () => {
+    const rows = await catalogueBeforeReviews();
+    const { helper, sqlite } = start();
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementationOnce(async (path) => {
+      const db = await open(path);
+      jest.spyOn(db, 'updateInTransaction').mockRejectedValueOnce(new Error('disk I/O error'));
+      return db;
+    });
+
+    await expect(helper.getAllVideos()).rejects.toThrow('disk I/O error');
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows });
+    expect(await reviewSchemaOnDisk()).toEqual([]);
+
+    expect(maps(await helper.getAllVideos())).toEqual(rows);
+    expect(await reviewSchemaOnDisk()).toEqual(reviewSchema);
+  });
+
+  test('a current catalogue opens with its one check and no migration', async () => {
+    await writeSeed();
+    await start().helper.getAllVideos();
+    const { helper, sqlite } = start();
+    const statements: string[] = [];
+    const open = sqlite.open.bind(sqlite);
+    const counted = new WeakSet<object>();
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      if (counted.has(db)) return db;
+      counted.add(db);
+      for (const method of ['query', 'update', 'updateInTransaction', 'setUserVersion'] as const) {
+        const run = db[method].bind(db) as (...args: unknown[]) => Promise<never>;
+        (db[method] as unknown) = (...args: unknown[]) => {
+          statements.push(method);
+          return run(...args);
+        };
+      }
+      return db;
+    });
+
+    await helper.getAllVideos();
+
+    // The soundness check, then the listing.
+    expect(statements).toEqual(['query', 'query']);
+  });
+
+  test('practised, due, reviewed: what the listing gives day by day', async () => {
+    await writeSeed();
+    const { helper } = start();
+    const [a, b, c] = [piece(1, 0), piece(3, 20_000_000), piece(1, 5_000_000)];
+    await helper.recordPractised(a, 100);
+    await helper.recordPractised(b, 100);
+    const due = async (day: number) => (await helper.getDueReviews(day)).map(keyOf);
+
+    expect(await due(100)).toEqual([]);
+    expect(await due(101)).toEqual([a, b].map(keyOf));
+    await helper.recordReviewed(a, 101);
+    expect(await due(101)).toEqual([keyOf(b)]);
+    await helper.recordPractised(c, 102);
+    // Overdue first: b since 101, c since 103, then a, due again on 104.
+    expect(await due(104)).toEqual([b, c, a].map(keyOf));
+    // Practising a due piece again counts as its review, in the one row it has.
+    expect((await helper.recordPractised(b, 104)).toMap()).toMatchObject({
+      DUE_DAY: 107,
+      INTERVAL_STEP: 1,
+    });
+    const file = await inspectDatabaseFile(cataloguePath);
+    expect(file.rows('SELECT count(*) AS n FROM review')).toEqual([{ n: 3 }]);
+  });
+
+  test('the listing is the rule: over random records and days, a clock set back included', async () => {
+    await writeSeed();
+    const { helper } = start();
+    const db = await helper.database;
+    const random = seededRandom(21);
+    const day = () => 100 + Math.floor(random() * 60);
+    const records = Array.from({ length: 300 }, (_, i) => {
+      const lastDone = day();
+      const step = Math.floor(random() * 5);
+      return Review.of(
+        piece(1 + (i % 3), i * 1_000_000),
+        lastDone + [1, 3, 7, 21, 60][step]!,
+        step,
+        lastDone,
+      );
+    });
+    await db.updateInTransaction(
+      records.map((review) => ({
+        sql: `INSERT INTO review (VIDEO_ID, PIECE_START, PIECE_END, DUE_DAY, INTERVAL_STEP, LAST_DONE)
+              VALUES (?, ?, ?, ?, ?, ?)`,
+        args: Object.values(review.toMap()),
+      })),
+    );
+
+    for (const today of [90, 100, 101, 120, 140, 159, 200, 260]) {
+      const listed = (await helper.getDueReviews(today)).map(keyOf);
+      const expected = records.filter((review) => isDue(review, today)).sort(reviewOrder);
+      expect(listed).toEqual(expected.map(keyOf));
+    }
+  });
+
+  test('the due listing reads through the indexes, not the whole table', async () => {
+    await writeSeed();
+    const { helper } = start();
+    const db = await helper.database;
+    const query = jest.spyOn(db, 'query');
+    await helper.getDueReviews(100);
+    const [sql] = query.mock.calls.at(-1)!;
+
+    const plan = (await db.query(`EXPLAIN QUERY PLAN ${sql}`, [100, 100])).map((row) =>
+      String(row.detail),
+    );
+
+    expect(plan.filter((step) => /^SCAN review\b(?!.*INDEX)/.test(step))).toEqual([]);
+    expect(plan.join('\n')).toMatch(/review_due/);
+    expect(plan.join('\n')).toMatch(/review_last_done/);
+  });
+
+  test('a row that is not a review is left out of the listing and logged; the rest are listed', async () => {
+    await writeSeed();
+    const { helper, debugLog } = start();
+    await helper.recordPractised(piece(1, 0), 100);
+    await helper.recordPractised(piece(2, 0), 100);
+    await helper.recordPractised(piece(3, 0), 100);
+    const db = await helper.database;
+    // A REAL and an empty piece, which the declared INTEGER columns cannot turn into integers.
+    await db.update('UPDATE review SET DUE_DAY = 100.5 WHERE VIDEO_ID = 1');
+    await db.update('UPDATE review SET PIECE_END = PIECE_START WHERE VIDEO_ID = 3');
+
+    expect((await helper.getDueReviews(101)).map(keyOf)).toEqual([keyOf(piece(2, 0))]);
+    expect(debugLog).toHaveBeenCalledWith(
+      'Review row not read: Column DUE_DAY: expected an integer, got REAL 100.5',
+    );
+    expect(debugLog).toHaveBeenCalledWith('Review row not read: Review piece 0..0 is not a piece');
+  });
+
+  test('un-awaited records of one piece land in issue order, each reading the one before', async () => {
+    await writeSeed();
+    const { helper } = start({ turnsBeforeApply: seededTurns(77, 8) });
+    const a = piece(2, 31_200_000);
+
+    const results = await Promise.all([
+      helper.recordPractised(a, 100),
+      helper.recordReviewed(a, 101),
+      helper.recordReviewed(a, 104),
+      helper.getDueReviews(111),
+    ]);
+
+    expect(results.slice(0, 3).map((review) => (review as Review).dueDay)).toEqual([101, 104, 111]);
+    expect((results[3] as Review[]).map((review) => review.toMap())).toEqual([
+      {
+        VIDEO_ID: 2,
+        PIECE_START: 31_200_000,
+        PIECE_END: 36_200_000,
+        DUE_DAY: 111,
+        INTERVAL_STEP: 2,
+        LAST_DONE: 104,
+      },
+    ]);
+  });
+});
+
+describe('a damaged catalogue keeps the reviews still readable, as it keeps progress', () => {
+  const rows = wideRows(6);
+  const practised = (id: number) => ({ TIME: id * 1000, STEP: 2, REPEATED: 1 });
+  /** Enough reviews to fill several pages of their table. */
+  const reviews = Array.from({ length: 900 }, (_, i) =>
+    Review.of(
+      {
+        videoId: 1 + (i % 6),
+        start: Math.floor(i / 6) * 100_000,
+        end: Math.floor(i / 6) * 100_000 + 90_000,
+      },
+      100 + (i % 30),
+      i % 5,
+      99,
+    ),
+  );
+  const keyOf = (review: Review) => `${review.videoId}:${review.start}-${review.end}`;
+
+  /** The learner's catalogue with progress in every video and the reviews, as bytes on disk. */
+  async function catalogueWithReviews(): Promise<Buffer> {
+    await writeSeed({ rows });
+    const { helper } = start();
+    await practiseEvery(helper, practised);
+    const db = await helper.database;
+    await db.updateInTransaction(
+      reviews.map((review) => ({
+        sql: `INSERT INTO review (VIDEO_ID, PIECE_START, PIECE_END, DUE_DAY, INTERVAL_STEP, LAST_DONE)
+              VALUES (?, ?, ?, ?, ?, ?)`,
+        args: Object.values(review.toMap()),
+      })),
+    );
+    return readFileSync(cataloguePath);
+  }
+
+  async function reviewsOnDisk(): Promise<string[]> {
+    const file = await inspectDatabaseFile(cataloguePath);
+    return file
+      .rows('SELECT * FROM review ORDER BY rowid')
+      .map((row) => keyOf(Review.fromMap(row)));
+  }
+
+  async function reviewLeaves(file: Buffer): Promise<Map<number, number[]>> {
+    const [{ rootpage }] = (await inspectDatabaseFile(cataloguePath)).rows(
+      "SELECT rootpage FROM sqlite_master WHERE name = 'review'",
+    ) as [{ rootpage: number }];
+    return tableLeaves(file, rootpage);
+  }
+
+  const progressKept = () => rows.map((row) => ({ ...row, ...practised(row.ID) }));
+
+  test('garbage over a page of reviews: the rows on the others, before and after it, are kept', async () => {
+    const file = await catalogueWithReviews();
+    const leaves = [...(await reviewLeaves(file))];
+    expect(leaves.length).toBeGreaterThanOrEqual(3);
+    const [page, lostRowids] = leaves[1]!;
+    const damaged = Buffer.from(file);
+    damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(cataloguePath, damaged);
+    const { helper, debugLog } = start();
+
+    expect(maps(await helper.getAllVideos())).toEqual(progressKept());
+    const kept = reviews.filter((_, i) => !lostRowids.includes(i + 1)).map(keyOf);
+    expect((await reviewsOnDisk()).sort()).toEqual(kept.sort());
+    expect(kept.length).toBe(reviews.length - lostRowids.length);
+    expect(debugLog).toHaveBeenCalledWith(
+      `Reviews kept: ${kept.length}; some could not be recovered`,
+    );
+    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
+    // Sound again, and the kept reviews are due as before.
+    const next = start();
+    expect(await next.helper.getDueReviews(99)).toHaveLength(0);
+    expect(await next.helper.getDueReviews(200)).toHaveLength(kept.length);
+    expect(next.debugLog).not.toHaveBeenCalled();
+  });
+
+  test('garbage over a page of videos: every review is kept, and only the progress is lost', async () => {
+    const file = await catalogueWithReviews();
+    const page = pageHolding(file, 'wide-row-3|');
+    const damaged = Buffer.from(file);
+    damaged.fill(0xa5, page * pageSize, (page + 1) * pageSize);
+    writeFileSync(cataloguePath, damaged);
+    const { helper, debugLog } = start();
+
+    await helper.getAllVideos();
+
+    expect((await reviewsOnDisk()).sort()).toEqual(reviews.map(keyOf).sort());
+    expect(debugLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Reviews/));
+  });
+
+  test.each([
+    [
+      'a review table without a column',
+      'DROP INDEX review_last_done; ALTER TABLE review DROP COLUMN LAST_DONE',
+      0,
+    ],
+    [
+      'reviews of a video the rebuilt catalogue lacks, or past its end',
+      // The catalogue is rebuilt for a column missing from its table of videos.
+      `UPDATE review SET VIDEO_ID = 9 WHERE rowid = 1;
+       UPDATE review SET PIECE_END = 94500001 WHERE rowid = 2;
+       ALTER TABLE video DROP COLUMN SPEAKER;`,
+      reviews.length - 2,
+    ],
+  ])('%s: rebuilt, the rest kept, and the learner told', async (_case, change, keptCount) => {
+    await catalogueWithReviews();
+    await changeDatabaseFile(cataloguePath, change);
+    const { helper } = start();
+
+    expect(maps(await helper.getAllVideos())).toEqual(progressKept());
+    expect(await reviewsOnDisk()).toHaveLength(keptCount);
+    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
   });
 });

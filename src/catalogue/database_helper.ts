@@ -6,16 +6,30 @@ import {
   savedWordFromRow,
   type SavedWord,
 } from '../models/saved_word';
+import {
+  afterPractice,
+  afterReview,
+  Review,
+  reviewColumns,
+  type ReviewedPiece,
+} from '../models/review';
 import { integerColumns, RealValue, Video, type VideoMap, type VideoRow } from '../models/video';
 import type { AssetStore } from '../platform/assets/types';
 import { sqliteAccess } from '../platform/sqlite';
-import type { SqliteAccess, SqliteDatabase, SqlRow, SqlStatement } from '../platform/sqlite/types';
+import type {
+  SqlArgument,
+  SqliteAccess,
+  SqliteDatabase,
+  SqlRow,
+  SqlStatement,
+} from '../platform/sqlite/types';
 
 const catalogueFileName = 'kivo.db';
 const seedAsset = 'assets/kivo.db';
 /**
- * 1: the table `video` alone. 2 adds the reviews. 3: with the table `saved_word`, which every
- * open adds to a sound file that lacks it, whatever its version (see `_addSavedWords`).
+ * 1: the table `video` alone, as builds before reviews stamped it (the seed ships with that
+ * version and that table only). 2 adds the table `review`; 3 the table `saved_word`. Every
+ * open brings a sound file of an earlier version to this one (see `_migrate`).
  */
 const schemaVersion = 3;
 
@@ -46,14 +60,53 @@ const selectAll = `SELECT *, ${integerColumns
   .join(', ')} FROM video`;
 const selectById = `${selectAll} WHERE ID = ?`;
 
-/** The row as `Video.fromMap` reads it: REAL cells of integer columns boxed, classes dropped. */
-function catalogueRow(raw: SqlRow): VideoRow {
+/** The row as a record reads it: REAL cells of integer columns boxed, classes dropped. */
+function catalogueRow(raw: SqlRow, columns: readonly string[] = integerColumns): VideoRow {
   const row: Record<string, unknown> = { ...raw };
-  for (const column of integerColumns) {
+  for (const column of columns) {
     if (row[classOf(column)] === 'real') row[column] = new RealValue(Number(row[column]));
     delete row[classOf(column)];
   }
   return row;
+}
+
+// The learner's reviews. Home lists the due ones at every start, so both ways a row can be
+// due (see `isDue`) are indexed; the key is the piece, and a row changed in place keeps its
+// rowid, so the rowids run 1, 2, 3… without gaps, which a salvage that must walk them needs.
+const reviewTable = `CREATE TABLE IF NOT EXISTS review (
+  VIDEO_ID INTEGER NOT NULL,
+  PIECE_START INTEGER NOT NULL,
+  PIECE_END INTEGER NOT NULL,
+  DUE_DAY INTEGER NOT NULL,
+  INTERVAL_STEP INTEGER NOT NULL,
+  LAST_DONE INTEGER NOT NULL,
+  PRIMARY KEY (VIDEO_ID, PIECE_START, PIECE_END)
+)`;
+const reviewIndexes = [
+  'CREATE INDEX IF NOT EXISTS review_due ON review (DUE_DAY)',
+  'CREATE INDEX IF NOT EXISTS review_last_done ON review (LAST_DONE)',
+];
+const selectReviews = `SELECT ${reviewColumns.join(', ')}, ${reviewColumns
+  .map((column) => `${classOf(column)} AS "${classOf(column)}"`)
+  .join(', ')} FROM review`;
+// Two searches, one per index, rather than one condition with OR, which SQLite answers by
+// walking the whole of one index. Their rows are whole rows of the table, so UNION merges a row
+// due both ways into one.
+const selectDueReviews = `${selectReviews} WHERE DUE_DAY <= ?
+  UNION ${selectReviews} WHERE LAST_DONE > ?
+  ORDER BY DUE_DAY, VIDEO_ID, PIECE_START, PIECE_END`;
+const selectReview = `${selectReviews} WHERE VIDEO_ID = ? AND PIECE_START = ? AND PIECE_END = ?`;
+const writeReview = `INSERT INTO review (${reviewColumns.join(', ')}) VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (VIDEO_ID, PIECE_START, PIECE_END) DO UPDATE SET
+  DUE_DAY = excluded.DUE_DAY, INTERVAL_STEP = excluded.INTERVAL_STEP, LAST_DONE = excluded.LAST_DONE`;
+
+function reviewOf(raw: SqlRow): Review {
+  return Review.fromMap(catalogueRow(raw, reviewColumns));
+}
+
+function reviewArgs(review: Review): SqlArgument[] {
+  const row = review.toMap();
+  return reviewColumns.map((column) => row[column]);
 }
 
 const catalogueColumns = [
@@ -80,6 +133,7 @@ const soundnessCheck = `SELECT
   (SELECT group_concat(quick_check, char(10)) FROM pragma_quick_check) AS integrity,
   (SELECT group_concat(name) FROM pragma_table_info('video')) AS columns,
   (SELECT group_concat(name) FROM pragma_table_info('saved_word')) AS savedWordColumns,
+  (SELECT group_concat(name) FROM pragma_table_info('review')) AS reviewColumns,
   EXISTS (SELECT 1 FROM video) AS hasRows,
   (SELECT user_version FROM pragma_user_version) AS userVersion`;
 
@@ -92,6 +146,8 @@ const restoreProgress = 'UPDATE video SET TIME = ?, STEP = ?, REPEATED = ? WHERE
  */
 const salvageIdLimit = 1000;
 const salvageFailureRun = 32;
+/** The same for the reviews, which number one per piece practised: a few per minute of video. */
+const salvageReviewLimit = 100_000;
 
 /**
  * Failures that say the storage could not be reached, not that the file is damaged: the file
@@ -109,6 +165,53 @@ interface Progress {
   REPEATED: number;
 }
 
+type RowidRead = 'row' | 'none' | 'fail';
+
+/**
+ * Reads rows 1, 2, 3… of a table whose rowids run without gaps, up to the first with no row.
+ * A damaged page fails the reads of a stretch of rowids (a page holds some hundreds of small
+ * rows): past a failure the walk probes ever further ahead (1, 2, 4… on) until a read no
+ * longer fails, then halves its way back to the first rowid after the stretch, so a damaged
+ * page costs a few dozen reads instead of one per row, and the rows after it are still read.
+ */
+async function walkRowids(read: (rowid: number) => Promise<RowidRead>, limit: number) {
+  let rowid = 1;
+  while (rowid <= limit) {
+    const result = await read(rowid);
+    if (result === 'none') return;
+    if (result === 'row') {
+      rowid++;
+      continue;
+    }
+    let failed = rowid;
+    let ahead = 1;
+    let beyond: number | undefined;
+    while (failed + ahead <= limit) {
+      if ((await read(failed + ahead)) !== 'fail') {
+        beyond = failed + ahead;
+        break;
+      }
+      failed += ahead;
+      ahead *= 2;
+    }
+    if (beyond === undefined) return;
+    // Every rowid up to `failed` failed and `beyond` did not: find the first that does not.
+    while (beyond - failed > 1) {
+      const middle = Math.floor((failed + beyond) / 2);
+      if ((await read(middle)) === 'fail') failed = middle;
+      else beyond = middle;
+    }
+    rowid = beyond;
+  }
+}
+
+/** What a salvage read: `areReviewsIncomplete` when some review could not be read or kept. */
+interface Salvage {
+  progress: Map<number, Progress>;
+  reviews: Review[];
+  areReviewsIncomplete: boolean;
+}
+
 function asProgress(row: SqlRow): Progress | undefined {
   const { ID, TIME, STEP, REPEATED } = row;
   const integers = [ID, TIME, STEP, REPEATED];
@@ -122,12 +225,6 @@ function asProgress(row: SqlRow): Progress | undefined {
   return progress;
 }
 
-/** The user version in a database file's header: 4 bytes, big-endian, at offset 60. */
-function userVersionOf(bytes: Uint8Array): number | undefined {
-  if (bytes.length < 100) return undefined;
-  return new DataView(bytes.buffer, bytes.byteOffset, 100).getInt32(60);
-}
-
 function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
 }
@@ -138,6 +235,12 @@ function directoryOf(path: string): string {
 
 /** Where the seed catalogue's bytes come from. */
 export type SeedSource = Pick<AssetStore, 'readBytes'>;
+
+/** The user version in a database file's header: 4 bytes, big-endian, at offset 60. */
+function userVersionOf(bytes: Uint8Array): number | undefined {
+  if (bytes.length < 100) return undefined;
+  return new DataView(bytes.buffer, bytes.byteOffset, 100).getInt32(60);
+}
 
 /**
  * The one access point to the catalogue database. The app uses `DatabaseHelper.instance`;
@@ -183,26 +286,20 @@ export class DatabaseHelper {
 
   private async _initiateDatabase(): Promise<SqliteDatabase> {
     const path = joinPath(await this.sqlite.databasesDirectory(), catalogueFileName);
-    let version: unknown;
     if (!(await this.sqlite.exists(path))) {
+      // The copy has just made the file current on the connection the open below yields: on
+      // web reading its version back would be one more round trip to the engine's worker.
       await this.copyDatabase(path);
-      // The copy has just stamped the version on the connection the open below yields: on web
-      // reading it back would be one more round trip to the engine's worker.
-      version = schemaVersion;
     } else {
       const check = await this._check(path);
       if ('damage' in check) await this._rebuild(path, check.damage);
-      else if (!check.hasSavedWords) await this._addSavedWords(await this.sqlite.open(path));
-      else version = check.userVersion;
+      else if (!check.isCurrent) await this._migrate(await this.sqlite.open(path));
     }
     // The access layer keeps one connection per path: after a copy this is the stamped one.
-    const db = await this.sqlite.open(path);
-    version ??= await db.userVersion();
-    if (version !== schemaVersion) await db.setUserVersion(schemaVersion);
-    return db;
+    return this.sqlite.open(path);
   }
 
-  /** Puts the seed catalogue at the path, stamped with the schema version. */
+  /** Puts the seed catalogue at the path, brought to the schema version. */
   async copyDatabase(path: string): Promise<void> {
     try {
       await this.sqlite.createDirectory(directoryOf(path));
@@ -212,19 +309,23 @@ export class DatabaseHelper {
     const bytes = await this.seed.readBytes(seedAsset);
     await this.sqlite.writeDatabaseFile(path, bytes);
     const db = await this.sqlite.open(path);
-    // The seed the build ships carries the table `video` and version 1: the kept words' table
-    // and this version come in one transaction. A seed of this version already has both, and
-    // writing again would cost a statement (on web a commit) on every first run.
-    if (userVersionOf(bytes) !== schemaVersion) await this._addSavedWords(db);
+    // The seed the build ships carries the table `video` and version 1: the reviews, the kept
+    // words and this version come in one transaction. A seed of this version already has them,
+    // and writing again would cost a statement (on web a commit) on every first run.
+    if (userVersionOf(bytes) !== schemaVersion) await this._migrate(db);
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
   }
 
   /**
-   * Adds the table of kept words to a catalogue without it (the seed, a file of an earlier
-   * version) and stamps the version, in one transaction: a failure leaves the file as it was.
+   * Brings a sound catalogue of any earlier version to this one, in one transaction: a file of
+   * version 1 (the seed, or a catalogue of a build before reviews) or 2 gains the tables
+   * `review` (with its indexes) and `saved_word`, with its progress untouched. A file cut off
+   * before the commit is still the version it was, and the next open does this again.
    */
-  private async _addSavedWords(db: SqliteDatabase): Promise<void> {
+  private async _migrate(db: SqliteDatabase): Promise<void> {
     await db.updateInTransaction([
+      { sql: reviewTable },
+      ...reviewIndexes.map((sql) => ({ sql })),
       { sql: savedWordTable },
       // A pragma takes no "?" argument; the version is this file's own constant.
       { sql: `PRAGMA user_version = ${schemaVersion}` },
@@ -232,13 +333,11 @@ export class DatabaseHelper {
   }
 
   /**
-   * Why the existing catalogue cannot serve, or its user version when it can. A file that
+   * Why the existing catalogue cannot serve, or whether it is current when it can. A file that
    * counts as present can still be damaged (garbage over a page, cut short, not a database at
    * all), and every read would then fail for good.
    */
-  private async _check(
-    path: string,
-  ): Promise<{ damage: string } | { userVersion: unknown; hasSavedWords: boolean }> {
+  private async _check(path: string): Promise<{ damage: string } | { isCurrent: boolean }> {
     const damage = (why: string) => ({ damage: why });
     try {
       const db = await this.sqlite.open(path);
@@ -253,7 +352,17 @@ export class DatabaseHelper {
       if (wordColumns !== '' && missingWord.length > 0) {
         return damage(`no column ${missingWord.join(', ')} in table saved_word`);
       }
-      return { userVersion: check.userVersion, hasSavedWords: wordColumns !== '' };
+      // A file without the reviews' table is one from before reviews (or cut off before it
+      // gained it): the migration adds it. One that has it without all its columns is damaged.
+      const reviewTableColumns = String(check.reviewColumns ?? '').split(',');
+      const hasReviews = check.reviewColumns !== null && check.reviewColumns !== undefined;
+      const missingReview = reviewColumns.filter((column) => !reviewTableColumns.includes(column));
+      if (hasReviews && missingReview.length > 0) {
+        return damage(`no column ${missingReview.join(', ')} in table review`);
+      }
+      return {
+        isCurrent: hasReviews && wordColumns !== '' && check.userVersion === schemaVersion,
+      };
     } catch (error) {
       if (unreachable.test(errorText(error))) throw error;
       return damage(errorText(error));
@@ -261,13 +370,13 @@ export class DatabaseHelper {
   }
 
   /**
-   * Replaces a damaged catalogue with the seed, keeping the progress that can still be read.
-   * The seed goes in through the same atomic copy as on first use, and the salvaged progress
-   * is written back in one transaction.
+   * Replaces a damaged catalogue with the seed, keeping the progress and the reviews that can
+   * still be read. The seed goes in through the same atomic copy as on first use, and what was
+   * salvaged is written back in one transaction.
    */
   private async _rebuild(path: string, damage: string): Promise<void> {
     this.debugLog(`Catalogue at ${path} is damaged (${damage}): rebuilding it from the seed`);
-    const salvaged = await this._readableProgress(path);
+    const salvaged = await this._readable(path);
     const words = await this._readableSavedWords(path);
     await this.copyDatabase(path);
     const db = await this.sqlite.open(path);
@@ -284,7 +393,7 @@ export class DatabaseHelper {
     const kept: SqlStatement[] = [];
     const lost: unknown[] = [];
     for (const { ID, LENGTH } of seedRows) {
-      const progress = salvaged.get(ID as number);
+      const progress = salvaged.progress.get(ID as number);
       if (progress === undefined || progress.TIME > (LENGTH as number)) lost.push(ID);
       else {
         kept.push({
@@ -293,17 +402,59 @@ export class DatabaseHelper {
         });
       }
     }
+    // A review is kept only for a piece that lies within a video of the rebuilt catalogue.
+    const lengths = new Map(seedRows.map(({ ID, LENGTH }) => [ID, (LENGTH as number) * 1000]));
+    const reviews = salvaged.reviews.filter(
+      (review) => review.end <= (lengths.get(review.videoId) ?? 0),
+    );
+    const reviewsLost = salvaged.areReviewsIncomplete || reviews.length < salvaged.reviews.length;
+    const restored = [
+      ...kept,
+      ...reviews.map((review) => ({ sql: writeReview, args: reviewArgs(review) })),
+    ];
+    let isWrittenBack = true;
     try {
-      if (kept.length > 0) await db.updateInTransaction(kept);
+      if (restored.length > 0) await db.updateInTransaction(restored);
     } catch (error) {
       // The catalogue itself is sound again; only the progress could not be put back.
       this.debugLog(`Writing back the salvaged progress failed: ${errorText(error)}`);
       lost.push(...kept.map((statement) => statement.args?.[3]));
+      isWrittenBack = false;
     }
     if (lost.length > 0) {
       this.debugLog(`Progress of video ${lost.join(', ')} could not be recovered`);
+    }
+    if (reviewsLost || (!isWrittenBack && reviews.length > 0)) {
+      this.debugLog(
+        isWrittenBack
+          ? `Reviews kept: ${reviews.length}; some could not be recovered`
+          : 'The reviews could not be recovered',
+      );
+    }
+    if (lost.length > 0 || reviewsLost || !isWrittenBack) {
       this._progressLossNotice = progressLossNotice;
     }
+  }
+
+  /** What a damaged catalogue still holds of the learner's: progress and reviews. */
+  private async _readable(path: string): Promise<Salvage> {
+    const salvage: Salvage = { progress: new Map(), reviews: [], areReviewsIncomplete: false };
+    let db: SqliteDatabase;
+    try {
+      db = await this.sqlite.open(path);
+    } catch (error) {
+      if (unreachable.test(errorText(error))) throw error;
+      // Nothing can be read, and it cannot be known whether there were reviews.
+      salvage.areReviewsIncomplete = true;
+      return salvage;
+    }
+    // A file shorter than its header says is refused whole; with the schema writable SQLite
+    // reads the pages that are there. Nothing is written on this connection: the copy that
+    // follows lets it go.
+    await db.query('PRAGMA writable_schema = ON').catch(() => undefined);
+    salvage.progress = await this._readableProgress(db);
+    await this._readableReviews(db, salvage);
+    return salvage;
   }
 
   /**
@@ -311,7 +462,7 @@ export class DatabaseHelper {
    * damaged page, so after one fails the rows are fetched one id at a time: a keyed read
    * touches only the pages on the way to its row.
    */
-  private async _readableProgress(path: string): Promise<Map<number, Progress>> {
+  private async _readableProgress(db: SqliteDatabase): Promise<Map<number, Progress>> {
     const salvaged = new Map<number, Progress>();
     const keep = (rows: SqlRow[]) => {
       for (const row of rows) {
@@ -319,17 +470,6 @@ export class DatabaseHelper {
         if (progress !== undefined) salvaged.set(progress.ID, progress);
       }
     };
-    let db: SqliteDatabase;
-    try {
-      db = await this.sqlite.open(path);
-    } catch (error) {
-      if (unreachable.test(errorText(error))) throw error;
-      return salvaged;
-    }
-    // A file shorter than its header says is refused whole; with the schema writable SQLite
-    // reads the pages that are there. Nothing is written on this connection: the copy that
-    // follows lets it go.
-    await db.query('PRAGMA writable_schema = ON').catch(() => undefined);
     try {
       keep(await db.query(`SELECT ${progressColumns} FROM video`));
       return salvaged;
@@ -393,6 +533,47 @@ export class DatabaseHelper {
   }
 
   /**
+   * The reviews that can still be read, as the progress is read: in one pass, or else one
+   * rowid at a time. The rowids run without gaps (rows are changed in place, never deleted),
+   * so the walk ends at the first rowid with no row, or after a run of unreadable ones. A
+   * catalogue from before reviews has no table: nothing to keep and nothing lost.
+   */
+  private async _readableReviews(db: SqliteDatabase, salvage: Salvage): Promise<void> {
+    const keep = (rows: SqlRow[]) => {
+      for (const row of rows) {
+        try {
+          salvage.reviews.push(reviewOf(row));
+        } catch {
+          salvage.areReviewsIncomplete = true;
+        }
+      }
+    };
+    try {
+      keep(await db.query(selectReviews));
+      return;
+    } catch (error) {
+      if (/no such table/i.test(errorText(error))) return;
+      this.debugLog(`Reading the reviews in one pass failed (${errorText(error)})`);
+      if (unreachable.test(errorText(error))) throw error;
+    }
+    // The walk may read a rowid twice on its way back from a probe.
+    const seen = new Set<number>();
+    const read = async (rowid: number): Promise<RowidRead> => {
+      try {
+        const rows = await db.query(`${selectReviews} WHERE rowid = ?`, [rowid]);
+        if (!seen.has(rowid)) keep(rows);
+        seen.add(rowid);
+        return rows.length === 0 ? 'none' : 'row';
+      } catch {
+        // A row on a damaged page: lost.
+        salvage.areReviewsIncomplete = true;
+        return 'fail';
+      }
+    };
+    await walkRowids(read, salvageReviewLimit);
+  }
+
+  /**
    * A one-line message for the learner when the catalogue had to be rebuilt and some
    * progress could not be kept; given once, then undefined.
    */
@@ -413,6 +594,61 @@ export class DatabaseHelper {
     const first = rows[0];
     if (first === undefined) throw new Error('ID ' + id + ' not found');
     return Video.fromMap(catalogueRow(first));
+  }
+
+  /**
+   * The reviews due on `today` (see `isDue`), the longest overdue first. A row that is not a
+   * review (a REAL, a piece of no length) is left out and logged: it must not keep the others
+   * from the learner.
+   */
+  async getDueReviews(today: number): Promise<Review[]> {
+    const rows = await this._inIssueOrder((db) => db.query(selectDueReviews, [today, today]));
+    const reviews: Review[] = [];
+    for (const row of rows) {
+      try {
+        reviews.push(reviewOf(row));
+      } catch (error) {
+        this.debugLog(`Review row not read: ${errorText(error)}`);
+      }
+    }
+    return reviews;
+  }
+
+  /** Records that ordinary practice finished the piece's third step on `today`. */
+  recordPractised(piece: ReviewedPiece, today: number): Promise<Review> {
+    return this._changeReview(piece, (recorded) => afterPractice(recorded, piece, today));
+  }
+
+  /**
+   * Records a review of the piece done on `today`: it moves one interval on. A piece with no
+   * record yet (its row was lost) is recorded as practised.
+   */
+  recordReviewed(piece: ReviewedPiece, today: number): Promise<Review> {
+    return this._changeReview(piece, (recorded) =>
+      recorded === undefined
+        ? afterPractice(undefined, piece, today)
+        : afterReview(recorded, today),
+    );
+  }
+
+  /** Reads the piece's review, changes it and writes it back, with nothing in between. */
+  private _changeReview(
+    piece: ReviewedPiece,
+    change: (recorded: Review | undefined) => Review,
+  ): Promise<Review> {
+    return this._inIssueOrder(async (db) => {
+      const [row] = await db.query(selectReview, [piece.videoId, piece.start, piece.end]);
+      let recorded: Review | undefined;
+      try {
+        recorded = row === undefined ? undefined : reviewOf(row);
+      } catch (error) {
+        // Unreadable: the piece starts its intervals again rather than never coming back.
+        this.debugLog(`Review row not read, recorded afresh: ${errorText(error)}`);
+      }
+      const next = change(recorded);
+      await db.update(writeReview, reviewArgs(next));
+      return next;
+    });
   }
 
   /** Writes all thirteen columns of the record's row; an id with no row changes nothing. */

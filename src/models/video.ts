@@ -53,7 +53,8 @@ function textColumn(row: VideoRow, column: TextColumn): string {
   return value;
 }
 
-function describeValue(value: unknown): string {
+/** A cell as a type error names it: its class and value, or that it is missing. */
+export function describeValue(value: unknown): string {
   if (value === undefined) return 'no value (missing column)';
   if (value === null) return 'NULL';
   if (value instanceof RealValue) return String(value);

@@ -4,7 +4,8 @@ import type { ComponentType } from 'react';
 export type RootStackParamList = {
   IntroScreen: { isFromHome: boolean };
   HomeScreen: undefined;
-  PlayerScreen: { id: number };
+  /** With `review`, the short form that reviews the piece with those bounds (microseconds). */
+  PlayerScreen: { id: number; review?: { start: number; end: number } };
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -15,6 +15,7 @@ import {
 } from './fake_ports';
 import { FakeVideoPlayer, type FakeVideoOptions } from './fake_video_player';
 import { RecordingCatalogue } from './recording_catalogue';
+import { RecordingReviewLog } from './recording_review_log';
 import { subRipText, type CueSpec } from './subrip_text';
 
 export interface VideoFields {
@@ -93,6 +94,7 @@ export class PlayerHarness {
   readonly keepAwake = new FakeKeepAwake();
   readonly bannerAds = new FakeBannerAds();
   readonly ratingPrompt = new FakeRatingPrompt();
+  readonly reviewLog = new RecordingReviewLog();
   readonly players: FakeVideoPlayer[] = [];
   readonly logs: string[] = [];
   readonly preferences: Promise<PreferenceStore>;
@@ -140,6 +142,7 @@ export class PlayerHarness {
       glossary: (mediaKey) => loadGlossary(mediaKey, this.assets),
       savedWords: options.savedWords,
       now: () => this.clock.now,
+      reviewLog: this.reviewLog,
       debugLog: (line) => this.logs.push(line),
     });
     this.state.subscribe(() => {

@@ -2,7 +2,9 @@ import { Fragment, useContext, useEffect, useState, useSyncExternalStore } from 
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
+import { deviceClock } from '../../platform/clock';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
@@ -13,8 +15,10 @@ import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
 import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { SnackBar } from '../../widgets/snack_bar';
+import { ReviewSection } from '../../widgets/review_section';
 import { VideoItem } from '../../widgets/video_item';
 import { AppOpenAdsContext } from './app_open_ads_context';
+import type { ReviewCard } from './due_reviews';
 import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
 
 /** How long an app-open ad that has loaded waits at most for the list to be drawn. */
@@ -40,6 +44,19 @@ function rowKey(row: Row): string {
   return 'header' in row ? 'header' : String(row.id);
 }
 
+/** The "Review" section, when pieces are due: between the last played video and "Popular". */
+function DueReviewSection({ state, cards }: { state: _HomeScreenState; cards: ReviewCard[] }) {
+  const texts = state.dueReviews?.texts;
+  if (texts === undefined || cards.length === 0) return null;
+  return (
+    <ReviewSection
+      countText={texts.dueToday(cards.length)}
+      direction={texts.direction}
+      cards={cards.map((card) => ({ ...card, onTap: () => state.openReview(card.review) }))}
+    />
+  );
+}
+
 function Header({ state }: { state: _HomeScreenState }) {
   const video = state.lastPlayedVideo;
   const words = state.showsSavedWords ? (
@@ -50,20 +67,29 @@ function Header({ state }: { state: _HomeScreenState }) {
       onRemove={(word) => state.removeSavedWord(word)}
     />
   ) : null;
+  const cards = state.dueReviews?.cards(state.videos) ?? [];
+  // Without a last played video the list has no heading, unless reviews come before it.
+  const heading =
+    video === undefined && cards.length === 0 ? null : (
+      <View style={styles.header} testID={video === undefined ? undefined : 'last-played'}>
+        {video === undefined ? null : (
+          <>
+            <Text style={styles.heading} role="heading">
+              Last Played
+            </Text>
+            <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+          </>
+        )}
+        <DueReviewSection state={state} cards={cards} />
+        <Text style={styles.heading} role="heading">
+          Popular
+        </Text>
+      </View>
+    );
   return (
     <>
       {words}
-      {video === undefined ? null : (
-        <View style={styles.header} testID="last-played">
-          <Text style={styles.heading} role="heading">
-            Last Played
-          </Text>
-          <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
-          <Text style={styles.heading} role="heading">
-            Popular
-          </Text>
-        </View>
-      )}
+      {heading}
     </>
   );
 }
@@ -177,10 +203,25 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
           () => navigation.push('IntroScreen', { isFromHome: true }),
           onPop,
         ),
+      openReview: (review, onPop) =>
+        pushWithCallbackOnPop(
+          navigation,
+          () =>
+            navigation.push('PlayerScreen', {
+              id: review.videoId,
+              review: { start: review.start, end: review.end },
+            }),
+          onPop,
+        ),
     };
     const created: _HomeScreenState = new _HomeScreenState({
       databaseHelper: DatabaseHelper.instance,
       obtainPreferences,
+      reviews: {
+        catalogue: DatabaseHelper.instance,
+        clock: deviceClock,
+        subtitleTexts: assetStore,
+      },
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
       // A second home screen finds them started and starts nothing more.

@@ -4,6 +4,8 @@ import { ChangeSignal } from '../../lib/store';
 import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
 import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
+import type { Review } from '../../models/review';
+import { DueReviews, type DueReviewPorts } from './due_reviews';
 
 /**
  * The catalogue as the home screen reads it; without the kept words' operations the screen
@@ -16,6 +18,8 @@ export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressL
 export interface HomeNavigator {
   openPlayer(id: number, onPop: () => void): void;
   openLanguageChoice(onPop: () => void): void;
+  /** The player in its short form for reviewing one piece. */
+  openReview?(review: Review, onPop: () => void): void;
 }
 
 export interface HomeScreenPorts {
@@ -27,6 +31,8 @@ export interface HomeScreenPorts {
    */
   readonly startAppOpenAds: () => unknown;
   readonly navigator: HomeNavigator;
+  /** Without it home shows no "Review" section. */
+  readonly reviews?: DueReviewPorts;
   readonly debugLog?: (line: string) => void;
 }
 
@@ -53,6 +59,8 @@ export class _HomeScreenState {
   savedWords: SavedWord[] = [];
   /** The language the meanings of "My words" are shown in. */
   learnerLanguage = 'ar';
+  /** The pieces due for review today, drawn as the "Review" section when there are any. */
+  readonly dueReviews: DueReviews | undefined;
 
   private resolveListDrawn!: () => void;
   /**
@@ -79,6 +87,8 @@ export class _HomeScreenState {
     this.navigator = ports.navigator;
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    this.dueReviews =
+      ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -92,6 +102,9 @@ export class _HomeScreenState {
     this.isStarted = true;
     this.readLastPlayed();
     void this.loadVideos();
+    // Not before the list is on screen: the list is what start-up waits for, and the reviews
+    // would share the catalogue's queue and the frame with it.
+    void this.firstListDrawn.then(() => this.loadReviews());
     try {
       this.appLifecycleReactor = this.startAds();
     } catch (error) {
@@ -172,11 +185,17 @@ export class _HomeScreenState {
     this.navigator.openLanguageChoice(() => this.shownAgain());
   }
 
+  /** A card of the "Review" section: the piece in the player's short form. */
+  openReview(review: Review): void {
+    this.navigator.openReview?.(review, () => this.shownAgain());
+  }
+
   /** After a failed read: the message gives way to the list as soon as the read succeeds. */
   retry(): void {
     this.loadError = undefined;
     this.rebuild();
     void this.loadVideos();
+    this.loadReviews();
   }
 
   /** The view has drawn the catalogue's answer (see `isListAnswered`). */
@@ -197,6 +216,20 @@ export class _HomeScreenState {
     this.rebuild();
     this.readLastPlayed();
     void this.loadVideos();
+    this.loadReviews();
+  }
+
+  /** Reads what is due today (the day may have changed since the last read). */
+  private loadReviews(): void {
+    const reviews = this.dueReviews;
+    if (reviews === undefined) return;
+    const language = this.preferences.then(
+      (preferences) => preferences.getString('firstSubtitleLanguage') ?? 'ar',
+    );
+    void reviews.load(language, () => {
+      reviews.readWords(this.videos, () => this.rebuild());
+      this.rebuild();
+    });
   }
 
   private readLastPlayed(): void {
@@ -225,6 +258,7 @@ export class _HomeScreenState {
     if (read !== this.readCount) return;
     this.savedWords = saved ?? this.savedWords;
     this.videos = videos;
+    this.dueReviews?.readWords(videos, () => this.rebuild());
     this.loadError = undefined;
     this.notice = this.takeNotice() ?? this.notice;
     this.isListAnswered = true;

@@ -3,6 +3,7 @@ import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
 import { streamUrl } from '../../catalogue/media_url';
 import { adService } from '../../platform/ads';
+import { deviceClock } from '../../platform/clock';
 import { keepAwake } from '../../platform/keep_awake';
 import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
@@ -10,8 +11,10 @@ import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
 import { loadGlossary } from '../../subtitles/glossary';
 import { loadWordTimes } from '../../subtitles/word_times';
+import type { PieceBounds } from './piece_rules';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
+import { catalogueReviewLog } from './review_log';
 
 /**
  * A player for a catalogue `URL`: the row's address resolved first, since rows may hold
@@ -42,6 +45,9 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     wordTimes: (mediaKey) => loadWordTimes(mediaKey, assetStore),
     glossary: (mediaKey) => loadGlossary(mediaKey, assetStore),
     savedWords: DatabaseHelper.instance,
+    reviewLog: catalogueReviewLog(DatabaseHelper.instance, deviceClock, (line) =>
+      console.log(line),
+    ),
   };
 }
 
@@ -49,10 +55,11 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
 export type PlayerScreenWiring = Pick<PlayerScreenPorts, 'ratingPrompt'> &
   Partial<Omit<PlayerScreenPorts, 'ratingPrompt'>>;
 
-/** A fresh engine for one opening of the player screen on video `id`. */
+/** A fresh engine for one opening of the player screen on video `id` (or one piece's review). */
 export function createPlayerScreenState(
   id: number,
   wiring: PlayerScreenWiring,
+  reviewPiece?: PieceBounds,
 ): _PlayerScreenState {
-  return new _PlayerScreenState(id, { ...appPorts(), ...wiring });
+  return new _PlayerScreenState(id, { ...appPorts(), ...wiring }, reviewPiece);
 }

@@ -6,6 +6,7 @@ import { DatabaseHelper } from '../../catalogue/database_helper';
 import type { PreferenceStore } from '../../preferences/preferences';
 import { FakeAssetStore } from '../../testing/fake_assets';
 import { FakeClock, settle } from '../../testing/fake_clock';
+import { FakeDeviceClock } from '../../testing/fake_device_clock';
 import {
   FakeBannerAds,
   FakeKeepAwake,
@@ -15,7 +16,9 @@ import {
 import { FakeVideoPlayer } from '../../testing/fake_video_player';
 import { createNodeSqlite, inspectDatabaseFile } from '../../testing/sqlite/node_sqlite';
 import { parseSubRip } from '../../subtitles/subrip';
+import type { PieceBounds } from './piece_rules';
 import { _PlayerScreenState } from './player_screen_state';
+import { catalogueReviewLog } from './review_log';
 
 // The shipped short demo, practised whole: the real seed catalogue on a real SQLite engine,
 // the real subtitle tracks, a fake player and clock. Each `openApp` is a new process over
@@ -31,7 +34,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(directory, { recursive: true, force: true }));
 
-function openApp(preferences: Promise<PreferenceStore>) {
+function openApp(preferences: Promise<PreferenceStore>, daysLater = 0) {
   const logs: string[] = [];
   const helper = new DatabaseHelper(
     createNodeSqlite({ directory }),
@@ -39,6 +42,9 @@ function openApp(preferences: Promise<PreferenceStore>) {
     (line) => logs.push(line),
   );
   const clock = new FakeClock();
+  // The learner's calendar: 2026-06-01 in the morning, Paris time.
+  const dayClock = FakeDeviceClock.at('2026-06-01T09:00:00', 120);
+  dayClock.moveDays(daysLater);
   const players: FakeVideoPlayer[] = [];
   const assets = new FakeAssetStore(
     Object.fromEntries(
@@ -48,29 +54,34 @@ function openApp(preferences: Promise<PreferenceStore>) {
       ]),
     ),
   );
-  const openPlayer = async (id: number, mediaDuration: number) => {
-    const state = new _PlayerScreenState(id, {
-      databaseHelper: helper,
-      obtainPreferences: () => preferences,
-      createVideoPlayer: (url) => {
-        const player = new FakeVideoPlayer(clock, url, { mediaDuration });
-        players.push(player);
-        return player;
+  const openPlayer = async (id: number, mediaDuration: number, reviewPiece?: PieceBounds) => {
+    const state = new _PlayerScreenState(
+      id,
+      {
+        databaseHelper: helper,
+        obtainPreferences: () => preferences,
+        createVideoPlayer: (url) => {
+          const player = new FakeVideoPlayer(clock, url, { mediaDuration });
+          players.push(player);
+          return player;
+        },
+        timers: clock,
+        keepAwake: new FakeKeepAwake(),
+        ratingPrompt: new FakeRatingPrompt(),
+        bannerAds: new FakeBannerAds(),
+        bannerAdUnitId: () => 'test-banner-unit',
+        subtitleTexts: assets,
+        reviewLog: catalogueReviewLog(helper, dayClock, (line) => logs.push(line)),
+        debugLog: (line) => logs.push(line),
       },
-      timers: clock,
-      keepAwake: new FakeKeepAwake(),
-      ratingPrompt: new FakeRatingPrompt(),
-      bannerAds: new FakeBannerAds(),
-      bannerAdUnitId: () => 'test-banner-unit',
-      subtitleTexts: assets,
-      debugLog: (line) => logs.push(line),
-    });
+      reviewPiece,
+    );
     state.initState();
     await clock.advanceUntil(() => !state.isLoading, 1000);
     await settle();
     return { state, player: players[players.length - 1] as FakeVideoPlayer };
   };
-  return { helper, clock, openPlayer, logs };
+  return { helper, clock, dayClock, openPlayer, logs };
 }
 
 async function shortDemo(helper: DatabaseHelper) {
@@ -134,4 +145,43 @@ test('the short demo is practised whole and its row keeps the last piece, step 3
   ]).toEqual([lastStart, 3, 1]);
   resumed.player.play();
   expect(await again.clock.advanceUntil(() => resumed.state.isFinished, 60_000)).toBe(true);
+});
+
+test('the demo practised whole is due piece by piece the next day; a review leaves its row as it was', async () => {
+  const preferences = preferenceStoreWith({ showDialogRating: false, currentRepetition: 1 });
+  const app = openApp(preferences);
+  const seed = await shortDemo(app.helper);
+  const june1 = Date.parse('2026-06-01T00:00:00Z') / 86_400_000;
+  const practice = await app.openPlayer(seed.id, seed.length * 1000);
+  const pieces: PieceBounds[] = [];
+  practice.state.subscribe(() => {
+    const piece = { start: practice.state.pieceStart, end: practice.state.pieceEnd };
+    if (pieces.at(-1)?.start !== piece.start) pieces.push(piece);
+  });
+  pieces.push({ start: practice.state.pieceStart, end: practice.state.pieceEnd });
+  practice.player.play();
+  expect(await app.clock.advanceUntil(() => practice.state.isFinished, 20 * 60_000)).toBe(true);
+  await settle();
+  expect(await app.helper.getDueReviews(june1)).toEqual([]);
+
+  const next = openApp(preferences, 1);
+  const due = await next.helper.getDueReviews(june1 + 1);
+  expect(due.map(({ start, end }) => ({ start, end }))).toEqual(pieces);
+  const rowBefore = (await next.helper.getVideo(seed.id)).toMap();
+
+  const review = await next.openPlayer(seed.id, seed.length * 1000, due[0]);
+  expect([review.state.pieceStart, review.state.pieceEnd]).toEqual([
+    pieces[0]!.start,
+    pieces[0]!.end,
+  ]);
+  review.player.play();
+  expect(
+    await next.clock.advanceUntil(() => review.state.review?.outcome !== undefined, 60_000),
+  ).toBe(true);
+
+  expect(review.state.review?.outcome?.next?.toMap()).toEqual(due[1]?.toMap());
+  expect((await next.helper.getVideo(seed.id)).toMap()).toEqual(rowBefore);
+  const left = await next.helper.getDueReviews(june1 + 1);
+  expect(left.map(({ start }) => start)).toEqual(pieces.slice(1).map(({ start }) => start));
+  expect(next.logs.filter((line) => !/^Catalogue copied/.test(line))).toEqual([]);
 });

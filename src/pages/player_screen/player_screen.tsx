@@ -11,6 +11,7 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
@@ -20,6 +21,9 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
+import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
+import { tajawal } from '../../lib/theme';
+import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
 import { VideoSurface } from '../../platform/video';
@@ -36,13 +40,18 @@ import { WordCardView } from '../../widgets/word_card';
 import { practiceLayout, VideoArea } from '../../widgets/video_frame';
 import { aidLabel, aidNames } from './aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
+import type { PieceBounds } from './piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
-  readonly createState: (id: number, ratingPrompt: RatingPrompt) => _PlayerScreenState;
+  readonly createState: (
+    id: number,
+    ratingPrompt: RatingPrompt,
+    reviewPiece?: PieceBounds,
+  ) => _PlayerScreenState;
   readonly createRatingPrompt: () => RatingPromptHost;
   /** The thumbnail of a media key; undefined when there is none (or no key yet). */
   readonly thumbnailFor: (mediaKey: string) => ImageSourcePropType | undefined;
@@ -63,7 +72,8 @@ function bundledThumbnail(mediaKey: string): ImageSourcePropType | undefined {
 }
 
 export const appPlayerScreenParts: PlayerScreenParts = {
-  createState: (id, ratingPrompt) => createPlayerScreenState(id, { ratingPrompt }),
+  createState: (id, ratingPrompt, reviewPiece) =>
+    createPlayerScreenState(id, { ratingPrompt }, reviewPiece),
   createRatingPrompt: () => new RatingPromptHost({ obtainPreferences, storeReviewLauncher }),
   thumbnailFor: bundledThumbnail,
   VideoSurface,
@@ -75,6 +85,12 @@ const iconColor = '#FFFFFF';
 export interface PlayerScreenViewProps {
   readonly id: number;
   readonly onBack: () => void;
+  /** Opens the short form that reviews this piece of the video, instead of practice. */
+  readonly review?: {
+    readonly piece: PieceBounds;
+    /** The review is done: on to the next piece due, or home when there is none. */
+    readonly onDone: (next: Review | undefined) => void;
+  };
   readonly parts?: PlayerScreenParts;
 }
 
@@ -85,11 +101,12 @@ export interface PlayerScreenViewProps {
 export function PlayerScreenView({
   id,
   onBack,
+  review,
   parts = appPlayerScreenParts,
 }: PlayerScreenViewProps) {
   const [opening] = useState(() => {
     const prompt = parts.createRatingPrompt();
-    return { prompt, state: parts.createState(id, prompt) };
+    return { prompt, state: parts.createState(id, prompt, review?.piece) };
   });
   const { state, prompt } = opening;
 
@@ -103,6 +120,11 @@ export function PlayerScreenView({
 
   useSyncExternalStore(state.subscribe, () => state.revision);
   const dialog = useSyncExternalStore(prompt.subscribe, prompt.snapshot);
+  const outcome = state.review?.outcome;
+  const onReviewDone = review?.onDone;
+  useEffect(() => {
+    if (outcome !== undefined) onReviewDone?.(outcome.next);
+  }, [outcome, onReviewDone]);
 
   const screen = useRef<View>(null);
   const settingsButton = useRef<View>(null);
@@ -129,7 +151,9 @@ export function PlayerScreenView({
       <TopBar
         isSettingsOpen={state.isSettingsOpen}
         onBack={onBack}
-        onSettings={() => state.toggleSettings()}
+        // A review's round is fixed: the settings are practice's.
+        onSettings={state.review === undefined ? () => state.toggleSettings() : undefined}
+        badge={state.review === undefined ? undefined : reviewTexts(state.firstLanguage)}
         settingsButton={settingsButton}
       />
       <View style={styles.body}>
@@ -157,7 +181,8 @@ function TopBar({
 }: {
   isSettingsOpen: boolean;
   onBack: () => void;
-  onSettings: () => void;
+  onSettings: (() => void) | undefined;
+  badge: ReviewTexts | undefined;
   settingsButton: RefObject<View | null>;
 }) {
   return (
@@ -171,21 +196,33 @@ function TopBar({
       >
         <BackIcon color={iconColor} size={26} />
       </Pressable>
-      <Pressable
-        testID="settings"
-        ref={settingsButton}
-        role="button"
-        accessibilityLabel="Settings"
-        aria-expanded={props.isSettingsOpen}
-        onPress={props.onSettings}
-        style={styles.topButton}
-      >
-        {props.isSettingsOpen ? (
-          <CloseIcon color={iconColor} size={26} />
-        ) : (
-          <SettingsIcon color={iconColor} size={26} />
-        )}
-      </Pressable>
+      {props.badge === undefined ? null : (
+        <Text
+          testID="review-badge"
+          style={[styles.badge, { writingDirection: props.badge.direction }]}
+        >
+          {props.badge.reviewing}
+        </Text>
+      )}
+      {props.onSettings === undefined ? (
+        <View style={styles.topButton} />
+      ) : (
+        <Pressable
+          testID="settings"
+          ref={settingsButton}
+          role="button"
+          accessibilityLabel="Settings"
+          aria-expanded={props.isSettingsOpen}
+          onPress={props.onSettings}
+          style={styles.topButton}
+        >
+          {props.isSettingsOpen ? (
+            <CloseIcon color={iconColor} size={26} />
+          ) : (
+            <SettingsIcon color={iconColor} size={26} />
+          )}
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -333,9 +370,29 @@ function PracticeView({
   );
 }
 
-/** The route: opened from the home screen with a video id, closed by its back button. */
+/**
+ * The route: opened from the home screen with a video id, closed by its back button. With a
+ * piece to review it is the short form, which goes on to the next piece due, or home.
+ */
 export function PlayerScreen({ route, navigation }: ScreenProps<'PlayerScreen'>) {
-  return <PlayerScreenView id={route.params.id} onBack={() => navigation.goBack()} />;
+  const { id, review } = route.params;
+  const [onDone] = useState(() => (next: Review | undefined) => {
+    if (next === undefined) navigation.goBack();
+    else
+      navigation.replace('PlayerScreen', {
+        id: next.videoId,
+        review: { start: next.start, end: next.end },
+      });
+  });
+  return (
+    <PlayerScreenView
+      // A new piece is a new screen: its own engine, player and banner.
+      key={review === undefined ? `${id}` : `${id}-${review.start}-${review.end}`}
+      id={id}
+      onBack={() => navigation.goBack()}
+      review={review === undefined ? undefined : { piece: review, onDone }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -360,4 +417,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  badge: { ...tajawal(16, '700'), color: '#FFFFFF' },
 });

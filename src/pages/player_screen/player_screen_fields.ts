@@ -18,6 +18,7 @@ import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './
 import type { SoundHint } from './sounds_to_watch';
 import { SpokenLine, type LineWord } from './spoken_line';
 import { SubtitleTracks } from './subtitle_tracks';
+import { ReviewForm, reviewRound } from './review_form';
 import { TopBanner } from './top_banner';
 import type { WordCard } from './word_card';
 
@@ -60,6 +61,8 @@ export abstract class PlayerScreenFields {
   protected readonly countdown: Countdown;
   protected readonly banner: TopBanner;
   protected readonly spoken: SpokenLine;
+  /** Set when the screen was opened to review one piece in the short form. */
+  readonly review: ReviewForm | undefined;
   /** The engine's own fields, in the design's order, with their initial values. */
   protected readonly fields = {
     video: undefined as Video | undefined,
@@ -96,8 +99,12 @@ export abstract class PlayerScreenFields {
   constructor(
     readonly id: number,
     ports: PlayerScreenPorts,
+    /** The piece to review, when the screen opens for a review instead of practice. */
+    reviewPiece?: PieceBounds,
   ) {
     this.ports = ports;
+    this.review =
+      reviewPiece && new ReviewForm(id, reviewPiece, ports.reviewLog, (line) => this.log(line));
     this.databaseHelper = ports.databaseHelper;
     this.preferences = ports.obtainPreferences();
     this.settings = new SettingsStore(this.preferences);
@@ -134,9 +141,9 @@ export abstract class PlayerScreenFields {
 
   // ---- Steps the operations share ----
 
-  /** The round each piece goes through, with the repetitions in force. */
+  /** The round each piece goes through, with the repetitions in force; a review's own. */
   protected get plan(): PracticePlan {
-    return standardPlan(this.repetitionCount);
+    return this.review === undefined ? standardPlan(this.repetitionCount) : reviewRound;
   }
 
   protected get pieceFrame(): PieceFrame {
@@ -147,8 +154,12 @@ export abstract class PlayerScreenFields {
     };
   }
 
-  /** The row follows `currentStep` and `currentRepeated` at every write; not awaited. */
+  /**
+   * The row follows `currentStep` and `currentRepeated` at every write; not awaited. A review
+   * writes nothing: the video's place stays where practice left it.
+   */
   protected writeProgress(video: Video): void {
+    if (this.review !== undefined) return;
     video.step = this.currentStep;
     video.repeated = this.currentRepeated;
     this.databaseHelper
@@ -285,12 +296,17 @@ export abstract class PlayerScreenFields {
     );
   }
 
+  /** A review stays on its piece: neither skip is offered. */
   get canGoToPreviousPiece(): boolean {
-    return this.pieceStart !== 0;
+    return this.review === undefined && this.pieceStart !== 0;
   }
 
   get canGoToNextPiece(): boolean {
-    return this.video !== undefined && this.pieceEnd !== lengthOf(this.video);
+    return (
+      this.review === undefined &&
+      this.video !== undefined &&
+      this.pieceEnd !== lengthOf(this.video)
+    );
   }
 
   get pieceStartLabel(): string {

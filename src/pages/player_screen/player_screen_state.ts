@@ -14,10 +14,12 @@ import {
 } from './piece_rules';
 import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
 import { isSameProgress, resumableProgress } from './progress_rules';
+import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review_form';
 import {
   afterPieceEnd,
   barsFor,
   emptyBars,
+  isLastPlaying,
   isPracticeDone,
   pauseSeconds,
   restarted,
@@ -174,16 +176,28 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.isSpeedLadderOn = stored.isSpeedLadderOn;
     this.fields.repetitionCount = stored.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(stored.pieceLengthSeconds);
-    this.resumeSavedProgress(video);
+    const review = this.review;
+    if (review !== undefined) {
+      // The piece as it was recorded, in the round's first step; the row's place is not read.
+      this.fields.repetitionCount = reviewRepetitions;
+      this.fields.place = reviewStart(review.piece);
+    } else {
+      this.resumeSavedProgress(video);
+    }
     // Also starts a load of the displayed track; the load at the end supersedes it.
     this.updateProgressBar();
     await this.getInitSubtitles();
     if (this.isDisposed) return;
     this.tracks.setFirstLanguage(stored.firstLanguage);
     this.getFirstLanguageLabel();
-    this.setPiece({ start: fromMilliseconds(video.time), end: this.pieceEnd });
-    this.alignPieceStartWithSubtitle();
-    this.setPiece({ start: this.pieceStart, end: pieceEndAfter(this.pieceStart, this.pieceFrame) });
+    if (review === undefined) {
+      this.setPiece({ start: fromMilliseconds(video.time), end: this.pieceEnd });
+      this.alignPieceStartWithSubtitle();
+      this.setPiece({
+        start: this.pieceStart,
+        end: pieceEndAfter(this.pieceStart, this.pieceFrame),
+      });
+    }
     // After the bounds, so that a piece resumed in step 3 gets its line over the whole piece.
     await this.updateSubtitles();
     if (this.isDisposed) return;
@@ -231,6 +245,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
       player.pause();
       this.fields.isPieceEndArmed = false;
       this.fields.isFinished = true;
+      this.recordPractised();
       // The screen shows the finished state (controls off) at once, not at some later report.
       this.rebuild();
       this.showRatingDialogLater();
@@ -242,6 +257,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
     // Disarm before anything else: pause and seek below call this listener again, and those
     // nested calls must stop at the armed test instead of handling the same piece end twice.
     this.fields.isPieceEndArmed = false;
+    if (this.review !== undefined && isLastPlaying(this.fields.place, this.plan)) {
+      this.finishReview(player, this.review);
+      return;
+    }
     const pause = this.moveToNextAndGetPauseDuration();
     this.updateProgressBar();
     if (pause === piecePause && this.showRatingPrompt) {
@@ -283,10 +302,29 @@ export class _PlayerScreenState extends PlayerScreenFields {
     return player.position >= this.pieceEnd || player.isEnded;
   }
 
+  /**
+   * The last playing of a review: recorded, the player stopped where it is, the controls off;
+   * once the record is in, the review's outcome says where the learner goes next.
+   */
+  private finishReview(player: VideoPlayerController, review: ReviewForm): void {
+    player.removeListener(this.listener);
+    player.pause();
+    this.fields.isFinished = true;
+    this.rebuild();
+    review.finish(() => this.rebuild());
+  }
+
+  /** The piece under way has been through its third step in ordinary practice. */
+  private recordPractised(): void {
+    if (this.review !== undefined) return;
+    this.ports.reviewLog.practised({ videoId: this.id, ...this.fields.place.piece });
+  }
+
+  /** A review ends at its own last playing (`finishReview`), never as the video's end. */
   isVideoArrivedToEnd(): boolean {
     const player = this.videoPlayerController;
     const video = this.video;
-    if (player === undefined || video === undefined) return false;
+    if (player === undefined || video === undefined || this.review !== undefined) return false;
     const isAtEnd =
       this.hasReachedPieceEnd(player) &&
       isPracticeDone(this.fields.place, this.plan, lengthOf(video));
@@ -300,6 +338,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
   moveToNextAndGetPauseDuration(): number {
     const video = this.requireVideo();
     const { place, advance } = afterPieceEnd(this.fields.place, this.plan, this.pieceFrame);
+    // The piece is left after its last playing of step 3: it is due for review from now on.
+    if (advance === 'piece') this.recordPractised();
     this.fields.place = place;
     // A new piece: its start (aligned) becomes the row's time, written with the progress.
     if (advance === 'piece') video.time = toMilliseconds(this.pieceStart);
@@ -372,7 +412,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Step bars count completed repetitions; a completed step shows full. */
   updateProgressBar(): void {
-    this.fields.bars = barsFor(this.fields.bars, this.fields.place, this.plan);
+    this.fields.bars =
+      this.review === undefined
+        ? barsFor(this.fields.bars, this.fields.place, this.plan)
+        : reviewBars(this.fields.place);
     this.loadSubtitlesLater();
   }
 
@@ -434,7 +477,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
    */
   updatePlayer(): void {
     const video = this.video;
-    if (video === undefined || !this.isPracticeReady) return;
+    // A review keeps its round and its piece whatever the settings say.
+    if (video === undefined || !this.isPracticeReady || this.review !== undefined) return;
     this.fields.repetitionCount = this.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(this.pieceLengthSeconds);
     this.fields.isFadingEnglishOn = this.settings.isFadingEnglishOn;

@@ -1,3 +1,4 @@
+import type { Review, ReviewedPiece } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
 import type { AssetTextReader } from '../../platform/assets/types';
@@ -45,6 +46,14 @@ export interface SavedWords {
   removeWord(videoId: number, cue: number, position: number): Promise<void>;
 }
 
+/** Where finished pieces are recorded for review (see `catalogueReviewLog`). */
+export interface ReviewLog {
+  /** Ordinary practice has finished the piece's third step. Not awaited; never fails. */
+  practised(piece: ReviewedPiece): void;
+  /** A review of the piece is done: recorded, then the next piece due today, if any. */
+  reviewed(piece: ReviewedPiece): Promise<Review | undefined>;
+}
+
 /** Everything the player screen's engine talks to. */
 export interface PlayerScreenPorts {
   readonly databaseHelper: VideoCatalogue;
@@ -73,6 +82,7 @@ export interface PlayerScreenPorts {
   readonly savedWords?: SavedWords;
   /** Milliseconds since the epoch, stamped on a kept word; `Date.now` unless a test gives one. */
   readonly now?: () => number;
+  readonly reviewLog: ReviewLog;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }

@@ -221,3 +221,15 @@ export async function buildDatabase(build: (db: Database) => void): Promise<Uint
     db.close();
   }
 }
+
+/** Changes a database file on disk with statements, apart from any open connection. */
+export async function changeDatabaseFile(path: string, sql: string): Promise<void> {
+  const SQL = await sqlJs();
+  const db = new SQL.Database(readFileSync(path));
+  try {
+    db.exec(sql);
+    writeFileSync(path, db.export());
+  } finally {
+    db.close();
+  }
+}

@@ -1,0 +1,166 @@
+/**
+ * One row of the catalogue table `review`: a piece of a video practised through its three
+ * steps, and when it comes back. Days are calendar days of the learner's clock, counted from
+ * 1970-01-01 (see `calendarDay`); piece bounds are microseconds, as the engine counts them.
+ *
+ * The rules below are plain functions of the record and the day, so that the catalogue, the
+ * home screen and the player share one copy of each and the tests drive them with any day.
+ */
+import type { DeviceClock } from '../platform/clock/types';
+import { describeValue } from './video';
+
+/** Days before a piece comes back, by interval step: the first after one day, the last 60. */
+export const reviewIntervals = [1, 3, 7, 21, 60] as const;
+export const lastIntervalStep = reviewIntervals.length - 1;
+
+export type ReviewMap = {
+  VIDEO_ID: number;
+  PIECE_START: number;
+  PIECE_END: number;
+  DUE_DAY: number;
+  INTERVAL_STEP: number;
+  LAST_DONE: number;
+};
+
+export const reviewColumns = [
+  'VIDEO_ID',
+  'PIECE_START',
+  'PIECE_END',
+  'DUE_DAY',
+  'INTERVAL_STEP',
+  'LAST_DONE',
+] as const satisfies readonly (keyof ReviewMap)[];
+
+/** Which piece of which video: the key of a review. */
+export interface ReviewedPiece {
+  readonly videoId: number;
+  /** Microseconds from the start of the video. */
+  readonly start: number;
+  readonly end: number;
+}
+
+export class Review implements ReviewedPiece {
+  private constructor(
+    readonly videoId: number,
+    readonly start: number,
+    readonly end: number,
+    /** The first day on which the piece is due again. */
+    readonly dueDay: number,
+    /** Index into `reviewIntervals` of the wait that led to `dueDay`. */
+    readonly intervalStep: number,
+    /** The day the piece was last practised or reviewed. */
+    readonly lastDone: number,
+  ) {}
+
+  static of(piece: ReviewedPiece, dueDay: number, intervalStep: number, lastDone: number): Review {
+    return Review.fromMap({
+      VIDEO_ID: piece.videoId,
+      PIECE_START: piece.start,
+      PIECE_END: piece.end,
+      DUE_DAY: dueDay,
+      INTERVAL_STEP: intervalStep,
+      LAST_DONE: lastDone,
+    });
+  }
+
+  /**
+   * Builds a record from one row. Every column must hold an integer (a REAL arrives boxed
+   * in `RealValue` and is refused), the piece must have a positive length from a start at
+   * or after 0, and the step must name an interval; otherwise a TypeError names the fault.
+   */
+  static fromMap(row: Readonly<Record<string, unknown>>): Review {
+    for (const column of reviewColumns) {
+      const value = row[column];
+      if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+        throw new TypeError(`Column ${column}: expected an integer, got ${describeValue(value)}`);
+      }
+    }
+    const map = row as ReviewMap;
+    if (map.PIECE_START < 0 || map.PIECE_END <= map.PIECE_START) {
+      throw new TypeError(`Review piece ${map.PIECE_START}..${map.PIECE_END} is not a piece`);
+    }
+    if (map.INTERVAL_STEP < 0 || map.INTERVAL_STEP > lastIntervalStep) {
+      throw new TypeError(`Review interval step ${map.INTERVAL_STEP} is out of range`);
+    }
+    return new Review(
+      map.VIDEO_ID,
+      map.PIECE_START,
+      map.PIECE_END,
+      map.DUE_DAY,
+      map.INTERVAL_STEP,
+      map.LAST_DONE,
+    );
+  }
+
+  toMap(): ReviewMap {
+    return {
+      VIDEO_ID: this.videoId,
+      PIECE_START: this.start,
+      PIECE_END: this.end,
+      DUE_DAY: this.dueDay,
+      INTERVAL_STEP: this.intervalStep,
+      LAST_DONE: this.lastDone,
+    };
+  }
+}
+
+const millisecondsPerDay = 86_400_000;
+
+function intervalDays(step: number): number {
+  return reviewIntervals[Math.min(Math.max(step, 0), lastIntervalStep)] as number;
+}
+
+/**
+ * The calendar day of an instant on a clock `utcOffsetMinutes` ahead of UTC (the learner's
+ * time zone at that instant), as a count of days since 1970-01-01. A day thus begins at the
+ * learner's midnight, whatever the zone, and summer time shifts no day.
+ */
+export function calendarDay(epochMs: number, utcOffsetMinutes: number): number {
+  return Math.floor((epochMs + utcOffsetMinutes * 60_000) / millisecondsPerDay);
+}
+
+/**
+ * Whether the piece is due on `today`. It is from its due day on and stays so until it is
+ * done, however many days pass. A day before the one it was last done says the clock was set
+ * back (or was wrong then): the due day was counted from a day that has not come, and waiting
+ * for it could hide the piece for months, so the piece is due at once instead.
+ */
+export function isDue(review: Review, today: number): boolean {
+  return review.dueDay <= today || today < review.lastDone;
+}
+
+/**
+ * The record after the piece's third step was done in ordinary practice on `today`. A piece
+ * not yet recorded comes back after the first interval. One already recorded and due counts
+ * as reviewed; one not yet due keeps its record, since practising it again early is no reason
+ * to wait longer, nor to start its intervals over.
+ */
+export function afterPractice(
+  recorded: Review | undefined,
+  piece: ReviewedPiece,
+  today: number,
+): Review {
+  if (recorded === undefined) return Review.of(piece, today + intervalDays(0), 0, today);
+  return isDue(recorded, today) ? afterReview(recorded, today) : recorded;
+}
+
+/**
+ * The record after a review of the piece was done on `today`: one interval on (the last one
+ * repeats), counted from `today`, not from the due day it was late for, so a piece left for a
+ * month is due once and then waits its next interval.
+ */
+export function afterReview(review: Review, today: number): Review {
+  const step = Math.min(review.intervalStep + 1, lastIntervalStep);
+  return Review.of(review, today + intervalDays(step), step, today);
+}
+
+/** The order reviews are offered in: the longest overdue first, then by video and place. */
+export function reviewOrder(a: Review, b: Review): number {
+  return a.dueDay - b.dueDay || a.videoId - b.videoId || a.start - b.start || a.end - b.end;
+}
+
+/** The learner's calendar day now, on a clock that gives the instant and its time zone. */
+export function today(clock: DeviceClock): number {
+  const now = clock.now();
+  return calendarDay(now, clock.utcOffsetMinutes(now));
+}

@@ -1,0 +1,107 @@
+import type { DatabaseHelper } from '../../catalogue/database_helper';
+import { errorText } from '../../lib/error_text';
+import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
+import { today, type Review } from '../../models/review';
+import type { Video } from '../../models/video';
+import type { AssetTextReader } from '../../platform/assets/types';
+import type { DeviceClock } from '../../platform/clock/types';
+import { AssetSubtitle } from '../../subtitles/AssetSubtitle';
+import { openingWords } from '../../subtitles/opening_words';
+import { SubtitleTrackLoader } from '../../subtitles/track_loader';
+
+/** What the home screen's reviews read: the due ones, the day, and the English tracks. */
+export interface DueReviewPorts {
+  readonly catalogue: Pick<DatabaseHelper, 'getDueReviews'>;
+  readonly clock: DeviceClock;
+  readonly subtitleTexts: AssetTextReader;
+  readonly debugLog?: (line: string) => void;
+}
+
+/** One card of the section: the piece, its video, and its first English words once read. */
+export interface ReviewCard {
+  readonly key: string;
+  readonly review: Review;
+  readonly video: Video;
+  /** Empty until the video's English track has been read (or when it says nothing there). */
+  readonly words: string;
+}
+
+export function reviewKey(review: Review): string {
+  return `${review.videoId}-${review.start}-${review.end}`;
+}
+
+/**
+ * The pieces due today, for the home screen's "Review" section. `load` reads them; the words
+ * of each card come from its video's English track, read once per video and kept (`readWords`),
+ * so a card shows its title at once and its words a moment later.
+ */
+export class DueReviews {
+  /** Due today, the longest overdue first; empty until the first read has answered. */
+  reviews: readonly Review[] = [];
+  texts: ReviewTexts = reviewTexts('ar');
+  private readonly tracks = new Map<string, SubtitleTrackLoader>();
+  private readCount = 0;
+
+  constructor(private readonly ports: DueReviewPorts) {}
+
+  /**
+   * Reads what is due now and the learner's language; `onChange` is called once the list is
+   * in and again as the words of its videos arrive. A failed read leaves the last list (the
+   * catalogue's own failure is the home screen's to show).
+   */
+  async load(language: Promise<string>, onChange: () => void): Promise<void> {
+    const read = ++this.readCount;
+    let reviews: Review[];
+    try {
+      reviews = await this.ports.catalogue.getDueReviews(today(this.ports.clock));
+      this.texts = reviewTexts(await language);
+    } catch (error) {
+      this.log(`Reviews not read: ${errorText(error)}`);
+      return;
+    }
+    if (read !== this.readCount) return;
+    this.reviews = reviews;
+    onChange();
+  }
+
+  /** The cards of the due pieces whose video is listed, in the order they are due. */
+  cards(videos: readonly Video[]): ReviewCard[] {
+    const byId = new Map(videos.map((video) => [video.id, video]));
+    const cards: ReviewCard[] = [];
+    for (const review of this.reviews) {
+      const video = byId.get(review.videoId);
+      if (video === undefined) continue;
+      const cues = this.tracks.get(video.image)?.subtitles ?? [];
+      cards.push({
+        key: reviewKey(review),
+        review,
+        video,
+        words: openingWords(cues, review.start, review.end),
+      });
+    }
+    return cards;
+  }
+
+  /**
+   * Starts reading the English track of each due video not read yet; `onRead` follows each
+   * read, for a redraw with the words.
+   */
+  readWords(videos: readonly Video[], onRead: () => void): void {
+    const due = new Set(this.reviews.map((review) => review.videoId));
+    for (const video of videos) {
+      if (!due.has(video.id) || this.tracks.has(video.image)) continue;
+      const path = `assets/subtitles/${video.image}_en.srt`;
+      const loader = new SubtitleTrackLoader(new AssetSubtitle(path, this.ports.subtitleTexts));
+      this.tracks.set(video.image, loader);
+      loader
+        .load()
+        .then(onRead, (error: unknown) =>
+          this.log(`English track of ${video.image} not read: ${errorText(error)}`),
+        );
+    }
+  }
+
+  private log(line: string): void {
+    (this.ports.debugLog ?? console.log)(line);
+  }
+}

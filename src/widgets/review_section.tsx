@@ -1,0 +1,102 @@
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Video } from '../models/video';
+import { cairoBlackFamily, tajawal } from '../lib/theme';
+import { thumbnailSource } from './video_item';
+
+export interface ReviewCardProps {
+  readonly key: string;
+  readonly video: Video;
+  /** The first English words of the piece; empty while they are being read. */
+  readonly words: string;
+  readonly onTap: () => void;
+}
+
+export interface ReviewSectionProps {
+  /** How many are due today, in the learner's language. */
+  readonly countText: string;
+  readonly direction: 'ltr' | 'rtl';
+  readonly cards: readonly ReviewCardProps[];
+}
+
+const cardWidth = 156;
+
+function ReviewCard({ card }: { card: ReviewCardProps }) {
+  const source = thumbnailSource(card.video);
+  return (
+    <Pressable
+      onPress={card.onTap}
+      accessibilityRole="button"
+      // Named by what it shows, the title and then the words, as a screen reader reads them.
+      testID={`review-${card.key}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.thumbnail} testID="thumbnail">
+        {source === undefined ? null : (
+          <Image source={source} style={styles.fill} resizeMode="cover" />
+        )}
+      </View>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {card.video.title}
+      </Text>
+      {/* English, whatever the learner's language: laid out left to right. */}
+      <Text style={styles.words} numberOfLines={2} testID="review-words">
+        {card.words}
+      </Text>
+    </Pressable>
+  );
+}
+
+/**
+ * The pieces due for review: the heading, how many are due today, and a card per piece in a
+ * row that scrolls sideways (only the cards in view are drawn, however many are due).
+ */
+export function ReviewSection({ countText, direction, cards }: ReviewSectionProps) {
+  return (
+    <View style={styles.section} testID="review">
+      <Text style={styles.heading} role="heading">
+        Review
+      </Text>
+      <Text
+        style={[
+          styles.count,
+          { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' },
+        ]}
+        testID="review-count"
+      >
+        {countText}
+      </Text>
+      <FlatList
+        horizontal
+        data={cards}
+        keyExtractor={(card) => card.key}
+        renderItem={({ item }) => <ReviewCard card={item} />}
+        showsHorizontalScrollIndicator={false}
+        initialNumToRender={3}
+        windowSize={3}
+        contentContainerStyle={styles.row}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { alignSelf: 'stretch', gap: 4 },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
+  count: { ...tajawal(14, '500'), color: '#555555', alignSelf: 'stretch' },
+  list: { marginHorizontal: -16 },
+  row: { gap: 12, paddingHorizontal: 16, paddingVertical: 4 },
+  card: { width: cardWidth, gap: 4 },
+  pressed: { opacity: 0.6 },
+  thumbnail: {
+    width: cardWidth,
+    aspectRatio: 16 / 9,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#E3F2FD',
+  },
+  fill: { width: '100%', height: '100%' },
+  title: { ...tajawal(14, '900') },
+  words: { ...tajawal(13, '400'), color: '#424242', writingDirection: 'ltr', minHeight: 32 },
+});
