@@ -27,4 +27,5 @@ if [ ! -d node_modules/sql.js ]; then
 fi
 
 node scripts/content/build.mjs "$@"
+node scripts/content/envelopes.mjs
 node scripts/content/check.mjs

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { tajawal } from '../lib/theme';
 import { NumberPicker, type PickerRange } from './number_picker';
@@ -19,6 +19,12 @@ export interface SettingsPanelProps {
   readonly repetitionChoice: PickerRange;
   readonly onPieceLengthChange: (seconds: number) => void;
   readonly onRepetitionChange: (count: number) => void;
+  /** Step 3's recording; absent where the app has no microphone. */
+  readonly voice?: {
+    readonly isOn: boolean;
+    readonly onChange: (isOn: boolean) => void;
+    readonly onDeleteRecordings: () => void;
+  };
 }
 
 /** The two settings; what is picked here takes effect when the panel closes. */
@@ -45,6 +51,28 @@ export function SettingsPanel(props: SettingsPanelProps) {
         {...props.repetitionChoice}
         onChange={props.onRepetitionChange}
       />
+      {props.voice === undefined ? null : (
+        <View style={styles.voice}>
+          <View style={styles.switchRow}>
+            <Text style={styles.label}>Record my voice</Text>
+            <Switch
+              testID="record-voice"
+              accessibilityLabel="Record my voice"
+              aria-checked={props.voice.isOn}
+              value={props.voice.isOn}
+              onValueChange={props.voice.onChange}
+            />
+          </View>
+          <Pressable
+            role="button"
+            accessibilityLabel="Delete my recordings"
+            onPress={props.voice.onDeleteRecordings}
+            style={styles.delete}
+          >
+            <Text style={styles.deleteText}>Delete my recordings</Text>
+          </Pressable>
+        </View>
+      )}
     </View>
   );
 }
@@ -60,4 +88,8 @@ const styles = StyleSheet.create({
   },
   label: { ...tajawal(16, '700'), color: '#06283D', marginBottom: 8 },
   second: { marginTop: 20 },
+  voice: { marginTop: 20, alignItems: 'center' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  deleteText: { ...tajawal(14, '700'), color: '#B3261E' },
 });

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '../../catalogue/database_helper';
 import { streamUrl } from '../../catalogue/media_url';
 import { adService } from '../../platform/ads';
 import { keepAwake } from '../../platform/keep_awake';
+import { recorder } from '../../platform/recorder';
 import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
@@ -37,6 +38,7 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     bannerAds: adService,
     bannerAdUnitId: () => AdHelper.bannerAdUnitId,
     subtitleTexts: assetStore,
+    recorder,
   };
 }
 

@@ -24,11 +24,14 @@ import { BackIcon, CloseIcon, SettingsIcon } from '../../widgets/player_icons';
 import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { SettingsPanel } from '../../widgets/settings_panel';
+import { VoiceConsent } from '../../widgets/voice_consent';
+import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
 import { practiceLayout, VideoArea } from '../../widgets/video_frame';
 import { createPlayerScreenState } from './create_player_screen_state';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
+import { consentTextsFor, englishConsent } from './voice_consent_texts';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -121,6 +124,15 @@ export function PlayerScreenView({
         onBack={onBack}
         onSettings={() => state.toggleSettings()}
       />
+      {state.isConsentShown ? (
+        <VoiceConsent
+          {...consentTextsFor(state.firstLanguage)}
+          allowName={englishConsent.allow}
+          notNowName={englishConsent.notNow}
+          onAllow={() => state.answerConsent(true)}
+          onNotNow={() => state.answerConsent(false)}
+        />
+      ) : null}
       {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
     </View>
   );
@@ -171,6 +183,7 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
       <Surface controller={player} style={StyleSheet.absoluteFill} />
     ) : undefined;
   const loadError = state.loadError;
+  const comparison = state.comparison;
   return (
     // Scrolls only in a window too small for the video area's least height and the panel.
     <ScrollView
@@ -192,6 +205,15 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
         subtitle={state.currentSubtitle}
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
+        {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
+        {comparison === undefined || state.comparePhase === undefined ? null : (
+          <VoiceComparison
+            speaker={comparison.speaker}
+            you={comparison.you}
+            playing={state.comparePhase}
+            measure={comparison.text}
+          />
+        )}
         <CrossFade
           showSecond={state.isSettingsOpen}
           first={
@@ -225,6 +247,15 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
               repetitionChoice={state.repetitionChoice}
               onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
               onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+              voice={
+                state.isRecordVoiceAvailable
+                  ? {
+                      isOn: state.isRecordVoiceOn,
+                      onChange: (isOn) => state.setRecordVoice(isOn),
+                      onDeleteRecordings: () => state.deleteRecordings(),
+                    }
+                  : undefined
+              }
             />
           }
         />

@@ -15,6 +15,7 @@ import type { NumberChoice } from './practice_settings';
 import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
 import { SubtitleTracks } from './subtitle_tracks';
 import { TopBanner } from './top_banner';
+import { VoicePractice, type Comparison } from './voice_practice';
 
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';
@@ -54,6 +55,7 @@ export abstract class PlayerScreenFields {
   protected readonly settings: SettingsStore;
   protected readonly countdown: Countdown;
   protected readonly banner: TopBanner;
+  protected readonly voice: VoicePractice;
   /** The engine's own fields, in the design's order, with their initial values. */
   protected readonly fields = {
     video: undefined as Video | undefined,
@@ -74,6 +76,14 @@ export abstract class PlayerScreenFields {
     mediaKey: '',
     videoUrl: '',
     loadError: undefined as string | undefined,
+    isConsentShown: false,
+    /** A pause's end was due while the consent screen was up: play once it is answered. */
+    isPlayAfterConsent: false,
+    /** The pause that ends in playing again; a compare or a new pause makes it stale. */
+    pauseToken: 0,
+    /** The pause after a step-3 playing whose take can be compared. */
+    isComparable: false,
+    comparePhase: undefined as 'speaker' | 'you' | 'done' | undefined,
   };
   protected isDisposed = false;
   private readonly signal = new ChangeSignal();
@@ -90,6 +100,9 @@ export abstract class PlayerScreenFields {
     this.repetitionChoice = this.settings.repetitionChoice;
     this.tracks = new SubtitleTracks(ports.subtitleTexts);
     this.countdown = new Countdown(ports.timers, () => this.rebuild());
+    this.voice = new VoicePractice(ports.recorder, this.preferences, ports.subtitleTexts, (line) =>
+      this.log(line),
+    );
     this.banner = new TopBanner(
       () => this.rebuild(),
       (line) => this.log(line),
@@ -351,6 +364,33 @@ export abstract class PlayerScreenFields {
   }
   get subtitlePath(): string | undefined {
     return this.tracks.subtitlePath;
+  }
+  /** The consent screen for recording the learner's voice is up. */
+  get isConsentShown(): boolean {
+    return this.fields.isConsentShown;
+  }
+  /** The settings panel's "Record my voice" switch. */
+  get isRecordVoiceOn(): boolean {
+    return this.voice.isRecordingOn;
+  }
+  get isRecordVoiceAvailable(): boolean {
+    return this.voice.isAvailable;
+  }
+  /** "Compare" is offered: a pause after a step-3 playing with a measured take. */
+  get canCompare(): boolean {
+    return (
+      this.isInPause &&
+      this.fields.isComparable &&
+      this.fields.comparePhase === undefined &&
+      this.voice.comparison !== undefined
+    );
+  }
+  /** While a comparison is under way or shown: what it plays now, and what it shows. */
+  get comparePhase(): 'speaker' | 'you' | 'done' | undefined {
+    return this.fields.comparePhase;
+  }
+  get comparison(): Comparison | undefined {
+    return this.fields.comparePhase === undefined ? undefined : this.voice.comparison;
   }
   /** Set when the video cannot be played; the screen shows it with a way to try again. */
   get loadError(): string | undefined {

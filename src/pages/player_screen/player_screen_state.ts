@@ -24,6 +24,9 @@ import {
 
 export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
 
+/** A step-3 playing is recorded only when it starts this close to the piece start. */
+const takeStartSlack = fromMilliseconds(250);
+
 const piecePause = fromSeconds(pauseSeconds.piece);
 
 /**
@@ -134,6 +137,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.isDisposed = true;
     if (this.isKeepAwakeEnabled) this.ports.keepAwake.disable();
     this.countdown.cancel();
+    this.voice.cancel();
     this.videoPlayerController?.dispose();
     this.banner.dispose();
   }
@@ -141,6 +145,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
   async getSettings(): Promise<void> {
     const video = this.requireVideo();
     const stored = await this.settings.load();
+    if (this.isDisposed) return;
+    await this.voice
+      .load()
+      .catch((error: unknown) => this.log(`Voice setting not read: ${errorText(error)}`));
     if (this.isDisposed) return;
     this.fields.showRatingPrompt = stored.showRatingPrompt;
     this.fields.repetitionCount = stored.repetitionSetting;
@@ -158,6 +166,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     // After the bounds, so that a piece resumed in step 3 gets its line over the whole piece.
     await this.updateSubtitles();
     this.isPracticeReady = true;
+    this.enteringStep();
   }
 
   /**
@@ -187,6 +196,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.failPlayback(player);
       return;
     }
+    if (this.fields.comparePhase !== undefined) {
+      this.comparePlayback(player);
+      return;
+    }
+    if (player.isPlaying) this.voice.placeTake(toMilliseconds(player.position), performance.now());
     this.updateSliderValue();
     this.updateSubtitle();
     if (this.isVideoArrivedToEnd()) {
@@ -205,7 +219,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
     // Disarm before anything else: pause and seek below call this listener again, and those
     // nested calls must stop at the armed test instead of handling the same piece end twice.
     this.fields.isPieceEndArmed = false;
+    this.finishTake();
     const pause = this.moveToNextAndGetPauseDuration();
+    this.enteringStep();
     this.updateProgressBar();
     if (pause === piecePause && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
@@ -221,15 +237,153 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.startCountDown();
     this.seek(player, this.pieceStart);
     this.rebuild();
-    // Not kept anywhere: closing the screen leaves it to fire, and its action checks first.
-    this.ports.timers.oneShot(toMilliseconds(pause), () => {
-      if (this.isDisposed) return;
-      this.fields.isInPause = false;
-      player.play();
-      this.rebuild();
-      this.fields.isPieceEndArmed = true;
-    });
+    this.endPauseAfter(player, pause);
   };
+
+  /**
+   * Not kept anywhere: closing the screen leaves it to fire, and its action checks first; a
+   * compare started in the pause makes it stale, and the consent screen holds it back.
+   */
+  private endPauseAfter(player: VideoPlayerController, pause: number): void {
+    const token = ++this.fields.pauseToken;
+    this.ports.timers.oneShot(toMilliseconds(pause), () => {
+      if (this.isDisposed || token !== this.fields.pauseToken) return;
+      if (this.isConsentShown) {
+        this.fields.isPlayAfterConsent = true;
+        return;
+      }
+      this.endPause(player);
+    });
+  }
+
+  private endPause(player: VideoPlayerController): void {
+    this.fields.isInPause = false;
+    this.fields.isComparable = false;
+    this.fields.comparePhase = undefined;
+    this.playPiece(player);
+    this.rebuild();
+    this.fields.isPieceEndArmed = true;
+  }
+
+  /** Plays from the piece start; in step 3 with recording on, once the take has begun. */
+  private playPiece(player: VideoPlayerController): void {
+    if (this.currentStep !== 3 || !this.voice.isRecordingOn) {
+      player.play();
+      return;
+    }
+    const piece = { start: toMilliseconds(this.pieceStart), end: toMilliseconds(this.pieceEnd) };
+    this.voice
+      .begin(piece)
+      .catch((error: unknown) => this.log(`Take not started: ${errorText(error)}`))
+      .finally(() => {
+        if (this.isCurrentPlayer(player)) player.play();
+      });
+  }
+
+  // ---- Voice: consent, takes, compare ----
+
+  /** A step begins: step 3 asks for consent once, or readies the microphone. */
+  private enteringStep(): void {
+    if (this.currentStep !== 3) return;
+    if (this.voice.needsConsent) {
+      this.fields.isConsentShown = true;
+      this.rebuild();
+      return;
+    }
+    this.prepareTake();
+  }
+
+  private prepareTake(): void {
+    try {
+      this.voice.prepare();
+    } catch (error) {
+      this.log(`Microphone not readied: ${errorText(error)}`);
+    }
+  }
+
+  /** "Allow" or "Not now" on the consent screen. */
+  answerConsent(isAllowed: boolean): void {
+    if (!this.isConsentShown) return;
+    this.fields.isConsentShown = false;
+    this.rebuild();
+    this.voice
+      .answerConsent(isAllowed)
+      .catch((error: unknown) => this.log(`Consent not stored: ${errorText(error)}`))
+      .finally(() => {
+        if (this.isDisposed) return;
+        this.rebuild();
+        const player = this.videoPlayerController;
+        if (this.fields.isPlayAfterConsent && player !== undefined) {
+          this.fields.isPlayAfterConsent = false;
+          this.endPause(player);
+        } else if (this.currentStep === 3) this.prepareTake();
+      });
+  }
+
+  /** The settings panel's switch; turning it on asks for the microphone again. */
+  setRecordVoice(isWanted: boolean): void {
+    this.voice
+      .setRecordVoice(isWanted)
+      .catch((error: unknown) => this.log(`Voice setting not stored: ${errorText(error)}`))
+      .finally(() => this.rebuild());
+  }
+
+  deleteRecordings(): void {
+    this.voice
+      .deleteRecordings()
+      .catch((error: unknown) => this.log(`Recordings not deleted: ${errorText(error)}`))
+      .finally(() => this.rebuild());
+  }
+
+  /** The piece end of a recorded playing: measured, then "Compare" is offered in the pause. */
+  private finishTake(): void {
+    if (!this.voice.isTakeUnderWay) return;
+    this.fields.isComparable = true;
+    this.voice
+      .finish(this.mediaKey)
+      .catch((error: unknown) => this.log(`Take not measured: ${errorText(error)}`))
+      .finally(() => this.rebuild());
+  }
+
+  /**
+   * Halts the countdown, plays the piece's speech and then the learner's take, and shows both
+   * envelopes; practice then goes on by itself after a repetition's pause.
+   */
+  compare(): void {
+    const player = this.videoPlayerController;
+    const comparison = this.voice.comparison;
+    if (!this.canCompare || player === undefined || comparison === undefined) return;
+    this.fields.pauseToken += 1;
+    this.countdown.cancel();
+    this.fields.comparePhase = 'speaker';
+    player
+      .seekTo(fromMilliseconds(comparison.piece.start))
+      .catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
+    player.reportAt(fromMilliseconds(comparison.piece.end));
+    player.play();
+    this.rebuild();
+  }
+
+  private comparePlayback(player: VideoPlayerController): void {
+    const comparison = this.voice.comparison;
+    if (this.fields.comparePhase !== 'speaker' || comparison === undefined) return;
+    if (player.position < fromMilliseconds(comparison.piece.end) && !player.isEnded) return;
+    this.fields.comparePhase = 'you';
+    player.pause();
+    this.seek(player, this.pieceStart);
+    this.rebuild();
+    this.voice
+      .play(comparison.take)
+      .catch((error: unknown) => this.log(`Take not played: ${errorText(error)}`))
+      .finally(() => {
+        if (this.isDisposed || this.fields.comparePhase !== 'you') return;
+        this.fields.comparePhase = 'done';
+        this.countdown.show(pauseSeconds.repetition);
+        this.startCountDown();
+        this.rebuild();
+        this.endPauseAfter(player, fromSeconds(pauseSeconds.repetition));
+      });
+  }
 
   /**
    * The media can end a little before the catalogue's length says; running into its end
@@ -286,6 +440,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private skipTo(piece: PieceBounds): void {
     const video = this.requireVideo();
     const player = this.videoPlayerController;
+    this.voice.cancel();
     this.fields.place = startOf(piece, this.plan);
     this.loadSubtitlesLater();
     video.time = toMilliseconds(this.pieceStart);
@@ -299,8 +454,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
   togglePlayPause(): void {
     const player = this.videoPlayerController;
     if (player === undefined || !this.areControlsEnabled) return;
-    if (player.isPlaying) player.pause();
-    else player.play();
+    if (player.isPlaying) {
+      player.pause();
+      this.voice.cancel();
+    } else if (Math.abs(player.position - this.pieceStart) <= takeStartSlack) {
+      this.playPiece(player);
+    } else player.play();
     this.rebuild();
   }
 
@@ -380,6 +539,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (video === undefined || !this.isPracticeReady) return;
     this.fields.repetitionCount = this.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(this.pieceLengthSeconds);
+    this.voice.cancel();
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
     this.writeProgress(video);
     // The number a pause before a repetition starts from; a running pause counts on from it.

@@ -2,6 +2,7 @@ import type { Video } from '../../models/video';
 import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
 import type { AssetTextReader } from '../../platform/assets/types';
 import type { KeepAwake } from '../../platform/keep_awake/types';
+import type { Recorder } from '../../platform/recorder/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import type { PreferenceStore } from '../../preferences/preferences';
@@ -17,7 +18,7 @@ export interface VideoCatalogue {
 /** The parts of the preference store the player screen reads and writes. */
 export type PracticePreferences = Pick<
   PreferenceStore,
-  'getInt' | 'getBool' | 'getString' | 'setInt'
+  'getInt' | 'getBool' | 'getString' | 'setInt' | 'setBool'
 >;
 
 /** The part of the ad service the player screen uses: its banner. */
@@ -49,6 +50,8 @@ export interface PlayerScreenPorts {
   readonly bannerAdUnitId: () => string;
   /** Reads the subtitle tracks among the bundled assets; the engine reads nothing else. */
   readonly subtitleTexts: AssetTextReader;
+  /** The microphone for step 3's takes; without one, practice never records. */
+  readonly recorder?: Recorder;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }
