@@ -195,7 +195,7 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
         surface={surface}
         aspectRatio={player?.aspectRatio ?? Number.NaN}
         thumbnail={parts.thumbnailFor(state.mediaKey)}
-        countdownSeconds={state.isInPause ? state.countdownSeconds : undefined}
+        countdownSeconds={state.isCountdownShown ? state.countdownSeconds : undefined}
         countdownLabel={countdownLabel(status.countdownSeconds ?? 0)}
         failure={
           loadError === undefined

@@ -365,6 +365,11 @@ export abstract class PlayerScreenFields {
   get subtitlePath(): string | undefined {
     return this.tracks.subtitlePath;
   }
+  /** The pause's countdown shows, except while a comparison plays the speaker and the take. */
+  get isCountdownShown(): boolean {
+    const phase = this.fields.comparePhase;
+    return this.isInPause && (phase === undefined || phase === 'done');
+  }
   /** The consent screen for recording the learner's voice is up. */
   get isConsentShown(): boolean {
     return this.fields.isConsentShown;
