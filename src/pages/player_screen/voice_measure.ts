@@ -11,8 +11,13 @@ const frameMs = 1000 / framesPerSecond;
 /** The content build's level alphabet: 64 steps over [-60, 0] dBFS. */
 const levelChars = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-_';
 
-/** A frame this close to the envelope's own peak counts as voice. */
+/** A frame of the speaker this close to the envelope's own peak counts as voice. */
 const voicedWithinDb = 24;
+/**
+ * The learner's take has been through the platform's echo cancellation and gain control,
+ * which squash its quiet parts: its frames count as voice a little further from its peak.
+ */
+const learnerVoicedWithinDb = 30;
 /** A take whose loudest part is quieter than this holds no voice, whatever its shape. */
 const quietestVoiceDb = -55;
 /** The shape shows this range below the peak; quieter is drawn as nothing. */
@@ -66,11 +71,11 @@ export function normalisedShape(levels: Float32Array): Float32Array {
   return shape;
 }
 
-function voicedFrames(levels: Float32Array, peak: number): Uint8Array {
+function voicedFrames(levels: Float32Array, peak: number, withinDb: number): Uint8Array {
   const voiced = new Uint8Array(levels.length);
   for (let i = 0; i < levels.length; i += 1) {
     const level = levels[i] ?? Number.NEGATIVE_INFINITY;
-    voiced[i] = level >= peak - voicedWithinDb && level >= quietestVoiceDb ? 1 : 0;
+    voiced[i] = level >= peak - withinDb && level >= quietestVoiceDb ? 1 : 0;
   }
   return voiced;
 }
@@ -110,8 +115,8 @@ function bestLag(speaker: Float32Array, learner: Float32Array): number {
  */
 export function measureTake(speaker: Float32Array, learner: Float32Array): VoiceMeasure {
   const learnerPeak = peakOf(learner);
-  const speakerVoiced = voicedFrames(speaker, peakOf(speaker));
-  const learnerVoiced = voicedFrames(learner, learnerPeak);
+  const speakerVoiced = voicedFrames(speaker, peakOf(speaker), voicedWithinDb);
+  const learnerVoiced = voicedFrames(learner, learnerPeak, learnerVoicedWithinDb);
   const heardFrames = learnerVoiced.reduce((sum, v) => sum + v, 0);
   const speechFrames = speakerVoiced.reduce((sum, v) => sum + v, 0);
   if (speechFrames === 0 || learnerPeak < quietestVoiceDb || heardFrames < speechFrames * 0.05) {
@@ -120,8 +125,13 @@ export function measureTake(speaker: Float32Array, learner: Float32Array): Voice
   const lag = bestLag(normalisedShape(speaker), normalisedShape(learner));
   const shift = Math.round(lag);
   let both = 0;
+  // A frame either side of the shifted one also counts: the lag is rounded to whole frames.
   for (let i = 0; i < speakerVoiced.length; i += 1) {
-    if (speakerVoiced[i] === 1 && learnerVoiced[i + shift] === 1) both += 1;
+    if (speakerVoiced[i] !== 1) continue;
+    const j = i + shift;
+    if (learnerVoiced[j] === 1 || learnerVoiced[j - 1] === 1 || learnerVoiced[j + 1] === 1) {
+      both += 1;
+    }
   }
   return { kind: 'heard', voicedShare: both / speechFrames, lagMs: lag * frameMs };
 }

@@ -196,8 +196,9 @@ export class VoicePractice {
     originMs: number,
   ): Promise<Comparison> {
     const levels = await this.speakerLevels(mediaKey);
-    // The take's frame 0 is at `originMs`; the speaker over the same stretch of the video.
-    const speaker = speakerSlice(levels, originMs, originMs + take.durationMs);
+    // The take's frame 0 is at `originMs`; the speaker over the same stretch of the video,
+    // and no further than the piece: what follows it is the next piece's speech.
+    const speaker = speakerSlice(levels, originMs, Math.min(originMs + take.durationMs, piece.end));
     const measure = measureTake(speaker, take.levels);
     const fromStart = Math.max(0, Math.round((originMs - piece.start) / 10));
     const shown = speakerSlice(levels, piece.start, piece.end);

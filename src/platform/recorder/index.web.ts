@@ -17,6 +17,7 @@ export const recorder = webRecorder({
   getUserMedia: (constraints) => navigator.mediaDevices.getUserMedia(constraints),
   queryMicrophone,
   createContext: () => new AudioContext(),
+  workletUrl: (code) => URL.createObjectURL(new Blob([code], { type: 'text/javascript' })),
   now: () => performance.now(),
   store: typeof indexedDB === 'undefined' ? memoryShelf() : indexedTakeShelf(indexedDB),
 }) satisfies Recorder;

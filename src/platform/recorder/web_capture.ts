@@ -13,6 +13,8 @@ export interface WebAudioParts {
   readonly getUserMedia: (constraints: MediaStreamConstraints) => Promise<MediaStream>;
   readonly queryMicrophone: () => Promise<MicrophoneAccess>;
   readonly createContext: () => AudioContext;
+  /** An address the worklet's code can be loaded from (a blob URL in the app). */
+  readonly workletUrl: (code: string) => string;
   readonly now: () => number;
   readonly store: TakeShelf;
 }
@@ -40,25 +42,43 @@ export function memoryShelf(): TakeShelf {
   };
 }
 
-/** Samples per processing block: 256 at 48 kHz is 5.3 ms, so a take's first block comes soon. */
-const blockSize = 256;
+/**
+ * The worklet that hands each 128-sample render quantum to the page as it comes: unlike a
+ * script processor it adds no buffering of its own before the first sample.
+ */
+const captureWorklet = `registerProcessor('kivo-capture', class extends AudioWorkletProcessor {
+  process(inputs) {
+    const channel = inputs[0] && inputs[0][0];
+    if (channel) this.port.postMessage(channel.slice(0));
+    return true;
+  }
+});`;
 
 interface Session {
   readonly stream: MediaStream;
   readonly context: AudioContext;
-  readonly node: ScriptProcessorNode;
+  readonly node: AudioWorkletNode;
   readonly blocks: Float32Array[];
   isRecording: boolean;
+  /** When the microphone handed over its first block, recorded or not. */
+  openedAt?: number;
   onFirstSample?: (at: number) => void;
+}
+
+/** The web recorder, with what measurements of it need beside the port. */
+export interface WebRecorder extends Recorder {
+  /** performance.now() of the prepared microphone's first block, recorded or not. */
+  openedAt(): number | undefined;
 }
 
 /**
  * The web recorder over Web Audio. Each take opens the microphone afresh (`prepare`), with
- * echo cancellation on, and keeps the samples that arrive after `record`: the first block
+ * echo cancellation on, and keeps the samples that arrive after `record`: the first quantum
  * handed over is the take's time origin, measured when it arrives, not MediaRecorder's start
- * event, which comes tens of milliseconds after the first sample.
+ * event, which comes tens of milliseconds after the first sample. The samples are the take:
+ * nothing needs decoding.
  */
-export function webRecorder(parts: WebAudioParts): Recorder {
+export function webRecorder(parts: WebAudioParts): WebRecorder {
   let session: Session | undefined;
   let playback: AudioContext | undefined;
 
@@ -66,13 +86,16 @@ export function webRecorder(parts: WebAudioParts): Recorder {
     const open = session;
     session = undefined;
     if (open === undefined) return;
-    open.node.onaudioprocess = null;
+    open.node.port.onmessage = null;
     open.node.disconnect();
     for (const track of open.stream.getTracks()) track.stop();
     open.context.close().catch(() => undefined);
   }
 
+  let lastOpenedAt: number | undefined;
   return {
+    openedAt: () => session?.openedAt ?? lastOpenedAt,
+
     access: () => parts.queryMicrophone(),
 
     async requestAccess() {
@@ -91,17 +114,22 @@ export function webRecorder(parts: WebAudioParts): Recorder {
         audio: { echoCancellation: true, noiseSuppression: false, autoGainControl: true },
       });
       const context = parts.createContext();
+      await context.audioWorklet.addModule(parts.workletUrl(captureWorklet));
       const source = context.createMediaStreamSource(stream);
-      const node = context.createScriptProcessor(blockSize, 1, 1);
+      const node = new AudioWorkletNode(context, 'kivo-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 0,
+        channelCount: 1,
+        channelCountMode: 'explicit',
+      });
       const opened: Session = { stream, context, node, blocks: [], isRecording: false };
-      node.onaudioprocess = (event) => {
+      node.port.onmessage = (event: MessageEvent<Float32Array>) => {
+        opened.openedAt ??= parts.now();
         if (!opened.isRecording) return;
         if (opened.blocks.length === 0) opened.onFirstSample?.(parts.now());
-        opened.blocks.push(new Float32Array(event.inputBuffer.getChannelData(0)));
+        opened.blocks.push(event.data);
       };
       source.connect(node);
-      // A processor only runs while connected to the output; it writes nothing, so none is heard.
-      node.connect(context.destination);
       if (context.state === 'suspended') await context.resume();
       session = opened;
     },
@@ -122,6 +150,7 @@ export function webRecorder(parts: WebAudioParts): Recorder {
         return undefined;
       }
       const sampleRate = open.context.sampleRate;
+      lastOpenedAt = open.openedAt;
       close();
       const samples = join(open.blocks);
       return takeOf(samples, sampleRate);
