@@ -58,6 +58,7 @@ export interface StoredPreferences {
   readonly currentPieceLength?: number;
   readonly currentRepetition?: number;
   readonly showDialogRating?: boolean;
+  readonly recordVoice?: boolean;
 }
 
 /** A real preference store over memory, holding the given values. */
@@ -75,5 +76,6 @@ export async function preferenceStoreWith(values: StoredPreferences): Promise<Pr
   if (values.showDialogRating !== undefined) {
     await store.setBool('showDialogRating', values.showDialogRating);
   }
+  if (values.recordVoice !== undefined) await store.setBool('recordVoice', values.recordVoice);
   return store;
 }

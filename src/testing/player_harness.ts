@@ -1,6 +1,7 @@
 import { Video } from '../models/video';
 import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
 import type { PlayerScreenPorts } from '../pages/player_screen/ports';
+import type { Recorder } from '../platform/recorder/types';
 import type { PreferenceStore } from '../preferences/preferences';
 import { FakeAssetStore } from './fake_assets';
 import { FakeClock, settle } from './fake_clock';
@@ -72,6 +73,10 @@ export interface HarnessOptions {
   readonly openId?: number;
   /** The banner unit of the build; a fixed test unit by default. */
   readonly bannerAdUnitId?: () => string;
+  /** The microphone; none by default, so practice never records. */
+  readonly recorder?: Recorder;
+  /** The speaker's loudness envelope text of the video; none by default. */
+  readonly loudness?: string;
   /** Makes the state from the fakes; the engine's constructor by default. */
   readonly wire?: (id: number, ports: PlayerScreenPorts) => _PlayerScreenState;
 }
@@ -102,6 +107,9 @@ export class PlayerHarness {
       texts[`assets/subtitles/${this.video.image}_${code}.srt`] =
         text ?? subRipText(code === 'en' ? talkCues : translatedCues(code));
     }
+    if (options.loudness !== undefined) {
+      texts[`assets/subtitles/${this.video.image}_en.loud`] = options.loudness;
+    }
     this.assets = new FakeAssetStore(texts);
     this.preferences = preferenceStoreWith(options.preferences ?? {});
     const playerOptions: FakeVideoOptions = {
@@ -123,6 +131,8 @@ export class PlayerHarness {
       bannerAds: this.bannerAds,
       bannerAdUnitId: options.bannerAdUnitId ?? (() => 'test-banner-unit'),
       subtitleTexts: this.assets,
+      recorder: options.recorder,
+      now: () => this.clock.now,
       debugLog: (line) => this.logs.push(line),
     });
     this.state.subscribe(() => {

@@ -27,6 +27,8 @@ export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields'
 /** A step-3 playing is recorded only when it starts this close to the piece start. */
 const takeStartSlack = fromMilliseconds(250);
 
+const performanceNow = (): number => performance.now();
+
 const piecePause = fromSeconds(pauseSeconds.piece);
 
 /**
@@ -200,7 +202,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.comparePlayback(player);
       return;
     }
-    if (player.isPlaying) this.voice.placeTake(toMilliseconds(player.position), performance.now());
+    if (player.isPlaying) {
+      this.voice.placeTake(toMilliseconds(player.position), (this.ports.now ?? performanceNow)());
+    }
     this.updateSliderValue();
     this.updateSubtitle();
     if (this.isVideoArrivedToEnd()) {

@@ -52,6 +52,8 @@ export interface PlayerScreenPorts {
   readonly subtitleTexts: AssetTextReader;
   /** The microphone for step 3's takes; without one, practice never records. */
   readonly recorder?: Recorder;
+  /** The clock the recorder's times are read on (`performance.now()` by default). */
+  readonly now?: () => number;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }
