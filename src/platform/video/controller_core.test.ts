@@ -10,8 +10,10 @@ const second = 1_000_000;
 
 /**
  * A media element on the fake clock that behaves like the browser's: play and pause are
- * confirmed a few milliseconds later, a seek lands later still, and playing into the end
- * reports the pause and then the end. `lagMs` makes the media clock trail the wall clock.
+ * confirmed a few milliseconds later, a seek lands later still (a seek made while another is
+ * under way replaces it, and only the last one reports `seeked`), and playing into the end
+ * reports the pause and then the end. `lagMs` makes the media clock trail the wall clock;
+ * `stopReports` silences the 250 ms position reports.
  */
 class FakeElement implements MediaElement {
   readonly calls: string[] = [];
@@ -26,6 +28,7 @@ class FakeElement implements MediaElement {
   private anchorTime = 0;
   private reports: TimerHandle | undefined;
   private endTimer: TimerHandle | undefined;
+  private landing: TimerHandle | undefined;
 
   constructor(
     private readonly clock: FakeClock,
@@ -69,7 +72,10 @@ class FakeElement implements MediaElement {
     this.calls.push(`seek ${seconds}`);
     this.anchor = seconds;
     this.anchorTime = this.clock.now;
-    this.clock.oneShot(15, () => {
+    // As in a browser, a new seek aborts the one under way: one `seeked`, for the last.
+    this.landing?.cancel();
+    this.landing = this.clock.oneShot(15, () => {
+      this.landing = undefined;
       if (this.isRunning) this.scheduleEnd();
       this.events.seeked();
     });
@@ -87,11 +93,22 @@ class FakeElement implements MediaElement {
     this.reports = this.clock.periodic(250, () => this.events.timeUpdate());
   }
 
+  /**
+   * No more position reports: what the controller tells its listeners then comes from seeks,
+   * play and pause and the crossing report alone.
+   */
+  stopReports(): void {
+    this.isReporting = false;
+    this.reports?.cancel();
+    this.reports = undefined;
+  }
+
   release(): void {
     this.calls.push('release');
     this.isReleased = true;
     this.reports?.cancel();
     this.endTimer?.cancel();
+    this.landing?.cancel();
     this.isRunning = false;
   }
 
@@ -293,11 +310,14 @@ describe('notifications', () => {
 
   test('one landing answers seeks that overlapped', async () => {
     const r = await readyRig();
-    const first = r.controller.seekTo(3 * second);
-    const second_ = r.controller.seekTo(6 * second);
+    const landed: number[] = [];
+    void r.controller.seekTo(3 * second).then(() => landed.push(3));
+    void r.controller.seekTo(6 * second).then(() => landed.push(6));
     await r.clock.advance(100);
-    await Promise.all([first, second_]);
+    // The element reported one `seeked`, for the second seek; it answers both.
+    expect(landed.sort()).toEqual([3, 6]);
     expect(r.controller.position).toBe(6 * second);
+    expect(r.heard).toEqual([expect.objectContaining({ position: 6 * second })]);
   });
 
   test('playing into the end reports the end; the next seek or play clears it', async () => {
@@ -334,6 +354,9 @@ describe('notifications', () => {
   });
 });
 
+// Apart from the one that shows what the position reports alone would do, these run with the
+// element's reports stopped: the crossing report has to keep its promise by itself, not be
+// rescued by the next report 250 ms on.
 describe('crossing report', () => {
   /** The first moment a listener saw the position at or past `target`. */
   function firstSeenPast(r: Rig, target: number) {
@@ -346,6 +369,7 @@ describe('crossing report', () => {
     ['at a quarter speed', 0.25, 10_400],
   ])('notifies the moment playback crosses the position %s', async (_, rate, dueAt) => {
     const r = await readyRig();
+    r.element.stopReports();
     r.element.setRate(rate);
     await playing(r);
     const start = r.clock.now;
@@ -367,6 +391,7 @@ describe('crossing report', () => {
 
   test('a rate change mid-way moves the crossing', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     const start = r.clock.now;
     r.controller.reportAt(4 * second);
@@ -379,6 +404,7 @@ describe('crossing report', () => {
 
   test('the latest call replaces the earlier one', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     const start = r.clock.now;
     r.controller.reportAt(1.1 * second);
@@ -391,6 +417,7 @@ describe('crossing report', () => {
 
   test('a pause holds it back and a play arms it again, from where playback stands', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     r.controller.reportAt(2.1 * second);
     await r.clock.advance(1_000);
@@ -408,6 +435,7 @@ describe('crossing report', () => {
 
   test('notifies once per crossing, and again after a seek back below it', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     const target = 1.1 * second;
     r.controller.reportAt(target);
@@ -424,8 +452,21 @@ describe('crossing report', () => {
     expect(crossings()[1]!.at).toBeCloseTo(seekedAt + 1_100, 6);
   });
 
+  test('a crossing already passed adds nothing: after it, one notification per position report', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.controller.reportAt(1.1 * second);
+    await r.clock.advance(1_200);
+    r.heard.length = 0;
+    await r.clock.advance(1_000);
+    const times = r.heard.map((h) => h.at);
+    expect(times).toHaveLength(4);
+    expect(times.slice(1).map((at, i) => at - times[i]!)).toEqual([250, 250, 250]);
+  });
+
   test('a media clock that trails the estimate is waited for instead of missed', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     r.controller.reportAt(1.1 * second);
     r.element.lagMs = 3;
