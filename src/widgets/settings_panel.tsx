@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tajawal } from '../lib/theme';
 import { NumberPicker, type PickerRange } from './number_picker';
@@ -55,13 +55,17 @@ export function SettingsPanel(props: SettingsPanelProps) {
         <View style={styles.voice}>
           <View style={styles.switchRow}>
             <Text style={styles.label}>Record my voice</Text>
-            <Switch
+            {/* A drawn switch: the library's own one weighs more than the whole feature. */}
+            <Pressable
               testID="record-voice"
+              role="switch"
               accessibilityLabel="Record my voice"
               aria-checked={props.voice.isOn}
-              value={props.voice.isOn}
-              onValueChange={props.voice.onChange}
-            />
+              onPress={() => props.voice?.onChange(!props.voice.isOn)}
+              style={[styles.switchTrack, props.voice.isOn ? styles.switchOn : undefined]}
+            >
+              <View style={[styles.switchThumb, props.voice.isOn ? styles.thumbOn : undefined]} />
+            </Pressable>
           </View>
           <Pressable
             role="button"
@@ -90,6 +94,17 @@ const styles = StyleSheet.create({
   second: { marginTop: 20 },
   voice: { marginTop: 20, alignItems: 'center' },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  switchTrack: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#B0BEC5',
+    justifyContent: 'center',
+    paddingHorizontal: 3,
+  },
+  switchOn: { backgroundColor: '#1363DF' },
+  switchThumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
   delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   deleteText: { ...tajawal(14, '700'), color: '#B3261E' },
 });
