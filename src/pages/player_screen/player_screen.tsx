@@ -202,7 +202,7 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             ? undefined
             : { message: loadError, onRetry: () => state.retryLoading() }
         }
-        subtitle={state.currentSubtitle}
+        subtitle={state.shownSubtitle}
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}

@@ -370,6 +370,10 @@ export abstract class PlayerScreenFields {
     const phase = this.fields.comparePhase;
     return this.isInPause && (phase === undefined || phase === 'done');
   }
+  /** The line under the video: none while a comparison replays a piece the place has left. */
+  get shownSubtitle(): string {
+    return this.fields.comparePhase === undefined ? this.currentSubtitle : '';
+  }
   /** The consent screen for recording the learner's voice is up. */
   get isConsentShown(): boolean {
     return this.fields.isConsentShown;

@@ -9,17 +9,21 @@ export interface ConsentTexts {
   readonly notNow: string;
 }
 
-/** The source the translations are made from; also what a screen reader names the buttons. */
-export const englishConsent: ConsentTexts = {
-  direction: 'ltr',
-  title: 'Practise speaking out loud',
-  body: [
-    'In step 3, Kivo can record your voice while you repeat along with the video, then play the video and your voice one after the other, so that you can compare them.',
-    'The recordings stay on this device: they are never sent anywhere. You can turn recording off or delete your recordings in the settings.',
-  ],
-  allow: 'Allow',
-  notNow: 'Not now',
-};
+/*
+ * The English source the three translations are made from (only its button names ship, as
+ * what a screen reader and the flows name the buttons):
+ *
+ *   Practise speaking out loud
+ *
+ *   In step 3, Kivo can record your voice while you repeat along with the video, then play
+ *   the video and your voice one after the other, so that you can compare them.
+ *
+ *   The recordings stay on this device: they are never sent anywhere. You can turn recording
+ *   off or delete your recordings in the settings.
+ *
+ *   [Not now] [Allow]
+ */
+export const englishConsent = { allow: 'Allow', notNow: 'Not now' } as const;
 
 // French typography: a narrow no-break space before the colon.
 const french: ConsentTexts = {
