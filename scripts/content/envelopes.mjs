@@ -19,7 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 
 const run = promisify(execFile);
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+// KIVO_CONTENT_ROOT points the script at a copy of the content (the self-test's).
+const ROOT = process.env.KIVO_CONTENT_ROOT ?? path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 export const LEVEL_CHARS = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz-_';
 export const FRAMES_PER_SECOND = 100;
