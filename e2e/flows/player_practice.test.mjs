@@ -22,10 +22,14 @@ const shot = (page, name) =>
 async function openHome(preferences) {
   const context = await app.browser.newContext(phone);
   await context.clock.install();
-  await context.addInitScript((stored) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, preferences);
+  await context.addInitScript(
+    (stored) => {
+      if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+      // Practice as it is without recording: the learner answered the voice consent earlier.
+    },
+    { recordVoice: 'b:0', ...preferences },
+  );
   const page = await openPhone(app, context);
   await page.getByTestId('HomeScreen').waitFor();
   await closeAppOpenAds(page);
