@@ -1,6 +1,6 @@
 import { errorText } from '../../lib/error_text';
 import type { AssetTextReader } from '../../platform/assets/types';
-import type { KeptTake, Recorder, Take } from '../../platform/recorder/types';
+import type { Recorder, Take } from '../../platform/recorder/types';
 import type { PieceBounds } from './piece_rules';
 import type { PracticePreferences } from './ports';
 import {
@@ -166,13 +166,6 @@ export class VoicePractice {
       // Compare replays the best take the piece has, not a worse one just made.
       this.comparison = await this.compare(mediaKey, take.piece, kept.take, take.piece.start);
     }
-  }
-
-  /** The piece's kept take, for a "Compare" before this opening recorded anything. */
-  async keptComparison(mediaKey: string, piece: PieceBounds): Promise<Comparison | undefined> {
-    const kept: KeptTake | undefined = await this.recorder?.kept(keyOf(mediaKey, piece));
-    if (kept === undefined) return undefined;
-    return this.compare(mediaKey, piece, kept.take, piece.start);
   }
 
   play(take: Take): Promise<void> {
