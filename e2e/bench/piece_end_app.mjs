@@ -3,7 +3,9 @@
 // pause the engine takes at the piece end, the media position the pause took effect at is
 // read inside the element's own pause. Prints how far past the piece end each one was.
 // The piece is played at most 15 times (5 repetitions in 3 steps) before the next piece.
-//   node e2e/bench/piece_end_app.mjs [--rounds 5] [--no-build]
+// With the speed ladder (on unless `--ladder off`) step 1 plays at 0.8×, step 2 climbs to 1.0×
+// and step 3 is at 1.0×: each end is counted under the rate it was played at.
+//   node e2e/bench/piece_end_app.mjs [--rounds 5] [--ladder off] [--no-build]
 import { readFileSync } from 'node:fs';
 
 import { exportWeb, serve } from '../../scripts/serve.mjs';
@@ -16,6 +18,7 @@ const option = (name, fallback) => {
 };
 const rounds = Math.min(15, Number(option('--rounds', 5)));
 const dist = process.env.KIVO_DIST ?? 'dist-bench-piece-end';
+const isLadderOn = option('--ladder', 'on') !== 'off';
 
 /** The first piece's end by the app's rule: 10 s from 0, moved to the end of its English cue. */
 function firstPieceEnd() {
@@ -41,17 +44,18 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.addInitScript(() => {
+  await page.addInitScript((ladder) => {
     localStorage.setItem('firstSubtitleLanguage', 's:fr');
+    localStorage.setItem('speedLadder', ladder ? 'b:1' : 'b:0');
     window.pausedAt = [];
     const pause = HTMLMediaElement.prototype.pause;
     HTMLMediaElement.prototype.pause = function () {
       const wasPlaying = !this.paused;
       pause.call(this);
       // Read before the engine's seek back moves it.
-      if (wasPlaying) window.pausedAt.push(this.currentTime);
+      if (wasPlaying) window.pausedAt.push([this.currentTime, this.playbackRate]);
     };
-  });
+  }, isLadderOn);
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
   await closeAppOpenAds(page);
@@ -62,16 +66,21 @@ try {
     timeout: rounds * perRoundMs,
   });
   const end = firstPieceEnd();
-  const overshoots = (await page.evaluate(() => window.pausedAt))
+  const ends = (await page.evaluate(() => window.pausedAt))
     .slice(0, rounds)
-    .map((at) => (at - end) * 1000);
-  const sorted = [...overshoots].sort((a, b) => a - b);
-  const median = sorted[Math.floor((sorted.length - 1) / 2)];
+    .map(([at, rate]) => ({ overshoot: (at - end) * 1000, rate }));
   console.log(
-    `Piece end ${end.toFixed(3)} s; overshoot when the pause took effect, ${rounds} ends:`,
+    `Piece end ${end.toFixed(3)} s, speed ladder ${isLadderOn ? 'on' : 'off'}; overshoot when the pause took effect, ${rounds} ends:`,
   );
-  console.log(`  each:   ${overshoots.map((ms) => ms.toFixed(1)).join(', ')} ms`);
-  console.log(`  median: ${median.toFixed(1)} ms   max: ${sorted.at(-1).toFixed(1)} ms`);
+  for (const rate of [...new Set(ends.map((e) => e.rate))].sort()) {
+    const overshoots = ends.filter((e) => e.rate === rate).map((e) => e.overshoot);
+    const sorted = [...overshoots].sort((a, b) => a - b);
+    const median = sorted[Math.floor((sorted.length - 1) / 2)];
+    console.log(
+      `  at ${rate}×: ${overshoots.map((ms) => ms.toFixed(1)).join(', ')} ms; ` +
+        `median ${median.toFixed(1)} ms, max ${sorted.at(-1).toFixed(1)} ms`,
+    );
+  }
 } finally {
   await browser.close();
   await new Promise((done) => server.close(done));

@@ -157,7 +157,8 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 10 s');
 
-  // The panel takes the focus and keeps it among its pickers and its own close button.
+  // The panel takes the focus and keeps it among its pickers, its switches and its own close
+  // button.
   await page.getByRole('button', { name: 'Settings' }).focus();
   await page.keyboard.press('Enter');
   await page.getByTestId('settings-panel').waitFor();
@@ -168,6 +169,8 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
     'Repetition',
     'Record my voice',
     'Delete my recordings',
+    'Fading English',
+    'Speed ladder',
     'Settings',
     'Piece Length',
     'Repetition',

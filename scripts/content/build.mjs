@@ -2,6 +2,7 @@
 // Rebuilds all demo content from content/videos.json:
 //   public/media/<key>.mp4                 speech video (H.264 main + AAC, faststart)
 //   assets/subtitles/<key>_<lang>.srt      four subtitle tracks with identical cue times
+//   assets/subtitles/<key>_words.tsv       the time of every English word and its phones
 //   assets/images/<key>.jpg                catalogue thumbnail (640x360)
 //   assets/kivo.db                         seed catalogue (table `video`)
 //   assets/{saudi-arabia2,france2,spain2,what,intro_language}.png
@@ -111,21 +112,66 @@ function cueText(lang, text) {
 // ---------------------------------------------------------------------------
 // Speech
 
-const VOICE_EVAL = [
-  '-eval', '(voice_cmu_us_slt_arctic_hts)',
-  '-eval', `(set! hts_engine_params (append hts_engine_params (list (list "-r" ${SPEECH_SPEED}))))`,
-];
+// festival's own script synthesizes exactly what text2wave would (same voice, same
+// parameters, same bytes) and also prints the times of the utterance's tokens, their spoken
+// words and every segment (phone or pause), in seconds from the start of the wave.
+function festivalScript(text, wav, labels) {
+  const quoted = (s) => `"${s.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
+  return `(voice_cmu_us_slt_arctic_hts)
+(set! hts_engine_params (append hts_engine_params (list (list "-r" ${SPEECH_SPEED}))))
+(set! utt (SynthText ${quoted(text)}))
+(utt.save.wave utt ${quoted(wav)} 'riff)
+(set! fd (fopen ${quoted(labels)} "w"))
+(set! tok (utt.relation.first utt 'Token))
+(while tok
+  (format fd "T\\t%s\\n" (item.name tok))
+  (mapcar
+    (lambda (w) (format fd "W\\t%s\\t%f\\t%f\\n" (item.name w) (item.feat w "word_start") (item.feat w "word_end")))
+    (item.daughters tok))
+  (set! tok (item.next tok)))
+(mapcar (lambda (s) (format fd "S\\t%s\\t%f\\n" (item.name s) (item.feat s "end"))) (utt.relation.items utt 'Segment))
+(fclose fd)
+`;
+}
 
-/** Synthesizes one sentence; returns its speech as Int16 PCM, trimmed, whole ms long. */
+const seconds = (text) => Math.round(Number(text) * 1000);
+
+/** festival's label dump -> {tokens: [{words: [{name, start, end}]}], segments: [{name, start, end}]} in ms. */
+function parseLabels(text) {
+  const tokens = [];
+  const segments = [];
+  for (const line of text.split('\n').filter(Boolean)) {
+    const [kind, name, a, b] = line.split('\t');
+    if (kind === 'T') tokens.push({ name, words: [] });
+    // Punctuation hangs under its token as a word of no length: it is not spoken.
+    else if (kind === 'W' && seconds(b) > seconds(a)) tokens[tokens.length - 1].words.push({ name, start: seconds(a), end: seconds(b) });
+    else if (kind === 'S') segments.push({ name, start: segments.length ? segments[segments.length - 1].end : 0, end: seconds(a) });
+  }
+  return { tokens: tokens.filter((t) => t.words.length > 0), segments };
+}
+
+async function sampleCount(tmp, id, wav, effects) {
+  const raw = path.join(tmp, `${id}.lead.raw`);
+  await tool('sox', [wav, '-t', 'raw', '-r', String(RATE), '-e', 'signed', '-b', '16', '-c', '1', '-L', raw, ...effects]);
+  return fs.statSync(raw).size / 2;
+}
+
+/**
+ * Synthesizes one sentence; returns its speech as Int16 PCM, trimmed, whole ms long, with the
+ * spoken tokens and segments timed from the first sample of that PCM (the trimmed lead is
+ * taken off festival's times).
+ */
 async function synthesize(tmp, id, text) {
-  const txt = path.join(tmp, `${id}.txt`);
+  const scm = path.join(tmp, `${id}.scm`);
   const wav = path.join(tmp, `${id}.wav`);
   const raw = path.join(tmp, `${id}.raw`);
-  fs.writeFileSync(txt, `${text}\n`);
-  await tool('text2wave', [...VOICE_EVAL, txt, '-o', wav]);
+  const labels = path.join(tmp, `${id}.labels`);
+  fs.writeFileSync(scm, festivalScript(text, wav, labels));
+  await tool('festival', ['-b', scm]);
+  const trimLead = ['silence', '1', '0.01', SILENCE_DB];
   await tool('sox', [
     wav, '-t', 'raw', '-r', String(RATE), '-e', 'signed', '-b', '16', '-c', '1', '-L', raw,
-    'silence', '1', '0.01', SILENCE_DB, 'reverse', 'silence', '1', '0.01', SILENCE_DB, 'reverse',
+    ...trimLead, 'reverse', 'silence', '1', '0.01', SILENCE_DB, 'reverse',
   ]);
   const bytes = fs.readFileSync(raw);
   const n = bytes.length / 2;
@@ -133,7 +179,13 @@ async function synthesize(tmp, id, text) {
   const padded = Math.ceil(n / SPM) * SPM;
   const pcm = new Int16Array(padded);
   for (let i = 0; i < n; i += 1) pcm[i] = bytes.readInt16LE(i * 2);
-  return pcm;
+  const leadMs = ((await sampleCount(tmp, id, wav, [])) - (await sampleCount(tmp, id, wav, trimLead))) / SPM;
+  const { tokens, segments } = parseLabels(fs.readFileSync(labels, 'utf8'));
+  const shift = (x) => ({ ...x, start: x.start - leadMs, end: x.end - leadMs });
+  return Object.assign(pcm, {
+    tokens: tokens.map((t) => ({ ...t, words: t.words.map(shift) })),
+    segments: segments.map(shift),
+  });
 }
 
 /** Lays the sentences out on a timeline; returns {pcm, totalMs, cues:[{start,end}]}. */
@@ -160,6 +212,43 @@ function layOut(clips, layout) {
     }
   });
   return { pcm, totalMs, cues };
+}
+
+/**
+ * One entry per written word of the English track, timed in ms of the video: the cue's start
+ * plus festival's time of its spoken words, kept inside the cue (the trim at -50 dBFS can cut
+ * the quiet tail of a last phone). festival reads one token per written word ("10:30" is one
+ * token, spoken "ten thirty"), so the two lists pair up by position.
+ */
+function wordTimes(video, clips, cues) {
+  return cues.flatMap((cue, c) => {
+    const written = cueText('en', video.sentences[c].en).split(/\s+/).filter(Boolean);
+    const { tokens, segments } = clips[c];
+    if (tokens.length !== written.length) {
+      throw new Error(`${video.key} cue ${c + 1}: ${written.length} written words but festival spoke ${tokens.length} tokens`);
+    }
+    const at = (ms) => Math.min(cue.end, Math.max(cue.start, Math.round(cue.start + ms)));
+    return tokens.map((token, w) => {
+      const start = token.words[0].start;
+      const end = token.words[token.words.length - 1].end;
+      const phones = segments
+        .filter((seg) => seg.name !== 'pau' && seg.start >= start && seg.end <= end)
+        .map((seg) => `${seg.name}:${at(seg.start)}-${at(seg.end)}`);
+      return {
+        cue: c + 1,
+        written: written[w],
+        start: at(start),
+        end: at(end),
+        spoken: token.words.map((word) => word.name.toLowerCase()).join(' '),
+        phones: phones.join(' '),
+      };
+    });
+  });
+}
+
+function formatWordTimes(key, entries) {
+  const header = `# Word times of ${key}, in ms of the video: cue, written word, start, end, spoken words, phones (label:start-end)\n`;
+  return header + entries.map((e) => [e.cue, e.written, e.start, e.end, e.spoken, e.phones].join('\t') + '\n').join('');
 }
 
 function writeWav(file, pcm) {
@@ -331,6 +420,7 @@ async function main() {
         fs.mkdirSync(path.dirname(out), { recursive: true });
         fs.writeFileSync(out, srt);
       }
+      fs.writeFileSync(path.join(ROOT, 'assets/subtitles', `${v.key}_words.tsv`), formatWordTimes(v.key, wordTimes(v, byKey.get(v.key), cues)));
       const mp4 = path.join(ROOT, 'public/media', `${v.key}.mp4`);
       await encodeVideo(tmp, v, pcm, wav, totalMs, mp4);
       const thumbPng = path.join(tmp, `${v.key}_thumb.png`);

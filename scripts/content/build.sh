@@ -7,7 +7,7 @@ set -euo pipefail
 cd "$(dirname "$0")/../.."
 
 missing=()
-for cmd in node text2wave sox ffmpeg rsvg-convert fc-list; do
+for cmd in node festival sox ffmpeg rsvg-convert fc-list; do
   command -v "$cmd" >/dev/null 2>&1 || missing+=("$cmd")
 done
 if [ ! -d /usr/share/festival/voices/us/cmu_us_slt_arctic_hts ]; then
@@ -29,3 +29,4 @@ fi
 node scripts/content/build.mjs "$@"
 node scripts/content/envelopes.mjs
 node scripts/content/check.mjs
+node scripts/content/verify_audio.mjs

@@ -15,7 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 
 import { parseLoudness } from './envelopes.mjs';
-import { KEY_RE, LANGS, parseSrt, readJpegSize, readMp4Info, readPngSize } from './lib/media.mjs';
+import { KEY_RE, LANGS, parseSrt, parseWordTimes, readJpegSize, readMp4Info, readPngSize, wordTimeProblems } from './lib/media.mjs';
 
 export const COLUMNS = [
   ['ID', 'INTEGER'],
@@ -56,7 +56,7 @@ function readIfFile(file) {
 export async function checkContent(root) {
   const errors = [];
   const fail = (msg) => errors.push(msg);
-  const stats = { videos: 0, tracks: 0, cues: 0, mediaBytes: 0, mediaMs: 0, pictures: 0, envelopes: 0 };
+  const stats = { videos: 0, tracks: 0, cues: 0, timedWords: 0, mediaBytes: 0, mediaMs: 0, pictures: 0, envelopes: 0 };
 
   // Language-choice pictures.
   for (const name of LANGUAGE_PICTURES) {
@@ -248,6 +248,19 @@ function checkCatalogue(db, root, fail, stats) {
       if (mediaMs !== null && last.end > mediaMs) fail(`assets/subtitles/${key}_en.srt: last cue ends after the media (${mediaMs.toFixed(0)} ms)`);
     }
     if (en) checkEnvelope(root, key, row.LENGTH, en, fail, stats);
+    // Word times: optional (a video without them simply has no practice aids), checked
+    // against the English cues when present.
+    const wordsRel = `assets/subtitles/${key}_words.tsv`;
+    const wordsBuf = readIfFile(path.join(root, wordsRel));
+    if (wordsBuf && en) {
+      try {
+        const entries = parseWordTimes(wordsBuf.toString('utf8'));
+        for (const problem of wordTimeProblems(entries, en)) fail(`${wordsRel}: ${problem}`);
+        stats.timedWords += entries.length;
+      } catch (err) {
+        fail(`${wordsRel}: ${err.message}`);
+      }
+    }
     for (const lang of LANGS.slice(1)) {
       const t = tracks[lang];
       if (!t || !en) continue;
@@ -306,7 +319,7 @@ async function main() {
     process.exit(1);
   }
   console.log(
-    `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language), ` +
+    `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language, ${stats.timedWords} timed words), ` +
       `${formatDuration(stats.mediaMs)} of media (${(stats.mediaBytes / 1048576).toFixed(1)} MiB), ${stats.pictures} language pictures, ${stats.envelopes} speaker envelopes`,
   );
 }

@@ -8,7 +8,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 import initSqlJs from 'sql.js';
 
@@ -272,3 +272,34 @@ test('a rebuild of the envelopes from unchanged media writes the same bytes', { 
 function hasFfmpeg() {
   return spawnSync('ffmpeg', ['-version']).status === 0;
 }
+describe('word times', () => {
+  // Each case rewrites one line of the last video's word times: the line of `line` (0 = first
+  // timed word) through `edit`, which gets its tab-separated fields.
+  function editWords(edit, line = 0) {
+    const dir = copy();
+    const file = path.join(dir, 'assets/subtitles', `${lastKey}_words.tsv`);
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const at = lines.findIndex((l) => !l.startsWith('#')) + line;
+    lines[at] = edit(lines[at].split('\t'));
+    fs.writeFileSync(file, lines.filter((l) => l !== null).join('\n'));
+    return dir;
+  }
+
+  for (const [name, edit, line, pattern] of [
+    ['a word that starts before its cue', (f) => [f[0], f[1], Number(f[2]) - 300, ...f.slice(3)].join('\t'), 0, /lies outside the cue/],
+    ['a word of another cue', (f) => [Number(f[0]) + 1, ...f.slice(1)].join('\t'), 0, /timed words .* are not the cue's/],
+    ['a written word without its time', () => null, 1, /timed words .* are not the cue's/],
+    ['words out of order', (f) => [f[0], f[1], Number(f[2]) + 400, Number(f[3]) + 400, ...f.slice(4)].join('\t'), 0, /before the word ahead of it ends|outside the cue/],
+    ['a phone outside its word', (f) => [...f.slice(0, 5), `${f[5]} zh:1-2`].join('\t'), 0, /phone "zh" .* outside the word/],
+    ['a line that is not six fields', (f) => f.slice(0, 4).join('\t'), 2, /line \d+: not "cue, word, start, end, spoken, phones"/],
+  ]) {
+    test(name, async () => expectProblem(editWords(edit, line), pattern));
+  }
+
+  test('a video without word times passes: it simply has no practice aids', async () => {
+    const dir = copy();
+    fs.rmSync(path.join(dir, 'assets/subtitles', `${lastKey}_words.tsv`));
+    const { errors } = await checkContent(dir);
+    assert.deepEqual(errors, []);
+  });
+});

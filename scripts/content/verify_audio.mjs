@@ -3,7 +3,9 @@
 // in each public/media/<key>.mp4 lines up with its English subtitle cues.
 // It runs ffmpeg's silencedetect on the decoded audio, turns the silences into
 // speech segments (joining pauses shorter than the gap between sentences) and
-// compares each segment with its cue. Exit code 1 if any video is off.
+// compares each segment with its cue; where the video has word times, each pause between
+// two words agrees with a silence heard, and each silence heard inside a cue with a pause
+// between words. Exit code 1 if any video is off.
 //
 // Usage: node scripts/content/verify_audio.mjs [key ...]
 
@@ -12,17 +14,23 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { parseSrt } from './lib/media.mjs';
+import { parseSrt, parseWordTimes } from './lib/media.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const NOISE_DB = -45; // below this the audio counts as silence
 const MIN_SILENCE_S = 0.12;
 const JOIN_MS = 320; // pauses shorter than this are inside a sentence
 const TOLERANCE_MS = 60;
+const PAUSE_SILENCE_S = 0.06; // the shortest silence heard as a pause between words
+const MIN_PAUSE_MS = 100; // shorter gaps between words are not pauses a listener hears
+const LONGEST_CLOSURE_MS = 200; // a silence this long inside a sentence is more than a stop's closure
+// Phones quiet enough to be heard as silence next to a pause: the closure of a stop, and the
+// weak fricatives.
+const QUIET = new Set(['p', 'b', 't', 'd', 'k', 'g', 'ch', 'jh', 'th', 'f', 'hh']);
 
-function silenceLog(mp4) {
+function silenceLog(mp4, minSilenceS = MIN_SILENCE_S) {
   const r = spawnSync('ffmpeg', ['-nostdin', '-hide_banner', '-i', mp4, '-vn',
-    '-af', `silencedetect=n=${NOISE_DB}dB:d=${MIN_SILENCE_S}`, '-f', 'null', '-'],
+    '-af', `silencedetect=n=${NOISE_DB}dB:d=${minSilenceS}`, '-f', 'null', '-'],
   { encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 });
   if (r.status !== 0) throw new Error(`ffmpeg failed on ${mp4}: ${r.stderr.slice(-500)}`);
   return r.stderr;
@@ -88,8 +96,47 @@ for (const key of keys) {
       }
     });
   }
+  // Pauses inside sentences: each gap festival left between two words of a cue, against the
+  // silences heard inside the cues (the gaps between cues are checked above). A stop's closure
+  // is silent too, and a weak fricative nearly so: a silence may run on over such a phone that
+  // ends the word before or begins the word after; a silence longer than any closure must be a pause.
+  const wordsFile = path.join(ROOT, 'assets/subtitles', `${key}_words.tsv`);
+  let pauses = 0;
+  let worstPause = 0;
+  if (fs.existsSync(wordsFile)) {
+    const words = parseWordTimes(fs.readFileSync(wordsFile, 'utf8'));
+    const inside = parseSilences(silenceLog(mp4, PAUSE_SILENCE_S)).filter(([a, b]) => cues.some((c) => a > c.start && b < c.end));
+    const gaps = [];
+    words.forEach((w, i) => {
+      const next = words[i + 1];
+      if (!next || next.cue !== w.cue || next.start - w.end < MIN_PAUSE_MS) return;
+      const before = w.phones[w.phones.length - 1];
+      const after = next.phones[0];
+      gaps.push({
+        from: w.end,
+        to: next.start,
+        earliest: (before && QUIET.has(before.label) ? before.start : w.end) - TOLERANCE_MS,
+        latest: (after && QUIET.has(after.label) ? after.end : next.start) + TOLERANCE_MS,
+      });
+    });
+    pauses = gaps.length;
+    for (const gap of gaps) {
+      const name = `pause ${gap.from}-${gap.to} ms between words`;
+      const heard = inside.find(([a, b]) => a < gap.to && b > gap.from);
+      if (!heard) { problems.push(`${name}: no silence heard`); continue; }
+      const startOff = heard[0] < gap.earliest || heard[0] > gap.from + TOLERANCE_MS;
+      const endOff = heard[1] > gap.latest || heard[1] < gap.to - TOLERANCE_MS;
+      worstPause = Math.max(worstPause, Math.abs(heard[0] - gap.from), Math.abs(heard[1] - gap.to));
+      if (startOff || endOff) problems.push(`${name}, silence heard ${heard.map((x) => x.toFixed(0)).join('-')} ms`);
+    }
+    for (const [a, b] of inside) {
+      if (b - a >= LONGEST_CLOSURE_MS && !gaps.some((gap) => a < gap.to && b > gap.from)) {
+        problems.push(`silence heard ${a.toFixed(0)}-${b.toFixed(0)} ms inside a cue, where the words have no pause`);
+      }
+    }
+  }
   const sign = (x) => `${x >= 0 ? '+' : ''}${x.toFixed(0)}`;
-  console.log(`${key}: ${cues.length} cues, ${merged.length} speech segments, worst onset ${sign(worstStart)} ms, worst offset ${sign(worstEnd)} ms${problems.length ? ' -- MISMATCH' : ''}`);
+  console.log(`${key}: ${cues.length} cues, ${merged.length} speech segments, worst onset ${sign(worstStart)} ms, worst offset ${sign(worstEnd)} ms, ${pauses} pauses between words (worst ${worstPause.toFixed(0)} ms)${problems.length ? ' -- MISMATCH' : ''}`);
   for (const p of problems) console.log(`  ${p}`);
   if (problems.length) bad += 1;
 }

@@ -13,6 +13,8 @@ export const preferenceTypes = {
   showDialogRating: 'boolean',
   /** The learner's "Record my voice" switch; absent until the consent screen was answered. */
   recordVoice: 'boolean',
+  fadingEnglish: 'boolean',
+  speedLadder: 'boolean',
 } as const;
 
 type PreferenceTypes = typeof preferenceTypes;

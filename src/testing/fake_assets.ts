@@ -19,6 +19,10 @@ export class FakeAssetStore implements AssetStore {
     this.manifest = new ManifestAssetStore(modules, { text: unread, bytes: unread });
   }
 
+  has(path: string): boolean {
+    return this.manifest.has(path);
+  }
+
   moduleFor(path: string): number {
     return this.manifest.moduleFor(path);
   }

@@ -59,6 +59,8 @@ export interface StoredPreferences {
   readonly currentRepetition?: number;
   readonly showDialogRating?: boolean;
   readonly recordVoice?: boolean;
+  readonly fadingEnglish?: boolean;
+  readonly speedLadder?: boolean;
 }
 
 /** A real preference store over memory, holding the given values. */
@@ -77,5 +79,8 @@ export async function preferenceStoreWith(values: StoredPreferences): Promise<Pr
     await store.setBool('showDialogRating', values.showDialogRating);
   }
   if (values.recordVoice !== undefined) await store.setBool('recordVoice', values.recordVoice);
+  if (values.fadingEnglish !== undefined)
+    await store.setBool('fadingEnglish', values.fadingEnglish);
+  if (values.speedLadder !== undefined) await store.setBool('speedLadder', values.speedLadder);
   return store;
 }

@@ -27,6 +27,9 @@ export class FakeVideoPlayer implements VideoPlayerController {
   isDisposed = false;
   playbackError: string | undefined;
   readonly aspectRatio: number;
+  /** Every rate asked for, in order; kept apart from `calls` like the one-shot reports. */
+  readonly rates: number[] = [];
+  private rate = 1;
 
   private listeners: VideoPlayerListener[] = [];
   private anchorPosition = 0;
@@ -52,7 +55,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
 
   get position(): number {
     if (!this.isPlaying) return this.anchorPosition;
-    const elapsed = (this.clock.now - this.anchorTime) * 1000;
+    const elapsed = (this.clock.now - this.anchorTime) * 1000 * this.rate;
     return Math.min(this.mediaDuration, this.anchorPosition + elapsed);
   }
 
@@ -130,6 +133,23 @@ export class FakeVideoPlayer implements VideoPlayerController {
     });
   }
 
+  get playbackRate(): number {
+    return this.rate;
+  }
+
+  /** The media clock runs at the new rate from the position reached so far. */
+  setPlaybackRate(rate: number): void {
+    this.rates.push(rate);
+    if (this.isDisposed) return;
+    this.anchorPosition = this.position;
+    this.anchorTime = this.clock.now;
+    this.rate = rate;
+    if (this.isPlaying) {
+      this.scheduleEnd();
+      this.scheduleReportAt();
+    }
+  }
+
   /** Kept apart from `calls`, which lists the commands that change what plays. */
   reportAt(position: number): void {
     if (this.isDisposed) return;
@@ -166,7 +186,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
 
   private scheduleEnd(): void {
     this.endTimer?.cancel();
-    const remainingMs = Math.max(0, (this.mediaDuration - this.anchorPosition) / 1000);
+    const remainingMs = Math.max(0, (this.mediaDuration - this.anchorPosition) / 1000 / this.rate);
     this.endTimer = this.clock.oneShot(remainingMs, () => {
       this.stop(this.mediaDuration);
       this.isEnded = true;
@@ -180,7 +200,8 @@ export class FakeVideoPlayer implements VideoPlayerController {
     const target = this.reportPosition;
     if (target === undefined || target <= this.position || target > this.mediaDuration) return;
     // Whole milliseconds up, so that the position read in the report is not short of the target.
-    this.reportAtTimer = this.clock.oneShot(Math.ceil((target - this.position) / 1000), () => {
+    const delayMs = Math.ceil((target - this.position) / 1000 / this.rate);
+    this.reportAtTimer = this.clock.oneShot(delayMs, () => {
       this.reportPosition = undefined;
       this.notify();
     });

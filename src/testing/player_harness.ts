@@ -3,6 +3,7 @@ import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
 import type { PlayerScreenPorts } from '../pages/player_screen/ports';
 import type { Recorder } from '../platform/recorder/types';
 import type { PreferenceStore } from '../preferences/preferences';
+import { loadWordTimes } from '../subtitles/word_times';
 import { FakeAssetStore } from './fake_assets';
 import { FakeClock, settle } from './fake_clock';
 import {
@@ -67,6 +68,8 @@ export interface HarnessOptions {
   readonly video?: Partial<VideoFields>;
   /** SubRip texts by language; an absent one is the talk's cues, null leaves the asset out. */
   readonly tracks?: Partial<Record<LanguageCode, string | null>>;
+  /** The video's word-times file; none by default, so the video has no practice aids. */
+  readonly wordTimes?: string;
   readonly preferences?: StoredPreferences;
   readonly player?: Partial<FakeVideoOptions>;
   /** The id the screen is opened with; the video's own id by default. */
@@ -110,8 +113,11 @@ export class PlayerHarness {
     if (options.loudness !== undefined) {
       texts[`assets/subtitles/${this.video.image}_en.loud`] = options.loudness;
     }
+    if (options.wordTimes !== undefined)
+      texts[`assets/subtitles/${this.video.image}_words.tsv`] = options.wordTimes;
     this.assets = new FakeAssetStore(texts);
-    this.preferences = preferenceStoreWith(options.preferences ?? {});
+    // The ladder off unless a test asks for it: most tests count media time as clock time.
+    this.preferences = preferenceStoreWith({ speedLadder: false, ...options.preferences });
     const playerOptions: FakeVideoOptions = {
       mediaDuration: this.video.length * 1000,
       ...options.player,
@@ -133,6 +139,7 @@ export class PlayerHarness {
       subtitleTexts: this.assets,
       recorder: options.recorder,
       now: () => this.clock.now,
+      wordTimes: (mediaKey) => loadWordTimes(mediaKey, this.assets),
       debugLog: (line) => this.logs.push(line),
     });
     this.state.subscribe(() => {

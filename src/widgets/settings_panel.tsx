@@ -25,6 +25,45 @@ export interface SettingsPanelProps {
     readonly onChange: (isOn: boolean) => void;
     readonly onDeleteRecordings: () => void;
   };
+  /** The two practice aids, with their names in the learner's language under the English. */
+  readonly switches?: readonly PanelSwitch[];
+}
+
+export interface PanelSwitch {
+  readonly testID: string;
+  /** The English name, as the other settings are named. */
+  readonly label: string;
+  readonly translation: { readonly text: string; readonly direction: 'ltr' | 'rtl' };
+  readonly isOn: boolean;
+  readonly onChange: (isOn: boolean) => void;
+}
+
+/** A switch row 44 high: its whole width takes the touch. */
+function SwitchRow({ item }: { item: PanelSwitch }) {
+  return (
+    <Pressable
+      testID={item.testID}
+      role="switch"
+      aria-checked={item.isOn}
+      accessibilityLabel={item.label}
+      accessibilityHint={item.translation.text}
+      onPress={() => item.onChange(!item.isOn)}
+      style={styles.switchRow}
+    >
+      <View style={styles.switchLabels}>
+        <Text style={styles.switchLabel}>{item.label}</Text>
+        <Text
+          style={[styles.switchTranslation, { writingDirection: item.translation.direction }]}
+          {...{ dir: item.translation.direction }}
+        >
+          {item.translation.text}
+        </Text>
+      </View>
+      <View style={[styles.track, item.isOn && styles.trackOn]}>
+        <View style={[styles.thumb, item.isOn && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
 }
 
 /** The two settings; what is picked here takes effect when the panel closes. */
@@ -53,20 +92,19 @@ export function SettingsPanel(props: SettingsPanelProps) {
       />
       {props.voice === undefined ? null : (
         <View style={styles.voice}>
-          <View style={styles.switchRow}>
+          <Pressable
+            testID="record-voice"
+            role="switch"
+            accessibilityLabel="Record my voice"
+            aria-checked={props.voice.isOn}
+            onPress={() => props.voice?.onChange(!props.voice.isOn)}
+            style={styles.voiceRow}
+          >
             <Text style={styles.label}>Record my voice</Text>
-            {/* A drawn switch: the library's own one weighs more than the whole feature. */}
-            <Pressable
-              testID="record-voice"
-              role="switch"
-              accessibilityLabel="Record my voice"
-              aria-checked={props.voice.isOn}
-              onPress={() => props.voice?.onChange(!props.voice.isOn)}
-              style={[styles.switchTrack, props.voice.isOn ? styles.switchOn : undefined]}
-            >
-              <View style={[styles.switchThumb, props.voice.isOn ? styles.thumbOn : undefined]} />
-            </Pressable>
-          </View>
+            <View style={[styles.track, props.voice.isOn && styles.trackOn]}>
+              <View style={[styles.thumb, props.voice.isOn && styles.thumbOn]} />
+            </View>
+          </Pressable>
           <Pressable
             role="button"
             accessibilityLabel="Delete my recordings"
@@ -75,6 +113,13 @@ export function SettingsPanel(props: SettingsPanelProps) {
           >
             <Text style={styles.deleteText}>Delete my recordings</Text>
           </Pressable>
+        </View>
+      )}
+      {props.switches === undefined ? null : (
+        <View style={styles.switches}>
+          {props.switches.map((item) => (
+            <SwitchRow key={item.testID} item={item} />
+          ))}
         </View>
       )}
     </View>
@@ -93,18 +138,29 @@ const styles = StyleSheet.create({
   label: { ...tajawal(16, '700'), color: '#06283D', marginBottom: 8 },
   second: { marginTop: 20 },
   voice: { marginTop: 20, alignItems: 'center' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
-  switchTrack: {
-    width: 52,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#B0BEC5',
-    justifyContent: 'center',
-    paddingHorizontal: 3,
-  },
-  switchOn: { backgroundColor: '#1363DF' },
-  switchThumb: { width: 26, height: 26, borderRadius: 13, backgroundColor: '#FFFFFF' },
-  thumbOn: { alignSelf: 'flex-end' },
+  voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   deleteText: { ...tajawal(14, '700'), color: '#B3261E' },
+  switches: { alignSelf: 'stretch', marginTop: 16, gap: 4 },
+  switchRow: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  switchLabels: { flexShrink: 1 },
+  switchLabel: { ...tajawal(15, '700'), color: '#06283D' },
+  switchTranslation: { ...tajawal(13, '400'), color: '#47627A' },
+  track: {
+    width: 44,
+    height: 26,
+    borderRadius: 13,
+    backgroundColor: '#C5D1DB',
+    padding: 3,
+    justifyContent: 'center',
+  },
+  trackOn: { backgroundColor: '#1363DF' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  thumbOn: { alignSelf: 'flex-end' },
 });

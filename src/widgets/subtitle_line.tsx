@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { tajawal } from '../lib/theme';
 
@@ -19,13 +20,69 @@ export function textDirection(text: string): 'ltr' | 'rtl' {
   return 'ltr';
 }
 
+/** One word of a line drawn word by word: whole, its first letter only, or only its place. */
+export interface SpokenWord {
+  readonly text: string;
+  readonly show: 'whole' | 'initial' | 'hidden';
+  /** Underlined: it holds a sound to listen for. */
+  readonly isWatched: boolean;
+}
+
+export interface SubtitleLineProps {
+  readonly text: string;
+  /** The language of `text` (a two-letter code). */
+  readonly language: string;
+  /** The line word by word (step 2 with word times); `text` is drawn as it stands without. */
+  readonly words?: readonly SpokenWord[];
+  /** Index in `words` of the word being spoken; -1 for none. */
+  readonly litWord?: number;
+}
+
+/** Punctuation around a word stays in sight when its letters are hidden. */
+function partsOf(text: string): [string, string, string] {
+  const match = /^([^\p{L}\p{N}]*)(.*?)([^\p{L}\p{N}]*)$/u.exec(text);
+  return [match?.[1] ?? '', match?.[2] ?? text, match?.[3] ?? ''];
+}
+
+/**
+ * A word whose letters are hidden keeps them, drawn clear over a line of their length: the
+ * same glyphs take the same room, so hiding a word moves nothing on the line.
+ */
+function Word({ word, isLit, index }: { word: SpokenWord; isLit: boolean; index: number }) {
+  const [before, core, after] = partsOf(word.text);
+  const shown = word.show === 'initial' ? core.slice(0, 1) : word.show === 'whole' ? core : '';
+  const hidden = core.slice(shown.length);
+  // react-native-web hands aria-current to the DOM; the prop is not in the native types.
+  const current = isLit ? { 'aria-current': 'true' } : {};
+  return (
+    <Text
+      testID={`spoken-word-${index}`}
+      style={[isLit && styles.lit, word.isWatched && styles.watched]}
+      {...current}
+    >
+      {before}
+      {shown}
+      {hidden === '' ? null : (
+        <Text style={[styles.hidden, isLit && styles.hiddenLit]}>{hidden}</Text>
+      )}
+      {after}
+    </Text>
+  );
+}
+
 /**
  * The subtitle line under the video: a box of fixed height, so the layout stays still as the
  * text changes. It takes the direction of its own text, so that an Arabic line in a
  * left-to-right screen ends with its own punctuation at its own end. It says which language
- * it is in, so that a screen reader reads it with that language's voice.
+ * it is in, so that a screen reader reads it with that language's voice. Drawn again only
+ * when its props change: the lit word moves several times a second, the rest of the screen more.
  */
-export function SubtitleLine({ text, language }: { text: string; language: string }) {
+export const SubtitleLine = memo(function SubtitleLine({
+  text,
+  language,
+  words,
+  litWord = -1,
+}: SubtitleLineProps) {
   return (
     <View style={styles.box}>
       <Text
@@ -37,13 +94,36 @@ export function SubtitleLine({ text, language }: { text: string; language: strin
         numberOfLines={3}
         accessibilityLiveRegion="polite"
       >
-        {text}
+        {words === undefined
+          ? text
+          : words.map((word, index) => (
+              <Text key={index}>
+                {index === 0 ? null : ' '}
+                <Word word={word} index={index} isLit={index === litWord} />
+              </Text>
+            ))}
       </Text>
     </View>
   );
-}
+});
+
+// Browsers break an underline around descenders ("p", "y") even of clear glyphs; the line of a
+// hidden word stays whole. Not a React Native style: the platforms ignore it.
+const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   box: { height: 80, marginHorizontal: 16, justifyContent: 'center' },
   text: { ...tajawal(18, '700'), color: '#FFFFFF', textAlign: 'center' },
+  // Colour only: a change of size or weight would move the words after it.
+  lit: { color: '#FFD54F' },
+  watched: { textDecorationLine: 'underline', textDecorationColor: '#FFD54F' },
+  hidden: {
+    color: 'transparent',
+    textDecorationLine: 'underline',
+    textDecorationColor: 'rgba(255, 255, 255, 0.85)',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    ...unbrokenUnderline,
+  },
+  // A hidden word being spoken: its line takes the lit colour.
+  hiddenLit: { textDecorationColor: '#FFD54F', backgroundColor: 'rgba(255, 213, 79, 0.25)' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { tajawal } from '../lib/theme';
-import { SubtitleLine } from './subtitle_line';
+import { SubtitleLine, type SpokenWord } from './subtitle_line';
 
 /** The frame's shape before the player knows the video's own. */
 export const thumbnailAspectRatio = 16 / 9;
@@ -68,6 +68,13 @@ export interface VideoFrameProps {
   readonly subtitle: string;
   /** The language of `subtitle` (a two-letter code). */
   readonly subtitleLanguage: string;
+  /** The line word by word, with the word being spoken; see `SubtitleLine`. */
+  readonly spokenWords?: readonly SpokenWord[];
+  readonly litWord?: number;
+  /** The playback rate while it is under normal speed ("0.8×"); undefined at normal speed. */
+  readonly rateBadge?: string;
+  /** One line each on the sounds to listen for, in the learner's language. */
+  readonly hints?: readonly { readonly text: string; readonly direction: 'ltr' | 'rtl' }[];
 }
 
 /** The video area: the rounded frame as large as fits, then the subtitle line under it. */
@@ -93,6 +100,13 @@ export function VideoArea(props: VideoFrameProps) {
               resizeMode="stretch"
             />
           ))}
+        {props.rateBadge === undefined ? null : (
+          <View style={styles.badge} testID="rate-badge" pointerEvents="none">
+            <Text style={styles.badgeText} accessibilityLabel={`Speed ${props.rateBadge}`}>
+              {props.rateBadge}
+            </Text>
+          </View>
+        )}
         {props.countdownSeconds === undefined ? null : (
           <View style={styles.dim} testID="pause-overlay">
             <Text
@@ -122,7 +136,30 @@ export function VideoArea(props: VideoFrameProps) {
         )}
       </View>
       <View style={styles.gap} />
-      <SubtitleLine text={props.subtitle} language={props.subtitleLanguage} />
+      <View>
+        <SubtitleLine
+          text={props.subtitle}
+          language={props.subtitleLanguage}
+          words={props.spokenWords}
+          litWord={props.litWord}
+        />
+        {/* Under the line, over the free space: neither the frame nor the line moves for it. */}
+        {props.hints === undefined || props.hints.length === 0 ? null : (
+          <View style={styles.hints} testID="sound-hints" pointerEvents="none">
+            {props.hints.map((hint) => (
+              <Text
+                key={hint.text}
+                testID="sound-hint"
+                style={[styles.hint, { writingDirection: hint.direction }]}
+                numberOfLines={2}
+                {...{ dir: hint.direction }}
+              >
+                {hint.text}
+              </Text>
+            ))}
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -167,4 +204,27 @@ const styles = StyleSheet.create({
   },
   retryText: { ...tajawal(15, '700'), color: '#06283D' },
   gap: { height: subtitleGap },
+  // Over the picture, so that neither moves the frame or the line under it.
+  badge: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    backgroundColor: 'rgba(6, 40, 61, 0.75)',
+  },
+  badgeText: { ...tajawal(14, '700'), color: '#FFD54F' },
+  hints: {
+    position: 'absolute',
+    top: subtitleHeight + 4,
+    left: 16,
+    right: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    gap: 4,
+    borderRadius: 12,
+    backgroundColor: 'rgba(6, 40, 61, 0.55)',
+  },
+  hint: { ...tajawal(13, '500'), color: '#FFFFFF', textAlign: 'center' },
 });

@@ -242,3 +242,68 @@ export function readPngSize(buf, where = 'png') {
   if (buf.toString('latin1', 12, 16) !== 'IHDR') throw new Error(`${where}: first chunk is not IHDR`);
   return { width: buf.readUInt32BE(16), height: buf.readUInt32BE(20) };
 }
+
+// ---------------------------------------------------------------------------
+// Word times (assets/subtitles/<key>_words.tsv)
+
+const WORD_LINE = /^(\d+)\t(\S+)\t(\d+)\t(\d+)\t([^\t]+)\t([^\t]*)$/;
+const PHONE = /^([a-z]+):(\d+)-(\d+)$/;
+
+/**
+ * Strict reader of a word-times file: '#' comment lines, then one line per written English
+ * word: cue number, the word as written, start and end in ms of the video, the spoken words
+ * (space-separated) and the phones (`label:start-end`, space-separated). LF line ends and a
+ * final LF. Throws an Error naming the first problem; returns
+ * [{cue, written, start, end, spoken, phones: [{label, start, end}]}].
+ */
+export function parseWordTimes(text) {
+  if (!text.endsWith('\n')) throw new Error('does not end with a newline');
+  if (text.includes('\r')) throw new Error('has CR line ends');
+  const entries = [];
+  text.slice(0, -1).split('\n').forEach((line, i) => {
+    if (line.startsWith('#')) return;
+    const m = WORD_LINE.exec(line);
+    if (!m) throw new Error(`line ${i + 1}: not "cue, word, start, end, spoken, phones"`);
+    const phones = m[6] === '' ? [] : m[6].split(' ').map((p) => {
+      const pm = PHONE.exec(p);
+      if (!pm) throw new Error(`line ${i + 1}: bad phone "${p}"`);
+      return { label: pm[1], start: Number(pm[2]), end: Number(pm[3]) };
+    });
+    entries.push({ cue: Number(m[1]), written: m[2], start: Number(m[3]), end: Number(m[4]), spoken: m[5], phones });
+  });
+  return entries;
+}
+
+/**
+ * What is wrong with word times against their English cues ([] when nothing): every written
+ * word of every cue has its time, in order, inside its cue, with its phones inside the word.
+ */
+export function wordTimeProblems(entries, cues) {
+  const problems = [];
+  cues.forEach((cue, c) => {
+    const written = cue.text.split(/\s+/).filter(Boolean);
+    const words = entries.filter((e) => e.cue === c + 1);
+    if (words.map((w) => w.written).join(' ') !== written.join(' ')) {
+      problems.push(`cue ${c + 1}: timed words "${words.map((w) => w.written).join(' ')}" are not the cue's "${written.join(' ')}"`);
+      return;
+    }
+    let last = cue.start;
+    for (const w of words) {
+      if (w.start < cue.start || w.end > cue.end) problems.push(`cue ${c + 1}: "${w.written}" ${w.start}-${w.end} ms lies outside the cue ${cue.start}-${cue.end} ms`);
+      if (w.end <= w.start) problems.push(`cue ${c + 1}: "${w.written}" ends before it starts`);
+      if (w.start < last) problems.push(`cue ${c + 1}: "${w.written}" starts at ${w.start} ms, before the word ahead of it ends`);
+      last = Math.max(last, w.end);
+      let phoneAt = w.start;
+      for (const p of w.phones) {
+        if (p.start < phoneAt || p.end > w.end || p.end < p.start) {
+          problems.push(`cue ${c + 1}: phone "${p.label}" of "${w.written}" is out of order or outside the word`);
+          break;
+        }
+        phoneAt = p.end;
+      }
+    }
+  });
+  const stray = entries.find((e) => e.cue < 1 || e.cue > cues.length);
+  if (stray) problems.push(`"${stray.written}" belongs to cue ${stray.cue}, which the track does not have`);
+  return problems;
+}

@@ -9,6 +9,7 @@ import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
+import { loadWordTimes } from '../../subtitles/word_times';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
 
@@ -39,6 +40,7 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     bannerAdUnitId: () => AdHelper.bannerAdUnitId,
     subtitleTexts: assetStore,
     recorder,
+    wordTimes: (mediaKey) => loadWordTimes(mediaKey, assetStore),
   };
 }
 

@@ -35,6 +35,7 @@ import { SettingsPanel } from '../../widgets/settings_panel';
 import { VoiceConsent } from '../../widgets/voice_consent';
 import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
 import { practiceLayout, VideoArea } from '../../widgets/video_frame';
+import { aidLabel, aidNames } from './aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
@@ -249,6 +250,10 @@ function PracticeView({
         }
         subtitle={state.shownSubtitle}
         subtitleLanguage={subtitleLanguage(state)}
+        spokenWords={state.spokenLine}
+        litWord={state.litWord}
+        rateBadge={state.playbackRateBadge}
+        hints={state.soundHints}
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
@@ -303,6 +308,22 @@ function PracticeView({
                       }
                     : undefined
                 }
+                switches={[
+                  {
+                    testID: 'fading-english-switch',
+                    label: aidNames.fadingEnglish,
+                    translation: aidLabel('fadingEnglish', state.firstLanguage),
+                    isOn: state.fadingEnglishSetting,
+                    onChange: (isOn) => state.setFadingEnglish(isOn),
+                  },
+                  {
+                    testID: 'speed-ladder-switch',
+                    label: aidNames.speedLadder,
+                    translation: aidLabel('speedLadder', state.firstLanguage),
+                    isOn: state.speedLadderSetting,
+                    onChange: (isOn) => state.setSpeedLadder(isOn),
+                  },
+                ]}
               />
             </View>
           }

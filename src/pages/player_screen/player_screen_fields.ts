@@ -6,13 +6,17 @@ import type { TimerHandle } from '../../platform/timers/types';
 import type { VideoPlayerController } from '../../platform/video/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 import type { SubtitleTrackLoader } from '../../subtitles/track_loader';
+import type { TimedWord } from '../../subtitles/word_times';
 import { Countdown } from './countdown';
 import { fromSeconds } from './durations';
 import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './piece_rules';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
+import { fadeLevelFor, playbackRateFor, rateBadge } from './practice_aids';
 import { emptyBars, standardPlan, type PracticePlace, type PracticePlan } from './practice_machine';
 import type { NumberChoice } from './practice_settings';
 import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
+import type { SoundHint } from './sounds_to_watch';
+import { SpokenLine, type LineWord } from './spoken_line';
 import { SubtitleTracks } from './subtitle_tracks';
 import { TopBanner } from './top_banner';
 import { VoicePractice, type Comparison } from './voice_practice';
@@ -56,6 +60,7 @@ export abstract class PlayerScreenFields {
   protected readonly countdown: Countdown;
   protected readonly banner: TopBanner;
   protected readonly voice: VoicePractice;
+  protected readonly spoken: SpokenLine;
   /** The engine's own fields, in the design's order, with their initial values. */
   protected readonly fields = {
     video: undefined as Video | undefined,
@@ -84,7 +89,14 @@ export abstract class PlayerScreenFields {
     /** The pause after a step-3 playing whose take can be compared. */
     isComparable: false,
     comparePhase: undefined as 'speaker' | 'you' | 'done' | undefined,
+    /** The two practice aids in force (the panel's switches take effect when it closes). */
+    isFadingEnglishOn: true,
+    isSpeedLadderOn: true,
+    /** The rate the current playing runs at, by the speed ladder. */
+    playbackRate: 1,
   };
+  /** The rate last given to the player; only a change is given, once per player. */
+  private appliedRate: number | undefined;
   protected isDisposed = false;
   private readonly signal = new ChangeSignal();
 
@@ -103,6 +115,7 @@ export abstract class PlayerScreenFields {
     this.voice = new VoicePractice(ports.recorder, this.preferences, ports.subtitleTexts, (line) =>
       this.log(line),
     );
+    this.spoken = new SpokenLine(ports.timers, () => this.updateSubtitle());
     this.banner = new TopBanner(
       () => this.rebuild(),
       (line) => this.log(line),
@@ -173,10 +186,55 @@ export abstract class PlayerScreenFields {
     );
   }
 
+  /** The line at the player's position, and in step 2 the word spoken in it. */
   updateSubtitle(): void {
     const player = this.videoPlayerController;
     if (player === undefined) return;
-    if (this.tracks.updateSubtitle(player.position)) this.rebuild();
+    const isTextChanged = this.tracks.updateSubtitle(player.position);
+    const isLineChanged = this.spoken.showCue(
+      this.currentStep === 2 ? this.tracks.currentCue : undefined,
+    );
+    const isLitChanged = this.spoken.follow(player);
+    if (isTextChanged || isLineChanged || isLitChanged) this.rebuild();
+  }
+
+  // ---- Practice aids ----
+
+  /** Starts reading the video's word times; the aids come in when they arrive. */
+  protected loadWordTimesLater(): void {
+    const read = this.ports.wordTimes;
+    if (read === undefined) return;
+    read(this.mediaKey)
+      .then((words: readonly TimedWord[]) => {
+        if (this.isDisposed) return;
+        this.spoken.setWords(words);
+        this.updateSubtitle();
+        this.rebuild();
+      })
+      .catch((error: unknown) => this.log(`Word times not loaded: ${errorText(error)}`));
+  }
+
+  /**
+   * Puts the aids of the playing at the current place in force: the rate (given to the player
+   * only when it changes), the fade and the sounds to watch.
+   */
+  protected applyAids(): void {
+    const place = this.fields.place;
+    const rate = playbackRateFor(place, this.plan, this.fields.isSpeedLadderOn);
+    this.fields.playbackRate = rate;
+    const player = this.videoPlayerController;
+    if (player !== undefined && rate !== this.appliedRate) {
+      this.appliedRate = rate;
+      player.setPlaybackRate(rate);
+    }
+    const fade = fadeLevelFor(place, this.plan, this.fields.isFadingEnglishOn);
+    this.spoken.setPractice(place.piece, place.step, fade, this.firstLanguage);
+    this.spoken.showCue(place.step === 2 ? this.tracks.currentCue : undefined);
+  }
+
+  /** A new player has been given no rate yet. */
+  protected forgetAppliedRate(): void {
+    this.appliedRate = undefined;
   }
 
   alignPieceStartWithSubtitle(): void {
@@ -257,6 +315,26 @@ export abstract class PlayerScreenFields {
     return this.videoPlayerController?.isPlaying ?? false;
   }
 
+  /** The words of the English line in step 2, when the video has their times. */
+  get spokenLine(): readonly LineWord[] | undefined {
+    return this.spoken.line;
+  }
+
+  /** Index in `spokenLine` of the word being spoken, or -1. */
+  get litWord(): number {
+    return this.spoken.litWord;
+  }
+
+  /** The hints for the sounds to watch in this piece (step 2). */
+  get soundHints(): readonly SoundHint[] {
+    return this.spoken.hints;
+  }
+
+  /** "0.8×" while the playing is slower than normal; undefined at normal speed. */
+  get playbackRateBadge(): string | undefined {
+    return rateBadge(this.fields.playbackRate);
+  }
+
   // ---- The fields, as the design names them ----
 
   get countdownTimer(): TimerHandle {
@@ -334,6 +412,22 @@ export abstract class PlayerScreenFields {
   }
   get repetitionSetting(): number {
     return this.settings.repetitionSetting;
+  }
+  /** The panel's switches, as picked. */
+  get fadingEnglishSetting(): boolean {
+    return this.settings.isFadingEnglishOn;
+  }
+  get speedLadderSetting(): boolean {
+    return this.settings.isSpeedLadderOn;
+  }
+  get isFadingEnglishOn(): boolean {
+    return this.fields.isFadingEnglishOn;
+  }
+  get isSpeedLadderOn(): boolean {
+    return this.fields.isSpeedLadderOn;
+  }
+  get playbackRate(): number {
+    return this.fields.playbackRate;
   }
   get repetitionCount(): number {
     return this.fields.repetitionCount;

@@ -83,6 +83,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
     const initialised = player.initialize();
     player.addListener(this.listener);
     this.fields.videoPlayerController = player;
+    this.forgetAppliedRate();
+    this.applyAids();
     try {
       await initialised;
     } catch (error) {
@@ -140,6 +142,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isKeepAwakeEnabled) this.ports.keepAwake.disable();
     this.countdown.cancel();
     this.voice.cancel();
+    this.spoken.stop();
     this.videoPlayerController?.dispose();
     this.banner.dispose();
   }
@@ -153,6 +156,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
       .catch((error: unknown) => this.log(`Voice setting not read: ${errorText(error)}`));
     if (this.isDisposed) return;
     this.fields.showRatingPrompt = stored.showRatingPrompt;
+    this.fields.isFadingEnglishOn = stored.isFadingEnglishOn;
+    this.fields.isSpeedLadderOn = stored.isSpeedLadderOn;
     this.fields.repetitionCount = stored.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(stored.pieceLengthSeconds);
     this.resumeSavedProgress(video);
@@ -167,6 +172,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.setPiece({ start: this.pieceStart, end: pieceEndAfter(this.pieceStart, this.pieceFrame) });
     // After the bounds, so that a piece resumed in step 3 gets its line over the whole piece.
     await this.updateSubtitles();
+    if (this.isDisposed) return;
+    this.applyAids();
+    this.loadWordTimesLater();
     this.isPracticeReady = true;
     this.enteringStep();
   }
@@ -230,6 +238,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (pause === piecePause && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
       player.pause();
+      this.applyAids();
       this.rebuild();
       this.fields.isRatingDialogShown = true;
       this.fields.isPieceEndArmed = true;
@@ -237,6 +246,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
       return;
     }
     player.pause();
+    // After the pause: the playing that just ended keeps its rate to its last frame.
+    this.applyAids();
     this.fields.isInPause = true;
     this.startCountDown();
     this.seek(player, this.pieceStart);
@@ -451,6 +462,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.writeProgress(video);
     this.initProgressBars();
     this.fields.sliderValue = 0;
+    this.applyAids();
     if (player !== undefined) this.seek(player, this.pieceStart);
     this.rebuild();
   }
@@ -524,6 +536,18 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.rebuild();
   }
 
+  /** Takes effect when the panel closes. */
+  setFadingEnglish(isOn: boolean): void {
+    this.settings.setFadingEnglish(isOn);
+    this.rebuild();
+  }
+
+  /** Takes effect when the panel closes. */
+  setSpeedLadder(isOn: boolean): void {
+    this.settings.setSpeedLadder(isOn);
+    this.rebuild();
+  }
+
   /**
    * Before start-up has loaded the settings the panel's values are not the learner's,
    * so closing the panel that early stores nothing.
@@ -544,7 +568,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.repetitionCount = this.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(this.pieceLengthSeconds);
     this.voice.cancel();
+    this.fields.isFadingEnglishOn = this.settings.isFadingEnglishOn;
+    this.fields.isSpeedLadderOn = this.settings.isSpeedLadderOn;
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
+    this.applyAids();
     this.writeProgress(video);
     // The number a pause before a repetition starts from; a running pause counts on from it.
     this.countdown.show(pauseSeconds.repetition);

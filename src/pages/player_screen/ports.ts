@@ -6,6 +6,7 @@ import type { Recorder } from '../../platform/recorder/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import type { PreferenceStore } from '../../preferences/preferences';
+import type { TimedWord } from '../../subtitles/word_times';
 
 /** The catalogue as the practice engine uses it; `DatabaseHelper.instance` satisfies it. */
 export interface VideoCatalogue {
@@ -54,6 +55,11 @@ export interface PlayerScreenPorts {
   readonly recorder?: Recorder;
   /** The clock the recorder's times are read on (`performance.now()` by default). */
   readonly now?: () => number;
+  /**
+   * The spoken time of every English word of the video named by a media key, in time order;
+   * none for a video without them, which then has no practice aids. Absent: no video has them.
+   */
+  readonly wordTimes?: (mediaKey: string) => Promise<readonly TimedWord[]>;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }

@@ -7,7 +7,14 @@ describe('the settings store', () => {
     [
       'nothing stored: each reader’s default',
       {},
-      { pieceLengthSeconds: 10, repetitionSetting: 5, showRatingPrompt: true, firstLanguage: 'ar' },
+      {
+        pieceLengthSeconds: 10,
+        repetitionSetting: 5,
+        showRatingPrompt: true,
+        firstLanguage: 'ar',
+        isFadingEnglishOn: true,
+        isSpeedLadderOn: true,
+      },
     ],
     [
       'stored values',
@@ -16,12 +23,16 @@ describe('the settings store', () => {
         currentRepetition: 2,
         showDialogRating: false,
         firstSubtitleLanguage: 'es',
+        fadingEnglish: false,
+        speedLadder: false,
       },
       {
         pieceLengthSeconds: 30,
         repetitionSetting: 2,
         showRatingPrompt: false,
         firstLanguage: 'es',
+        isFadingEnglishOn: false,
+        isSpeedLadderOn: false,
       },
     ],
   ])('load: %s', async (_name, stored, settings) => {
@@ -46,6 +57,22 @@ describe('the settings store', () => {
     expect([stored.getInt('currentPieceLength'), stored.getInt('currentRepetition')]).toEqual([
       40, 20,
     ]);
+  });
+
+  test('the two switches are stored only by save, and read back by the next load', async () => {
+    const preferences = preferenceStoreWith({});
+    const store = new SettingsStore(preferences);
+    await store.load();
+    store.setFadingEnglish(false);
+    store.setSpeedLadder(false);
+    const stored = await preferences;
+    expect([stored.getBool('fadingEnglish'), stored.getBool('speedLadder')]).toEqual([
+      undefined,
+      undefined,
+    ]);
+    await store.save();
+    const next = new SettingsStore(preferences);
+    expect(await next.load()).toMatchObject({ isFadingEnglishOn: false, isSpeedLadderOn: false });
   });
 
   test.each<[StoredPreferences, boolean]>([

@@ -16,6 +16,8 @@ export interface StoredSettings {
   readonly repetitionSetting: number;
   readonly showRatingPrompt: boolean;
   readonly firstLanguage: string;
+  readonly isFadingEnglishOn: boolean;
+  readonly isSpeedLadderOn: boolean;
 }
 
 /**
@@ -28,6 +30,8 @@ export class SettingsStore {
   readonly repetitionChoice: NumberChoice = repetitionChoice;
   private pieceLength = defaultPieceLengthSeconds;
   private repetitions = defaultRepetitions;
+  private fadingEnglish = true;
+  private speedLadder = true;
 
   constructor(private readonly preferences: Promise<PracticePreferences>) {}
 
@@ -41,6 +45,16 @@ export class SettingsStore {
     return this.repetitions;
   }
 
+  /** The English of step 2 fades across its playings; on unless the learner turned it off. */
+  get isFadingEnglishOn(): boolean {
+    return this.fadingEnglish;
+  }
+
+  /** Step 1 slow, step 2 speeding up; on unless the learner turned it off. */
+  get isSpeedLadderOn(): boolean {
+    return this.speedLadder;
+  }
+
   /** Waits for the store, then takes the stored settings as the picked values. */
   async load(): Promise<StoredSettings> {
     const preferences = await this.preferences;
@@ -49,11 +63,15 @@ export class SettingsStore {
       preferences.getInt('currentPieceLength') ?? defaultPieceLengthSeconds,
     );
     this.setRepetitionSetting(preferences.getInt('currentRepetition') ?? defaultRepetitions);
+    this.fadingEnglish = preferences.getBool('fadingEnglish') ?? true;
+    this.speedLadder = preferences.getBool('speedLadder') ?? true;
     return {
       pieceLengthSeconds: this.pieceLength,
       repetitionSetting: this.repetitions,
       showRatingPrompt: preferences.getBool('showDialogRating') ?? true,
       firstLanguage: storedLearnerLanguage(preferences) ?? 'ar',
+      isFadingEnglishOn: this.fadingEnglish,
+      isSpeedLadderOn: this.speedLadder,
     };
   }
 
@@ -65,11 +83,21 @@ export class SettingsStore {
     this.repetitions = nearestChoice(value, repetitionChoice);
   }
 
-  /** Stores the piece length, then the repetitions, each write awaited. */
+  setFadingEnglish(isOn: boolean): void {
+    this.fadingEnglish = isOn;
+  }
+
+  setSpeedLadder(isOn: boolean): void {
+    this.speedLadder = isOn;
+  }
+
+  /** Stores the piece length, the repetitions, then the two switches, each write awaited. */
   async save(): Promise<void> {
     const preferences = await this.preferences;
     await preferences.setInt('currentPieceLength', this.pieceLength);
     await preferences.setInt('currentRepetition', this.repetitions);
+    await preferences.setBool('fadingEnglish', this.fadingEnglish);
+    await preferences.setBool('speedLadder', this.speedLadder);
   }
 
   /** Whether the stored wish allows the rating prompt: absent counts as yes. */

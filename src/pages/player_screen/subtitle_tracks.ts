@@ -20,6 +20,7 @@ export class SubtitleTracks {
   private displayed: readonly SubtitleCue[] = [];
   private english: readonly SubtitleCue[] = [];
   private shown = '';
+  private shownCue: SubtitleCue | undefined;
   private language = 'ar';
   private languageLabel = 'Arabic';
   private loader: SubtitleTrackLoader | undefined;
@@ -40,6 +41,11 @@ export class SubtitleTracks {
   /** Text of the cue shown now. */
   get currentSubtitle(): string {
     return this.shown;
+  }
+
+  /** The cue shown now; undefined when none is. */
+  get currentCue(): SubtitleCue | undefined {
+    return this.shownCue;
   }
 
   get firstLanguage(): string {
@@ -101,9 +107,12 @@ export class SubtitleTracks {
   updateSubtitle(position: number): boolean {
     if (this.displayed.length === 0) {
       this.shown = '';
+      this.shownCue = undefined;
       return false;
     }
-    const { text } = cueAt(this.displayed, position);
+    const cue = cueAt(this.displayed, position);
+    this.shownCue = cue.index === -1 ? undefined : cue;
+    const { text } = cue;
     if (text === this.shown) return false;
     this.shown = text;
     return true;

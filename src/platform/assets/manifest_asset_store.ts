@@ -27,6 +27,10 @@ export class ManifestAssetStore implements AssetStore {
     private readonly reader: AssetReader,
   ) {}
 
+  has(path: string): boolean {
+    return isPlainAssetPath(path) && Object.hasOwn(this.manifest, path);
+  }
+
   moduleFor(path: string): number {
     if (!isPlainAssetPath(path)) throw new Error(`Not a bundled asset path: "${path}"`);
     const module = Object.hasOwn(this.manifest, path) ? this.manifest[path] : undefined;

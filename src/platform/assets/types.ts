@@ -6,6 +6,8 @@
 export interface AssetStore {
   /** The bundler's module for an asset path; throws an Error naming the path when unknown. */
   moduleFor(path: string): number;
+  /** Whether the bundle holds an asset at this path (a path that is not plain never is). */
+  has(path: string): boolean;
   /** Whole asset as UTF-8 text; the text of a path is kept after its first read. */
   readText(path: string): Promise<string>;
   /** Whole asset as bytes. */

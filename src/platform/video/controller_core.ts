@@ -27,6 +27,8 @@ export interface MediaElement {
   /** NaN (or 0) until the media's metadata is known. */
   readonly duration: number;
   readonly playbackRate: number;
+  /** Changes the rate, keeping the pitch; the platform reports it with `rateChange`. */
+  setRate(rate: number): void;
   /** Asks the platform to play; the playing flag follows its `playingChange` report. */
   play(): void;
   pause(): void;
@@ -167,6 +169,18 @@ export class ControllerCore implements VideoPlayerController {
     if (this.initialized) this.element.seek(target / 1e6);
     else this.seekBeforeReady = target;
     return landed;
+  }
+
+  setPlaybackRate(rate: number): void {
+    if (this.disposed || !(rate > 0)) return;
+    this.element.setRate(rate);
+    // Some platforms report the change late or not at all: the crossing follows it now.
+    this.armCrossing();
+  }
+
+  get playbackRate(): number {
+    const rate = this.element.playbackRate;
+    return rate > 0 ? rate : 1;
   }
 
   reportAt(position: number): void {

@@ -7,7 +7,8 @@ export interface DevicePlayer {
   readonly status: VideoPlayerStatus;
   currentTime: number;
   readonly duration: number;
-  readonly playbackRate: number;
+  playbackRate: number;
+  preservesPitch: boolean;
   timeUpdateEventInterval: number;
   readonly videoTrack: { size: VideoSize } | null;
   play(): void;
@@ -83,6 +84,12 @@ export function openDeviceMedia(
     },
     get playbackRate() {
       return player.playbackRate;
+    },
+    setRate(rate) {
+      // Android's player starts with the pitch following the rate; it must be set first, or
+      // the slow playings would sound a third lower.
+      player.preservesPitch = true;
+      player.playbackRate = rate;
     },
     play: () => player.play(),
     pause: () => player.pause(),

@@ -43,6 +43,7 @@ class FakeVideo implements WebVideoElement {
   currentTime = 0;
   duration = NaN;
   playbackRate = 1;
+  preservesPitch = false;
   videoWidth = 0;
   videoHeight = 0;
   playOutcome: Promise<void> = Promise.resolve();
@@ -201,6 +202,7 @@ class FakeDevicePlayer extends FakeEmitter implements DevicePlayer {
   currentTime = 0;
   duration = 25;
   playbackRate = 1;
+  preservesPitch = false;
   timeUpdateEventInterval = 0;
   videoTrack: { size: VideoSize } | null = null;
   play = () => void this.calls.push('play');
@@ -295,4 +297,43 @@ describe('device media', () => {
     expect(r.player.calls).toEqual(['pause', 'release']);
     expect(r.clock.pendingCount).toBe(0);
   });
+});
+
+/** Records each write of the pitch flag and the rate, in order, on a fake element or player. */
+function recordRateWrites(target: { playbackRate: number; preservesPitch: boolean }): string[] {
+  const writes: string[] = [];
+  let rate = target.playbackRate;
+  let keepsPitch = target.preservesPitch;
+  Object.defineProperty(target, 'playbackRate', {
+    get: () => rate,
+    set: (value: number) => {
+      writes.push(`rate ${value} (pitch kept: ${keepsPitch})`);
+      rate = value;
+    },
+  });
+  Object.defineProperty(target, 'preservesPitch', {
+    get: () => keepsPitch,
+    set: (value: boolean) => {
+      writes.push(`preservesPitch ${value}`);
+      keepsPitch = value;
+    },
+  });
+  return writes;
+}
+
+describe('playback rate', () => {
+  test.each([
+    ['device', () => deviceRig()],
+    ['web', () => webRig()],
+  ] as const)(
+    'on %s the pitch is kept, said before the rate, and the controller reads the rate back',
+    (_, rig) => {
+      const r = rig();
+      const target = 'video' in r ? r.video : r.player;
+      const writes = recordRateWrites(target);
+      r.controller.setPlaybackRate(0.8);
+      expect(writes).toEqual(['preservesPitch true', 'rate 0.8 (pitch kept: true)']);
+      expect(r.controller.playbackRate).toBe(0.8);
+    },
+  );
 });

@@ -24,6 +24,13 @@ export interface VideoPlayerController {
   reportAt(position: number): void;
   /** Clamps the target to [0, media length]; listeners are called once the seek has completed. */
   seekTo(position: number): Promise<void>;
+  /**
+   * Plays at `rate` times normal speed (1 is normal) with the pitch of the voice kept; the
+   * crossing asked for by `reportAt` follows the new rate.
+   */
+  setPlaybackRate(rate: number): void;
+  /** The rate playback runs at now. */
+  readonly playbackRate: number;
   readonly position: number;
   readonly isInitialized: boolean;
   readonly isPlaying: boolean;

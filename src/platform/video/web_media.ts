@@ -21,6 +21,7 @@ export type WebVideoElement = Pick<
   | 'currentTime'
   | 'duration'
   | 'playbackRate'
+  | 'preservesPitch'
   | 'videoWidth'
   | 'videoHeight'
   | 'play'
@@ -79,6 +80,11 @@ export function openWebMedia(
     },
     get playbackRate() {
       return element.playbackRate;
+    },
+    setRate(rate) {
+      // Chromium keeps the pitch by default; said anyway, as the device adapter does.
+      element.preservesPitch = true;
+      element.playbackRate = rate;
     },
     play() {
       // The player's own play drops this promise; a refusal (no user gesture yet) would then
