@@ -165,7 +165,7 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
   assert.equal(await focused(page), 'Piece Length');
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 20 s');
-  assert.deepEqual(await tabWalk(page, 6), [
+  assert.deepEqual(await tabWalk(page, 8), [
     'Repetition',
     'Record my voice',
     'Delete my recordings',
