@@ -62,6 +62,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-font',
     'expo-asset',
+    // Step 3 records the learner beside the playing video, in the foreground only.
+    [
+      'expo-audio',
+      {
+        microphonePermission:
+          'Kivo records your voice in step 3 so that you can compare it with the speaker. Recordings stay on this device.',
+        recordAudioAndroid: true,
+        enableBackgroundRecording: false,
+        enableBackgroundPlayback: false,
+      },
+    ],
     // The native start screen: the app's mark on the brand blue until the first view draws.
     [
       'expo-splash-screen',

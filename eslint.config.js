@@ -11,6 +11,7 @@ const { defineConfig } = require('eslint/config');
 const platformLibraries = [
   '@react-native-async-storage/async-storage',
   'expo-asset',
+  'expo-audio',
   'expo-constants',
   'expo-file-system',
   'expo-keep-awake',

@@ -14,7 +14,7 @@ module.exports = {
   roots: ['<rootDir>/src', '<rootDir>/scripts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist', '\\.web\\.test\\.[jt]sx?$'],
   transform: {
-    '\\.(srt|tsv|db|wasm)$': 'jest-expo/src/preset/assetFileTransformer.js',
+    '\\.(srt|tsv|loud|db|wasm)$': 'jest-expo/src/preset/assetFileTransformer.js',
   },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',

@@ -14,3 +14,20 @@ jest.mock('expo-video', () => {
     VideoView: () => null,
   };
 });
+
+// expo-audio, like expo-video, reaches its native module on import. Tests drive takes through
+// the recorder port and its fake; the device recorder asked for under Jest says so.
+jest.mock('expo-audio', () => {
+  const noDeviceAudio = () => {
+    throw new Error('expo-audio has no device recorder under Jest: give the code a fake recorder');
+  };
+  return {
+    AudioModule: {},
+    createAudioPlayer: noDeviceAudio,
+    getRecordingPermissionsAsync: noDeviceAudio,
+    requestRecordingPermissionsAsync: noDeviceAudio,
+    setAudioModeAsync: noDeviceAudio,
+    RecordingPresets: { HIGH_QUALITY: { android: {} } },
+  };
+});
+jest.mock('expo-audio/build/utils/options', () => ({ createRecordingOptions: (o) => o }));

@@ -2,8 +2,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Subtitle tracks, word times, the seed catalogue and the web SQLite engine ship as plain assets.
-config.resolver.assetExts.push('srt', 'tsv', 'db', 'wasm');
+// Subtitle tracks, word times, the speakers' loudness envelopes, the seed catalogue and the web
+// SQLite engine ship as plain assets.
+config.resolver.assetExts.push('srt', 'tsv', 'loud', 'db', 'wasm');
 
 // expo-sqlite reaches for the development tools' client behind a run-time __DEV__ test, so
 // the bundler would ship that client in every web build. The app never uses it: on web it

@@ -37,7 +37,7 @@ export const phone = {
  * Declares the server and browser for the flows of one file; call at the top of the file.
  * Returns an object whose `baseUrl` and `browser` are set before the first test runs.
  */
-export function servedApp() {
+export function servedApp({ args = [] } = {}) {
   const app = { baseUrl: '', browser: undefined, server: undefined };
   before(async () => {
     app.server = await serve({ dir: distDir });
@@ -52,6 +52,7 @@ export function servedApp() {
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        ...args,
       ],
     });
   });

@@ -42,6 +42,8 @@ async function openHome(language) {
   await page.evaluate((code) => {
     localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
     localStorage.setItem('currentRepetition', 'i:1');
+    // The voice consent was answered earlier; the voice flows walk that screen.
+    localStorage.setItem('recordVoice', 'b:0');
   }, language);
   await page.reload();
   await page.getByTestId('HomeScreen').waitFor();
@@ -61,7 +63,11 @@ for (const language of ['ar', 'fr']) {
   test(`axe finds no serious or critical violation on any screen (${language})`, async () => {
     const page = await openPhone(app);
     // One playing per step, so that the first piece is over in three playings.
-    await page.evaluate(() => localStorage.setItem('currentRepetition', 'i:1'));
+    await page.evaluate(() => {
+      localStorage.setItem('currentRepetition', 'i:1');
+      // The voice consent was answered earlier; the voice flows walk that screen.
+      localStorage.setItem('recordVoice', 'b:0');
+    });
     await page.reload();
     await page.getByTestId('IntroScreen').waitFor();
     await expectNoSerious(page, 'language choice, first run');
@@ -159,8 +165,10 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
   assert.equal(await focused(page), 'Piece Length');
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 20 s');
-  assert.deepEqual(await tabWalk(page, 6), [
+  assert.deepEqual(await tabWalk(page, 8), [
     'Repetition',
+    'Record my voice',
+    'Delete my recordings',
     'Fading English',
     'Speed ladder',
     'Settings',

@@ -26,9 +26,10 @@ async function openHome(preferences) {
     (stored) => {
       if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      // The flows set their own fast rate, which the speed ladder would set back.
+      // The flows set their own fast rate, which the speed ladder would set back; practice as
+      // it is without recording: the learner answered the voice consent earlier.
     },
-    { speedLadder: 'b:0', ...preferences },
+    { speedLadder: 'b:0', recordVoice: 'b:0', ...preferences },
   );
   const page = await openPhone(app, context);
   await page.getByTestId('HomeScreen').waitFor();

@@ -24,6 +24,8 @@ async function openHome(language, context) {
   await page.evaluate((code) => {
     localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
     localStorage.setItem('currentRepetition', 'i:1');
+    // Practice without recording: the voice consent was answered earlier.
+    localStorage.setItem('recordVoice', 'b:0');
     // The flow sets its own fast rate, which the speed ladder would set back.
     localStorage.setItem('speedLadder', 'b:0');
   }, language);

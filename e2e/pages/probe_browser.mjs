@@ -16,7 +16,7 @@ function findChromium() {
   throw new Error('No Chromium found: install it (apt-get install chromium) or set KIVO_CHROMIUM');
 }
 
-export function launchProbeBrowser() {
+export function launchProbeBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -26,6 +26,7 @@ export function launchProbeBrowser() {
       '--no-first-run',
       '--disable-background-networking',
       '--disable-component-update',
+      ...extraArgs,
     ],
   });
 }

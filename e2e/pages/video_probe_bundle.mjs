@@ -17,26 +17,32 @@ import { join, resolve } from 'node:path';
 import { exportWeb, serve } from '../../scripts/serve.mjs';
 
 const root = resolve(import.meta.dirname, '../..');
-const copied = [
-  'app.config.ts',
-  'metro.config.js',
-  'tsconfig.json',
-  'src/platform/video',
-  'e2e/pages/video_probe.tsx',
-  'public/index.html',
-  'public/media/short_hello.mp4',
-];
+const videoProbe = {
+  entry: 'e2e/pages/video_probe.tsx',
+  files: [
+    'app.config.ts',
+    'metro.config.js',
+    'tsconfig.json',
+    'src/platform/video',
+    'e2e/pages/video_probe.tsx',
+    'public/index.html',
+    'public/media/short_hello.mp4',
+  ],
+};
 
-/** Exports the probe page into a scratch folder; returns the folder of the export. */
-export function buildProbe() {
+/**
+ * Exports a probe page (the video one unless told) into a scratch folder; returns the folder
+ * of the export. `files` are copied beside the entry, which must be among them.
+ */
+export function buildProbe({ entry, files } = videoProbe) {
   const scratch = mkdtempSync(join(tmpdir(), 'kivo-video-probe-'));
-  for (const path of copied) {
+  for (const path of files) {
     mkdirSync(join(scratch, path, '..'), { recursive: true });
     cpSync(join(root, path), join(scratch, path), { recursive: true });
   }
   symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
   const manifest = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  manifest.main = 'e2e/pages/video_probe.tsx';
+  manifest.main = entry;
   writeFileSync(join(scratch, 'package.json'), JSON.stringify(manifest, null, 2));
   const dist = join(scratch, 'dist');
   const cwd = process.cwd();
@@ -50,8 +56,8 @@ export function buildProbe() {
 }
 
 /** Builds and serves the probe; `close` stops the server and removes the scratch copy. */
-export async function serveProbe() {
-  const probe = buildProbe();
+export async function serveProbe(page = videoProbe) {
+  const probe = buildProbe(page);
   const server = await serve({ dir: probe.dist });
   return {
     baseUrl: `http://127.0.0.1:${server.address().port}/`,

@@ -27,5 +27,6 @@ if [ ! -d node_modules/sql.js ]; then
 fi
 
 node scripts/content/build.mjs "$@"
+node scripts/content/envelopes.mjs
 node scripts/content/check.mjs
 node scripts/content/verify_audio.mjs

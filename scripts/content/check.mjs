@@ -15,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 
 import { buildGlossaries, glossaryProblems, parseGlossary } from './lib/glossary.mjs';
+import { parseLoudness } from './envelopes.mjs';
 import { KEY_RE, LANGS, parseSrt, parseWordTimes, readJpegSize, readMp4Info, readPngSize, wordTimeProblems } from './lib/media.mjs';
 
 export const COLUMNS = [
@@ -37,6 +38,9 @@ export const LANGUAGE_PICTURES = ['saudi-arabia2.png', 'france2.png', 'spain2.pn
 const LENGTH_TOLERANCE_MS = 50;
 const ARABIC = /[\u0600-\u06ff]/;
 const SQLITE_TYPE = { INTEGER: 'integer', TEXT: 'text' };
+// The speaker's envelope: a level this high (about -40 dBFS) counts as voice.
+const VOICED_LEVEL = 21;
+const ENVELOPE_FRAME_MS = 10;
 
 function readIfFile(file) {
   try {
@@ -53,7 +57,7 @@ function readIfFile(file) {
 export async function checkContent(root) {
   const errors = [];
   const fail = (msg) => errors.push(msg);
-  const stats = { videos: 0, tracks: 0, cues: 0, timedWords: 0, glossaryWords: 0, mediaBytes: 0, mediaMs: 0, pictures: 0 };
+  const stats = { videos: 0, tracks: 0, cues: 0, timedWords: 0, glossaryWords: 0, mediaBytes: 0, mediaMs: 0, pictures: 0, envelopes: 0 };
 
   // Language-choice pictures.
   for (const name of LANGUAGE_PICTURES) {
@@ -275,6 +279,7 @@ function checkCatalogue(db, root, fail, stats) {
       if (last.end > row.LENGTH) fail(`assets/subtitles/${key}_en.srt: last cue ends at ${last.end} ms, after LENGTH ${row.LENGTH} ms`);
       if (mediaMs !== null && last.end > mediaMs) fail(`assets/subtitles/${key}_en.srt: last cue ends after the media (${mediaMs.toFixed(0)} ms)`);
     }
+    if (en) checkEnvelope(root, key, row.LENGTH, en, fail, stats);
     // Word times: optional (a video without them simply has no practice aids), checked
     // against the English cues when present.
     const wordsRel = `assets/subtitles/${key}_words.tsv`;
@@ -320,6 +325,31 @@ function checkCatalogue(db, root, fail, stats) {
   });
 }
 
+/**
+ * The speaker's envelope covers the video at 100 frames a second and follows its English
+ * cues: voice inside them, near silence in the gaps between them.
+ */
+function checkEnvelope(root, key, lengthMs, cues, fail, stats) {
+  const rel = `assets/subtitles/${key}_en.loud`;
+  const buf = readIfFile(path.join(root, rel));
+  if (!buf) { fail(`${rel}: missing (run node scripts/content/envelopes.mjs)`); return; }
+  const levels = parseLoudness(buf.toString('utf8'));
+  if (levels instanceof Error) { fail(`${rel}: ${levels.message}`); return; }
+  const expected = Math.floor(lengthMs / ENVELOPE_FRAME_MS);
+  if (Math.abs(levels.length - expected) > 10) fail(`${rel}: ${levels.length} frames, the video's length needs ${expected}`);
+  let inside = 0, voicedInside = 0, outside = 0, voicedOutside = 0;
+  levels.forEach((level, f) => {
+    const ms = f * ENVELOPE_FRAME_MS + ENVELOPE_FRAME_MS / 2;
+    const isVoiced = level >= VOICED_LEVEL;
+    // Frames right at a cue's edge may be either; they count for neither side.
+    if (cues.some((c) => ms >= c.start + 30 && ms <= c.end - 30)) { inside += 1; if (isVoiced) voicedInside += 1; }
+    else if (!cues.some((c) => ms >= c.start - 30 && ms <= c.end + 30)) { outside += 1; if (isVoiced) voicedOutside += 1; }
+  });
+  if (inside === 0 || voicedInside / inside < 0.7) fail(`${rel}: only ${voicedInside} of ${inside} frames inside the cues are voiced`);
+  if (outside > 0 && voicedOutside / outside > 0.05) fail(`${rel}: ${voicedOutside} of ${outside} frames between the cues are voiced`);
+  stats.envelopes += 1;
+}
+
 function formatDuration(ms) {
   const s = Math.round(ms / 1000);
   return `${Math.floor(s / 60)}m${String(s % 60).padStart(2, '0')}s`;
@@ -336,7 +366,7 @@ async function main() {
   }
   console.log(
     `content check passed: ${stats.videos} videos, ${stats.tracks} subtitle tracks (${stats.cues} cues per language, ${stats.timedWords} timed words, ${stats.glossaryWords} glossary words), ` +
-      `${formatDuration(stats.mediaMs)} of media (${(stats.mediaBytes / 1048576).toFixed(1)} MiB), ${stats.pictures} language pictures`,
+      `${formatDuration(stats.mediaMs)} of media (${(stats.mediaBytes / 1048576).toFixed(1)} MiB), ${stats.pictures} language pictures, ${stats.envelopes} speaker envelopes`,
   );
 }
 

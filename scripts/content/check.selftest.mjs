@@ -229,6 +229,49 @@ test('the parser rejects overlapping or reversed cues', () => {
   assert.deepEqual(ok, [{ index: 1, start: 61005, end: 3602000, text: 'A\nB' }]);
 });
 
+test("the speaker's envelope: missing, cut short, shifted off its cues, or another format", async () => {
+  const rel = (key) => `assets/subtitles/${key}_en.loud`;
+  const read = (dir, key) => fs.readFileSync(path.join(dir, rel(key)), 'utf8');
+  const write = (dir, key, text) => fs.writeFileSync(path.join(dir, rel(key)), text);
+
+  let dir = copy();
+  fs.rmSync(path.join(dir, rel(lastKey)));
+  await expectProblem(dir, new RegExp(`${lastKey}_en\\.loud: missing`));
+
+  dir = copy();
+  const [header, ...rows] = read(dir, firstKey).trimEnd().split('\n');
+  const count = Number(header.split(' ')[3]);
+  write(dir, firstKey, `${header.replace(/ \d+$/, ` ${count - 300}`)}\n${rows.join('').slice(0, count - 300)}\n`);
+  await expectProblem(dir, /frames, the video's length needs/);
+
+  // The voice moved 1.5 s later: it no longer falls inside the cues.
+  dir = copy();
+  const body = rows.join('');
+  write(dir, firstKey, `${header}\n${'0'.repeat(150)}${body.slice(0, count - 150)}\n`);
+  await expectProblem(dir, /frames (inside|between) the cues are voiced/);
+
+  dir = copy();
+  write(dir, firstKey, read(dir, firstKey).replace('kivo-loudness 1 100', 'kivo-loudness 1 50'));
+  await expectProblem(dir, /rate 50/);
+});
+
+test('a rebuild of the envelopes from unchanged media writes the same bytes', { skip: !hasFfmpeg() }, () => {
+  const dir = copy();
+  fs.cpSync(path.join(ROOT, 'content'), path.join(dir, 'content'), { recursive: true });
+  const target = path.join(dir, `assets/subtitles/${lastKey}_en.loud`);
+  const before = fs.readFileSync(target);
+  fs.rmSync(target);
+  const r = spawnSync(process.execPath, [path.join(HERE, 'envelopes.mjs'), lastKey], {
+    encoding: 'utf8',
+    env: { ...process.env, KIVO_CONTENT_ROOT: dir },
+  });
+  assert.equal(r.status, 0, r.stderr);
+  assert.ok(fs.readFileSync(target).equals(before), 'the rebuilt envelope differs from the committed one');
+});
+
+function hasFfmpeg() {
+  return spawnSync('ffmpeg', ['-version']).status === 0;
+}
 describe('word times', () => {
   // Each case rewrites one line of the last video's word times: the line of `line` (0 = first
   // timed word) through `edit`, which gets its tab-separated fields.

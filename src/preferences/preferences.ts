@@ -11,6 +11,8 @@ export const preferenceTypes = {
   currentPieceLength: 'integer',
   currentRepetition: 'integer',
   showDialogRating: 'boolean',
+  /** The learner's "Record my voice" switch; absent until the consent screen was answered. */
+  recordVoice: 'boolean',
   fadingEnglish: 'boolean',
   speedLadder: 'boolean',
 } as const;

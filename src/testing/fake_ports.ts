@@ -58,6 +58,7 @@ export interface StoredPreferences {
   readonly currentPieceLength?: number;
   readonly currentRepetition?: number;
   readonly showDialogRating?: boolean;
+  readonly recordVoice?: boolean;
   readonly fadingEnglish?: boolean;
   readonly speedLadder?: boolean;
 }
@@ -77,6 +78,7 @@ export async function preferenceStoreWith(values: StoredPreferences): Promise<Pr
   if (values.showDialogRating !== undefined) {
     await store.setBool('showDialogRating', values.showDialogRating);
   }
+  if (values.recordVoice !== undefined) await store.setBool('recordVoice', values.recordVoice);
   if (values.fadingEnglish !== undefined)
     await store.setBool('fadingEnglish', values.fadingEnglish);
   if (values.speedLadder !== undefined) await store.setBool('speedLadder', values.speedLadder);

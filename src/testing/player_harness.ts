@@ -2,6 +2,7 @@ import { Video } from '../models/video';
 import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
 import type { PlayerScreenPorts, SavedWords } from '../pages/player_screen/ports';
 import { loadGlossary } from '../subtitles/glossary';
+import type { Recorder } from '../platform/recorder/types';
 import type { PreferenceStore } from '../preferences/preferences';
 import { loadWordTimes } from '../subtitles/word_times';
 import { FakeAssetStore } from './fake_assets';
@@ -81,6 +82,10 @@ export interface HarnessOptions {
   readonly openId?: number;
   /** The banner unit of the build; a fixed test unit by default. */
   readonly bannerAdUnitId?: () => string;
+  /** The microphone; none by default, so practice never records. */
+  readonly recorder?: Recorder;
+  /** The speaker's loudness envelope text of the video; none by default. */
+  readonly loudness?: string;
   /** Makes the state from the fakes; the engine's constructor by default. */
   readonly wire?: (id: number, ports: PlayerScreenPorts) => _PlayerScreenState;
 }
@@ -112,6 +117,9 @@ export class PlayerHarness {
       texts[`assets/subtitles/${this.video.image}_${code}.srt`] =
         text ?? subRipText(code === 'en' ? talkCues : translatedCues(code));
     }
+    if (options.loudness !== undefined) {
+      texts[`assets/subtitles/${this.video.image}_en.loud`] = options.loudness;
+    }
     if (options.wordTimes !== undefined)
       texts[`assets/subtitles/${this.video.image}_words.tsv`] = options.wordTimes;
     if (options.glossary !== undefined)
@@ -138,10 +146,12 @@ export class PlayerHarness {
       bannerAds: this.bannerAds,
       bannerAdUnitId: options.bannerAdUnitId ?? (() => 'test-banner-unit'),
       subtitleTexts: this.assets,
+      recorder: options.recorder,
+      now: () => this.clock.now,
       wordTimes: (mediaKey) => loadWordTimes(mediaKey, this.assets),
       glossary: (mediaKey) => loadGlossary(mediaKey, this.assets),
       savedWords: options.savedWords,
-      now: () => this.clock.now,
+      wallClock: () => this.clock.now,
       reviewLog: this.reviewLog,
       debugLog: (line) => this.logs.push(line),
     });

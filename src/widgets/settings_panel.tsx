@@ -19,6 +19,12 @@ export interface SettingsPanelProps {
   readonly repetitionChoice: PickerRange;
   readonly onPieceLengthChange: (seconds: number) => void;
   readonly onRepetitionChange: (count: number) => void;
+  /** Step 3's recording; absent where the app has no microphone. */
+  readonly voice?: {
+    readonly isOn: boolean;
+    readonly onChange: (isOn: boolean) => void;
+    readonly onDeleteRecordings: () => void;
+  };
   /** The two practice aids, with their names in the learner's language under the English. */
   readonly switches?: readonly PanelSwitch[];
 }
@@ -84,6 +90,31 @@ export function SettingsPanel(props: SettingsPanelProps) {
         {...props.repetitionChoice}
         onChange={props.onRepetitionChange}
       />
+      {props.voice === undefined ? null : (
+        <View style={styles.voice}>
+          <Pressable
+            testID="record-voice"
+            role="switch"
+            accessibilityLabel="Record my voice"
+            aria-checked={props.voice.isOn}
+            onPress={() => props.voice?.onChange(!props.voice.isOn)}
+            style={styles.voiceRow}
+          >
+            <Text style={styles.label}>Record my voice</Text>
+            <View style={[styles.track, props.voice.isOn && styles.trackOn]}>
+              <View style={[styles.thumb, props.voice.isOn && styles.thumbOn]} />
+            </View>
+          </Pressable>
+          <Pressable
+            role="button"
+            accessibilityLabel="Delete my recordings"
+            onPress={props.voice.onDeleteRecordings}
+            style={styles.delete}
+          >
+            <Text style={styles.deleteText}>Delete my recordings</Text>
+          </Pressable>
+        </View>
+      )}
       {props.switches === undefined ? null : (
         <View style={styles.switches}>
           {props.switches.map((item) => (
@@ -106,6 +137,10 @@ const styles = StyleSheet.create({
   },
   label: { ...tajawal(16, '700'), color: '#06283D', marginBottom: 8 },
   second: { marginTop: 20 },
+  voice: { marginTop: 20, alignItems: 'center' },
+  voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
+  deleteText: { ...tajawal(14, '700'), color: '#B3261E' },
   switches: { alignSelf: 'stretch', marginTop: 16, gap: 4 },
   switchRow: {
     minHeight: 44,

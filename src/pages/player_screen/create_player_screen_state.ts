@@ -5,6 +5,7 @@ import { streamUrl } from '../../catalogue/media_url';
 import { adService } from '../../platform/ads';
 import { deviceClock } from '../../platform/clock';
 import { keepAwake } from '../../platform/keep_awake';
+import { recorder } from '../../platform/recorder';
 import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
@@ -42,6 +43,7 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     bannerAds: adService,
     bannerAdUnitId: () => AdHelper.bannerAdUnitId,
     subtitleTexts: assetStore,
+    recorder,
     wordTimes: (mediaKey) => loadWordTimes(mediaKey, assetStore),
     glossary: (mediaKey) => loadGlossary(mediaKey, assetStore),
     savedWords: DatabaseHelper.instance,

@@ -37,6 +37,8 @@ import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { SettingsPanel } from '../../widgets/settings_panel';
 import { WordCardView } from '../../widgets/word_card';
+import { VoiceConsent } from '../../widgets/voice_consent';
+import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
 import { practiceLayout, VideoArea } from '../../widgets/video_frame';
 import { aidLabel, aidNames } from './aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
@@ -44,6 +46,7 @@ import type { PieceBounds } from './piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
+import { consentTextsFor, englishConsent } from './voice_consent_texts';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -170,6 +173,15 @@ export function PlayerScreenView({
           <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
         )}
       </View>
+      {state.isConsentShown ? (
+        <VoiceConsent
+          {...consentTextsFor(state.firstLanguage)}
+          allowName={englishConsent.allow}
+          notNowName={englishConsent.notNow}
+          onAllow={() => state.answerConsent(true)}
+          onNotNow={() => state.answerConsent(false)}
+        />
+      ) : null}
       {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
     </View>
   );
@@ -257,6 +269,7 @@ function PracticeView({
   const loadError = state.loadError;
   const card = state.wordCard;
   const closeCard = () => state.closeWord();
+  const comparison = state.comparison;
   return (
     // Scrolls only in a window too small for the video area's least height and the panel.
     <ScrollView
@@ -268,14 +281,14 @@ function PracticeView({
         surface={surface}
         aspectRatio={player?.aspectRatio ?? Number.NaN}
         thumbnail={parts.thumbnailFor(state.mediaKey)}
-        countdownSeconds={state.isInPause ? state.countdownSeconds : undefined}
+        countdownSeconds={state.isCountdownShown ? state.countdownSeconds : undefined}
         countdownLabel={countdownLabel(status.countdownSeconds ?? 0)}
         failure={
           loadError === undefined
             ? undefined
             : { message: loadError, onRetry: () => state.retryLoading() }
         }
-        subtitle={state.currentSubtitle}
+        subtitle={state.shownSubtitle}
         subtitleLanguage={subtitleLanguage(state)}
         spokenWords={state.spokenLine}
         litWord={state.litWord}
@@ -303,6 +316,15 @@ function PracticeView({
         }
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
+        {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
+        {comparison === undefined || state.comparePhase === undefined ? null : (
+          <VoiceComparison
+            speaker={comparison.speaker}
+            you={comparison.you}
+            playing={state.comparePhase}
+            measure={comparison.text}
+          />
+        )}
         <CrossFade
           showSecond={state.isSettingsOpen}
           first={
@@ -337,6 +359,15 @@ function PracticeView({
                 repetitionChoice={state.repetitionChoice}
                 onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
                 onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+                voice={
+                  state.isRecordVoiceAvailable
+                    ? {
+                        isOn: state.isRecordVoiceOn,
+                        onChange: (isOn) => state.setRecordVoice(isOn),
+                        onDeleteRecordings: () => state.deleteRecordings(),
+                      }
+                    : undefined
+                }
                 switches={[
                   {
                     testID: 'fading-english-switch',

@@ -21,6 +21,7 @@ import { SubtitleTracks } from './subtitle_tracks';
 import { ReviewForm, reviewRound } from './review_form';
 import { TopBanner } from './top_banner';
 import type { WordCard } from './word_card';
+import { VoicePractice, type Comparison } from './voice_practice';
 
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';
@@ -60,6 +61,7 @@ export abstract class PlayerScreenFields {
   protected readonly settings: SettingsStore;
   protected readonly countdown: Countdown;
   protected readonly banner: TopBanner;
+  protected readonly voice: VoicePractice;
   protected readonly spoken: SpokenLine;
   /** Set when the screen was opened to review one piece in the short form. */
   readonly review: ReviewForm | undefined;
@@ -83,6 +85,14 @@ export abstract class PlayerScreenFields {
     mediaKey: '',
     videoUrl: '',
     loadError: undefined as string | undefined,
+    isConsentShown: false,
+    /** A pause's end was due while the consent screen was up: play once it is answered. */
+    isPlayAfterConsent: false,
+    /** The pause that ends in playing again; a compare or a new pause makes it stale. */
+    pauseToken: 0,
+    /** The pause after a step-3 playing whose take can be compared. */
+    isComparable: false,
+    comparePhase: undefined as 'speaker' | 'you' | 'done' | undefined,
     /** The two practice aids in force (the panel's switches take effect when it closes). */
     isFadingEnglishOn: true,
     isSpeedLadderOn: true,
@@ -112,6 +122,9 @@ export abstract class PlayerScreenFields {
     this.repetitionChoice = this.settings.repetitionChoice;
     this.tracks = new SubtitleTracks(ports.subtitleTexts);
     this.countdown = new Countdown(ports.timers, () => this.rebuild());
+    this.voice = new VoicePractice(ports.recorder, this.preferences, ports.subtitleTexts, (line) =>
+      this.log(line),
+    );
     this.spoken = new SpokenLine(ports.timers, () => this.updateSubtitle());
     this.banner = new TopBanner(
       () => this.rebuild(),
@@ -464,6 +477,42 @@ export abstract class PlayerScreenFields {
   }
   get subtitlePath(): string | undefined {
     return this.tracks.subtitlePath;
+  }
+  /** The pause's countdown shows, except while a comparison plays the speaker and the take. */
+  get isCountdownShown(): boolean {
+    const phase = this.fields.comparePhase;
+    return this.isInPause && (phase === undefined || phase === 'done');
+  }
+  /** The line under the video: none while a comparison replays a piece the place has left. */
+  get shownSubtitle(): string {
+    return this.fields.comparePhase === undefined ? this.currentSubtitle : '';
+  }
+  /** The consent screen for recording the learner's voice is up. */
+  get isConsentShown(): boolean {
+    return this.fields.isConsentShown;
+  }
+  /** The settings panel's "Record my voice" switch. */
+  get isRecordVoiceOn(): boolean {
+    return this.voice.isRecordingOn;
+  }
+  get isRecordVoiceAvailable(): boolean {
+    return this.voice.isAvailable;
+  }
+  /** "Compare" is offered: a pause after a step-3 playing with a measured take. */
+  get canCompare(): boolean {
+    return (
+      this.isInPause &&
+      this.fields.isComparable &&
+      this.fields.comparePhase === undefined &&
+      this.voice.comparison !== undefined
+    );
+  }
+  /** While a comparison is under way or shown: what it plays now, and what it shows. */
+  get comparePhase(): 'speaker' | 'you' | 'done' | undefined {
+    return this.fields.comparePhase;
+  }
+  get comparison(): Comparison | undefined {
+    return this.fields.comparePhase === undefined ? undefined : this.voice.comparison;
   }
   /** Set when the video cannot be played; the screen shows it with a way to try again. */
   get wordCard(): WordCard | undefined {

@@ -29,6 +29,11 @@ import { savedKey, savedWordOf, wordCardFor } from './word_card';
 
 export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
 
+/** A step-3 playing is recorded only when it starts this close to the piece start. */
+const takeStartSlack = fromMilliseconds(250);
+
+const performanceNow = (): number => performance.now();
+
 const piecePause = fromSeconds(pauseSeconds.piece);
 /** "Hear it" plays the word slower, the voice at its own pitch. */
 export const hearItRate = 0.8;
@@ -162,6 +167,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isKeepAwakeEnabled) this.ports.keepAwake.disable();
     this.countdown.cancel();
     this.pauseTimer?.cancel();
+    this.voice.cancel();
     this.spoken.stop();
     this.videoPlayerController?.dispose();
     this.banner.dispose();
@@ -170,6 +176,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
   async getSettings(): Promise<void> {
     const video = this.requireVideo();
     const stored = await this.settings.load();
+    if (this.isDisposed) return;
+    await this.voice
+      .load()
+      .catch((error: unknown) => this.log(`Voice setting not read: ${errorText(error)}`));
     if (this.isDisposed) return;
     this.fields.showRatingPrompt = stored.showRatingPrompt;
     this.fields.isFadingEnglishOn = stored.isFadingEnglishOn;
@@ -205,6 +215,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.loadWordTimesLater();
     this.loadWordsLater();
     this.isPracticeReady = true;
+    this.enteringStep();
   }
 
   /**
@@ -238,6 +249,13 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.followHearing(player, this.hearingUntil);
       return;
     }
+    if (this.fields.comparePhase !== undefined) {
+      this.comparePlayback(player);
+      return;
+    }
+    if (player.isPlaying) {
+      this.voice.placeTake(toMilliseconds(player.position), (this.ports.now ?? performanceNow)());
+    }
     this.updateSliderValue();
     this.updateSubtitle();
     if (this.isVideoArrivedToEnd()) {
@@ -257,11 +275,13 @@ export class _PlayerScreenState extends PlayerScreenFields {
     // Disarm before anything else: pause and seek below call this listener again, and those
     // nested calls must stop at the armed test instead of handling the same piece end twice.
     this.fields.isPieceEndArmed = false;
+    this.finishTake();
     if (this.review !== undefined && isLastPlaying(this.fields.place, this.plan)) {
       this.finishReview(player, this.review);
       return;
     }
     const pause = this.moveToNextAndGetPauseDuration();
+    this.enteringStep();
     this.updateProgressBar();
     if (pause === piecePause && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
@@ -280,19 +300,155 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.startCountDown();
     this.seek(player, this.pieceStart);
     this.rebuild();
-    this.pauseTimer = this.ports.timers.oneShot(toMilliseconds(pause), this.endPause);
+    this.endPauseAfter(player, pause);
   };
 
-  /** The pause between two playings is over: the next playing starts. */
-  private readonly endPause = (): void => {
-    this.pauseTimer = undefined;
-    const player = this.videoPlayerController;
-    if (this.isDisposed || player === undefined) return;
+  /**
+   * Kept, so that a word card can hold the pause and closing the screen can cancel it; a
+   * compare started in the pause makes it stale, and the consent screen holds it back.
+   */
+  private endPauseAfter(player: VideoPlayerController, pause: number): void {
+    const token = ++this.fields.pauseToken;
+    this.pauseTimer?.cancel();
+    this.pauseTimer = this.ports.timers.oneShot(toMilliseconds(pause), () => {
+      this.pauseTimer = undefined;
+      if (this.isDisposed || token !== this.fields.pauseToken) return;
+      if (this.isConsentShown) {
+        this.fields.isPlayAfterConsent = true;
+        return;
+      }
+      this.endPause(player);
+    });
+  }
+
+  private endPause(player: VideoPlayerController): void {
     this.fields.isInPause = false;
-    player.play();
+    this.fields.isComparable = false;
+    this.fields.comparePhase = undefined;
+    this.playPiece(player);
     this.rebuild();
     this.fields.isPieceEndArmed = true;
-  };
+  }
+
+  /** Plays from the piece start; in step 3 with recording on, once the take has begun. */
+  private playPiece(player: VideoPlayerController): void {
+    if (this.currentStep !== 3 || !this.voice.isRecordingOn) {
+      player.play();
+      return;
+    }
+    const piece = { start: toMilliseconds(this.pieceStart), end: toMilliseconds(this.pieceEnd) };
+    this.voice
+      .begin(piece)
+      .catch((error: unknown) => this.log(`Take not started: ${errorText(error)}`))
+      .finally(() => {
+        if (this.isCurrentPlayer(player)) player.play();
+      });
+  }
+
+  // ---- Voice: consent, takes, compare ----
+
+  /** A step begins: step 3 asks for consent once, or readies the microphone. */
+  private enteringStep(): void {
+    if (this.currentStep !== 3) return;
+    if (this.voice.needsConsent) {
+      this.fields.isConsentShown = true;
+      this.rebuild();
+      return;
+    }
+    this.prepareTake();
+  }
+
+  private prepareTake(): void {
+    try {
+      this.voice.prepare();
+    } catch (error) {
+      this.log(`Microphone not readied: ${errorText(error)}`);
+    }
+  }
+
+  /** "Allow" or "Not now" on the consent screen. */
+  answerConsent(isAllowed: boolean): void {
+    if (!this.isConsentShown) return;
+    this.fields.isConsentShown = false;
+    this.rebuild();
+    this.voice
+      .answerConsent(isAllowed)
+      .catch((error: unknown) => this.log(`Consent not stored: ${errorText(error)}`))
+      .finally(() => {
+        if (this.isDisposed) return;
+        this.rebuild();
+        const player = this.videoPlayerController;
+        if (this.fields.isPlayAfterConsent && player !== undefined) {
+          this.fields.isPlayAfterConsent = false;
+          this.endPause(player);
+        } else if (this.currentStep === 3) this.prepareTake();
+      });
+  }
+
+  /** The settings panel's switch; turning it on asks for the microphone again. */
+  setRecordVoice(isWanted: boolean): void {
+    this.voice
+      .setRecordVoice(isWanted)
+      .catch((error: unknown) => this.log(`Voice setting not stored: ${errorText(error)}`))
+      .finally(() => this.rebuild());
+  }
+
+  deleteRecordings(): void {
+    this.voice
+      .deleteRecordings()
+      .catch((error: unknown) => this.log(`Recordings not deleted: ${errorText(error)}`))
+      .finally(() => this.rebuild());
+  }
+
+  /** The piece end of a recorded playing: measured, then "Compare" is offered in the pause. */
+  private finishTake(): void {
+    if (!this.voice.isTakeUnderWay) return;
+    this.fields.isComparable = true;
+    this.voice
+      .finish(this.mediaKey)
+      .catch((error: unknown) => this.log(`Take not measured: ${errorText(error)}`))
+      .finally(() => this.rebuild());
+  }
+
+  /**
+   * Halts the countdown, plays the piece's speech and then the learner's take, and shows both
+   * envelopes; practice then goes on by itself after a repetition's pause.
+   */
+  compare(): void {
+    const player = this.videoPlayerController;
+    const comparison = this.voice.comparison;
+    if (!this.canCompare || player === undefined || comparison === undefined) return;
+    this.fields.pauseToken += 1;
+    this.countdown.cancel();
+    this.fields.comparePhase = 'speaker';
+    player
+      .seekTo(fromMilliseconds(comparison.piece.start))
+      .catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
+    player.reportAt(fromMilliseconds(comparison.piece.end));
+    player.play();
+    this.rebuild();
+  }
+
+  private comparePlayback(player: VideoPlayerController): void {
+    const comparison = this.voice.comparison;
+    if (this.fields.comparePhase !== 'speaker' || comparison === undefined) return;
+    if (player.position < fromMilliseconds(comparison.piece.end) && !player.isEnded) return;
+    this.fields.comparePhase = 'you';
+    player.pause();
+    this.seek(player, this.pieceStart);
+    this.rebuild();
+    this.voice
+      .play(comparison.take)
+      .catch((error: unknown) => this.log(`Take not played: ${errorText(error)}`))
+      .finally(() => {
+        if (this.isDisposed || this.fields.comparePhase !== 'you') return;
+        this.fields.comparePhase = 'done';
+        this.countdown.show(pauseSeconds.repetition);
+        this.startCountDown();
+        this.rebuild();
+        this.endPauseAfter(player, fromSeconds(pauseSeconds.repetition));
+      });
+  }
 
   /**
    * The media can end a little before the catalogue's length says; running into its end
@@ -370,6 +526,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private skipTo(piece: PieceBounds): void {
     const video = this.requireVideo();
     const player = this.videoPlayerController;
+    this.voice.cancel();
     this.fields.place = startOf(piece, this.plan);
     this.loadSubtitlesLater();
     video.time = toMilliseconds(this.pieceStart);
@@ -384,8 +541,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
   togglePlayPause(): void {
     const player = this.videoPlayerController;
     if (player === undefined || !this.areControlsEnabled) return;
-    if (player.isPlaying) player.pause();
-    else player.play();
+    if (player.isPlaying) {
+      player.pause();
+      this.voice.cancel();
+    } else if (Math.abs(player.position - this.pieceStart) <= takeStartSlack) {
+      this.playPiece(player);
+    } else player.play();
     this.rebuild();
   }
 
@@ -481,6 +642,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (video === undefined || !this.isPracticeReady || this.review !== undefined) return;
     this.fields.repetitionCount = this.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(this.pieceLengthSeconds);
+    this.voice.cancel();
     this.fields.isFadingEnglishOn = this.settings.isFadingEnglishOn;
     this.fields.isSpeedLadderOn = this.settings.isSpeedLadderOn;
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
@@ -582,7 +744,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (held.wasInPause) {
       // The pause goes on from the second it showed.
       this.countdown.start();
-      this.pauseTimer = this.ports.timers.oneShot(this.countdown.seconds * 1000, this.endPause);
+      this.endPauseAfter(player, fromSeconds(this.countdown.seconds));
     } else if (held.wasPlaying) {
       player.play();
     }
@@ -641,7 +803,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     const card = this.fields.wordCard;
     const store = this.ports.savedWords;
     if (card === undefined || store === undefined) return;
-    const now = this.ports.now ?? Date.now;
+    const now = this.ports.wallClock ?? Date.now;
     const word = savedWordOf(card, this.id, toMilliseconds(this.pieceStart), now());
     if (word === undefined) return;
     this.savedHere.add(savedKey(card.cue, card.position));

@@ -3,6 +3,7 @@ import type { Video } from '../../models/video';
 import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
 import type { AssetTextReader } from '../../platform/assets/types';
 import type { KeepAwake } from '../../platform/keep_awake/types';
+import type { Recorder } from '../../platform/recorder/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import type { PreferenceStore } from '../../preferences/preferences';
@@ -68,6 +69,10 @@ export interface PlayerScreenPorts {
   readonly bannerAdUnitId: () => string;
   /** Reads the subtitle tracks among the bundled assets; the engine reads nothing else. */
   readonly subtitleTexts: AssetTextReader;
+  /** The microphone for step 3's takes; without one, practice never records. */
+  readonly recorder?: Recorder;
+  /** The clock the recorder's times are read on (`performance.now()` by default). */
+  readonly now?: () => number;
   /**
    * The spoken time of every English word of the video named by a media key, in time order;
    * none for a video without them, which then has no practice aids. Absent: no video has them.
@@ -81,7 +86,7 @@ export interface PlayerScreenPorts {
   /** Where "Save" keeps a word; absent: the card offers no "Save". */
   readonly savedWords?: SavedWords;
   /** Milliseconds since the epoch, stamped on a kept word; `Date.now` unless a test gives one. */
-  readonly now?: () => number;
+  readonly wallClock?: () => number;
   readonly reviewLog: ReviewLog;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;

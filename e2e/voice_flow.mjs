@@ -1,0 +1,74 @@
+// The voice flows' shared pieces: fake microphone files and the way to step 3 of the demo.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { closeAppOpenAds, openPhone, phone } from './harness.mjs';
+
+// Chromium's fake microphone plays a WAV file, looped from the moment a take opens it: the
+// demo video's own speech, or silence.
+export const folder = mkdtempSync(path.join(tmpdir(), 'kivo-voice-'));
+export const speech = path.join(folder, 'speech.wav');
+export const silence = path.join(folder, 'silence.wav');
+execFileSync('ffmpeg', [
+  '-v',
+  'error',
+  '-y',
+  '-i',
+  'public/media/short_hello.mp4',
+  '-vn',
+  '-ac',
+  '1',
+  '-ar',
+  '48000',
+  speech,
+]);
+execFileSync('ffmpeg', [
+  '-v',
+  'error',
+  '-y',
+  '-f',
+  'lavfi',
+  '-i',
+  'anullsrc=r=48000:cl=mono',
+  '-t',
+  '30',
+  silence,
+]);
+
+export const fakeMicrophone = (file) => [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  `--use-file-for-fake-audio-capture=${file}`,
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+const demo = 'A Quick Hello';
+const shots = process.env.KIVO_SHOTS;
+export const shot = (page, name) =>
+  shots ? page.screenshot({ path: `${shots}/${name}.png` }) : undefined;
+
+/** One playing per step, so that step 3 comes after two pieces' worth of playing. */
+export async function openDemo(app, language) {
+  const context = await app.browser.newContext(phone);
+  await context.addInitScript((code) => {
+    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
+    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
+    localStorage.setItem('currentRepetition', 'i:1');
+    localStorage.setItem('currentPieceLength', 'i:10');
+    // The rating prompt would take the pause after the piece, where Compare is offered.
+    localStorage.setItem('showDialogRating', 'b:0');
+  }, language);
+  const page = await openPhone(app, context);
+  await page.getByTestId('HomeScreen').waitFor();
+  await closeAppOpenAds(page);
+  await page.getByRole('button', { name: demo }).last().click();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+/** Plays steps 1 and 2 of the first piece; the consent screen comes as step 3 begins. */
+export async function playToStepThree(page) {
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByTestId('voice-consent').waitFor({ timeout: 60_000 });
+}

@@ -1,0 +1,169 @@
+import { FakeRecorder } from '../../testing/fake_recorder';
+import { PlayerHarness } from '../../testing/player_harness';
+
+// The talk video's speaker: a level of about -27 dBFS through each English cue, with breaks.
+function talkLoudness(): string {
+  const cues = [
+    [1_000, 4_000],
+    [8_500, 12_000],
+    [14_000, 19_000],
+    [21_000, 24_000],
+  ];
+  let body = '';
+  for (let f = 0; f < 2500; f += 1) {
+    const ms = f * 10;
+    const inCue = cues.some(([start = 0, end = 0]) => ms >= start && ms < end);
+    body += inCue && f % 20 < 14 ? 'Z' : '0';
+  }
+  const lines = body.match(/.{1,100}/g) ?? [];
+  return `kivo-loudness 1 100 2500\n${lines.join('\n')}\n`;
+}
+
+/** The take a learner makes of the first piece (0–12 s) speaking `lagFrames` behind. */
+function learnerTake(lagFrames: number): Float32Array {
+  const levels = new Float32Array(1200).fill(-90);
+  for (let f = 0; f < 1200; f += 1) {
+    const source = f - lagFrames;
+    const ms = source * 10;
+    const inCue = (ms >= 1_000 && ms < 4_000) || (ms >= 8_500 && ms < 12_000);
+    if (inCue && source % 20 < 14) levels[f] = -20;
+  }
+  return levels;
+}
+
+const oneRepetition = { currentRepetition: 1, showDialogRating: false } as const;
+
+/** The engine's clock: the harness's, once it is made (records happen after start). */
+let clockNow = () => 0;
+const recorderOnClock = () => new FakeRecorder(() => clockNow());
+
+async function open(recorder: FakeRecorder, stored: Record<string, unknown> = {}) {
+  const harness = new PlayerHarness({
+    recorder,
+    loudness: talkLoudness(),
+    preferences: { ...oneRepetition, ...stored },
+  });
+  clockNow = () => harness.clock.now;
+  return harness.start();
+}
+
+/** Steps 1 and 2 of the first piece, one playing each: the end of step 2 enters step 3. */
+async function playToStepThree(h: PlayerHarness): Promise<void> {
+  h.player.play();
+  await h.runUntil(() => h.state.isInPause, 60_000);
+  await h.runUntil(() => !h.state.isInPause, 10_000);
+  await h.runUntil(() => h.state.isInPause && h.state.currentStep === 3, 60_000);
+}
+
+describe('consent to record, once', () => {
+  test('comes as step 3 begins and holds the pause; "Not now" plays on without recording', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    expect(h.state.isConsentShown).toBe(true);
+    // The pause runs out while the screen is up: playback waits for the answer.
+    await h.advance(10_000);
+    expect(h.player.isPlaying).toBe(false);
+    h.state.answerConsent(false);
+    await h.advance(0);
+    expect(h.state.isConsentShown).toBe(false);
+    expect(h.player.isPlaying).toBe(true);
+    expect(h.state.isRecordVoiceOn).toBe(false);
+    expect(recorder.prepares).toBe(0);
+    expect((await h.preferences).getBool('recordVoice')).toBe(false);
+    // The piece's step-3 playing ends as today: no take, nothing to compare.
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    expect(h.state.canCompare).toBe(false);
+    expect(recorder.records).toBe(0);
+  });
+
+  test.each([
+    { name: 'the learner already answered', stored: { recordVoice: false } },
+    { name: 'recording is on', stored: { recordVoice: true } },
+  ])('is not shown again when $name', async ({ stored }) => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const h = await open(recorder, stored);
+    await playToStepThree(h);
+    expect(h.state.isConsentShown).toBe(false);
+  });
+
+  test('"Allow" with the microphone refused leaves recording off, and the switch can ask again', async () => {
+    const recorder = recorderOnClock();
+    recorder.grants = false;
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.advance(10_000);
+    expect(h.state.isRecordVoiceOn).toBe(false);
+    expect(h.player.isPlaying).toBe(true);
+    recorder.grants = true;
+    h.state.setRecordVoice(true);
+    await h.advance(0);
+    expect(h.state.isRecordVoiceOn).toBe(true);
+    expect((await h.preferences).getBool('recordVoice')).toBe(true);
+  });
+});
+
+describe('a recorded step-3 playing and Compare', () => {
+  async function recordedPiece(lagFrames: number) {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    expect(recorder.records).toBe(1);
+    recorder.nextLevels = learnerTake(lagFrames);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    return { h, recorder };
+  }
+
+  test('Compare halts the countdown, plays the speaker then the take, then practice goes on', async () => {
+    const { h, recorder } = await recordedPiece(24);
+    const piecePause = h.state.countdownSeconds;
+    h.state.compare();
+    expect(h.state.isCountdownShown).toBe(false);
+    expect(h.state.comparePhase).toBe('speaker');
+    // The last 240 ms of the speaker's piece come after the take has ended.
+    expect(h.state.comparison?.text).toBe('You voiced 97 % of the speech, 240 ms behind.');
+    await h.advance(0);
+    // The piece just practised, from its start (the pause had moved on to the next piece).
+    expect(h.player.isPlaying).toBe(true);
+    expect(h.player.position).toBeLessThan(1_000_000);
+    // The pause's own end passes without playing on: the comparison holds it.
+    await h.runUntil(() => h.state.comparePhase === 'you', piecePause * 1000 + 15_000);
+    expect(h.player.isPlaying).toBe(false);
+    expect(recorder.played).toHaveLength(1);
+    recorder.endPlaying();
+    await h.advance(0);
+    expect(h.state.comparePhase).toBe('done');
+    expect(h.state.isCountdownShown).toBe(true);
+    expect(h.state.countdownSeconds).toBe(3);
+    await h.runUntil(() => h.player.isPlaying, 4_000);
+    expect(h.state.comparison).toBeUndefined();
+    expect(h.state.isInPause).toBe(false);
+  });
+
+  test('the best take is kept on the device, and "Delete my recordings" removes it', async () => {
+    const { h, recorder } = await recordedPiece(10);
+    expect([...recorder.keptTakes.keys()]).toEqual(['talk@0-12000']);
+    expect(recorder.keptTakes.get('talk@0-12000')?.voicedShare).toBeGreaterThan(0.95);
+    h.state.deleteRecordings();
+    await h.advance(0);
+    expect(recorder.keptTakes.size).toBe(0);
+  });
+
+  test('a silent take says so and is not kept', async () => {
+    // Recording on from an earlier answer; nothing said in the piece.
+    const silent = recorderOnClock();
+    silent.accessNow = 'granted';
+    const again = await open(silent, { recordVoice: true });
+    await playToStepThree(again);
+    await again.runUntil(() => again.player.isPlaying, 10_000);
+    silent.nextLevels = new Float32Array(1200).fill(Number.NEGATIVE_INFINITY);
+    await again.runUntil(() => again.state.canCompare, 60_000);
+    again.state.compare();
+    expect(again.state.comparison?.text).toBe('We could not hear you.');
+    expect(silent.keptTakes.size).toBe(0);
+  });
+});

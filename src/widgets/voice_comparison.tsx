@@ -1,0 +1,98 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { tajawal } from '../lib/theme';
+
+/** Bars drawn per envelope: the shapes, not each 10 ms frame. */
+const barCount = 80;
+
+/** The mean of each of `count` equal stretches of `shape`. */
+export function bars(shape: Float32Array, count: number): number[] {
+  const result: number[] = [];
+  for (let b = 0; b < count; b += 1) {
+    const from = Math.floor((b * shape.length) / count);
+    const to = Math.max(from + 1, Math.floor(((b + 1) * shape.length) / count));
+    let sum = 0;
+    for (let i = from; i < to; i += 1) sum += shape[i] ?? 0;
+    result.push(sum / (to - from));
+  }
+  return result;
+}
+
+function Envelope(props: { label: string; shape: Float32Array; color: string; testID: string }) {
+  return (
+    <View style={styles.row} testID={props.testID} aria-label={props.label}>
+      <Text style={styles.label}>{props.label}</Text>
+      <View style={styles.track}>
+        {bars(props.shape, barCount).map((value, i) => (
+          <View
+            // The bars never reorder: their place is their identity.
+            key={i}
+            style={[
+              styles.bar,
+              { height: `${Math.max(3, value * 100)}%`, backgroundColor: props.color },
+            ]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export interface VoiceComparisonProps {
+  readonly speaker: Float32Array;
+  readonly you: Float32Array;
+  /** What plays now: the speaker, the take, or nothing (the measure is read). */
+  readonly playing: 'speaker' | 'you' | 'done';
+  readonly measure: string;
+}
+
+/** The speaker's and the learner's loudness shapes, one above the other on one time axis. */
+export function VoiceComparison(props: VoiceComparisonProps) {
+  return (
+    <View style={styles.panel} testID="voice-comparison">
+      <Envelope label="Speaker" shape={props.speaker} color="#1363DF" testID="envelope-speaker" />
+      <Envelope label="You" shape={props.you} color="#F08A24" testID="envelope-you" />
+      <Text style={styles.measure} testID="voice-measure" aria-live="polite">
+        {props.measure}
+      </Text>
+    </View>
+  );
+}
+
+export function CompareButton(props: { onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel="Compare"
+      onPress={props.onPress}
+      style={styles.compare}
+    >
+      <Text style={styles.compareText}>Compare</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    marginHorizontal: 12,
+    marginVertical: 8,
+    padding: 12,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, marginBottom: 6 },
+  label: { ...tajawal(14, '700'), color: '#06283D', width: 64 },
+  track: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', gap: 1 },
+  bar: { flex: 1, borderRadius: 1 },
+  measure: { ...tajawal(16, '700'), color: '#06283D', marginTop: 6, textAlign: 'center' },
+  compare: {
+    alignSelf: 'center',
+    minHeight: 44,
+    paddingHorizontal: 24,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    justifyContent: 'center',
+    marginVertical: 8,
+  },
+  compareText: { ...tajawal(16, '700'), color: '#1363DF' },
+});
