@@ -810,6 +810,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.wordCard = { ...card, isSaved: true };
     this.rebuild();
     store.saveWord(word).catch((error: unknown) => this.log(`Word not kept: ${errorText(error)}`));
+    // The piece of a kept word comes back for review, as a piece practised to its end does
+    // (one already recorded keeps its record).
+    this.recordPractised();
   }
 
   removeWord(): void {

@@ -175,6 +175,10 @@ describe('the card of a tapped word', () => {
     h.state.saveWord();
     await h.advance(0);
     expect(h.state.wordCard?.isSaved).toBe(true);
+    // Its piece joins the review.
+    expect(h.reviewLog.practisedPieces).toEqual([
+      { videoId: 1, start: h.state.pieceStart, end: h.state.pieceEnd },
+    ]);
     expect([...savedWords.words.values()]).toEqual([
       expect.objectContaining({
         videoId: 1,
@@ -206,6 +210,7 @@ describe('the card of a tapped word', () => {
     h.state.saveWord();
     await h.advance(0);
     expect(savedWords.words.size).toBe(0);
+    expect(h.reviewLog.practisedPieces).toEqual([]);
   });
 });
 
