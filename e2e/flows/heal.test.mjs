@@ -231,7 +231,7 @@ test('a catalogue of the build before reviews: the next start adds their table, 
     );
 
     const stored = await withStorage(dir, async (page) => readDatabase(page));
-    assert.deepEqual(await rowsOf(stored, 'PRAGMA user_version'), [{ user_version: 2 }]);
+    assert.deepEqual(await rowsOf(stored, 'PRAGMA user_version'), [{ user_version: 3 }]);
     assert.deepEqual(
       await rowsOf(
         stored,

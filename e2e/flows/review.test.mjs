@@ -187,6 +187,10 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
     localStorage.setItem('firstSubtitleLanguage', 's:fr');
     localStorage.setItem('currentRepetition', 'i:1');
     localStorage.setItem('showDialogRating', 'b:0');
+    // Practice without recording: the voice consent was answered earlier. The flow sets its
+    // own fast rate, which the speed ladder would set back.
+    localStorage.setItem('recordVoice', 'b:0');
+    localStorage.setItem('speedLadder', 'b:0');
   });
   let page = await openPhone(app, context);
   await page.getByTestId('video-7').waitFor();
@@ -274,6 +278,10 @@ test('a review done goes on to the next piece due; back on home, only the undone
   await context.addInitScript(() => {
     if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
     localStorage.setItem('firstSubtitleLanguage', 's:es');
+    // Practice without recording: the voice consent was answered earlier. The flow sets its
+    // own fast rate, which the speed ladder would set back.
+    localStorage.setItem('recordVoice', 'b:0');
+    localStorage.setItem('speedLadder', 'b:0');
   });
   const first = await openPhone(app, context);
   await first.getByTestId('video-7').waitFor();
