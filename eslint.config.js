@@ -75,6 +75,8 @@ module.exports = defineConfig([
       '**/dist-*/',
       '**/.expo/',
       'coverage/',
+      'reports/',
+      '.stryker-tmp/',
       'src/catalogue/asset_manifest.ts',
     ],
   },
