@@ -166,6 +166,10 @@ describe('piece rules as plain functions', () => {
     { position: 19.001, piece: [8.5, 19], value: undefined },
     { position: 23, piece: [21, 25], value: 50 },
     { position: 5, piece: [5, 5], value: undefined },
+    // An end aligned onto a cue that runs past the 25 s video: a piece that runs past the video
+    // is measured against what is left of it; one that ends exactly there, against its end.
+    { position: 23, piece: [21, 27], value: 50 },
+    { position: 21, piece: [15, 27], value: 50 },
   ])('position $position s in $piece s → $value', ({ position, piece, value }) => {
     const [start, end] = piece.map(s) as [number, number];
     const result = positionPercent(s(position), { start, end }, { duration: s(10), length: s(25) });
