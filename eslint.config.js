@@ -137,9 +137,9 @@ module.exports = defineConfig([
             },
             {
               target: './src/widgets',
-              from: ['./src/pages', './src/ads', './src/navigation'],
+              from: ['./src/pages', './src/ads', './src/navigation', './src/preferences'],
               message:
-                'Widgets draw their props; they never reach up into pages, ads or navigation.',
+                'Widgets draw their props; they never reach up into pages, ads or navigation, nor store preferences.',
             },
             // The concerns below the screens: the catalogue, preferences, ads, subtitles and
             // records know nothing of screens, widgets or navigation.

@@ -1,11 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import type { StoreReviewLauncher } from '../platform/rating/types';
-import type { PreferenceStore } from '../preferences/preferences';
 import { primaryColor, textTheme } from '../lib/theme';
-
-/** The preference the prompt writes. */
-export type RatingPreferences = Pick<PreferenceStore, 'setBool'>;
 
 export type WritingDirection = 'ltr' | 'rtl';
 
@@ -15,158 +10,20 @@ export interface DirectedText {
   readonly direction: WritingDirection;
 }
 
-interface PromptTexts {
-  readonly direction: WritingDirection;
-  readonly title: string;
-  readonly paragraphs: readonly [string, string, string];
-  readonly decline: string;
-  readonly later: string;
-  readonly rate: string;
-}
-
-const french: PromptTexts = {
-  direction: 'ltr',
-  title: 'Vous avez aimé Kivo?',
-  paragraphs: [
-    "S'il est possible de donner à notre application 5 étoiles",
-    "En nous encourageant dans l'App Store, cela nous aidera beaucoup à travailler davantage sur l'application pour être toujours comme vous le souhaitez.",
-    'Merci.',
-  ],
-  decline: 'Non merci',
-  later: 'Plus tard',
-  rate: 'Avec plaisir',
-};
-
-const spanish: PromptTexts = {
-  direction: 'ltr',
-  title: '¿Te gustó Kivo?',
-  paragraphs: [
-    'Si es posible darle a nuestra aplicación 5 estrellas',
-    'Al animarnos en la App Store, nos ayudará mucho trabajar más en la aplicación, para ser siempre lo que desee.',
-    'Gracias.',
-  ],
-  decline: 'no gracias',
-  later: 'Luego',
-  rate: 'Con placer',
-};
-
-const arabic: PromptTexts = {
-  direction: 'rtl',
-  title: 'أعجبك Kivo ؟',
-  paragraphs: [
-    'إن كان ممكنا أن تعطي تطبيقنا 5 نجمات',
-    'بتشجيعك لنا في متجر التطبيقات، ستساعدنا كثيراً لنعمل أكثر على التطبيق، ليكون دائما عند حسن ظنكم.',
-    'شكرا.',
-  ],
-  decline: 'لا شكرا',
-  later: 'فيما بعد',
-  rate: 'بكل سرور',
-};
-
-/** "fr" and "es" have their own texts; every other code, "ar" included, reads Arabic. */
-function textsFor(language: string): PromptTexts {
-  if (language === 'fr') return french;
-  if (language === 'es') return spanish;
-  return arabic;
-}
-
-/**
- * The rate-the-app prompt in the learner's language. `close` takes the prompt off screen;
- * every way out of it reports through `visibilityCallback` once.
- */
-export class ratingDialog {
-  private readonly texts: PromptTexts;
-  private answered = false;
-
-  constructor(
-    readonly language: string,
-    readonly visibilityCallback: (value: boolean) => void,
-    readonly preferences: Promise<RatingPreferences>,
-    private readonly storeReview: StoreReviewLauncher,
-    private readonly close: () => void,
-    private readonly debugLog: (line: string) => void = (line) => console.log(line),
-  ) {
-    this.texts = textsFor(language);
-  }
-
-  private directed(text: string): DirectedText {
-    return { text, direction: this.texts.direction };
-  }
-
-  get title(): DirectedText {
-    return this.directed(this.texts.title);
-  }
-
-  /** Three paragraphs, an empty line between each two. */
-  dialogDescription(): DirectedText {
-    return this.directed(this.texts.paragraphs.join('\n\n'));
-  }
-
-  /** The three answers as the prompt lays them out: decline for good, ask later, rate now. */
-  get answers(): readonly PromptAnswer[] {
-    return [
-      { kind: 'decline', label: this.directed(this.texts.decline), choose: this.declineForGood },
-      { kind: 'later', label: this.directed(this.texts.later), choose: this.askLater },
-      { kind: 'rate', label: this.directed(this.texts.rate), choose: this.rateNow },
-    ];
-  }
-
-  /** Stores that the prompt is never to be offered again; its callers do not wait for it. */
-  async neverShowDialog(): Promise<void> {
-    const preferences = await this.preferences;
-    await preferences.setBool('showDialogRating', false);
-  }
-
-  readonly declineForGood = (): void => {
-    if (!this.answer()) return;
-    this.startNeverShowDialog();
-    this.visibilityCallback(false);
-    this.close();
-  };
-
-  readonly askLater = (): void => {
-    if (!this.answer()) return;
-    this.visibilityCallback(true);
-    this.close();
-  };
-
-  readonly rateNow = (): void => {
-    if (!this.answer()) return;
-    this.close();
-    this.startNeverShowDialog();
-    this.visibilityCallback(false);
-    // Started and left: the answer is given whether or not the store page opens.
-    Promise.resolve()
-      .then(() => this.storeReview.openStoreReview())
-      .catch((error: unknown) => this.debugLog(`Store review failed: ${String(error)}`));
-  };
-
-  /**
-   * A close without an answer (the back action, a tap outside): the engine waits to hear back
-   * before it handles piece ends again, so it hears "ask later".
-   */
-  readonly dismiss = (): void => {
-    this.askLater();
-  };
-
-  /** True for the first way out only; a second tap lands on a prompt already closing. */
-  private answer(): boolean {
-    if (this.answered) return false;
-    this.answered = true;
-    return true;
-  }
-
-  private startNeverShowDialog(): void {
-    this.neverShowDialog().catch((error: unknown) =>
-      this.debugLog(`Rating prompt could not store its answer: ${String(error)}`),
-    );
-  }
-}
-
 export interface PromptAnswer {
   readonly kind: 'decline' | 'later' | 'rate';
   readonly label: DirectedText;
   readonly choose: () => void;
+}
+
+/** What the prompt shows; what each answer does is decided by whoever hands it over. */
+export interface RatingDialogProps {
+  readonly title: DirectedText;
+  readonly description: DirectedText;
+  /** Laid out in this order: decline for good, ask later, rate now. */
+  readonly answers: readonly PromptAnswer[];
+  /** A close without an answer: the back action or a tap outside the card. */
+  readonly onDismiss: () => void;
 }
 
 /** The style that makes a text run, and line up, in its own direction. */
@@ -180,22 +37,14 @@ const answerColours: Record<PromptAnswer['kind'], string> = {
   rate: primaryColor,
 };
 
-/** Draws a prompt over the screen until it closes. */
-export function RatingDialog({ dialog }: { dialog: ratingDialog }) {
-  const title = dialog.title;
-  const description = dialog.dialogDescription();
+/** Draws the rate-the-app prompt over the screen, each text in its own direction. */
+export function RatingDialog({ title, description, answers, onDismiss }: RatingDialogProps) {
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={dialog.dismiss}
-    >
+    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
       <View style={styles.scrim}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={dialog.dismiss}
+          onPress={onDismiss}
           accessible={false}
           testID="rating-dialog-outside"
         />
@@ -211,7 +60,7 @@ export function RatingDialog({ dialog }: { dialog: ratingDialog }) {
             </Text>
           </ScrollView>
           <View style={styles.actions}>
-            {dialog.answers.map(({ kind, label, choose }) => (
+            {answers.map(({ kind, label, choose }) => (
               <Pressable
                 key={kind}
                 role="button"

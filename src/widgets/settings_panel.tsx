@@ -1,10 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tajawal } from '../lib/theme';
-import { NumberPicker } from './number_picker';
-
-export const pieceLengthRange = { min: 10, max: 120, step: 10 } as const;
-export const repetitionRange = { min: 1, max: 20, step: 1 } as const;
+import { NumberPicker, type PickerRange } from './number_picker';
 
 export function pieceLengthLabel(seconds: number): string {
   return `Piece Length : ${seconds} s`;
@@ -17,6 +14,9 @@ export function repetitionLabel(count: number): string {
 export interface SettingsPanelProps {
   readonly pieceLengthSeconds: number;
   readonly repetitionSetting: number;
+  /** The values each picker offers: the practice's own ranges, never a copy of them. */
+  readonly pieceLengthChoice: PickerRange;
+  readonly repetitionChoice: PickerRange;
   readonly onPieceLengthChange: (seconds: number) => void;
   readonly onRepetitionChange: (count: number) => void;
 }
@@ -32,7 +32,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
         testID="piece-length-picker"
         accessibilityLabel="Piece Length"
         value={props.pieceLengthSeconds}
-        {...pieceLengthRange}
+        {...props.pieceLengthChoice}
         onChange={props.onPieceLengthChange}
       />
       <Text style={[styles.label, styles.second]} testID="repetition-label">
@@ -42,7 +42,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
         testID="repetition-picker"
         accessibilityLabel="Repetition"
         value={props.repetitionSetting}
-        {...repetitionRange}
+        {...props.repetitionChoice}
         onChange={props.onRepetitionChange}
       />
     </View>

@@ -82,7 +82,11 @@ describe('skipping to another piece', () => {
   ])('$name', async ({ time, skip, piece, written }) => {
     const h = await openPlayerScreen({ video: { time, step: 2, repeated: 3 } });
     const frames = drawnFrames(h);
-    h.state.sliderValue = 40;
+    // The bar stands at 40 % of the piece, so that the skip has to put it back to 0.
+    const { pieceStart, pieceEnd } = h.state;
+    h.player.jumpTo(pieceStart + ((pieceEnd - pieceStart) * 40) / 100);
+    h.player.report();
+    expect(h.state.sliderValue).toBeCloseTo(40, 10);
 
     h.state[skip]();
 
@@ -163,13 +167,16 @@ describe('skipping to another piece', () => {
 describe('play and pause', () => {
   test('toggles the player and redraws', async () => {
     const h = await openPlayerScreen();
+    // On web the player tells of play and pause only later: the toggle itself must redraw.
+    h.player.removeListener(h.state.listener);
     const rebuilds = h.rebuilds;
     h.state.togglePlayPause();
     expect([h.player.isPlaying, h.state.isPlaying]).toEqual([true, true]);
+    expect(h.rebuilds).toBe(rebuilds + 1);
     h.state.togglePlayPause();
     expect([h.player.isPlaying, h.state.isPlaying]).toEqual([false, false]);
     expect(h.player.calls.slice(-2)).toEqual(['play', 'pause']);
-    expect(h.rebuilds).toBeGreaterThanOrEqual(rebuilds + 2);
+    expect(h.rebuilds).toBe(rebuilds + 2);
   });
 });
 

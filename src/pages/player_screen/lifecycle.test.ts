@@ -1,6 +1,6 @@
 import { settle } from '../../testing/fake_clock';
 import { PlayerHarness, openPlayerScreen } from '../../testing/player_harness';
-import { videoLoadErrorText } from './player_screen_state';
+import { _PlayerScreenState, videoLoadErrorText } from './player_screen_state';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 
@@ -22,12 +22,15 @@ describe('start-up', () => {
     expect(state.videoPlayerController).toBe(player);
     expect(state.isLoading).toBe(true);
 
-    const rebuilds = h.rebuilds;
+    // The seek's report would redraw the screen too; without it, the redraw is start-up's own.
+    player.removeListener(state.listener);
+    const drawn: boolean[] = [];
+    state.subscribe(() => drawn.push(state.isLoading));
     player.completeInitialization();
     await settle();
     expect(player.calls).toEqual(['initialize', 'seekTo 0']);
     expect(state.isLoading).toBe(false);
-    expect(h.rebuilds).toBeGreaterThan(rebuilds);
+    expect(drawn).toEqual([false]);
     // Playback waits for the learner.
     expect(player.isPlaying).toBe(false);
   });
@@ -202,6 +205,49 @@ describe('closing the screen', () => {
     h.state.dispose();
     expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
     expect(h.bannerAds.banners[0]?.disposeCount).toBe(1);
+  });
+
+  test.each([
+    { name: 'while the settings are read', hold: 'preferences' },
+    { name: 'while the English track loads', hold: 'english' },
+  ] as const)('$name: start-up reads and places nothing more', async ({ hold }) => {
+    let releasePreferences: () => void = () => undefined;
+    const h = new PlayerHarness({
+      video: { time: 10_000, step: 2 },
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          obtainPreferences: () =>
+            hold === 'preferences'
+              ? new Promise((resolve) => {
+                  releasePreferences = () => resolve(ports.obtainPreferences());
+                })
+              : ports.obtainPreferences(),
+        }),
+    });
+    const releaseEnglish =
+      hold === 'english' ? h.assets.hold('assets/subtitles/talk_en.srt') : () => undefined;
+    await h.start();
+    h.state.dispose();
+    const reads = [...h.assets.reads];
+    releasePreferences();
+    releaseEnglish();
+    await settle();
+    expect(h.assets.reads).toEqual(reads);
+    // The stored time (10 s, inside the 8.5–12 s cue) was never placed.
+    expect([h.state.pieceStart, h.state.pieceEnd]).toEqual([0, 0]);
+    expect(h.players).toEqual([]);
+  });
+
+  test('closed as practice finishes: no prompt opens on the closed screen', async () => {
+    const h = await openPlayerScreen({ video: { time: 21_000, step: 3, repeated: 4 } });
+    h.state.subscribe(() => {
+      if (h.state.isFinished) h.state.dispose();
+    });
+    h.player.play();
+    await h.runUntil(() => h.state.isFinished, 10_000);
+    await settle();
+    expect(h.ratingPrompt.shown).toEqual([]);
   });
 
   test('during a pause: the countdown stops and the pending resume does nothing', async () => {

@@ -24,6 +24,12 @@ const english = subRipText([
 ]);
 
 describe('the piece-end rule', () => {
+  const frame = (duration: number): PieceFrame => ({
+    duration: s(duration),
+    length: s(25),
+    cues: parseSubRip(english),
+  });
+
   test.each([
     { start: 0, duration: 10, end: 12, why: 'a nominal end inside a cue moves to its end' },
     { start: 2, duration: 10, end: 12, why: 'a nominal end on a cue end stays there' },
@@ -41,12 +47,23 @@ describe('the piece-end rule', () => {
       why: 'start + length equal to the video length, aligned then cut',
     },
     { start: 16, duration: 10, end: 25, why: 'start + length past the video length: the length' },
-  ])('$start s + $duration s → $end s: $why', async ({ start, duration, end }) => {
-    const { state } = await openPlayerScreen({ tracks: { en: english } });
-    state.pieceStart = s(start);
-    state.pieceDuration = s(duration);
-    state.applyPieceEndRule();
-    expect(state.pieceEnd).toBe(s(end));
+  ])('$start s + $duration s → $end s: $why', ({ start, duration, end }) => {
+    expect(pieceEndAfter(s(start), frame(duration))).toBe(s(end));
+  });
+
+  test('the engine cuts its pieces by it, with the settings and English cues in force', async () => {
+    // 14 s + 12 s runs past the 25 s length; 20 s pieces from 0 s end inside the 20–27 s cue.
+    const h = await openPlayerScreen({
+      video: { time: 14_000 },
+      tracks: { en: english },
+      preferences: { currentPieceLength: 12 },
+    });
+    expect([h.state.pieceStart, h.state.pieceEnd]).toEqual([s(14), s(25)]);
+    const { state } = await openPlayerScreen({
+      tracks: { en: english },
+      preferences: { currentPieceLength: 20 },
+    });
+    expect([state.pieceStart, state.pieceEnd]).toEqual([0, s(25)]);
   });
 });
 
@@ -55,11 +72,9 @@ describe('the next-piece rule', () => {
     { end: 12, start: 8.5, nextEnd: 19, why: 'an end on a cue end: that cue is heard again' },
     { end: 6, start: 6, nextEnd: 19, why: 'an end between cues: the next piece starts there' },
     { end: 19, start: 14, nextEnd: 25, why: 'the last piece ends at the video length' },
-  ])('from an end at $end s: $why', async ({ end, start, nextEnd }) => {
-    const { state } = await openPlayerScreen({ tracks: { en: english } });
-    state.pieceEnd = s(end);
-    state.applyNextPieceRule();
-    expect([state.pieceStart, state.pieceEnd]).toEqual([s(start), s(nextEnd)]);
+  ])('from an end at $end s: $why', ({ end, start, nextEnd }) => {
+    const frame = { duration: s(10), length: s(25), cues: parseSubRip(english) };
+    expect(nextPiece(s(end), frame)).toEqual({ start: s(start), end: s(nextEnd) });
   });
 });
 
@@ -78,20 +93,17 @@ describe('the position bar', () => {
     { time: 21_000, position: 25, value: 100, why: 'at the end of the video' },
   ])('$position s in a piece from $time ms → $value ($why)', async ({ time, position, value }) => {
     const h = await openPlayerScreen({ video: { time } });
-    h.state.sliderValue = unchanged;
+    const { pieceStart, pieceEnd } = h.state;
+    // A report at 42 % of the piece first, so that "unchanged" means something.
+    h.player.jumpTo(pieceStart + ((Math.min(pieceEnd, s(25)) - pieceStart) * unchanged) / 100);
+    h.state.updateSliderValue();
+    expect(h.state.sliderValue).toBeCloseTo(unchanged, 10);
+    const rebuilds = h.rebuilds;
     h.player.jumpTo(s(position));
     h.state.updateSliderValue();
     expect(h.state.sliderValue).toBeCloseTo(value, 10);
-  });
-
-  test('a piece of no length leaves the bar unchanged', async () => {
-    const h = await openPlayerScreen({ video: { time: 8_500 } });
-    h.state.pieceEnd = h.state.pieceStart;
-    h.state.sliderValue = unchanged;
-    const rebuilds = h.rebuilds;
-    h.state.updateSliderValue();
-    expect(h.state.sliderValue).toBe(unchanged);
-    expect(h.rebuilds).toBe(rebuilds);
+    // A value kept because it fell outside the piece asks for no redraw.
+    expect(h.rebuilds).toBe(value === unchanged ? rebuilds : rebuilds + 1);
   });
 });
 

@@ -93,19 +93,29 @@ function runUntil(h: PlayerHarness, done: () => boolean, limitMs: number) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+// Absent means absent: a query that skips hidden elements would pass over one drawn but hidden.
 const hiddenToo = { includeHiddenElements: true };
 
-function isTouchable(testID: string): boolean {
-  // The panel passes touches to nothing while gated; the button itself may be disabled too.
-  const element = screen.getByTestId(testID, hiddenToo);
-  let node: typeof element | null = element;
+/** Some ancestor passes touches to nothing (a gated panel, a faded-out one). */
+function isGated(testID: string): boolean {
+  let node: ReturnType<typeof screen.getByTestId> | null = screen.getByTestId(testID, hiddenToo);
   while (node !== null) {
-    if (node.props.pointerEvents === 'none') return false;
+    if (node.props.pointerEvents === 'none') return true;
     node = node.parent;
   }
+  return false;
+}
+
+/** The control says it is disabled, as a screen reader hears it (pointer events do not show). */
+function isDisabled(testID: string): boolean {
+  const element = screen.getByTestId(testID, hiddenToo);
   return (
-    element.props['aria-disabled'] !== true && element.props.accessibilityState?.disabled !== true
+    element.props['aria-disabled'] === true || element.props.accessibilityState?.disabled === true
   );
+}
+
+function isTouchable(testID: string): boolean {
+  return !isGated(testID) && !isDisabled(testID);
 }
 
 function skipIconColour(testID: string): string {
@@ -124,8 +134,8 @@ describe('loading', () => {
     const { opened, onBack } = renderScreen({ player: { initialization: 'manual' } });
     await act(settle);
     expect(screen.getByTestId('pulsing-loader')).toBeOnTheScreen();
-    expect(screen.queryByTestId('controls-panel')).toBeNull();
-    expect(screen.queryByTestId('video-frame')).toBeNull();
+    expect(screen.queryByTestId('controls-panel', hiddenToo)).toBeNull();
+    expect(screen.queryByTestId('video-frame', hiddenToo)).toBeNull();
 
     fireEvent.press(button('Settings'));
     expect(opened.harness.state.isSettingsOpen).toBe(true);
@@ -136,7 +146,7 @@ describe('loading', () => {
       opened.harness.player.completeInitialization();
       await settle();
     });
-    expect(screen.queryByTestId('pulsing-loader')).toBeNull();
+    expect(screen.queryByTestId('pulsing-loader', hiddenToo)).toBeNull();
     expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
   });
 });
@@ -145,8 +155,8 @@ describe('ready to practise', () => {
   test('video, piece times, buttons with their labels and three empty step bars', async () => {
     await started();
     expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
-    expect(screen.queryByTestId('video-thumbnail')).toBeNull();
-    expect(screen.queryByTestId('pause-overlay')).toBeNull();
+    expect(screen.queryByTestId('video-thumbnail', hiddenToo)).toBeNull();
+    expect(screen.queryByTestId('pause-overlay', hiddenToo)).toBeNull();
     expect(screen.getByTestId('piece-start-label')).toHaveTextContent('00:00');
     expect(screen.getByTestId('piece-end-label')).toHaveTextContent('00:12');
     for (const name of ['Back', 'Settings', 'Previous piece', 'Play', 'Next piece']) {
@@ -280,7 +290,9 @@ describe('a pause between playings', () => {
       now: 1,
     });
     for (const id of ['previous-piece', 'play-pause', 'next-piece']) {
-      expect(isTouchable(id)).toBe(false);
+      expect(isGated(id)).toBe(true);
+      // A screen reader does not see the gate: each button must say it is disabled.
+      expect(isDisabled(id)).toBe(true);
     }
     const calls = h.player.calls.length;
     fireEvent.press(screen.getByTestId('play-pause', hiddenToo));
@@ -296,8 +308,8 @@ describe('a pause between playings', () => {
     await advance(h, 1000);
     expect(screen.getByTestId('countdown')).toHaveTextContent('2');
     await runUntil(h, () => !h.state.isInPause, 5_000);
-    expect(screen.queryByTestId('pause-overlay')).toBeNull();
-    expect(isTouchable('play-pause')).toBe(true);
+    expect(screen.queryByTestId('pause-overlay', hiddenToo)).toBeNull();
+    expect([isGated('play-pause'), isDisabled('play-pause')]).toEqual([false, false]);
     expect(button('Pause')).toBeOnTheScreen();
   });
 });
@@ -329,6 +341,58 @@ describe('settings panel', () => {
     ]);
     expect(h.catalogue.lastWrite).toMatchObject({ step: 1, repeated: 0 });
   });
+
+  test.each([
+    {
+      name: 'piece length',
+      id: 'piece-length-picker',
+      range: { min: 10, max: 120, step: 10 },
+      label: (value: number) => `Piece Length : ${value} s`,
+      labelId: 'piece-length-label',
+    },
+    {
+      name: 'repetitions',
+      id: 'repetition-picker',
+      range: { min: 1, max: 20, step: 1 },
+      label: (value: number) => `Repetition : ${value}`,
+      labelId: 'repetition-label',
+    },
+  ])(
+    'the $name picker offers the engine’s range, up to its last value and no further',
+    async ({ id, range, label, labelId }) => {
+      const { h } = await started();
+      const read = () =>
+        id === 'piece-length-picker' ? h.state.pieceLengthSeconds : h.state.repetitionSetting;
+      const choice =
+        id === 'piece-length-picker' ? h.state.pieceLengthChoice : h.state.repetitionChoice;
+      expect(choice).toEqual(range);
+      fireEvent.press(button('Settings'));
+      const picker = screen.getByTestId(id);
+      expect([picker.props['aria-valuemin'], picker.props['aria-valuemax']]).toEqual([
+        choice.min,
+        choice.max,
+      ]);
+      const key = (name: string) =>
+        fireEvent(screen.getByTestId(id), 'keyDown', {
+          key: name,
+          preventDefault: () => undefined,
+        });
+
+      key('End');
+      expect(read()).toBe(choice.max);
+      expect(screen.getByTestId(labelId)).toHaveTextContent(label(choice.max));
+      expect(screen.getByTestId(`${id}-${choice.max}`, hiddenToo)).toBeOnTheScreen();
+      expect(screen.queryByTestId(`${id}-${choice.max + choice.step}`, hiddenToo)).toBeNull();
+      key('ArrowRight');
+      expect(read()).toBe(choice.max);
+
+      key('Home');
+      expect(read()).toBe(choice.min);
+      expect(screen.queryByTestId(`${id}-${choice.min - choice.step}`, hiddenToo)).toBeNull();
+      key('ArrowRight');
+      expect(read()).toBe(choice.min + choice.step);
+    },
+  );
 
   test('the panel faded out takes no touches and is hidden from screen readers', async () => {
     await started();
@@ -380,14 +444,14 @@ describe('a video that cannot be loaded', () => {
     const { h } = await started({ players: [{ initialization: 'fail' }, {}] });
     expect(screen.getByTestId('load-failure')).toHaveTextContent(/could not be loaded/);
     expect(screen.getByTestId('video-thumbnail')).toBeOnTheScreen();
-    expect(isTouchable('play-pause')).toBe(false);
+    expect([isGated('play-pause'), isDisabled('play-pause')]).toEqual([true, true]);
     expect(h.logs.some((line) => line.includes('Cannot load'))).toBe(true);
 
     fireEvent.press(button('Try again'));
     await act(settle);
     expect(h.players).toHaveLength(2);
     expect(h.players[0]!.isDisposed).toBe(true);
-    expect(screen.queryByTestId('load-failure')).toBeNull();
+    expect(screen.queryByTestId('load-failure', hiddenToo)).toBeNull();
     expect(screen.getByTestId('video-surface')).toBeOnTheScreen();
     expect(isTouchable('play-pause')).toBe(true);
   });
@@ -401,11 +465,11 @@ describe('rating prompt and the end', () => {
     fireEvent.press(button('Play'));
     await runUntil(h, () => opened.prompt.current !== undefined, 80_000);
     expect(screen.getByText('Vous avez aimé Kivo?')).toBeOnTheScreen();
-    expect(screen.queryByTestId('countdown')).toBeNull();
+    expect(screen.queryByTestId('countdown', hiddenToo)).toBeNull();
     expect(screen.getByTestId('piece-start-label')).toHaveTextContent('00:08');
 
     fireEvent.press(screen.getByText('Plus tard'));
-    expect(screen.queryByText('Vous avez aimé Kivo?')).toBeNull();
+    expect(screen.queryByText('Vous avez aimé Kivo?', hiddenToo)).toBeNull();
     expect(h.state.isRatingDialogShown).toBe(false);
     expect(button('Play')).toBeOnTheScreen();
     expect(isTouchable('play-pause')).toBe(true);
@@ -425,7 +489,7 @@ describe('rating prompt and the end', () => {
     expect(opened.prompt.current).toBeUndefined();
     expect((await h.preferences).getBool('showDialogRating')).toBe(false);
 
-    expect(isTouchable('play-pause')).toBe(false);
+    expect([isGated('play-pause'), isDisabled('play-pause')]).toEqual([true, true]);
     expect(screen.getByRole('progressbar', { name: 'No Subtitle' })).toHaveAccessibilityValue({
       text: '0 of 1 done',
     });

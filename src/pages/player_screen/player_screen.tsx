@@ -119,7 +119,7 @@ export function PlayerScreenView({
         onBack={onBack}
         onSettings={() => state.toggleSettings()}
       />
-      {dialog === undefined ? null : <RatingDialog dialog={dialog} />}
+      {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
     </View>
   );
 }
@@ -211,6 +211,8 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
           <SettingsPanel
             pieceLengthSeconds={state.pieceLengthSeconds}
             repetitionSetting={state.repetitionSetting}
+            pieceLengthChoice={state.pieceLengthChoice}
+            repetitionChoice={state.repetitionChoice}
             onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
             onRepetitionChange={(value) => state.setRepetitionSetting(value)}
           />

@@ -1,191 +1,41 @@
-import { AssetSubtitle } from '../../subtitles/AssetSubtitle';
-import type { Video } from '../../models/video';
-import type { TimerHandle } from '../../platform/timers/types';
+import { errorText } from '../../lib/error_text';
 import type { VideoPlayerController } from '../../platform/video/types';
-import { cueAt } from '../../subtitles/cue_lookup';
-import { practiceLine, type SubtitleCue } from '../../subtitles/subtitle_cue';
-import { SubtitleTrackLoader } from '../../subtitles/track_loader';
-import type { TopBannerAd } from '../../platform/ads/types';
 import { fromMilliseconds, fromSeconds, toMilliseconds } from './durations';
 import {
-  alignEnd,
-  alignStart,
   lengthOf,
   nextPiece,
   pieceEndAfter,
   positionPercent,
   previousPiece,
-  timeLabel,
   type PieceBounds,
-  type PieceFrame,
 } from './piece_rules';
-import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
+import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
 import {
-  nearestChoice,
-  pieceLengthChoice,
-  repetitionChoice,
-  type NumberChoice,
-} from './practice_settings';
+  afterPieceEnd,
+  barsFor,
+  emptyBars,
+  isPracticeDone,
+  pauseSeconds,
+  restarted,
+  startOf,
+} from './practice_machine';
 
-/** Durations are microseconds throughout, as the player reports positions. */
-const repetitionPause = fromSeconds(3);
-const stepPause = fromSeconds(5);
-const piecePause = fromSeconds(10);
+export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
 
-const defaultPieceLengthSeconds = 10;
-const defaultRepetitions = 5;
-
-/** What the learner reads when the video cannot be played; the cause goes to the debug log. */
-export const videoLoadErrorText = 'This video could not be loaded.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** What a screen reader announces about the practice, ready to read. */
-export interface PracticeStatus {
-  readonly step: number;
-  /** The playing of the piece under way or coming next in this step, from 1. */
-  readonly repetition: number;
-  readonly repetitionCount: number;
-  /** Seconds left before playback resumes, while a pause runs; otherwise null. */
-  readonly countdownSeconds: number | null;
-  readonly isWaitingForRating: boolean;
-  readonly isFinished: boolean;
-}
+const piecePause = fromSeconds(pauseSeconds.piece);
 
 /**
- * The player screen's state and practice engine. It knows nothing of React: the screen
- * draws these fields, subscribes to `subscribe` for rebuilds and calls the operations.
- * Kept to the player_screen module; the rest of the app opens the screen, not this class.
+ * The player screen's state and practice engine: the facade with the operations the design
+ * names. It knows nothing of React: the screen draws the fields (`PlayerScreenFields`),
+ * subscribes to `subscribe` for rebuilds and calls the operations. The rules sit in its parts
+ * (the practice machine, the piece rules, the subtitle tracks, the settings store, the
+ * countdown, the banner); this class runs them against the player, the catalogue and the
+ * clock. Kept to the player_screen module; the rest of the app opens the screen, not this class.
  */
-export class _PlayerScreenState {
-  databaseHelper: VideoCatalogue;
-  preferences: Promise<PracticePreferences>;
-  /** Always holds a timer, so that there is always one to cancel. */
-  countdownTimer: TimerHandle;
-  private _topBannerAd: TopBannerAd | undefined;
-  isTopBannerAdLoaded = false;
-  video: Video | undefined;
-  videoPlayerController: VideoPlayerController | undefined;
-  subtitleController: SubtitleTrackLoader | undefined;
-  isLoading = true;
-  subtitles: readonly SubtitleCue[] = [];
-  englishSubtitles: readonly SubtitleCue[] = [];
-  currentSubtitle = '';
-  firstLanguage = 'ar';
-  readonly secondLanguage = 'en';
-  firstLanguageLabel = 'Arabic';
-  isPieceEndArmed = true;
-  isInPause = false;
-  isSettingsOpen = false;
-  isFinished = false;
-  isRatingDialogShown = false;
-  showRatingPrompt = true;
-  step1Progress = 0;
-  step2Progress = 0;
-  step3Progress = 0;
-  countdownSeconds = 0;
-  pieceLengthSeconds = defaultPieceLengthSeconds;
-  repetitionSetting = defaultRepetitions;
-  repetitionCount = defaultRepetitions;
-  currentStep = 1;
-  currentRepeated = 0;
-  pieceDuration = fromSeconds(defaultPieceLengthSeconds);
-  pieceStart = 0;
-  pieceEnd = 0;
-  sliderValue = 0;
-  mediaKey = '';
-  videoUrl = '';
-  subtitlePath: string | undefined;
-  /** Set when the video cannot be played; the screen shows it with a way to try again. */
-  loadError: string | undefined;
-
-  private readonly ports: PlayerScreenPorts;
-  private readonly rebuildListeners = new Set<() => void>();
-  private rebuildCount = 0;
-  private isDisposed = false;
+export class _PlayerScreenState extends PlayerScreenFields {
   private isKeepAwakeEnabled = false;
   /** Set once start-up has loaded the settings and placed the first piece. */
   private isPracticeReady = false;
-
-  constructor(
-    readonly id: number,
-    ports: PlayerScreenPorts,
-  ) {
-    this.ports = ports;
-    this.databaseHelper = ports.databaseHelper;
-    this.preferences = ports.obtainPreferences();
-    this.countdownTimer = ports.timers.oneShot(1, () => undefined);
-  }
-
-  /** The banner for the view to show once `isTopBannerAdLoaded`. */
-  get topBannerAd(): TopBannerAd | undefined {
-    return this._topBannerAd;
-  }
-
-  get practiceStatus(): PracticeStatus {
-    return {
-      step: this.currentStep,
-      repetition: Math.min(this.currentRepeated + 1, this.repetitionCount),
-      repetitionCount: this.repetitionCount,
-      countdownSeconds: this.isInPause ? this.countdownSeconds : null,
-      isWaitingForRating: this.isRatingDialogShown,
-      isFinished: this.isFinished,
-    };
-  }
-
-  // ---- What the controls may do, derived here so that no rule sits in the view ----
-
-  /** The controls panel takes touches: the video is ready, no pause runs, practice goes on. */
-  get areControlsEnabled(): boolean {
-    return (
-      !this.isLoading &&
-      this.videoPlayerController?.isInitialized === true &&
-      !this.isInPause &&
-      !this.isFinished
-    );
-  }
-
-  get canGoToPreviousPiece(): boolean {
-    return this.pieceStart !== 0;
-  }
-
-  get canGoToNextPiece(): boolean {
-    return this.video !== undefined && this.pieceEnd !== lengthOf(this.video);
-  }
-
-  get pieceStartLabel(): string {
-    return timeLabel(this.pieceStart);
-  }
-
-  get pieceEndLabel(): string {
-    return timeLabel(this.pieceEnd);
-  }
-
-  get isPlaying(): boolean {
-    return this.videoPlayerController?.isPlaying ?? false;
-  }
-
-  /** The values the two pickers of the settings panel offer. */
-  readonly pieceLengthChoice: NumberChoice = pieceLengthChoice;
-  readonly repetitionChoice: NumberChoice = repetitionChoice;
-
-  /**
-   * The screen redraws from the fields whenever `onRebuild` is called. Bound, so it can be
-   * handed over as it is (to `useSyncExternalStore`, with `revision` as the snapshot).
-   */
-  readonly subscribe = (onRebuild: () => void): (() => void) => {
-    this.rebuildListeners.add(onRebuild);
-    return () => {
-      this.rebuildListeners.delete(onRebuild);
-    };
-  };
-
-  /** Counts rebuilds: a snapshot that changes exactly when the screen should redraw. */
-  get revision(): number {
-    return this.rebuildCount;
-  }
 
   // ---- Life cycle ----
 
@@ -202,9 +52,9 @@ export class _PlayerScreenState {
   private async startUp(): Promise<void> {
     const video = await this.databaseHelper.getVideo(this.id);
     if (this.isDisposed) return;
-    this.video = video;
-    this.videoUrl = video.url;
-    this.mediaKey = video.image;
+    this.fields.video = video;
+    this.fields.videoUrl = video.url;
+    this.fields.mediaKey = video.image;
     await this.getSettings();
     if (this.isDisposed) return;
     await this.startPlayer();
@@ -225,7 +75,7 @@ export class _PlayerScreenState {
     }
     const initialised = player.initialize();
     player.addListener(this.listener);
-    this.videoPlayerController = player;
+    this.fields.videoPlayerController = player;
     try {
       await initialised;
     } catch (error) {
@@ -234,7 +84,7 @@ export class _PlayerScreenState {
     }
     if (!this.isCurrentPlayer(player)) return;
     this.seek(player, this.pieceStart);
-    this.isLoading = false;
+    this.fields.isLoading = false;
     this.rebuild();
   }
 
@@ -246,8 +96,8 @@ export class _PlayerScreenState {
     this.log(`Video not loaded from ${this.videoUrl}: ${errorText(error)}`);
     if (this.isDisposed) return;
     this.videoPlayerController?.removeListener(this.listener);
-    this.loadError = videoLoadErrorText;
-    this.isLoading = false;
+    this.fields.loadError = videoLoadErrorText;
+    this.fields.isLoading = false;
     this.rebuild();
   }
 
@@ -255,9 +105,9 @@ export class _PlayerScreenState {
   retryLoading(): void {
     if (this.isDisposed || this.loadError === undefined) return;
     this.videoPlayerController?.dispose();
-    this.videoPlayerController = undefined;
-    this.loadError = undefined;
-    this.isLoading = true;
+    this.fields.videoPlayerController = undefined;
+    this.fields.loadError = undefined;
+    this.fields.isLoading = true;
     this.rebuild();
     this.startPlayer().catch((error: unknown) =>
       this.log(`Player start stopped: ${errorText(error)}`),
@@ -269,32 +119,28 @@ export class _PlayerScreenState {
     if (this.isDisposed) return;
     this.isDisposed = true;
     if (this.isKeepAwakeEnabled) this.ports.keepAwake.disable();
-    this.countdownTimer.cancel();
+    this.countdown.cancel();
     this.videoPlayerController?.dispose();
-    this._topBannerAd?.dispose();
-    this._topBannerAd = undefined;
+    this.banner.dispose();
   }
 
   async getSettings(): Promise<void> {
     const video = this.requireVideo();
-    const preferences = await this.preferences;
+    const stored = await this.settings.load();
     if (this.isDisposed) return;
-    this.pieceLengthSeconds = preferences.getInt('currentPieceLength') ?? defaultPieceLengthSeconds;
-    this.repetitionSetting = preferences.getInt('currentRepetition') ?? defaultRepetitions;
-    this.showRatingPrompt = preferences.getBool('showDialogRating') ?? true;
-    this.repetitionCount = this.repetitionSetting;
-    this.pieceDuration = fromSeconds(this.pieceLengthSeconds);
-    this.currentStep = video.step;
-    this.currentRepeated = video.repeated;
+    this.fields.showRatingPrompt = stored.showRatingPrompt;
+    this.fields.repetitionCount = stored.repetitionSetting;
+    this.fields.pieceDuration = fromSeconds(stored.pieceLengthSeconds);
+    this.fields.place = { ...this.fields.place, step: video.step, repeated: video.repeated };
     // Also starts a load of the displayed track; the load at the end supersedes it.
     this.updateProgressBar();
     await this.getInitSubtitles();
     if (this.isDisposed) return;
-    this.firstLanguage = preferences.getString('firstSubtitleLanguage') ?? 'ar';
+    this.tracks.setFirstLanguage(stored.firstLanguage);
     this.getFirstLanguageLabel();
-    this.pieceStart = fromMilliseconds(video.time);
+    this.setPiece({ start: fromMilliseconds(video.time), end: this.pieceEnd });
     this.alignPieceStartWithSubtitle();
-    this.applyPieceEndRule();
+    this.setPiece({ start: this.pieceStart, end: pieceEndAfter(this.pieceStart, this.pieceFrame) });
     // After the bounds, so that a piece resumed in step 3 gets its line over the whole piece.
     await this.updateSubtitles();
     this.isPracticeReady = true;
@@ -311,8 +157,8 @@ export class _PlayerScreenState {
     if (this.isVideoArrivedToEnd()) {
       player.removeListener(this.listener);
       player.pause();
-      this.isPieceEndArmed = false;
-      this.isFinished = true;
+      this.fields.isPieceEndArmed = false;
+      this.fields.isFinished = true;
       // The screen shows the finished state (controls off) at once, not at some later report.
       this.rebuild();
       this.showRatingDialogLater();
@@ -323,30 +169,30 @@ export class _PlayerScreenState {
     if (this.isRatingDialogShown) return;
     // Disarm before anything else: pause and seek below call this listener again, and those
     // nested calls must stop at the armed test instead of handling the same piece end twice.
-    this.isPieceEndArmed = false;
+    this.fields.isPieceEndArmed = false;
     const pause = this.moveToNextAndGetPauseDuration();
     this.updateProgressBar();
     if (pause === piecePause && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
       player.pause();
       this.rebuild();
-      this.isRatingDialogShown = true;
-      this.isPieceEndArmed = true;
+      this.fields.isRatingDialogShown = true;
+      this.fields.isPieceEndArmed = true;
       this.showRatingDialogLater();
       return;
     }
     player.pause();
-    this.isInPause = true;
+    this.fields.isInPause = true;
     this.startCountDown();
     this.seek(player, this.pieceStart);
     this.rebuild();
     // Not kept anywhere: closing the screen leaves it to fire, and its action checks first.
     this.ports.timers.oneShot(toMilliseconds(pause), () => {
       if (this.isDisposed) return;
-      this.isInPause = false;
+      this.fields.isInPause = false;
       player.play();
       this.rebuild();
-      this.isPieceEndArmed = true;
+      this.fields.isPieceEndArmed = true;
     });
   };
 
@@ -364,84 +210,24 @@ export class _PlayerScreenState {
     if (player === undefined || video === undefined) return false;
     const isAtEnd =
       this.hasReachedPieceEnd(player) &&
-      this.pieceEnd === lengthOf(video) &&
-      this.currentStep === 3 &&
-      this.currentRepeated >= this.repetitionCount - 1;
+      isPracticeDone(this.fields.place, this.plan, lengthOf(video));
     // A disarmed engine never finishes a second time.
     return isAtEnd && this.isPieceEndArmed;
   }
 
-  // ---- Practice state machine ----
+  // ---- The practice machine, applied ----
 
   /** Advances repetition, step or piece, writes the row and returns the pause to take. */
   moveToNextAndGetPauseDuration(): number {
     const video = this.requireVideo();
-    if (this.currentRepeated < this.repetitionCount - 1) {
-      this.currentRepeated += 1;
-      this.writeProgress(video);
-      this.countdownSeconds = 3;
-      return repetitionPause;
-    }
-    if (this.currentStep === 1 || this.currentStep === 2) {
-      this.currentStep += 1;
-      this.currentRepeated = 0;
-      this.writeProgress(video);
-      this.countdownSeconds = 5;
-      return stepPause;
-    }
-    this.currentRepeated = 0;
-    this.currentStep = 1;
-    this.countdownSeconds = 10;
-    this.startNextPiece();
-    this.writePieceStart(video);
-    this.applyPieceEndRule();
-    this.initProgressBars();
-    return piecePause;
-  }
-
-  /** The row follows `currentStep` and `currentRepeated` at every write; not awaited. */
-  private writeProgress(video: Video): void {
-    video.step = this.currentStep;
-    video.repeated = this.currentRepeated;
-    this.databaseHelper
-      .updateVideo(video)
-      .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));
-  }
-
-  /** A new place in the video: its start becomes the row's time, written with the progress. */
-  private writePieceStart(video: Video): void {
-    video.time = toMilliseconds(this.pieceStart);
+    const { place, advance } = afterPieceEnd(this.fields.place, this.plan, this.pieceFrame);
+    this.fields.place = place;
+    // A new piece: its start (aligned) becomes the row's time, written with the progress.
+    if (advance === 'piece') video.time = toMilliseconds(this.pieceStart);
     this.writeProgress(video);
-  }
-
-  // ---- Piece rules (shared with the next- and previous-piece controls) ----
-
-  private get pieceFrame(): PieceFrame {
-    return {
-      duration: this.pieceDuration,
-      length: lengthOf(this.requireVideo()),
-      cues: this.englishSubtitles,
-    };
-  }
-
-  /** `pieceEnd` from the unchanged `pieceStart`: one piece length on, onto a cue end, within the video. */
-  applyPieceEndRule(): void {
-    this.pieceEnd = pieceEndAfter(this.pieceStart, this.pieceFrame);
-  }
-
-  /** The next piece starts where this one ends, moved back onto the start of its cue. */
-  applyNextPieceRule(): void {
-    this.setPiece(nextPiece(this.pieceEnd, this.pieceFrame));
-  }
-
-  private startNextPiece(): void {
-    this.pieceStart = this.pieceEnd;
-    this.alignPieceStartWithSubtitle();
-  }
-
-  private setPiece({ start, end }: PieceBounds): void {
-    this.pieceStart = start;
-    this.pieceEnd = end;
+    this.countdown.show(pauseSeconds[advance]);
+    if (advance === 'piece') this.initProgressBars();
+    return fromSeconds(pauseSeconds[advance]);
   }
 
   // ---- Piece controls ----
@@ -465,13 +251,12 @@ export class _PlayerScreenState {
   private skipTo(piece: PieceBounds): void {
     const video = this.requireVideo();
     const player = this.videoPlayerController;
-    this.currentRepeated = 0;
-    this.currentStep = 1;
+    this.fields.place = startOf(piece, this.plan);
     this.loadSubtitlesLater();
-    this.setPiece(piece);
-    this.writePieceStart(video);
+    video.time = toMilliseconds(this.pieceStart);
+    this.writeProgress(video);
     this.initProgressBars();
-    this.sliderValue = 0;
+    this.fields.sliderValue = 0;
     if (player !== undefined) this.seek(player, this.pieceStart);
     this.rebuild();
   }
@@ -487,17 +272,7 @@ export class _PlayerScreenState {
   // ---- Countdown, position bar, step bars ----
 
   startCountDown(): void {
-    // Only one countdown may tick: a piece shorter than a second can end before the last one stopped.
-    this.countdownTimer.cancel();
-    const timer = this.ports.timers.periodic(1000, () => {
-      if (this.countdownSeconds !== 0) {
-        this.countdownSeconds -= 1;
-      } else {
-        timer.cancel();
-      }
-      this.rebuild();
-    });
-    this.countdownTimer = timer;
+    this.countdown.start();
   }
 
   updateSliderValue(): void {
@@ -510,41 +285,26 @@ export class _PlayerScreenState {
       { duration: this.pieceDuration, length: lengthOf(video) },
     );
     if (value !== undefined) {
-      this.sliderValue = value;
+      this.fields.sliderValue = value;
       this.rebuild();
     }
   }
 
   /** Step bars count completed repetitions; a completed step shows full. */
   updateProgressBar(): void {
-    switch (this.currentStep) {
-      case 1:
-        this.step1Progress = this.currentRepeated;
-        break;
-      case 2:
-        this.step1Progress = this.repetitionCount;
-        this.step2Progress = this.currentRepeated;
-        break;
-      case 3:
-        this.step1Progress = this.repetitionCount;
-        this.step2Progress = this.repetitionCount;
-        this.step3Progress = this.currentRepeated;
-        break;
-    }
+    this.fields.bars = barsFor(this.fields.bars, this.fields.place, this.plan);
     this.loadSubtitlesLater();
   }
 
   initProgressBars(): void {
-    this.step1Progress = 0;
-    this.step2Progress = 0;
-    this.step3Progress = 0;
+    this.fields.bars = emptyBars;
   }
 
   // ---- Settings ----
 
   /** Opens or closes the panel; every close stores the pickers' values and puts them in force. */
   toggleSettings(): void {
-    this.isSettingsOpen = !this.isSettingsOpen;
+    this.fields.isSettingsOpen = !this.isSettingsOpen;
     this.rebuild();
     if (this.isSettingsOpen) return;
     this.saveSettings().catch((error: unknown) =>
@@ -556,13 +316,13 @@ export class _PlayerScreenState {
 
   /** Takes effect when the panel closes. */
   setPieceLengthSeconds(value: number): void {
-    this.pieceLengthSeconds = nearestChoice(value, pieceLengthChoice);
+    this.settings.setPieceLengthSeconds(value);
     this.rebuild();
   }
 
   /** Takes effect when the panel closes. */
   setRepetitionSetting(value: number): void {
-    this.repetitionSetting = nearestChoice(value, repetitionChoice);
+    this.settings.setRepetitionSetting(value);
     this.rebuild();
   }
 
@@ -572,9 +332,7 @@ export class _PlayerScreenState {
    */
   async saveSettings(): Promise<void> {
     if (!this.isPracticeReady) return;
-    const preferences = await this.preferences;
-    await preferences.setInt('currentPieceLength', this.pieceLengthSeconds);
-    await preferences.setInt('currentRepetition', this.repetitionSetting);
+    await this.settings.save();
   }
 
   /**
@@ -585,14 +343,13 @@ export class _PlayerScreenState {
   updatePlayer(): void {
     const video = this.video;
     if (video === undefined || !this.isPracticeReady) return;
-    this.repetitionCount = this.repetitionSetting;
-    this.pieceDuration = fromSeconds(this.pieceLengthSeconds);
-    this.currentRepeated = 0;
-    this.currentStep = 1;
+    this.fields.repetitionCount = this.repetitionSetting;
+    this.fields.pieceDuration = fromSeconds(this.pieceLengthSeconds);
+    this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
     this.writeProgress(video);
-    this.countdownSeconds = 3;
+    // The number a pause before a repetition starts from; a running pause counts on from it.
+    this.countdown.show(pauseSeconds.repetition);
     this.loadSubtitlesLater();
-    this.applyPieceEndRule();
     this.reportAtPieceEnd();
     this.initProgressBars();
   }
@@ -601,15 +358,14 @@ export class _PlayerScreenState {
 
   /** Handed to the rating prompt; it neither rebuilds nor restarts playback. */
   readonly ratingDialogVisibility = (value: boolean): void => {
-    this.showRatingPrompt = value;
-    this.isRatingDialogShown = false;
+    this.fields.showRatingPrompt = value;
+    this.fields.isRatingDialogShown = false;
   };
 
   /** Reads the stored wish itself: the engine's `showRatingPrompt` does not decide here. */
   private async _showRatingDialog(): Promise<void> {
-    const preferences = await this.preferences;
-    if (this.isDisposed) return;
-    if (preferences.getBool('showDialogRating') === false) return;
+    const isAllowed = await this.settings.isRatingPromptAllowed();
+    if (this.isDisposed || !isAllowed) return;
     await this.ports.ratingPrompt.show(this.firstLanguage, this.ratingDialogVisibility);
   }
 
@@ -620,122 +376,6 @@ export class _PlayerScreenState {
   }
 
   private _createTopBannerAd(): void {
-    let unitId: string;
-    try {
-      unitId = this.ports.bannerAdUnitId();
-    } catch (error) {
-      // A build without a banner unit (a web build with its ad stand-in turned off) practises
-      // without a banner rather than failing to open.
-      this.log(`No banner: ${errorText(error)}`);
-      return;
-    }
-    this._topBannerAd = this.ports.bannerAds.createTopBanner(unitId, {
-      onLoaded: () => {
-        if (this.isDisposed) return;
-        this.isTopBannerAdLoaded = true;
-        this.rebuild();
-      },
-      // No second load is tried during this screen's life.
-      onFailedToLoad: () => {
-        const banner = this._topBannerAd;
-        this._topBannerAd = undefined;
-        banner?.dispose();
-      },
-    });
-  }
-
-  // ---- Subtitle tracks ----
-
-  async getInitSubtitles(): Promise<void> {
-    const loader = this.trackLoader(`assets/subtitles/${this.mediaKey}_en.srt`);
-    await loader.load();
-    this.englishSubtitles = loader.subtitles;
-  }
-
-  /**
-   * When loads overlap, each completing one installs the list of the most recently started
-   * load (filled in place when that one completes), so an older track never comes back.
-   */
-  async updateSubtitles(): Promise<void> {
-    if (this.currentStep === 3) {
-      this.subtitles = [practiceLine(this.pieceStart, this.pieceEnd)];
-      return;
-    }
-    const language = this.currentStep === 1 ? this.firstLanguage : this.secondLanguage;
-    const path = `assets/subtitles/${this.mediaKey}_${language}.srt`;
-    this.subtitlePath = path;
-    const loader = this.trackLoader(path);
-    this.subtitleController = loader;
-    await loader.load();
-    this.subtitles = this.subtitleController.subtitles;
-  }
-
-  private trackLoader(path: string): SubtitleTrackLoader {
-    return new SubtitleTrackLoader(new AssetSubtitle(path, this.ports.subtitleTexts));
-  }
-
-  private loadSubtitlesLater(): void {
-    this.updateSubtitles().catch((error: unknown) =>
-      this.log(`Subtitle track not loaded: ${errorText(error)}`),
-    );
-  }
-
-  updateSubtitle(): void {
-    const player = this.videoPlayerController;
-    if (player === undefined) return;
-    if (this.subtitles.length === 0) {
-      this.currentSubtitle = '';
-      return;
-    }
-    const { text } = cueAt(this.subtitles, player.position);
-    if (text !== this.currentSubtitle) {
-      this.currentSubtitle = text;
-      this.rebuild();
-    }
-  }
-
-  alignPieceStartWithSubtitle(): void {
-    this.pieceStart = alignStart(this.englishSubtitles, this.pieceStart);
-  }
-
-  /** Alignment only ever moves an end later, so a piece never gets shorter by it. */
-  alignPieceEndWithSubtitle(): void {
-    this.pieceEnd = alignEnd(this.englishSubtitles, this.pieceEnd);
-  }
-
-  getFirstLanguageLabel(): void {
-    this.firstLanguageLabel =
-      this.firstLanguage === 'es' ? 'Spanish' : this.firstLanguage === 'fr' ? 'French' : 'Arabic';
-  }
-
-  // ---- Plumbing ----
-
-  /**
-   * Every seek goes to the piece start, and playback from there must be stopped at the piece
-   * end again: the player's one-shot report is renewed with each.
-   */
-  private seek(player: VideoPlayerController, position: number): void {
-    player.seekTo(position).catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
-    this.reportAtPieceEnd();
-  }
-
-  /** Asks the player for a report right at the piece end, on top of its periodic ones. */
-  private reportAtPieceEnd(): void {
-    this.videoPlayerController?.reportAt(this.pieceEnd);
-  }
-
-  private rebuild(): void {
-    if (this.isDisposed) return;
-    this.rebuildCount += 1;
-    for (const onRebuild of this.rebuildListeners) onRebuild();
-  }
-
-  private requireVideo(): Video {
-    if (this.video === undefined) throw new Error('The video record has not arrived yet');
-    return this.video;
-  }
-
-  private log(line: string): void {
-    (this.ports.debugLog ?? console.log)(line);
+    this.banner.create(this.ports.bannerAds, this.ports.bannerAdUnitId);
   }
 }

@@ -315,7 +315,9 @@ describe('the end of the video', () => {
       video: { time: 21_000, step: 3, repeated: 4 },
       preferences: { showDialogRating: stored },
     });
-    h.state.showRatingPrompt = engineWish;
+    // What the prompt's own answers tell the engine.
+    h.state.ratingDialogVisibility(engineWish);
+    expect(h.state.showRatingPrompt).toBe(engineWish);
     await playToPieceEnd(h);
     expect(h.state.isFinished).toBe(true);
     expect(h.ratingPrompt.shown).toHaveLength(shown);

@@ -1,6 +1,7 @@
+import { ChangeSignal } from '../../lib/store';
 import type { StoreReviewLauncher } from '../../platform/rating/types';
-import { ratingDialog, type RatingPreferences } from '../../widgets/rating_dialog';
 import type { RatingPrompt } from './ports';
+import { ratingDialog, type RatingPreferences } from './rating_dialog';
 
 export interface RatingPromptHostPorts {
   /** A fresh request for the preference store, made for each prompt as it opens. */
@@ -17,7 +18,7 @@ export interface RatingPromptHostPorts {
 export class RatingPromptHost implements RatingPrompt {
   private dialog: ratingDialog | undefined;
   private isClosed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly signal = new ChangeSignal();
 
   constructor(private readonly ports: RatingPromptHostPorts) {}
 
@@ -45,15 +46,10 @@ export class RatingPromptHost implements RatingPrompt {
   close(): void {
     this.isClosed = true;
     this.dialog = undefined;
-    this.listeners.clear();
+    this.signal.clear();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.signal.subscribe(listener);
 
   readonly snapshot = (): ratingDialog | undefined => this.dialog;
 
@@ -64,6 +60,6 @@ export class RatingPromptHost implements RatingPrompt {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.signal.notify();
   }
 }

@@ -17,8 +17,8 @@ describe('closing the settings panel', () => {
     const h = await openPlayerScreen({ video: { time: 8_500, step: 2, repeated: 3 } });
     const { state } = h;
     const playerCalls = [...h.player.calls];
-    state.pieceLengthSeconds = pieceLength;
-    state.repetitionSetting = repetitions;
+    state.setPieceLengthSeconds(pieceLength);
+    state.setRepetitionSetting(repetitions);
     void state.saveSettings();
     state.updatePlayer();
 
@@ -80,7 +80,7 @@ describe('closing the settings panel', () => {
     expect(h.state.pieceEnd).toBe(s(20));
     h.player.play();
     await h.advance(15_000);
-    h.state.pieceLengthSeconds = 10;
+    h.state.setPieceLengthSeconds(10);
     h.state.updatePlayer();
     expect(h.state.pieceEnd).toBe(s(12));
     await h.advance(250);
@@ -95,7 +95,8 @@ describe('closing the settings panel', () => {
     const h = new PlayerHarness({ preferences: { currentPieceLength: 30 } });
     const release = h.catalogue.holdGetVideo();
     await h.start();
-    h.state.pieceLengthSeconds = 60;
+    h.state.setPieceLengthSeconds(60);
+    expect(h.state.pieceLengthSeconds).toBe(60);
     await h.state.saveSettings();
     h.state.updatePlayer();
     expect(h.catalogue.writes).toEqual([]);

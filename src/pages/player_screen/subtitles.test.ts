@@ -1,6 +1,6 @@
-import { practiceLine, type SubtitleCue } from '../../subtitles/subtitle_cue';
+import { practiceLine } from '../../subtitles/subtitle_cue';
 import { settle } from '../../testing/fake_clock';
-import { openPlayerScreen, PlayerHarness } from '../../testing/player_harness';
+import { openPlayerScreen } from '../../testing/player_harness';
 import { subRipText } from '../../testing/subrip_text';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
@@ -29,7 +29,9 @@ describe('the subtitle line follows the position', () => {
     { position: 8.001, text: '', why: 'after the last cue' },
   ])('at $position s: "$text" ($why)', async ({ position, text }) => {
     const h = await openPlayerScreen({ video: { step: 2 }, tracks: { en: english } });
-    h.state.currentSubtitle = 'stale';
+    // Some other line first, so that an empty or unchanged text has to be set to be seen.
+    await h.seekTo(s(text === 'Second' ? 1.5 : 2.5));
+    expect(h.state.currentSubtitle).not.toBe(text);
     await h.seekTo(s(position));
     expect(h.state.currentSubtitle).toBe(text);
   });
@@ -89,42 +91,6 @@ describe('the displayed track of each step', () => {
     },
   );
 
-  test.each([
-    ['de', 'Arabic'],
-    ['', 'Arabic'],
-    ['fr', 'French'],
-  ])('the label of "%s" is %s', async (code, label) => {
-    const h = new PlayerHarness();
-    h.state.firstLanguage = code;
-    h.state.getFirstLanguageLabel();
-    expect(h.state.firstLanguageLabel).toBe(label);
-  });
-
-  test.each([
-    { name: 'the older load completes first', order: ['fr', 'en'] },
-    { name: 'the newer load completes first', order: ['en', 'fr'] },
-  ])('overlapping loads end on the newest track when $name', async ({ order }) => {
-    const h = await openPlayerScreen({ preferences: { firstSubtitleLanguage: 'fr' } });
-    const { state } = h;
-    const release = {
-      fr: h.assets.hold('assets/subtitles/talk_fr.srt'),
-      en: h.assets.hold('assets/subtitles/talk_en.srt'),
-    };
-    state.currentStep = 1;
-    const older = state.updateSubtitles();
-    state.currentStep = 2;
-    const newer = state.updateSubtitles();
-    const newest = state.subtitleController;
-    for (const code of order as ('fr' | 'en')[]) {
-      release[code]();
-      await settle();
-      // Whichever load completed, the list installed is the newest load's own.
-      expect(state.subtitles).toBe(newest?.subtitles);
-    }
-    await Promise.all([older, newer]);
-    expect(state.subtitles.map((cue) => cue.text)).toContain('Today we talk about rivers.');
-  });
-
   test('a track that cannot be read keeps the previous cues', async () => {
     const h = await openPlayerScreen({ video: { step: 2 }, tracks: { ar: null } });
     const english = h.state.subtitles;
@@ -132,51 +98,5 @@ describe('the displayed track of each step', () => {
     await settle();
     expect(h.state.subtitles).toBe(english);
     expect(h.logs.some((line) => line.includes('talk_ar.srt'))).toBe(true);
-  });
-});
-
-describe('aligning piece bounds with English cues', () => {
-  const cue = (start: number, end: number, index = 1): SubtitleCue => ({
-    index,
-    text: `cue ${index}`,
-    start: s(start),
-    end: s(end),
-  });
-  const cues = [cue(1, 4, 1), cue(8.5, 12, 2), cue(10, 15, 3)];
-
-  test.each([
-    { bound: 'start', at: 2, list: cues, expected: 1, why: 'inside a cue: its start' },
-    { bound: 'start', at: 12, list: cues, expected: 8.5, why: 'on a cue end: that cue’s start' },
-    {
-      bound: 'start',
-      at: 11,
-      list: cues,
-      expected: 8.5,
-      why: 'inside overlapping cues: the first one',
-    },
-    { bound: 'start', at: 6, list: cues, expected: 6, why: 'between cues: unchanged' },
-    { bound: 'start', at: 2, list: [], expected: 2, why: 'no English cues: unchanged' },
-    { bound: 'end', at: 2, list: cues, expected: 4, why: 'inside a cue: its end' },
-    {
-      bound: 'end',
-      at: 11,
-      list: cues,
-      expected: 12,
-      why: 'inside overlapping cues: the first one',
-    },
-    { bound: 'end', at: 8.5, list: cues, expected: 12, why: 'on a cue start: that cue’s end' },
-    { bound: 'end', at: 6, list: cues, expected: 6, why: 'between cues: unchanged' },
-  ])('$bound at $at s → $expected s ($why)', ({ bound, at, list, expected }) => {
-    const { state } = new PlayerHarness();
-    state.englishSubtitles = list;
-    if (bound === 'start') {
-      state.pieceStart = s(at);
-      state.alignPieceStartWithSubtitle();
-      expect(state.pieceStart).toBe(s(expected));
-    } else {
-      state.pieceEnd = s(at);
-      state.alignPieceEndWithSubtitle();
-      expect(state.pieceEnd).toBe(s(expected));
-    }
   });
 });

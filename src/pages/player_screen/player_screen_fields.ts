@@ -1,0 +1,358 @@
+import { errorText } from '../../lib/error_text';
+import { ChangeSignal } from '../../lib/store';
+import type { Video } from '../../models/video';
+import type { TopBannerAd } from '../../platform/ads/types';
+import type { TimerHandle } from '../../platform/timers/types';
+import type { VideoPlayerController } from '../../platform/video/types';
+import type { SubtitleCue } from '../../subtitles/subtitle_cue';
+import type { SubtitleTrackLoader } from '../../subtitles/track_loader';
+import { Countdown } from './countdown';
+import { fromSeconds } from './durations';
+import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './piece_rules';
+import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
+import { emptyBars, standardPlan, type PracticePlace, type PracticePlan } from './practice_machine';
+import type { NumberChoice } from './practice_settings';
+import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
+import { SubtitleTracks } from './subtitle_tracks';
+import { TopBanner } from './top_banner';
+
+/** What the learner reads when the video cannot be played; the cause goes to the debug log. */
+export const videoLoadErrorText = 'This video could not be loaded.';
+
+/** What a screen reader announces about the practice, ready to read. */
+export interface PracticeStatus {
+  readonly step: number;
+  /** The playing of the piece under way or coming next in this step, from 1. */
+  readonly repetition: number;
+  readonly repetitionCount: number;
+  /** Seconds left before playback resumes, while a pause runs; otherwise null. */
+  readonly countdownSeconds: number | null;
+  readonly isWaitingForRating: boolean;
+  readonly isFinished: boolean;
+}
+
+/** Before the record arrives: no piece yet, step 1, nothing done. */
+const startPlace: PracticePlace = { piece: { start: 0, end: 0 }, step: 1, repeated: 0 };
+
+/**
+ * What the player screen reads of its state: the fields the design names, each read-only
+ * from outside, and what the view derives from them; with them the small steps that every
+ * operation shares (rebuild, row writes, seeks, the subtitle operations over the tracks).
+ * Only the engine's operations (`_PlayerScreenState`, which extends this) change the fields:
+ * they write `fields` and the parts.
+ */
+export abstract class PlayerScreenFields {
+  readonly databaseHelper: VideoCatalogue;
+  /** The pending preference store, requested once when the state is created. */
+  readonly preferences: Promise<PracticePreferences>;
+  /** The values the two pickers of the settings panel offer. */
+  readonly pieceLengthChoice: NumberChoice;
+  readonly repetitionChoice: NumberChoice;
+
+  protected readonly ports: PlayerScreenPorts;
+  protected readonly tracks: SubtitleTracks;
+  protected readonly settings: SettingsStore;
+  protected readonly countdown: Countdown;
+  protected readonly banner: TopBanner;
+  /** The engine's own fields, in the design's order, with their initial values. */
+  protected readonly fields = {
+    video: undefined as Video | undefined,
+    videoPlayerController: undefined as VideoPlayerController | undefined,
+    isLoading: true,
+    isPieceEndArmed: true,
+    isInPause: false,
+    isSettingsOpen: false,
+    isFinished: false,
+    isRatingDialogShown: false,
+    showRatingPrompt: true,
+    bars: emptyBars,
+    repetitionCount: defaultRepetitions,
+    /** The piece (`pieceStart`, `pieceEnd`), `currentStep` and `currentRepeated`. */
+    place: startPlace,
+    pieceDuration: fromSeconds(defaultPieceLengthSeconds),
+    sliderValue: 0,
+    mediaKey: '',
+    videoUrl: '',
+    loadError: undefined as string | undefined,
+  };
+  protected isDisposed = false;
+  private readonly signal = new ChangeSignal();
+
+  constructor(
+    readonly id: number,
+    ports: PlayerScreenPorts,
+  ) {
+    this.ports = ports;
+    this.databaseHelper = ports.databaseHelper;
+    this.preferences = ports.obtainPreferences();
+    this.settings = new SettingsStore(this.preferences);
+    this.pieceLengthChoice = this.settings.pieceLengthChoice;
+    this.repetitionChoice = this.settings.repetitionChoice;
+    this.tracks = new SubtitleTracks(ports.subtitleTexts);
+    this.countdown = new Countdown(ports.timers, () => this.rebuild());
+    this.banner = new TopBanner(
+      () => this.rebuild(),
+      (line) => this.log(line),
+    );
+  }
+
+  /**
+   * The screen redraws from the fields whenever `onRebuild` is called. Bound, so it can be
+   * handed over as it is (to `useSyncExternalStore`, with `revision` as the snapshot).
+   */
+  readonly subscribe = (onRebuild: () => void): (() => void) => this.signal.subscribe(onRebuild);
+
+  /** Counts rebuilds: a snapshot that changes exactly when the screen should redraw. */
+  get revision(): number {
+    return this.signal.getSnapshot();
+  }
+
+  protected rebuild(): void {
+    if (this.isDisposed) return;
+    this.signal.notify();
+  }
+
+  protected log(line: string): void {
+    (this.ports.debugLog ?? console.log)(line);
+  }
+
+  // ---- Steps the operations share ----
+
+  /** The round each piece goes through, with the repetitions in force. */
+  protected get plan(): PracticePlan {
+    return standardPlan(this.repetitionCount);
+  }
+
+  protected get pieceFrame(): PieceFrame {
+    return {
+      duration: this.pieceDuration,
+      length: lengthOf(this.requireVideo()),
+      cues: this.englishSubtitles,
+    };
+  }
+
+  /** The row follows `currentStep` and `currentRepeated` at every write; not awaited. */
+  protected writeProgress(video: Video): void {
+    video.step = this.currentStep;
+    video.repeated = this.currentRepeated;
+    this.databaseHelper
+      .updateVideo(video)
+      .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));
+  }
+
+  protected setPiece(piece: PieceBounds): void {
+    this.fields.place = { ...this.fields.place, piece };
+  }
+
+  // ---- Subtitle tracks ----
+
+  async getInitSubtitles(): Promise<void> {
+    await this.tracks.getInitSubtitles(this.mediaKey);
+  }
+
+  async updateSubtitles(): Promise<void> {
+    await this.tracks.updateSubtitles(this.mediaKey, this.currentStep, this.fields.place.piece);
+  }
+
+  protected loadSubtitlesLater(): void {
+    this.updateSubtitles().catch((error: unknown) =>
+      this.log(`Subtitle track not loaded: ${errorText(error)}`),
+    );
+  }
+
+  updateSubtitle(): void {
+    const player = this.videoPlayerController;
+    if (player === undefined) return;
+    if (this.tracks.updateSubtitle(player.position)) this.rebuild();
+  }
+
+  alignPieceStartWithSubtitle(): void {
+    this.setPiece({ start: this.tracks.alignStart(this.pieceStart), end: this.pieceEnd });
+  }
+
+  /** Alignment only ever moves an end later, so a piece never gets shorter by it. */
+  alignPieceEndWithSubtitle(): void {
+    this.setPiece({ start: this.pieceStart, end: this.tracks.alignEnd(this.pieceEnd) });
+  }
+
+  getFirstLanguageLabel(): void {
+    this.tracks.getFirstLanguageLabel();
+  }
+
+  // ---- Plumbing ----
+
+  /**
+   * Every seek goes to the piece start, and playback from there must be stopped at the piece
+   * end again: the player's one-shot report is renewed with each.
+   */
+  protected seek(player: VideoPlayerController, position: number): void {
+    player.seekTo(position).catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
+    this.reportAtPieceEnd();
+  }
+
+  /** Asks the player for a report right at the piece end, on top of its periodic ones. */
+  protected reportAtPieceEnd(): void {
+    this.videoPlayerController?.reportAt(this.pieceEnd);
+  }
+
+  protected requireVideo(): Video {
+    if (this.video === undefined) throw new Error('The video record has not arrived yet');
+    return this.video;
+  }
+
+  // ---- What the view derives, here so that no rule sits in the view ----
+
+  get practiceStatus(): PracticeStatus {
+    return {
+      step: this.currentStep,
+      repetition: Math.min(this.currentRepeated + 1, this.repetitionCount),
+      repetitionCount: this.repetitionCount,
+      countdownSeconds: this.isInPause ? this.countdownSeconds : null,
+      isWaitingForRating: this.isRatingDialogShown,
+      isFinished: this.isFinished,
+    };
+  }
+
+  /** The controls panel takes touches: the video is ready, no pause runs, practice goes on. */
+  get areControlsEnabled(): boolean {
+    return (
+      !this.isLoading &&
+      this.videoPlayerController?.isInitialized === true &&
+      !this.isInPause &&
+      !this.isFinished
+    );
+  }
+
+  get canGoToPreviousPiece(): boolean {
+    return this.pieceStart !== 0;
+  }
+
+  get canGoToNextPiece(): boolean {
+    return this.video !== undefined && this.pieceEnd !== lengthOf(this.video);
+  }
+
+  get pieceStartLabel(): string {
+    return timeLabel(this.pieceStart);
+  }
+
+  get pieceEndLabel(): string {
+    return timeLabel(this.pieceEnd);
+  }
+
+  get isPlaying(): boolean {
+    return this.videoPlayerController?.isPlaying ?? false;
+  }
+
+  // ---- The fields, as the design names them ----
+
+  get countdownTimer(): TimerHandle {
+    return this.countdown.timer;
+  }
+  /** The banner for the view to show once `isTopBannerAdLoaded`. */
+  get topBannerAd(): TopBannerAd | undefined {
+    return this.banner.ad;
+  }
+  get isTopBannerAdLoaded(): boolean {
+    return this.banner.isLoaded;
+  }
+  get video(): Video | undefined {
+    return this.fields.video;
+  }
+  get videoPlayerController(): VideoPlayerController | undefined {
+    return this.fields.videoPlayerController;
+  }
+  get subtitleController(): SubtitleTrackLoader | undefined {
+    return this.tracks.subtitleController;
+  }
+  get isLoading(): boolean {
+    return this.fields.isLoading;
+  }
+  get subtitles(): readonly SubtitleCue[] {
+    return this.tracks.subtitles;
+  }
+  get englishSubtitles(): readonly SubtitleCue[] {
+    return this.tracks.englishSubtitles;
+  }
+  get currentSubtitle(): string {
+    return this.tracks.currentSubtitle;
+  }
+  get firstLanguage(): string {
+    return this.tracks.firstLanguage;
+  }
+  get secondLanguage(): string {
+    return this.tracks.secondLanguage;
+  }
+  get firstLanguageLabel(): string {
+    return this.tracks.firstLanguageLabel;
+  }
+  get isPieceEndArmed(): boolean {
+    return this.fields.isPieceEndArmed;
+  }
+  get isInPause(): boolean {
+    return this.fields.isInPause;
+  }
+  get isSettingsOpen(): boolean {
+    return this.fields.isSettingsOpen;
+  }
+  get isFinished(): boolean {
+    return this.fields.isFinished;
+  }
+  get isRatingDialogShown(): boolean {
+    return this.fields.isRatingDialogShown;
+  }
+  get showRatingPrompt(): boolean {
+    return this.fields.showRatingPrompt;
+  }
+  get step1Progress(): number {
+    return this.fields.bars[0];
+  }
+  get step2Progress(): number {
+    return this.fields.bars[1];
+  }
+  get step3Progress(): number {
+    return this.fields.bars[2];
+  }
+  get countdownSeconds(): number {
+    return this.countdown.seconds;
+  }
+  get pieceLengthSeconds(): number {
+    return this.settings.pieceLengthSeconds;
+  }
+  get repetitionSetting(): number {
+    return this.settings.repetitionSetting;
+  }
+  get repetitionCount(): number {
+    return this.fields.repetitionCount;
+  }
+  get currentStep(): number {
+    return this.fields.place.step;
+  }
+  get currentRepeated(): number {
+    return this.fields.place.repeated;
+  }
+  get pieceDuration(): number {
+    return this.fields.pieceDuration;
+  }
+  get pieceStart(): number {
+    return this.fields.place.piece.start;
+  }
+  get pieceEnd(): number {
+    return this.fields.place.piece.end;
+  }
+  get sliderValue(): number {
+    return this.fields.sliderValue;
+  }
+  get mediaKey(): string {
+    return this.fields.mediaKey;
+  }
+  get videoUrl(): string {
+    return this.fields.videoUrl;
+  }
+  get subtitlePath(): string | undefined {
+    return this.tracks.subtitlePath;
+  }
+  /** Set when the video cannot be played; the screen shows it with a way to try again. */
+  get loadError(): string | undefined {
+    return this.fields.loadError;
+  }
+}

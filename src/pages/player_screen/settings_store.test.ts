@@ -1,0 +1,79 @@
+import { preferenceStoreWith, type StoredPreferences } from '../../testing/fake_ports';
+import { nearestChoice, pieceLengthChoice, repetitionChoice } from './practice_settings';
+import { SettingsStore } from './settings_store';
+
+describe('the settings store', () => {
+  test.each<[string, StoredPreferences, object]>([
+    [
+      'nothing stored: each reader’s default',
+      {},
+      { pieceLengthSeconds: 10, repetitionSetting: 5, showRatingPrompt: true, firstLanguage: 'ar' },
+    ],
+    [
+      'stored values',
+      {
+        currentPieceLength: 30,
+        currentRepetition: 2,
+        showDialogRating: false,
+        firstSubtitleLanguage: 'es',
+      },
+      {
+        pieceLengthSeconds: 30,
+        repetitionSetting: 2,
+        showRatingPrompt: false,
+        firstLanguage: 'es',
+      },
+    ],
+  ])('load: %s', async (_name, stored, settings) => {
+    const store = new SettingsStore(preferenceStoreWith(stored));
+    expect(await store.load()).toEqual(settings);
+    expect(store).toMatchObject({
+      pieceLengthSeconds: (settings as { pieceLengthSeconds: number }).pieceLengthSeconds,
+      repetitionSetting: (settings as { repetitionSetting: number }).repetitionSetting,
+    });
+  });
+
+  test('picked values are offered ones, and are stored only by save', async () => {
+    const preferences = preferenceStoreWith({ currentPieceLength: 20 });
+    const store = new SettingsStore(preferences);
+    await store.load();
+    store.setPieceLengthSeconds(44);
+    store.setRepetitionSetting(25);
+    expect([store.pieceLengthSeconds, store.repetitionSetting]).toEqual([40, 20]);
+    const stored = await preferences;
+    expect(stored.getInt('currentPieceLength')).toBe(20);
+    await store.save();
+    expect([stored.getInt('currentPieceLength'), stored.getInt('currentRepetition')]).toEqual([
+      40, 20,
+    ]);
+  });
+
+  test.each<[StoredPreferences, boolean]>([
+    [{}, true],
+    [{ showDialogRating: true }, true],
+    [{ showDialogRating: false }, false],
+  ])('with %j the rating prompt is allowed: %s', async (stored, allowed) => {
+    const store = new SettingsStore(preferenceStoreWith(stored));
+    expect(await store.isRatingPromptAllowed()).toBe(allowed);
+  });
+});
+
+describe('the pickers’ ranges', () => {
+  test('piece length 10 to 120 s in steps of 10, repetitions 1 to 20', () => {
+    expect(pieceLengthChoice).toEqual({ min: 10, max: 120, step: 10 });
+    expect(repetitionChoice).toEqual({ min: 1, max: 20, step: 1 });
+  });
+
+  test.each([
+    { value: 35, choice: 'piece length', taken: 40 },
+    { value: 34, choice: 'piece length', taken: 30 },
+    { value: 125, choice: 'piece length', taken: 120 },
+    { value: Number.POSITIVE_INFINITY, choice: 'piece length', taken: 10 },
+    { value: 0, choice: 'repetitions', taken: 1 },
+    { value: 20, choice: 'repetitions', taken: 20 },
+    { value: 7.6, choice: 'repetitions', taken: 8 },
+  ])('$value is taken as the offered $choice $taken', ({ value, choice, taken }) => {
+    const range = choice === 'piece length' ? pieceLengthChoice : repetitionChoice;
+    expect(nearestChoice(value, range)).toBe(taken);
+  });
+});
