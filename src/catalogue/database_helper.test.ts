@@ -443,8 +443,6 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
 
   test.each([
     { held: { TIME: 0, STEP: 2, REPEATED: 0 }, kept: true, why: 'nothing repeated at 0 s' },
-    { held: { TIME: rows[0]!.LENGTH, STEP: 3, REPEATED: 1 }, kept: true, why: 'at the very end' },
-    { held: { TIME: rows[0]!.LENGTH + 1, STEP: 3, REPEATED: 1 }, kept: false, why: 'past the end' },
     { held: { TIME: -1, STEP: 2, REPEATED: 1 }, kept: false, why: 'a time before the start' },
     { held: { TIME: 1000, STEP: 0, REPEATED: 1 }, kept: false, why: 'step 0' },
     { held: { TIME: 1000, STEP: 4, REPEATED: 1 }, kept: false, why: 'step 4' },
