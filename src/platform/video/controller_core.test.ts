@@ -1,6 +1,7 @@
 import { FakeClock } from '../../testing/fake_clock';
 import {
   ControllerCore,
+  loopTimers,
   type MediaElement,
   type MediaEvents,
   type TimerHandle,
@@ -10,8 +11,10 @@ const second = 1_000_000;
 
 /**
  * A media element on the fake clock that behaves like the browser's: play and pause are
- * confirmed a few milliseconds later, a seek lands later still, and playing into the end
- * reports the pause and then the end. `lagMs` makes the media clock trail the wall clock.
+ * confirmed a few milliseconds later, a seek lands later still (a seek made while another is
+ * under way replaces it, and only the last one reports `seeked`), and playing into the end
+ * reports the pause and then the end. `lagMs` makes the media clock trail the wall clock;
+ * `stopReports` silences the 250 ms position reports.
  */
 class FakeElement implements MediaElement {
   readonly calls: string[] = [];
@@ -25,6 +28,7 @@ class FakeElement implements MediaElement {
   private anchorTime = 0;
   private reports: TimerHandle | undefined;
   private endTimer: TimerHandle | undefined;
+  private landing: TimerHandle | undefined;
 
   constructor(
     private readonly clock: FakeClock,
@@ -61,7 +65,10 @@ class FakeElement implements MediaElement {
     this.calls.push(`seek ${seconds}`);
     this.anchor = seconds;
     this.anchorTime = this.clock.now;
-    this.clock.oneShot(15, () => {
+    // As in a browser, a new seek aborts the one under way: one `seeked`, for the last.
+    this.landing?.cancel();
+    this.landing = this.clock.oneShot(15, () => {
+      this.landing = undefined;
       if (this.isRunning) this.scheduleEnd();
       this.events.seeked();
     });
@@ -79,11 +86,22 @@ class FakeElement implements MediaElement {
     this.reports = this.clock.periodic(250, () => this.events.timeUpdate());
   }
 
+  /**
+   * No more position reports: what the controller tells its listeners then comes from seeks,
+   * play and pause and the crossing report alone.
+   */
+  stopReports(): void {
+    this.isReporting = false;
+    this.reports?.cancel();
+    this.reports = undefined;
+  }
+
   release(): void {
     this.calls.push('release');
     this.isReleased = true;
     this.reports?.cancel();
     this.endTimer?.cancel();
+    this.landing?.cancel();
     this.isRunning = false;
   }
 
@@ -117,15 +135,23 @@ interface Rig {
   /** Every listener call, with what the controller said at that moment. */
   heard: { at: number; position: number; isPlaying: boolean; isEnded: boolean }[];
   log: string[];
+  /** The delay of every timer the controller asked for, in order. */
+  armed: number[];
 }
 
 function rig(readyTimeoutMs?: number): Rig {
   const clock = new FakeClock();
   const log: string[] = [];
+  const armed: number[] = [];
   let element!: FakeElement;
   const controller = new ControllerCore(
     (events) => (element = new FakeElement(clock, events)),
-    clock,
+    {
+      oneShot: (delayMs, action) => {
+        armed.push(delayMs);
+        return clock.oneShot(delayMs, action);
+      },
+    },
     { source: 'media/short_hello.mp4', readyTimeoutMs, log: (line) => log.push(line) },
   );
   const heard: Rig['heard'] = [];
@@ -137,7 +163,7 @@ function rig(readyTimeoutMs?: number): Rig {
       isEnded: controller.isEnded,
     }),
   );
-  return { clock, element, controller, heard, log };
+  return { clock, element, controller, heard, log, armed };
 }
 
 async function readyRig(durationSeconds = 25): Promise<Rig> {
@@ -167,13 +193,16 @@ describe('initialisation', () => {
     expect(r.element.isReporting).toBe(true);
   });
 
-  test('keeps a landscape ratio when the platform cannot tell one', async () => {
-    const r = rig();
-    const initialised = r.controller.initialize();
-    r.element.load(25, undefined);
-    await initialised;
-    expect(r.controller.aspectRatio).toBeCloseTo(16 / 9);
-  });
+  test.each([undefined, 0, -1, NaN, Infinity])(
+    'keeps a landscape ratio when the platform cannot tell one (%p)',
+    async (ratio) => {
+      const r = rig();
+      const initialised = r.controller.initialize();
+      r.element.load(25, ratio);
+      await initialised;
+      expect(r.controller.aspectRatio).toBeCloseTo(16 / 9);
+    },
+  );
 
   test.each([
     [
@@ -217,6 +246,32 @@ describe('initialisation', () => {
     await landed;
     expect(r.controller.position).toBe(8 * second);
     expect(r.heard).toHaveLength(1);
+  });
+
+  test('media ready before anyone asks: initialize resolves at once and sets no time limit', async () => {
+    const r = rig();
+    expect([r.controller.isPlaying, r.controller.isEnded]).toEqual([false, false]);
+    r.element.load(25, 4 / 3);
+    await r.controller.initialize();
+    expect(r.controller.isInitialized).toBe(true);
+    expect(r.armed).toEqual([]);
+  });
+
+  test('asking again sets no second time limit; a second ready report changes nothing', async () => {
+    const r = rig(5_000);
+    const initialised = r.controller.initialize();
+    void r.controller.initialize();
+    r.element.load(25, 4 / 3);
+    await initialised;
+    await r.controller.initialize();
+    expect(r.armed).toEqual([5_000]);
+
+    r.element.load(25, 1);
+    expect(r.controller.aspectRatio).toBeCloseTo(4 / 3);
+    await playing(r);
+    await r.clock.advance(1_000);
+    // One stream of position reports, not two.
+    expect(r.heard).toHaveLength(4);
   });
 });
 
@@ -280,11 +335,14 @@ describe('notifications', () => {
 
   test('one landing answers seeks that overlapped', async () => {
     const r = await readyRig();
-    const first = r.controller.seekTo(3 * second);
-    const second_ = r.controller.seekTo(6 * second);
+    const landed: number[] = [];
+    void r.controller.seekTo(3 * second).then(() => landed.push(3));
+    void r.controller.seekTo(6 * second).then(() => landed.push(6));
     await r.clock.advance(100);
-    await Promise.all([first, second_]);
+    // The element reported one `seeked`, for the second seek; it answers both.
+    expect(landed.sort()).toEqual([3, 6]);
     expect(r.controller.position).toBe(6 * second);
+    expect(r.heard).toEqual([expect.objectContaining({ position: 6 * second })]);
   });
 
   test('playing into the end reports the end; the next seek or play clears it', async () => {
@@ -306,6 +364,59 @@ describe('notifications', () => {
     expect(r.controller.isEnded).toBe(false);
   });
 
+  test('a failure during playback is logged, naming the media, and stops the playing flag', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.element.events.failed('MEDIA_ERR_DECODE');
+    expect(r.log).toEqual(['Playback of media/short_hello.mp4 failed: MEDIA_ERR_DECODE']);
+    expect(r.heard).toEqual([expect.objectContaining({ isPlaying: false })]);
+
+    // Without a log the failure still stops the flag.
+    let events!: MediaEvents;
+    const quiet = new ControllerCore(
+      (given) => ((events = given), new FakeElement(r.clock, given)),
+      r.clock,
+      { source: 'media/short_hello.mp4' },
+    );
+    events.ready(1);
+    events.playingChange(true);
+    events.failed('MEDIA_ERR_DECODE');
+    expect(quiet.isPlaying).toBe(false);
+  });
+
+  test('the end flag follows the platform: an end before its pause stays, a play it starts clears it', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.element.events.ended();
+    r.element.events.playingChange(false);
+    expect(r.controller.isEnded).toBe(true);
+    // Playback started from outside the app (the lock screen, a headset button).
+    r.element.events.playingChange(true);
+    expect(r.controller.isEnded).toBe(false);
+  });
+
+  test.each([NaN, 0])(
+    'a seek while the media cannot tell its length (%p) is not cut to it',
+    async (length) => {
+      const r = rig();
+      const initialised = r.controller.initialize();
+      r.element.load(length);
+      await initialised;
+      void r.controller.seekTo(8 * second);
+      expect(r.element.calls).toEqual(['seek 8']);
+    },
+  );
+
+  test('a listener that disposes the controller ends that round of notifications', async () => {
+    const r = await readyRig();
+    const after: string[] = [];
+    r.controller.addListener(() => r.controller.dispose());
+    r.controller.addListener(() => after.push('heard'));
+    await playing(r);
+    expect(r.element.isReleased).toBe(true);
+    expect(after).toEqual([]);
+  });
+
   test('removing a listener removes that callable only', async () => {
     const r = await readyRig();
     const other: string[] = [];
@@ -321,6 +432,9 @@ describe('notifications', () => {
   });
 });
 
+// Apart from the one that shows what the position reports alone would do, these run with the
+// element's reports stopped: the crossing report has to keep its promise by itself, not be
+// rescued by the next report 250 ms on.
 describe('crossing report', () => {
   /** The first moment a listener saw the position at or past `target`. */
   function firstSeenPast(r: Rig, target: number) {
@@ -333,6 +447,7 @@ describe('crossing report', () => {
     ['at a quarter speed', 0.25, 10_400],
   ])('notifies the moment playback crosses the position %s', async (_, rate, dueAt) => {
     const r = await readyRig();
+    r.element.stopReports();
     r.element.setRate(rate);
     await playing(r);
     const start = r.clock.now;
@@ -354,6 +469,7 @@ describe('crossing report', () => {
 
   test('a rate change mid-way moves the crossing', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     const start = r.clock.now;
     r.controller.reportAt(4 * second);
@@ -366,6 +482,7 @@ describe('crossing report', () => {
 
   test('the latest call replaces the earlier one', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     const start = r.clock.now;
     r.controller.reportAt(1.1 * second);
@@ -378,6 +495,7 @@ describe('crossing report', () => {
 
   test('a pause holds it back and a play arms it again, from where playback stands', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     r.controller.reportAt(2.1 * second);
     await r.clock.advance(1_000);
@@ -395,6 +513,7 @@ describe('crossing report', () => {
 
   test('notifies once per crossing, and again after a seek back below it', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     const target = 1.1 * second;
     r.controller.reportAt(target);
@@ -411,8 +530,21 @@ describe('crossing report', () => {
     expect(crossings()[1]!.at).toBeCloseTo(seekedAt + 1_100, 6);
   });
 
+  test('a crossing already passed adds nothing: after it, one notification per position report', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.controller.reportAt(1.1 * second);
+    await r.clock.advance(1_200);
+    r.heard.length = 0;
+    await r.clock.advance(1_000);
+    const times = r.heard.map((h) => h.at);
+    expect(times).toHaveLength(4);
+    expect(times.slice(1).map((at, i) => at - times[i]!)).toEqual([250, 250, 250]);
+  });
+
   test('a media clock that trails the estimate is waited for instead of missed', async () => {
     const r = await readyRig();
+    r.element.stopReports();
     await playing(r);
     r.controller.reportAt(1.1 * second);
     r.element.lagMs = 3;
@@ -432,6 +564,52 @@ describe('crossing report', () => {
     await r.clock.advance(40);
     expect(scheduled).not.toHaveBeenCalled();
     expect(firstSeenPast(r, 1.1 * second)).toBeUndefined();
+  });
+
+  test('a media clock that falls behind after the timer was set is waited for, by how far it lags', async () => {
+    const r = await readyRig();
+    r.element.stopReports();
+    await playing(r);
+    const start = r.clock.now;
+    r.controller.reportAt(1.1 * second);
+    r.element.lagMs = 20;
+    await r.clock.advance(1_500);
+    expect(firstSeenPast(r, 1.1 * second)?.at).toBeCloseTo(start + 1_120, 6);
+  });
+
+  test('a stalled media clock is tried again 8 times, then left; the next crossing gets its own tries', async () => {
+    const r = await readyRig();
+    r.element.stopReports();
+    await playing(r);
+    r.armed.length = 0;
+    r.controller.reportAt(1.1 * second);
+    r.element.lagMs = 100_000;
+    await r.clock.advance(20_000);
+    expect(r.armed).toHaveLength(1 + 8);
+    expect(r.heard).toEqual([]);
+
+    r.element.lagMs = 20;
+    void r.controller.seekTo(0);
+    await r.clock.advance(1_500);
+    expect(firstSeenPast(r, 1.1 * second)).toBeDefined();
+  });
+
+  type Case = [string, (r: Rig) => void | Promise<void>];
+  test.each<Case>([
+    ['without a position to report', () => undefined],
+    ['while paused', (r) => (r.controller.pause(), r.controller.reportAt(2 * second))],
+    ['at rate 0', (r) => (r.element.setRate(0), r.controller.reportAt(2 * second))],
+    ['for the position playback stands at', (r) => r.controller.reportAt(r.controller.position)],
+    ['for a position already passed', (r) => r.controller.reportAt(0.5 * second)],
+  ])('sets no timer %s', async (_, arrange) => {
+    const r = await readyRig();
+    r.element.stopReports();
+    await playing(r);
+    await r.clock.advance(1_000);
+    r.armed.length = 0;
+    await arrange(r);
+    await r.clock.advance(1_000);
+    expect(r.armed).toEqual([]);
   });
 });
 
@@ -456,10 +634,45 @@ describe('dispose', () => {
     expect(r.element.calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play']);
   });
 
+  test('a seek asked for after dispose resolves at once and leaves the media alone', async () => {
+    const r = await readyRig();
+    r.controller.dispose();
+    await r.controller.seekTo(3 * second);
+    expect(r.element.calls).toEqual(['release']);
+  });
+
+  test('what the platform reports after dispose changes no flag and logs nothing', async () => {
+    const r = await readyRig();
+    r.controller.play();
+    r.controller.dispose();
+    // The play confirmation was already on its way.
+    await r.clock.advance(10);
+    r.element.events.ended();
+    r.element.events.failed('MEDIA_ERR_DECODE');
+    expect([r.controller.isPlaying, r.controller.isEnded]).toEqual([false, false]);
+    expect(r.log).toEqual([]);
+  });
+
   test('twice is the same as once', async () => {
     const r = await readyRig();
     r.controller.dispose();
     r.controller.dispose();
     expect(r.element.calls.filter((c) => c === 'release')).toEqual(['release']);
+  });
+});
+
+describe('the event loop timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a one-shot fires once after its delay; a cancelled one never', () => {
+    const fired: string[] = [];
+    loopTimers.oneShot(100, () => fired.push('kept'));
+    const cancelled = loopTimers.oneShot(50, () => fired.push('cancelled'));
+    cancelled.cancel();
+    jest.advanceTimersByTime(99);
+    expect(fired).toEqual([]);
+    jest.advanceTimersByTime(1_000);
+    expect(fired).toEqual(['kept']);
   });
 });
