@@ -400,6 +400,13 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
       false,
       'no column SPEAKER in table video',
     ],
+    [
+      'without two columns',
+      'ALTER TABLE video DROP COLUMN SPEAKER; ALTER TABLE video DROP COLUMN EN',
+      [1, 2, 3, 4, 5, 6],
+      false,
+      'no column SPEAKER, EN in table video',
+    ],
   ])(
     'a catalogue that reads but cannot serve (%s) is rebuilt with the progress it holds',
     async (_case, change, kept, noticed, seenAs) => {
@@ -453,12 +460,14 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
   ])('salvaged progress is written back only when it is sound: $why', async ({ held, kept }) => {
     await practisedCatalogue();
     await unservable(rows.map((row) => (row.ID === 1 ? { ...row, ...held } : practisedRow(row))));
-    const { helper } = start();
+    const { helper, debugLog } = start();
 
     const expected = rows.map((row) => (row.ID === 1 ? row : practisedRow(row)));
     if (kept) expected[0] = { ...rows[0]!, ...(held as (typeof expected)[0]) };
     expect(maps(await helper.getAllVideos())).toEqual(expected);
     expect(helper.takeProgressLossNotice()).toBe(kept ? undefined : progressLossNotice);
+    // A row that is read but unsound is passed over, not taken for a failed read.
+    expect(debugLog).not.toHaveBeenCalledWith(expect.stringContaining('in one pass failed'));
   });
 
   test('a full read that works keeps rows past a missing one, which a read by id would not reach', async () => {
@@ -503,27 +512,36 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     const many = Array.from({ length: 40 }, (_, i) => ({ ...fixtureVideos[0]!, ID: i + 1 }));
 
     test.each([
-      { unreadable: [] as number[], lost: [] as number[], why: 'every row readable' },
+      {
+        unreadable: [] as number[],
+        lost: [] as number[],
+        tried: 41,
+        why: 'every row readable, up to the first id with no row',
+      },
       {
         unreadable: range(2, 32),
         lost: range(2, 32),
+        tried: 41,
         why: 'past 31 unreadable rows in a row',
       },
       {
         unreadable: range(2, 33),
         lost: range(2, 40),
+        tried: 33,
         why: 'giving up after 32 unreadable rows in a row',
       },
-    ])('$why', async ({ unreadable, lost }) => {
+    ])('$why', async ({ unreadable, lost, tried }) => {
       await writeSeed({ rows: many });
       await start().helper.getAllVideos();
       await unservable(many.map(practisedRow));
       const { helper, sqlite, debugLog } = start();
-      failQueries(sqlite, (sql, args) =>
-        sql === fullRead || (sql.startsWith(fullRead) && unreadable.includes(args[0] as number))
-          ? malformed()
-          : undefined,
-      );
+      const ids: number[] = [];
+      failQueries(sqlite, (sql, args) => {
+        if (sql === fullRead) return malformed();
+        if (!sql.startsWith(fullRead)) return undefined;
+        ids.push(args[0] as number);
+        return unreadable.includes(args[0] as number) ? malformed() : undefined;
+      });
 
       expect(maps(await helper.getAllVideos())).toEqual(
         many.map((row) => (lost.includes(row.ID) ? row : practisedRow(row))),
@@ -534,6 +552,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
       expect(helper.takeProgressLossNotice()).toBe(
         lost.length > 0 ? progressLossNotice : undefined,
       );
+      expect(ids).toEqual(range(1, tried));
     });
 
     test('ids are tried up to 1000', async () => {
