@@ -13,7 +13,13 @@
  */
 export default {
   testRunner: 'jest',
-  jest: { projectType: 'custom', configFile: 'jest.config.js' },
+  jest: {
+    projectType: 'custom',
+    configFile: 'jest.config.js',
+    // Instrumented code on a busy machine can take longer than Jest's 5 s per test; a mutant
+    // that hangs is still stopped by Stryker's own timeout and counted as detected.
+    config: { testTimeout: 30_000 },
+  },
   coverageAnalysis: 'perTest',
   concurrency: 4,
   mutate: [
