@@ -67,6 +67,16 @@ describe('the piece-end rule', () => {
   });
 });
 
+describe('alignPieceEndWithSubtitle', () => {
+  test('moves an end inside an English cue to its end, even past the video', async () => {
+    // The last piece ends at the 25 s length, unaligned, inside the 20–27 s cue.
+    const { state } = await openPlayerScreen({ video: { time: 21_000 }, tracks: { en: english } });
+    expect(state.pieceEnd).toBe(s(25));
+    state.alignPieceEndWithSubtitle();
+    expect([state.pieceStart, state.pieceEnd]).toEqual([s(20), s(27)]);
+  });
+});
+
 describe('the next-piece rule', () => {
   test.each([
     { end: 12, start: 8.5, nextEnd: 19, why: 'an end on a cue end: that cue is heard again' },
