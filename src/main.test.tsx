@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { createAppOpenAds } from './ads/app_open_ads';
 import { appFonts, MyApp, main } from './main';
 import { obtainPreferences, PreferenceStore } from './preferences/preferences';
+import { FakeAdService } from './testing/fake_ad_service';
 import { MemoryStorage } from './testing/memory_storage';
 import { textTheme } from './lib/theme';
 
@@ -17,10 +19,13 @@ jest.mock('./catalogue/database_helper', () => ({
   },
 }));
 
-// Ads have their own tests; here they would only reach for a native module Jest lacks.
-jest.mock('./ads/app_open_ads', () => ({ startAppOpenAds: () => undefined }));
-
 const obtain = jest.mocked(obtainPreferences);
+
+/**
+ * The home screen's list lays its rows out again on a timer of its own, 50 ms after it was
+ * drawn: a test that ends on home lets it fire inside act, not in the moment after the test.
+ */
+const listLaidOut = () => act(() => new Promise((done) => setTimeout(done, 60)));
 
 /** The store answers only when the returned function is called. */
 function storeAnswering(initial: Record<string, string>) {
@@ -35,7 +40,7 @@ describe('first-run routing', () => {
     { stored: {}, route: 'IntroScreen', name: 'no language' },
     {
       stored: { firstSubtitleLanguage: 's:' },
-      route: 'HomeScreen',
+      route: 'IntroScreen',
       name: 'an empty string',
     },
     {
@@ -43,11 +48,9 @@ describe('first-run routing', () => {
       route: 'HomeScreen',
       name: 'a learner language',
     },
-    {
-      stored: { firstSubtitleLanguage: 's:de' },
-      route: 'HomeScreen',
-      name: 'another code',
-    },
+    { stored: { firstSubtitleLanguage: 's:de' }, route: 'IntroScreen', name: 'a code not offered' },
+    { stored: { firstSubtitleLanguage: 's:EN' }, route: 'IntroScreen', name: 'a code in capitals' },
+    { stored: { firstSubtitleLanguage: 'i:1' }, route: 'IntroScreen', name: 'a number' },
   ])('$name stored: white until the store answers, then $route', async ({ stored, route }) => {
     const answer = storeAnswering(stored);
     render(<MyApp />);
@@ -60,6 +63,7 @@ describe('first-run routing', () => {
     await answer();
     expect(await screen.findByTestId(route)).toBeOnTheScreen();
     expect(screen.queryByTestId('first-run-pending')).toBeNull();
+    await listLaidOut();
   });
 
   test('the language choice opened at start-up gives way to home for good once confirmed', async () => {
@@ -69,8 +73,25 @@ describe('first-run routing', () => {
     fireEvent.press(await screen.findByRole('radio', { name: 'Español' }));
     fireEvent.press(screen.getByText('Start Learning'));
     expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
-    // Replaced, not popped: nothing is left below home to go back to.
-    expect(screen.queryByTestId('IntroScreen')).toBeNull();
+    await listLaidOut();
+    // Replaced, not popped: nothing is left below home to go back to. A screen below the top
+    // one is still drawn, hidden from accessibility: the query must look at hidden ones too.
+    expect(screen.queryByTestId('IntroScreen', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('home drawn a second time starts no second set of app-open ads: one listener, one load', async () => {
+    const service = new FakeAdService();
+    const appOpenAds = createAppOpenAds(service, undefined, () => undefined);
+    for (let mount = 0; mount < 2; mount++) {
+      const answer = storeAnswering({ firstSubtitleLanguage: 's:es' });
+      const { unmount } = render(<MyApp appOpenAds={appOpenAds} />);
+      await answer();
+      expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
+      unmount();
+    }
+    expect(service.appStateListenerCount).toBe(1);
+    expect(service.calls.filter((call) => call.startsWith('loadAppOpenAd'))).toHaveLength(1);
+    appOpenAds.dispose();
   });
 
   test('a store that never answers keeps the white view', async () => {
@@ -92,9 +113,8 @@ describe('main', () => {
     };
     main(
       ads,
-      (root) => {
+      () => {
         calls.push('run');
-        expect(root).toBe(MyApp);
       },
       () => {
         calls.push('catalogue');

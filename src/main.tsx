@@ -6,18 +6,19 @@ import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
+import { createAppOpenAds, type AppOpenAds } from './ads/app_open_ads';
 import { DatabaseHelper } from './catalogue/database_helper';
 import type { RootStackParamList, ScreenProps } from './navigation/navigation';
-import { HomeScreen } from './pages/home_screen';
+import { AppOpenAdsContext, HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
-import { obtainPreferences } from './preferences/preferences';
+import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
 import { cairoBlackFamily, primaryColor, tajawalFamilies } from './lib/theme';
 import { TabNoticeHost } from './widgets/tab_notice';
 
@@ -65,10 +66,10 @@ function useAppFaces(): boolean {
   return settled;
 }
 
-/** True while no learner language has been stored: the first run. An empty string counts as stored. */
+/** True while none of the offered learner languages is stored: the first run, or a value none offers. */
 export async function showIntroScreen(): Promise<boolean> {
   const preferences = await obtainPreferences();
-  return preferences.getString('firstSubtitleLanguage') === undefined;
+  return storedLearnerLanguage(preferences) === undefined;
 }
 
 // The player is not needed to show the catalogue: on web it arrives as a chunk of its own
@@ -126,15 +127,18 @@ function FirstRunView() {
   );
 }
 
-/** The root view: the app's frame, drawn once its text can be drawn in its own face. */
-export function MyApp() {
+/**
+ * The root view: the app's frame, drawn once its text can be drawn in its own face. The
+ * app-open ads are the process's, made once by `main`; without them no app-open ad shows.
+ */
+export function MyApp({ appOpenAds }: { appOpenAds?: AppOpenAds }) {
   // Without the face the system font stands in rather than leaving the learner on a blank screen.
   if (!useAppFaces()) return <WhiteView />;
   return (
-    <>
+    <AppOpenAdsContext.Provider value={appOpenAds}>
       <FirstRunView />
       <TabNoticeHost holder={storageHolder} />
-    </>
+    </AppOpenAdsContext.Provider>
   );
 }
 
@@ -146,11 +150,15 @@ export function markStartUp(step: string): void {
   globalThis.performance?.mark?.(`kivo ${step}`);
 }
 
-/** Starts the app: the ad service is asked to get ready (not awaited), then the root view runs. */
+/**
+ * Starts the app: the ad service is asked to get ready (not awaited), then the root view runs
+ * with the process's one set of app-open ads, which the home screen starts.
+ */
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
-  runApp: (root: typeof MyApp) => void = registerRootComponent,
+  runApp: (root: ComponentType) => void = registerRootComponent,
   openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
+  appOpenAds: AppOpenAds = createAppOpenAds(),
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
@@ -166,7 +174,9 @@ export function main(
     () => markStartUp('catalogue open'),
     () => markStartUp('catalogue open failed'),
   );
-  runApp(MyApp);
+  runApp(function KivoRoot() {
+    return <MyApp appOpenAds={appOpenAds} />;
+  });
 }
 
 const styles = StyleSheet.create({

@@ -24,7 +24,6 @@ jest.mock('./catalogue/database_helper', () => ({
     },
   },
 }));
-jest.mock('./ads/app_open_ads', () => ({ startAppOpenAds: () => undefined }));
 
 // Each test loads the whole app's modules afresh, which takes seconds on a busy machine.
 jest.setTimeout(30_000);
@@ -85,6 +84,8 @@ describe('the first screen and the text faces', () => {
 
       await testing.act(async () => settle(faces));
       await testing.screen.findByTestId('HomeScreen');
+      // The list lays its rows out again 50 ms after it was drawn: inside act, not after the test.
+      await testing.act(() => new Promise((done) => setTimeout(done, 60)));
       expect(testing.screen.queryByTestId('first-run-pending')).toBeNull();
       expect(mockFaceLoader.load).toHaveBeenCalledTimes(1);
     },
@@ -93,7 +94,11 @@ describe('the first screen and the text faces', () => {
   test('where text waits for its face by itself, the first screen draws while the faces load', async () => {
     const { main, testing } = loadApp(true);
     testing.render(<main.MyApp />);
-    await testing.screen.findByTestId('HomeScreen');
+    // The store's answer, the home screen, its first reads (last played id, the list) and the
+    // list's layout 50 ms after its first draw all land inside act: found by polling instead,
+    // the reads would land outside it.
+    await testing.act(() => new Promise((done) => setTimeout(done, 60)));
+    expect(testing.screen.queryByTestId('HomeScreen')).not.toBeNull();
     // Still loading, and asked for exactly once, with every face of the theme.
     expect(mockFaceLoader.load.mock.calls).toEqual([[main.appFonts]]);
   });

@@ -1,6 +1,6 @@
 import { AppLifecycleReactor } from './app_lifecycle_reactor';
 import { AppOpenAdManager } from './app_open_ad_manager';
-import { startAppOpenAds } from './app_open_ads';
+import { createAppOpenAds } from './app_open_ads';
 import { FakeAdService } from '../testing/fake_ad_service';
 
 jest.mock('../platform/ads', () => ({
@@ -25,6 +25,18 @@ describe('AppLifecycleReactor', () => {
     const { service, reactor } = setUp();
     reactor.listenToAppStateChanges();
     expect(service.calls).toEqual(['startAppStateReports', 'onAppStateChanged']);
+  });
+
+  test('keeps one subscription however often it is asked, until dispose lets it go', () => {
+    const { service, manager, reactor } = setUp();
+    reactor.listenToAppStateChanges();
+    reactor.listenToAppStateChanges();
+    expect(service.appStateListenerCount).toBe(1);
+    reactor.dispose();
+    expect(service.appStateListenerCount).toBe(0);
+    service.emit('foreground');
+    expect(manager.appOpenAd).toBeUndefined();
+    expect(service.pendingLoads).toEqual([]);
   });
 
   test('a foreground state shows the held ad with callbacks', () => {
@@ -63,23 +75,41 @@ describe('AppLifecycleReactor', () => {
   });
 });
 
-describe('startAppOpenAds', () => {
-  test('loads the first ad, then listens; the first ad is shown as it arrives', () => {
+describe('createAppOpenAds', () => {
+  const quiet = () => undefined;
+
+  test('does nothing until started; the start loads the first ad, then listens', () => {
     const service = new FakeAdService();
-    const reactor = startAppOpenAds(service, undefined, () => undefined);
+    const ads = createAppOpenAds(service, undefined, quiet);
+    expect(service.calls).toEqual([]);
+    const reactor = ads.start();
     expect(service.calls).toEqual([
       'loadAppOpenAd unit/app-open',
       'startAppStateReports',
       'onAppStateChanged',
     ]);
     const ad = service.completeLoad();
-    expect(reactor.appOpenAdManager.appOpenAd).toBe(ad);
+    expect(reactor?.appOpenAdManager.appOpenAd).toBe(ad);
     expect(ad.shows).toEqual([undefined]);
+  });
+
+  test('a second start (a second home screen) adds no listener and no load', () => {
+    const service = new FakeAdService();
+    const ads = createAppOpenAds(service, undefined, quiet);
+    const first = ads.start();
+    const second = ads.start();
+    expect(second).toBe(first);
+    expect(service.appStateListenerCount).toBe(1);
+    expect(service.pendingLoads).toHaveLength(1);
+    // One foreground shows the held ad once.
+    const ad = service.completeLoad();
+    service.emit('foreground');
+    expect(ad.shows).toHaveLength(2);
   });
 
   test('a return to the foreground shows the ad again, and "Close ad" brings the next', () => {
     const service = new FakeAdService();
-    startAppOpenAds(service, undefined, () => undefined);
+    createAppOpenAds(service, undefined, quiet).start();
     const first = service.completeLoad();
     service.emit('background');
     service.emit('foreground');
@@ -88,5 +118,58 @@ describe('startAppOpenAds', () => {
     const next = service.completeLoad();
     expect(first.disposed).toBe(true);
     expect(next.shows).toEqual([undefined]);
+  });
+
+  test('a loaded ad waits for the given moment before it goes up', async () => {
+    const service = new FakeAdService();
+    let drawn!: () => void;
+    createAppOpenAds(service, undefined, quiet).start(new Promise<void>((r) => (drawn = r)));
+    const ad = service.completeLoad();
+    await Promise.resolve();
+    expect(ad.shows).toEqual([]);
+    drawn();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(ad.shows).toEqual([undefined]);
+  });
+
+  test('dispose stops the listener and lets go of the held ad; nothing starts again', () => {
+    const service = new FakeAdService();
+    const ads = createAppOpenAds(service, undefined, quiet);
+    ads.start();
+    const ad = service.completeLoad();
+    ads.dispose();
+    expect(service.appStateListenerCount).toBe(0);
+    expect(ad.disposed).toBe(true);
+    service.emit('foreground');
+    expect(service.pendingLoads).toEqual([]);
+    expect(ads.start()).toBeUndefined();
+    expect(service.appStateListenerCount).toBe(0);
+  });
+
+  test('a load that completes after dispose is dropped, not shown', () => {
+    const service = new FakeAdService();
+    const ads = createAppOpenAds(service, undefined, quiet);
+    ads.start();
+    ads.dispose();
+    const late = service.completeLoad();
+    expect(late.shows).toEqual([]);
+    expect(late.disposed).toBe(true);
+  });
+
+  test('where the platform has no app-open unit the start fails and a later one may retry', () => {
+    const units = jest.requireMock<{ adUnits: { openAppAdUnitId: string | undefined } }>(
+      '../platform/ads',
+    ).adUnits;
+    const service = new FakeAdService();
+    const ads = createAppOpenAds(service, undefined, quiet);
+    units.openAppAdUnitId = undefined;
+    try {
+      expect(() => ads.start()).toThrow('Unsupported platform');
+    } finally {
+      units.openAppAdUnitId = 'unit/app-open';
+    }
+    expect(service.appStateListenerCount).toBe(0);
+    expect(ads.start()).toBeDefined();
+    expect(service.appStateListenerCount).toBe(1);
   });
 });

@@ -7,15 +7,24 @@ export type AppStateReports = Pick<AdService, 'startAppStateReports' | 'onAppSta
 
 /** Shows an app-open ad each time the app comes back to the foreground. */
 export class AppLifecycleReactor {
+  private unsubscribe: (() => void) | undefined;
+
   constructor(
     readonly appOpenAdManager: AppOpenAdManager,
     private readonly adService: AppStateReports = platformAdService,
   ) {}
 
-  /** Subscribes for good: the reactor lives as long as the home screen that made it. */
+  /** Subscribes until `dispose`; a second call keeps the one subscription it has. */
   listenToAppStateChanges(): void {
+    if (this.unsubscribe !== undefined) return;
     this.adService.startAppStateReports();
-    this.adService.onAppStateChanged((state) => this._onAppStateChanged(state));
+    this.unsubscribe = this.adService.onAppStateChanged((state) => this._onAppStateChanged(state));
+  }
+
+  /** Stops listening; the app's states no longer show ads. */
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
   }
 
   private _onAppStateChanged(state: AppState): void {

@@ -1,4 +1,4 @@
-import { AppOpenAdManager, errorText } from './app_open_ad_manager';
+import { AppOpenAdManager } from './app_open_ad_manager';
 import { FakeAdService, type FakeAppOpenAd } from '../testing/fake_ad_service';
 
 const mockUnits: { openAppAdUnitId: string | undefined; bannerAdUnitId: string | undefined } = {
@@ -211,16 +211,5 @@ describe('full-screen callbacks of an ad shown by showAdIfAvailable', () => {
     expect(next.shows).toHaveLength(2);
     next.reportShown();
     expect(manager.isShowingAd).toBe(true);
-  });
-});
-
-describe('errorText', () => {
-  test.each([
-    { error: new Error('No fill.'), text: 'No fill.' },
-    { error: { code: 3, message: 'Request timed out' }, text: 'Request timed out' },
-    { error: 'offline', text: 'offline' },
-    { error: 42, text: '42' },
-  ])('$text', ({ error, text }) => {
-    expect(errorText(error)).toBe(text);
   });
 });

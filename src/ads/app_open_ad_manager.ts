@@ -1,18 +1,10 @@
 import { AdHelper } from './ad_helper';
+import { errorText } from '../lib/error_text';
 import { adService as platformAdService } from '../platform/ads';
 import type { AdService, AppOpenAd } from '../platform/ads/types';
 
 /** What the manager asks of the ad service. */
 export type AppOpenAdLoader = Pick<AdService, 'loadAppOpenAd'>;
-
-/** How an error reads in a log line: its message when it has one. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
-}
 
 /** Four hours, in milliseconds. */
 const fourHours = 4 * 60 * 60 * 1000;
@@ -28,6 +20,7 @@ export class AppOpenAdManager {
   /** How long a held ad may wait before it counts as stale, in milliseconds. */
   readonly maxCacheDuration = fourHours;
   appOpenLoadTime: Date | undefined = undefined;
+  private disposed = false;
 
   constructor(
     private readonly adService: AppOpenAdLoader = platformAdService,
@@ -40,8 +33,14 @@ export class AppOpenAdManager {
 
   /** Starts one load and returns at once; a loaded ad is held and shown straight away. */
   loadAd(): void {
+    if (this.disposed) return;
     this.adService.loadAppOpenAd(this.adUnitId, {
       onAdLoaded: (ad) => {
+        // A load that completes after disposal is not shown, nor kept.
+        if (this.disposed) {
+          ad.dispose();
+          return;
+        }
         this.appOpenLoadTime = this.now();
         this.appOpenAd = ad;
         // Shown as it arrives, before any callbacks are attached: this show does not count
@@ -92,6 +91,14 @@ export class AppOpenAdManager {
       },
     });
     ad.show();
+  }
+
+  /** Lets go of the held ad; loads still under way drop theirs, and no new load starts. */
+  dispose(): void {
+    this.disposed = true;
+    this.appOpenAd?.dispose();
+    this.appOpenAd = undefined;
+    this.isShowingAd = false;
   }
 
   /** Stale only once strictly more than the cache duration has passed since loading. */

@@ -324,8 +324,15 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     return Buffer.from(Array.from({ length }, () => Math.floor(random() * 256)));
   };
 
-  /** Each case damages the file and names the ids whose rows it made unreadable. */
-  const damages: [string, (file: Buffer) => { damaged: Buffer; unreadable: number[] }][] = [
+  /**
+   * Each case damages the file, names the ids whose rows it made unreadable and says how the
+   * check at start sees the damage: a damaged page is reported by the integrity check's text,
+   * as the browser's engine gives it; a file the check cannot even read fails the check.
+   */
+  const damages: [
+    string,
+    (file: Buffer) => { damaged: Buffer; unreadable: number[]; seenAs: string },
+  ][] = [
     [
       'garbage over a data page',
       (file) => {
@@ -336,6 +343,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
         return {
           damaged,
           unreadable: rows.map((row) => row.ID).filter((id) => pages.get(id) === page),
+          seenAs: `integrity check: *** in database main ***\nTree 2 page ${page + 1}: btreeInitPage() returns error code 11`,
         };
       },
     ],
@@ -347,6 +355,7 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
         return {
           damaged: file.subarray(0, last * pageSize),
           unreadable: rows.map((row) => row.ID).filter((id) => pages.get(id)! >= last),
+          seenAs: 'database disk image is malformed',
         };
       },
     ],
@@ -355,12 +364,13 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
       (file) => ({
         damaged: Buffer.from('these bytes were never a database '.repeat(file.length / 34)),
         unreadable: rows.map((row) => row.ID),
+        seenAs: 'file is not a database',
       }),
     ],
   ];
 
   test.each(damages)('%s', async (_case, damage) => {
-    const { damaged, unreadable } = damage(await practisedCatalogue());
+    const { damaged, unreadable, seenAs } = damage(await practisedCatalogue());
     writeFileSync(cataloguePath, damaged);
     const { helper, debugLog } = start();
 
@@ -369,6 +379,9 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     );
     expect(maps(await helper.getAllVideos())).toEqual(expected);
     expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: expected });
+    expect(debugLog).toHaveBeenCalledWith(
+      `Catalogue at ${cataloguePath} is damaged (${seenAs}): rebuilding it from the seed`,
+    );
     expect(debugLog).toHaveBeenCalledWith(
       `Progress of video ${unreadable.join(', ')} could not be recovered`,
     );
@@ -638,6 +651,89 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     expect(helper.takeProgressLossNotice()).toBe('Some of your progress could not be recovered.');
   });
 
+  test('progress at the very end of a video (TIME equal to LENGTH) is kept; past the end it is lost', async () => {
+    const length = rows[0]!.LENGTH;
+    const atEnd = { TIME: length, STEP: 3, REPEATED: 4 };
+    const pastEnd = { TIME: length + 1, STEP: 3, REPEATED: 4 };
+    mkdirSync(databasesDirectory, { recursive: true });
+    writeFileSync(
+      cataloguePath,
+      await buildCatalogue({
+        rows: rows.map((row) => ({
+          ...row,
+          ...(row.ID === 2 ? atEnd : row.ID === 3 ? pastEnd : {}),
+        })),
+        table: looseCatalogueTable,
+        then: 'ALTER TABLE video DROP COLUMN SPEAKER',
+      }),
+    );
+    await writeSeed({ rows });
+    const { helper, debugLog } = start();
+
+    expect(maps(await helper.getAllVideos())).toEqual(
+      rows.map((row) => (row.ID === 2 ? { ...row, ...atEnd } : row)),
+    );
+    expect(debugLog).toHaveBeenCalledWith('Progress of video 3 could not be recovered');
+    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
+  });
+
+  test('a file with exactly one readable row keeps that row and loses every other', async () => {
+    // One row a page, so that garbage over a page takes exactly one row with it.
+    const alone = wideRows(4).map((row) => ({ ...row, TITLE: marker(row.ID).padEnd(3000, '.') }));
+    await writeSeed({ rows: alone });
+    const first = start();
+    for (const video of await first.helper.getAllVideos()) {
+      const progress = practised(video.id);
+      Object.assign(video, {
+        time: progress.TIME,
+        step: progress.STEP,
+        repeated: progress.REPEATED,
+      });
+      await first.helper.updateVideo(video);
+    }
+    const file = Buffer.from(readFileSync(cataloguePath));
+    const pages = alone.map((row) => pageHolding(file, marker(row.ID)));
+    expect(new Set(pages).size).toBe(alone.length);
+    for (const page of pages.slice(1)) garbage(pageSize).copy(file, page * pageSize);
+    writeFileSync(cataloguePath, file);
+    const { helper, debugLog } = start();
+
+    const expected = alone.map((row) => (row.ID === 1 ? { ...row, ...practised(1) } : row));
+    expect(maps(await helper.getAllVideos())).toEqual(expected);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows: expected });
+    expect(debugLog).toHaveBeenCalledWith('Progress of video 2, 3, 4 could not be recovered');
+  });
+
+  test('the row-by-row salvage gives up after a run of unreadable ids, not after as many in all', async () => {
+    // One row a page; two runs of 20 unreadable ids (more than the 32 it gives up after, taken
+    // together), each ending at a readable row.
+    const rows = wideRows(43).map((row) => ({ ...row, TITLE: marker(row.ID).padEnd(3000, '.') }));
+    const readable = [1, 22, 43];
+    await writeSeed({ rows });
+    const first = start();
+    for (const video of await first.helper.getAllVideos()) {
+      const progress = practised(video.id);
+      Object.assign(video, {
+        time: progress.TIME,
+        step: progress.STEP,
+        repeated: progress.REPEATED,
+      });
+      await first.helper.updateVideo(video);
+    }
+    const file = Buffer.from(readFileSync(cataloguePath));
+    for (const row of rows) {
+      if (!readable.includes(row.ID)) {
+        garbage(pageSize).copy(file, pageHolding(file, marker(row.ID)) * pageSize);
+      }
+    }
+    writeFileSync(cataloguePath, file);
+    const { helper } = start();
+
+    expect(maps(await helper.getAllVideos())).toEqual(
+      rows.map((row) => (readable.includes(row.ID) ? { ...row, ...practised(row.ID) } : row)),
+    );
+  });
+
   test('a sound catalogue is never replaced, and gives no notice', async () => {
     await practisedCatalogue();
     const { helper, sqlite, debugLog } = start();
@@ -651,20 +747,26 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     expect(helper.takeProgressLossNotice()).toBeUndefined();
   });
 
-  test('storage that cannot be reached is reported, not rebuilt; the next call tries again', async () => {
-    const file = await practisedCatalogue();
-    const { helper, sqlite } = start();
-    const unreachable = new Error('Error code 14: unable to open database file');
-    jest.spyOn(sqlite, 'open').mockRejectedValueOnce(unreachable);
+  test.each([
+    ['an Error', new Error('Error code 14: unable to open database file')],
+    // What arrives after crossing a worker or a bridge: the message is the same, the class is lost.
+    ['a plain object', { code: 14, message: 'Error code 14: unable to open database file' }],
+  ])(
+    'storage that cannot be reached (%s) is reported, not rebuilt; the next call tries again',
+    async (_case, unreachable) => {
+      const file = await practisedCatalogue();
+      const { helper, sqlite } = start();
+      jest.spyOn(sqlite, 'open').mockRejectedValueOnce(unreachable);
 
-    await expect(helper.getAllVideos()).rejects.toBe(unreachable);
-    expect(readFileSync(cataloguePath).equals(file)).toBe(true);
+      await expect(helper.getAllVideos()).rejects.toBe(unreachable);
+      expect(readFileSync(cataloguePath).equals(file)).toBe(true);
 
-    expect(maps(await helper.getAllVideos())).toEqual(
-      rows.map((row) => ({ ...row, ...practised(row.ID) })),
-    );
-    expect(helper.takeProgressLossNotice()).toBeUndefined();
-  });
+      expect(maps(await helper.getAllVideos())).toEqual(
+        rows.map((row) => ({ ...row, ...practised(row.ID) })),
+      );
+      expect(helper.takeProgressLossNotice()).toBeUndefined();
+    },
+  );
 });
 
 describe('reading', () => {

@@ -1,4 +1,5 @@
 import { assetStore } from './asset_store';
+import { errorText } from '../lib/error_text';
 import { integerColumns, RealValue, Video, type VideoMap, type VideoRow } from '../models/video';
 import type { AssetStore } from '../platform/assets/types';
 import { sqliteAccess } from '../platform/sqlite';
@@ -89,10 +90,6 @@ function asProgress(row: SqlRow): Progress | undefined {
     return undefined;
   }
   return progress;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function joinPath(directory: string, name: string): string {
@@ -199,8 +196,8 @@ export class DatabaseHelper {
       if (!check.hasRows) return damage('no rows in table video');
       return { userVersion: check.userVersion };
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
-      return damage(messageOf(error));
+      if (unreachable.test(errorText(error))) throw error;
+      return damage(errorText(error));
     }
   }
 
@@ -231,7 +228,7 @@ export class DatabaseHelper {
       if (kept.length > 0) await db.updateInTransaction(kept);
     } catch (error) {
       // The catalogue itself is sound again; only the progress could not be put back.
-      this.debugLog(`Writing back the salvaged progress failed: ${messageOf(error)}`);
+      this.debugLog(`Writing back the salvaged progress failed: ${errorText(error)}`);
       lost.push(...kept.map((statement) => statement.args?.[3]));
     }
     if (lost.length > 0) {
@@ -257,7 +254,7 @@ export class DatabaseHelper {
     try {
       db = await this.sqlite.open(path);
     } catch (error) {
-      if (unreachable.test(messageOf(error))) throw error;
+      if (unreachable.test(errorText(error))) throw error;
       return salvaged;
     }
     // A file shorter than its header says is refused whole; with the schema writable SQLite
@@ -268,8 +265,8 @@ export class DatabaseHelper {
       keep(await db.query(`SELECT ${progressColumns} FROM video`));
       return salvaged;
     } catch (error) {
-      this.debugLog(`Reading the progress in one pass failed (${messageOf(error)})`);
-      if (unreachable.test(messageOf(error))) throw error;
+      this.debugLog(`Reading the progress in one pass failed (${errorText(error)})`);
+      if (unreachable.test(errorText(error))) throw error;
     }
     let failures = 0;
     for (let id = 1; id <= salvageIdLimit && failures < salvageFailureRun; id++) {

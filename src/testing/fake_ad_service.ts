@@ -107,6 +107,11 @@ export class FakeAdService implements AdService {
     this.takeLoad().events.onAdFailedToLoad(error);
   }
 
+  /** How many listeners to app states are subscribed now. */
+  get appStateListenerCount(): number {
+    return this.listeners.size;
+  }
+
   /** Reports a state the way the service does: only after reports were started. */
   emit(state: AppState): void {
     if (!this.reporting) return;

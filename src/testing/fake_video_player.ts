@@ -25,6 +25,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
   isPlaying = false;
   isEnded = false;
   isDisposed = false;
+  playbackError: string | undefined;
   readonly aspectRatio: number;
 
   private listeners: VideoPlayerListener[] = [];
@@ -96,7 +97,7 @@ export class FakeVideoPlayer implements VideoPlayerController {
 
   play(): void {
     this.calls.push('play');
-    if (this.isDisposed || this.isPlaying) return;
+    if (this.isDisposed || this.isPlaying || this.playbackError !== undefined) return;
     this.isEnded = false;
     this.anchorTime = this.clock.now;
     this.isPlaying = true;
@@ -143,6 +144,13 @@ export class FakeVideoPlayer implements VideoPlayerController {
     this.endTimer?.cancel();
     this.reportAtTimer?.cancel();
     this.listeners = [];
+  }
+
+  /** Playback breaks off, as a dropped connection or a stall does: stopped, and told once. */
+  breakOff(reason = 'the connection dropped'): void {
+    this.stop(this.position);
+    this.playbackError = reason;
+    this.notify();
   }
 
   /** Moves the position without telling anyone, for driving the listener directly. */

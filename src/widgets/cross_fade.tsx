@@ -1,5 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+
+import { animationDriver } from '../platform/animation';
 
 export const crossFadeMs = 500;
 
@@ -17,12 +19,17 @@ export interface CrossFadeProps {
  */
 export function CrossFade({ first, second, showSecond, durationMs = crossFadeMs }: CrossFadeProps) {
   const [progress] = useState(() => new Animated.Value(showSecond ? 1 : 0));
+  // Where the fade is heading: it starts there, so a mount (or a change back and forth before
+  // the effect runs) has nothing to fade, and animating would only draw the same frame anew.
+  const heading = useRef(showSecond);
 
   useEffect(() => {
+    if (heading.current === showSecond) return undefined;
+    heading.current = showSecond;
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration: durationMs,
-      useNativeDriver: false,
+      useNativeDriver: animationDriver.useNativeDriver,
     });
     animation.start();
     return () => animation.stop();

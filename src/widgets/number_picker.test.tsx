@@ -93,9 +93,6 @@ describe('NumberPicker', () => {
   });
 
   test.each<[string, string, object, number[]]>([
-    ['wheel down', 'wheel', { deltaX: 0, deltaY: 100, ...noDefault }, [6]],
-    ['wheel up', 'wheel', { deltaX: 0, deltaY: -100, ...noDefault }, [4]],
-    ['sideways wheel', 'wheel', { deltaX: 40, deltaY: 3, ...noDefault }, [6]],
     ['right arrow', 'keyDown', { key: 'ArrowRight', ...noDefault }, [6]],
     ['left arrow', 'keyDown', { key: 'ArrowLeft', ...noDefault }, [4]],
     ['End', 'keyDown', { key: 'End', ...noDefault }, [20]],

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   Pressable,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { tajawal } from '../lib/theme';
+import { useWheel } from '../platform/wheel';
 
 export interface PickerRange {
   readonly min: number;
@@ -175,15 +176,16 @@ export function NumberPicker(props: NumberPickerProps) {
     if (event.nativeEvent.actionName === 'decrement') report(stepFrom(value, -1, range));
   };
 
-  // The browser's wheel and keys: react-native-web hands these DOM events on; a device never
-  // sends them.
+  const pickerView = useRef<View>(null);
+  useWheel(pickerView, (deltaX, deltaY) => {
+    const delta = Math.abs(deltaX) > Math.abs(deltaY) ? deltaX : deltaY;
+    if (delta === 0) return false;
+    report(stepFrom(value, delta > 0 ? 1 : -1, range));
+    return true;
+  });
+
+  // The browser's keys: react-native-web hands these DOM events on; a device never sends them.
   const webEvents = {
-    onWheel: (event: { deltaX: number; deltaY: number; preventDefault(): void }) => {
-      const delta = Math.abs(event.deltaX) > Math.abs(event.deltaY) ? event.deltaX : event.deltaY;
-      if (delta === 0) return;
-      event.preventDefault();
-      report(stepFrom(value, delta > 0 ? 1 : -1, range));
-    },
     onKeyDown: (event: { key: string; preventDefault(): void }) => {
       const steps = keySteps[event.key];
       if (steps === undefined) return;
@@ -196,6 +198,7 @@ export function NumberPicker(props: NumberPickerProps) {
   const centre = Math.floor(visibleCount / 2);
   return (
     <View
+      ref={pickerView}
       testID={testID}
       style={[styles.picker, { width: itemWidth * visibleCount, height: itemHeight + touchMargin }]}
       role="slider"

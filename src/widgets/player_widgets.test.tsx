@@ -5,7 +5,7 @@ import { BannerSlot } from './banner_slot';
 import { positionPercent } from './position_bar';
 import { emptySegmentColor, segmentFills, StepBar } from './step_bar';
 import { textDirection, SubtitleLine } from './subtitle_line';
-import { fitFrame } from './video_frame';
+import { fitFrame, minimumVideoAreaHeight, practiceLayout } from './video_frame';
 
 describe('step bar segments', () => {
   test.each<[string, number, number, boolean[]]>([
@@ -79,6 +79,24 @@ describe('video frame size', () => {
     const size = fitFrame(width, height, ratio);
     expect(size.width).toBeCloseTo(expected.width, 6);
     expect(size.height).toBeCloseTo(expected.height, 6);
+  });
+});
+
+describe('the practice in any window shape', () => {
+  test.each<[number, number, string]>([
+    [390, 844, 'stacked'],
+    [320, 568, 'stacked'],
+    [844, 390, 'side by side'],
+    [1280, 500, 'side by side'],
+    [1280, 800, 'stacked'],
+    [400, 390, 'stacked'],
+  ])('a window of %d x %d is laid out %s', (width, height, layout) => {
+    expect(practiceLayout(width, height)).toBe(layout);
+  });
+
+  test('the least video area still holds a frame 120 high under any ratio that fits its width', () => {
+    expect(fitFrame(844 - 400, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(120, 6);
+    expect(fitFrame(390, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(120, 6);
   });
 });
 

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { animationDriver } from '../platform/animation';
+
 /** A dot that swells and fades, round and round, until it is unmounted. */
 export function PulsingLoader({ color, size }: { color: string; size: number }) {
   const [pulse] = useState(() => new Animated.Value(0));
@@ -8,8 +10,16 @@ export function PulsingLoader({ color, size }: { color: string; size: number }) 
   useEffect(() => {
     const loop = Animated.loop(
       Animated.sequence([
-        Animated.timing(pulse, { toValue: 1, duration: 600, useNativeDriver: false }),
-        Animated.timing(pulse, { toValue: 0, duration: 600, useNativeDriver: false }),
+        Animated.timing(pulse, {
+          toValue: 1,
+          duration: 600,
+          useNativeDriver: animationDriver.useNativeDriver,
+        }),
+        Animated.timing(pulse, {
+          toValue: 0,
+          duration: 600,
+          useNativeDriver: animationDriver.useNativeDriver,
+        }),
       ]),
     );
     loop.start();

@@ -35,6 +35,25 @@ export function fitFrame(
   return { width, height: width / ratio };
 }
 
+/** Least height of the video area: a frame of 120 with its margins, the gap and the subtitles. */
+export const minimumVideoAreaHeight = 120 + 2 * frameMargin + subtitleGap + subtitleHeight;
+
+// Below this height a window cannot stack the banner, a frame of 120, the subtitles and the
+// controls panel; a window that is also wide enough puts the panel beside the video.
+const stackedMinimumHeight = 560;
+const sideBySideMinimumWidth = 600;
+
+/**
+ * How the practice is laid out in a window of this size: the controls panel under the video,
+ * or beside it in a short wide window (a phone on its side). A window too short and too narrow
+ * for either stacks and scrolls, the video area keeping its least height.
+ */
+export function practiceLayout(width: number, height: number): 'stacked' | 'side by side' {
+  return height < stackedMinimumHeight && width >= sideBySideMinimumWidth
+    ? 'side by side'
+    : 'stacked';
+}
+
 export interface VideoFrameProps {
   /** The video's own picture once the player is initialised; the thumbnail stands in before. */
   readonly surface: ReactNode | undefined;
@@ -107,7 +126,12 @@ export function VideoArea(props: VideoFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'center', alignItems: 'stretch' },
+  area: {
+    flex: 1,
+    minHeight: minimumVideoAreaHeight,
+    justifyContent: 'center',
+    alignItems: 'stretch',
+  },
   frame: {
     alignSelf: 'center',
     borderRadius: 20,

@@ -32,10 +32,11 @@ class FakeCatalogue implements HomeCatalogue {
     return notice;
   }
 
-  /** Answers the latest read. */
-  answer(list: Video[] | Error) {
+  /** Answers the latest read, and lets the list lay the answer out (see `listLaidOut`). */
+  async answer(list: Video[] | Error) {
     const latest = this.answers[this.answers.length - 1]!;
-    return act(async () => (list instanceof Error ? latest.reject(list) : latest.resolve(list)));
+    await act(async () => (list instanceof Error ? latest.reject(list) : latest.resolve(list)));
+    await listLaidOut();
   }
 }
 
@@ -67,25 +68,43 @@ async function setup(stored: Record<string, string> = {}) {
   render(<HomeScreenView state={state} topInset={0} />);
   await act(async () => state.start());
   /** The pushed screen is popped: the home screen is in view again. */
-  const popped = () => act(async () => popCallbacks.shift()!());
+  const popped = async () => {
+    await act(async () => popCallbacks.shift()!());
+    await listLaidOut();
+  };
   return { state, catalogue, storage, calls, popped, log };
 }
 
-// The list lays its rows out on timers of its own: let them run inside act before the next test.
-afterEach(() => act(() => new Promise((done) => setTimeout(done, 50))));
+/**
+ * A list draws a change at the end of the act that made it, and lays its rows out once more on
+ * a timer of its own 50 ms later. That timer has to fire inside an act too: left pending, it can
+ * fall due as a later act ends, in the moment React has left it, and update the list outside.
+ */
+function listLaidOut(): Promise<void> {
+  return act(() => new Promise<void>((done) => setTimeout(done, 60)));
+}
+
+// The last change of a test still has the list's timer pending.
+afterEach(listLaidOut);
+
+// A test here takes well under a second; on a machine busy with other work one has taken more
+// than Jest's 5 s, and its act, still pending, then overlapped every test after it.
+jest.setTimeout(20_000);
 
 function headerShown(): boolean {
   return screen.queryByTestId('last-played') !== null;
 }
 
 describe('the header', () => {
-  test.each<[string, Record<string, string>]>([
-    ['no stored id', {}],
-    ['a stored 0', { settingsLastPlayedId: 'i:0' }],
-    ['an id no video has', { settingsLastPlayedId: 'i:99' }],
-  ])('is hidden for %s: only the cards are listed', async (_name, stored) => {
-    const { catalogue } = await setup(stored);
+  test.each<[string, Record<string, string>, boolean]>([
+    ['no stored id', {}, false],
+    ['a stored 0', { settingsLastPlayedId: 'i:0' }, false],
+    // Stored, so there is a last played id; no video has it, so there is nothing to show.
+    ['an id no video has', { settingsLastPlayedId: 'i:99' }, true],
+  ])('is hidden for %s: only the cards are listed', async (_name, stored, hasLastPlayed) => {
+    const { catalogue, state } = await setup(stored);
     await catalogue.answer(videos());
+    expect(state.hasLastPlayed).toBe(hasLastPlayed);
     expect(headerShown()).toBe(false);
     expect(screen.queryByText('Last Played')).toBeNull();
     expect(screen.queryByText('Popular')).toBeNull();
@@ -104,13 +123,13 @@ describe('the header', () => {
   });
 
   test('finds the video by id, not by its place in the list', async () => {
-    const { catalogue } = await setup({ settingsLastPlayedId: 'i:2' });
+    // Listed 3, 2, 1: the stored id 1 is the last card, while place 1 holds video 3. (The middle
+    // id would sit in the middle either way and could not tell the two lookups apart.)
+    const { catalogue } = await setup({ settingsLastPlayedId: 'i:1' });
     await catalogue.answer(videos().reverse());
-    expect(
-      within(screen.getByTestId('last-played')).getByRole('button', {
-        name: 'Asking for directions',
-      }),
-    ).toBeOnTheScreen();
+    const header = within(screen.getByTestId('last-played'));
+    expect(header.getByRole('button', { name: 'Ordering coffee' })).toBeOnTheScreen();
+    expect(header.queryByRole('button', { name: 'A job interview' })).toBeNull();
   });
 
   test('comes in when the stored id is read after the list arrived', async () => {
@@ -210,7 +229,8 @@ describe('start', () => {
       debugLog: log,
     });
     render(<HomeScreenView state={state} topInset={0} />);
-    act(() => state.start());
+    // The stored id is read as soon as the store opens: inside act, not between two of them.
+    await act(async () => state.start());
     await catalogue.answer(videos());
     expect(screen.getByTestId('video-1')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no ad service'));
@@ -302,6 +322,12 @@ test('a notice from the catalogue shows once, until dismissed', async () => {
   const { catalogue, popped, state } = await setup();
   const notice = 'Some of your progress could not be recovered.';
   catalogue.notice = notice;
+  await catalogue.answer(videos());
+  expect(within(screen.getByTestId('snack-bar')).getByText(notice)).toBeOnTheScreen();
+
+  // A later read, with no notice of its own, leaves the one not yet dismissed.
+  act(() => state.openLanguageChoice());
+  await popped();
   await catalogue.answer(videos());
   const bar = screen.getByTestId('snack-bar');
   expect(within(bar).getByText(notice)).toBeOnTheScreen();

@@ -1,9 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { startAppOpenAds } from '../../ads/app_open_ads';
-import { adService } from '../../platform/ads';
 import { DatabaseHelper } from '../../catalogue/database_helper';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
@@ -14,7 +12,7 @@ import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
 import { SnackBar } from '../../widgets/snack_bar';
 import { VideoItem } from '../../widgets/video_item';
-import { appOpenAdsAfter } from './ads_after_list';
+import { AppOpenAdsContext } from './app_open_ads_context';
 import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
 
 /** How long an app-open ad that has loaded waits at most for the list to be drawn. */
@@ -120,6 +118,7 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
 /** The catalogue of videos, the last one played, and the way to the language choice. */
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const insets = useSafeAreaInsets();
+  const appOpenAds = useContext(AppOpenAdsContext);
   const [state] = useState(() => {
     const navigator: HomeNavigator = {
       openPlayer: (id, onPop) =>
@@ -136,11 +135,13 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
       obtainPreferences,
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
+      // A second home screen finds them started and starts nothing more.
       startAppOpenAds: () => {
+        if (appOpenAds === undefined || appOpenAds.appLifecycleReactor !== undefined) {
+          return appOpenAds?.appLifecycleReactor;
+        }
         const waited = new Promise<void>((resolve) => setTimeout(resolve, adWaitLimitMs));
-        return startAppOpenAds(
-          appOpenAdsAfter(adService, Promise.race([created.firstListDrawn, waited])),
-        );
+        return appOpenAds.start(Promise.race([created.firstListDrawn, waited]));
       },
       navigator,
     });

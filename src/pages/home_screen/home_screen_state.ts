@@ -1,4 +1,6 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
+import { errorText } from '../../lib/error_text';
+import { ChangeSignal } from '../../lib/store';
 import type { Video } from '../../models/video';
 import type { PreferenceStore } from '../../preferences/preferences';
 
@@ -14,7 +16,10 @@ export interface HomeNavigator {
 export interface HomeScreenPorts {
   readonly databaseHelper: HomeCatalogue;
   readonly obtainPreferences: () => Promise<PreferenceStore>;
-  /** Sets up the app-open ads for this screen; what it returns is kept for the life of the screen. */
+  /**
+   * Starts the process's app-open ads, which a home screen drawn earlier may already have
+   * started; what it returns is kept for the life of the screen.
+   */
   readonly startAppOpenAds: () => unknown;
   readonly navigator: HomeNavigator;
   readonly debugLog?: (line: string) => void;
@@ -22,10 +27,6 @@ export interface HomeScreenPorts {
 
 /** Shown in place of the list when the catalogue cannot be read. */
 export const catalogueErrorMessage = 'The videos could not be loaded.';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The home screen's state: the catalogue, the last played video and the way to the player and
@@ -59,8 +60,7 @@ export class _HomeScreenState {
   private isStarted = false;
   /** Numbers the catalogue reads, so that only the latest one started lands in `videos`. */
   private readCount = 0;
-  private readonly rebuildListeners = new Set<() => void>();
-  private rebuildCount = 0;
+  private readonly changes = new ChangeSignal();
 
   constructor(ports: HomeScreenPorts) {
     this.preferences = ports.obtainPreferences();
@@ -72,15 +72,10 @@ export class _HomeScreenState {
     this.log = ports.debugLog ?? ((line) => console.log(line));
   }
 
-  readonly subscribe = (onRebuild: () => void): (() => void) => {
-    this.rebuildListeners.add(onRebuild);
-    return () => {
-      this.rebuildListeners.delete(onRebuild);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** Changes exactly when the screen should redraw. */
-  readonly getSnapshot = (): number => this.rebuildCount;
+  readonly getSnapshot = this.changes.getSnapshot;
 
   /** The four start steps, in order, none awaited; a second call does nothing. */
   start(): void {
@@ -203,7 +198,6 @@ export class _HomeScreenState {
   }
 
   private rebuild(): void {
-    this.rebuildCount += 1;
-    for (const onRebuild of this.rebuildListeners) onRebuild();
+    this.changes.notify();
   }
 }

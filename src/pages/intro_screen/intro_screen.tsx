@@ -11,12 +11,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../../navigation/navigation';
+import { introHeader } from '../../platform/intro_header';
 import { systemTimers } from '../../platform/timers';
 import { obtainPreferences } from '../../preferences/preferences';
 import { tajawal } from '../../lib/theme';
 import { SelectionMarkIcon } from '../../widgets/card_icons';
 import { SnackBar } from '../../widgets/snack_bar';
-import { introHeader } from './intro_header';
 import { _IntroScreenState, type LanguageCode } from './intro_screen_state';
 
 interface LanguageOption {

@@ -1,3 +1,5 @@
+import { errorText } from '../../lib/error_text';
+import { ChangeSignal } from '../../lib/store';
 import type { PreferenceStore } from '../../preferences/preferences';
 import type { TimerHandle, Timers } from '../../platform/timers/types';
 
@@ -25,10 +27,6 @@ export interface IntroScreenPorts {
   readonly debugLog?: (line: string) => void;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * The language choice's state. It starts with nothing chosen, whatever is stored: the screen
  * never reads the stored language.
@@ -46,8 +44,7 @@ export class _IntroScreenState {
   private readonly timers: Timers;
   private readonly log: (line: string) => void;
   private snackBarTimer: TimerHandle | undefined;
-  private readonly rebuildListeners = new Set<() => void>();
-  private rebuildCount = 0;
+  private readonly changes = new ChangeSignal();
 
   constructor(ports: IntroScreenPorts) {
     this.isFromHome = ports.isFromHome;
@@ -59,14 +56,9 @@ export class _IntroScreenState {
     this.log = ports.debugLog ?? ((line) => console.log(line));
   }
 
-  readonly subscribe = (onRebuild: () => void): (() => void) => {
-    this.rebuildListeners.add(onRebuild);
-    return () => {
-      this.rebuildListeners.delete(onRebuild);
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
-  readonly getSnapshot = (): number => this.rebuildCount;
+  readonly getSnapshot = this.changes.getSnapshot;
 
   /** Clears all three choices, without a redraw. */
   initLanguages(): void {
@@ -137,7 +129,6 @@ export class _IntroScreenState {
   }
 
   private rebuild(): void {
-    this.rebuildCount += 1;
-    for (const onRebuild of this.rebuildListeners) onRebuild();
+    this.changes.notify();
   }
 }

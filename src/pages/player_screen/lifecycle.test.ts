@@ -250,6 +250,42 @@ describe('a video that cannot be loaded', () => {
     expect(h.logs).toContain(line);
   });
 
+  test('playback that breaks off mid-piece: the learner is told, and trying again goes on from that piece with the progress kept', async () => {
+    const h = await openPlayerScreen({
+      video: { time: 8_500, step: 2, repeated: 3 },
+      preferences: { showDialogRating: false },
+    });
+    h.player.play();
+    await h.advance(2_000);
+    const broken = h.player;
+    broken.breakOff();
+    expect(h.state).toMatchObject({ loadError: videoLoadErrorText, isLoading: false });
+    expect(h.state.areControlsEnabled).toBe(false);
+    expect(broken.listenerCount).toBe(0);
+    h.state.togglePlayPause();
+    expect(broken.isPlaying).toBe(false);
+
+    h.state.retryLoading();
+    await settle();
+    const fresh = h.players[1];
+    expect(broken.isDisposed).toBe(true);
+    expect(fresh?.calls).toEqual(['initialize', `seekTo ${s(8.5)}`]);
+    expect(h.state).toMatchObject({
+      loadError: undefined,
+      currentStep: 2,
+      currentRepeated: 3,
+      pieceStart: s(8.5),
+      pieceEnd: s(19),
+      step2Progress: 3,
+    });
+    expect(h.catalogue.writes).toEqual([]);
+
+    // Practice goes on where it was: the next piece end is the last repetition of step 2.
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.state.isInPause, 20_000);
+    expect(h.catalogue.writes).toEqual([{ time: 8_500, step: 2, repeated: 4 }]);
+  });
+
   test('trying again while nothing failed does nothing', async () => {
     const h = await openPlayerScreen();
     const rebuilds = h.rebuilds;

@@ -2,7 +2,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import {
   Pressable,
+  ScrollView,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ImageSourcePropType,
   type StyleProp,
@@ -22,7 +24,7 @@ import { BackIcon, CloseIcon, SettingsIcon } from '../../widgets/player_icons';
 import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { SettingsPanel } from '../../widgets/settings_panel';
-import { VideoArea } from '../../widgets/video_frame';
+import { practiceLayout, VideoArea } from '../../widgets/video_frame';
 import { createPlayerScreenState } from './create_player_screen_state';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
@@ -159,6 +161,8 @@ function countdownLabel(seconds: number): string {
 }
 
 function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: PlayerScreenParts }) {
+  const window = useWindowDimensions();
+  const isSideBySide = practiceLayout(window.width, window.height) === 'side by side';
   const player = state.videoPlayerController;
   const Surface = parts.VideoSurface;
   const status = state.practiceStatus;
@@ -168,7 +172,12 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
     ) : undefined;
   const loadError = state.loadError;
   return (
-    <View style={styles.practice}>
+    // Scrolls only in a window too small for the video area's least height and the panel.
+    <ScrollView
+      alwaysBounceVertical={false}
+      style={styles.practiceScroll}
+      contentContainerStyle={isSideBySide ? styles.practiceSideBySide : styles.practice}
+    >
       <VideoArea
         surface={surface}
         aspectRatio={player?.aspectRatio ?? Number.NaN}
@@ -182,43 +191,45 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
         }
         subtitle={state.currentSubtitle}
       />
-      <CrossFade
-        showSecond={state.isSettingsOpen}
-        first={
-          <ControlsPanel
-            isEnabled={state.areControlsEnabled}
-            sliderValue={state.sliderValue}
-            startLabel={state.pieceStartLabel}
-            endLabel={state.pieceEndLabel}
-            isPlaying={state.isPlaying}
-            canGoToPreviousPiece={state.canGoToPreviousPiece}
-            canGoToNextPiece={state.canGoToNextPiece}
-            repetitionCount={state.repetitionCount}
-            steps={[
-              { label: state.firstLanguageLabel, filled: state.step1Progress },
-              { label: 'English', filled: state.step2Progress },
-              { label: 'No Subtitle', filled: state.step3Progress },
-            ]}
-            activeStep={
-              status.isFinished ? undefined : { step: status.step, repetition: status.repetition }
-            }
-            onPreviousPiece={() => state.previousPiece()}
-            onTogglePlay={() => state.togglePlayPause()}
-            onNextPiece={() => state.nextPiece()}
-          />
-        }
-        second={
-          <SettingsPanel
-            pieceLengthSeconds={state.pieceLengthSeconds}
-            repetitionSetting={state.repetitionSetting}
-            pieceLengthChoice={state.pieceLengthChoice}
-            repetitionChoice={state.repetitionChoice}
-            onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
-            onRepetitionChange={(value) => state.setRepetitionSetting(value)}
-          />
-        }
-      />
-    </View>
+      <View style={isSideBySide ? styles.panelBeside : undefined}>
+        <CrossFade
+          showSecond={state.isSettingsOpen}
+          first={
+            <ControlsPanel
+              isEnabled={state.areControlsEnabled}
+              sliderValue={state.sliderValue}
+              startLabel={state.pieceStartLabel}
+              endLabel={state.pieceEndLabel}
+              isPlaying={state.isPlaying}
+              canGoToPreviousPiece={state.canGoToPreviousPiece}
+              canGoToNextPiece={state.canGoToNextPiece}
+              repetitionCount={state.repetitionCount}
+              steps={[
+                { label: state.firstLanguageLabel, filled: state.step1Progress },
+                { label: 'English', filled: state.step2Progress },
+                { label: 'No Subtitle', filled: state.step3Progress },
+              ]}
+              activeStep={
+                status.isFinished ? undefined : { step: status.step, repetition: status.repetition }
+              }
+              onPreviousPiece={() => state.previousPiece()}
+              onTogglePlay={() => state.togglePlayPause()}
+              onNextPiece={() => state.nextPiece()}
+            />
+          }
+          second={
+            <SettingsPanel
+              pieceLengthSeconds={state.pieceLengthSeconds}
+              repetitionSetting={state.repetitionSetting}
+              pieceLengthChoice={state.pieceLengthChoice}
+              repetitionChoice={state.repetitionChoice}
+              onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
+              onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+            />
+          }
+        />
+      </View>
+    </ScrollView>
   );
 }
 
@@ -231,7 +242,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
   body: { flex: 1, paddingTop: 48 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  practice: { flex: 1, justifyContent: 'center' },
+  practiceScroll: { flex: 1 },
+  practice: { flexGrow: 1, justifyContent: 'center' },
+  practiceSideBySide: { flexGrow: 1, flexDirection: 'row' },
+  panelBeside: { width: 400, alignSelf: 'flex-end' },
   topBar: {
     position: 'absolute',
     top: 0,

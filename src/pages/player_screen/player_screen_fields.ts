@@ -217,6 +217,7 @@ export abstract class PlayerScreenFields {
   get areControlsEnabled(): boolean {
     return (
       !this.isLoading &&
+      this.loadError === undefined &&
       this.videoPlayerController?.isInitialized === true &&
       !this.isInPause &&
       !this.isFinished

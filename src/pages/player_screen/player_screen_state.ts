@@ -1,4 +1,5 @@
 import { errorText } from '../../lib/error_text';
+import type { Video } from '../../models/video';
 import type { VideoPlayerController } from '../../platform/video/types';
 import { fromMilliseconds, fromSeconds, toMilliseconds } from './durations';
 import {
@@ -10,6 +11,7 @@ import {
   type PieceBounds,
 } from './piece_rules';
 import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
+import { isSameProgress, resumableProgress } from './progress_rules';
 import {
   afterPieceEnd,
   barsFor,
@@ -101,7 +103,19 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.rebuild();
   }
 
-  /** After a load failure: drops the failed player and starts a fresh one. */
+  /**
+   * Playback broke off after the video had started (a dropped connection, a stall). The
+   * practice keeps its place: "Try again" starts a fresh player at the current piece.
+   */
+  private failPlayback(player: VideoPlayerController): void {
+    player.removeListener(this.listener);
+    if (!this.isCurrentPlayer(player) || this.loadError !== undefined) return;
+    this.log(`Playback of ${this.videoUrl} broke off: ${player.playbackError ?? ''}`);
+    this.fields.loadError = videoLoadErrorText;
+    this.rebuild();
+  }
+
+  /** After a load failure: drops the failed player and starts a fresh one at the current piece. */
   retryLoading(): void {
     if (this.isDisposed || this.loadError === undefined) return;
     this.videoPlayerController?.dispose();
@@ -131,7 +145,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.showRatingPrompt = stored.showRatingPrompt;
     this.fields.repetitionCount = stored.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(stored.pieceLengthSeconds);
-    this.fields.place = { ...this.fields.place, step: video.step, repeated: video.repeated };
+    this.resumeSavedProgress(video);
     // Also starts a load of the displayed track; the load at the end supersedes it.
     this.updateProgressBar();
     await this.getInitSubtitles();
@@ -146,12 +160,33 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.isPracticeReady = true;
   }
 
+  /**
+   * The row's place (piece start, step, repetitions), brought into range before practice
+   * resumes from it; the start is then aligned with the piece bounds. A row out of range is
+   * written back as checked, never played as it is.
+   */
+  private resumeSavedProgress(video: Video): void {
+    const checked = resumableProgress(video, {
+      lengthMs: video.length,
+      pieceLengthMs: toMilliseconds(this.pieceDuration),
+      repetitionCount: this.repetitionCount,
+    });
+    this.fields.place = { ...this.fields.place, step: checked.step, repeated: checked.repeated };
+    if (isSameProgress(checked, video)) return;
+    video.time = checked.time;
+    this.writeProgress(video);
+  }
+
   // ---- Player notifications ----
 
   /** Bound once, so that removing it from the player finds the callable that was added. */
   readonly listener = (): void => {
     const player = this.videoPlayerController;
     if (player === undefined) return;
+    if (player.playbackError !== undefined) {
+      this.failPlayback(player);
+      return;
+    }
     this.updateSliderValue();
     this.updateSubtitle();
     if (this.isVideoArrivedToEnd()) {

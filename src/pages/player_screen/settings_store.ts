@@ -1,3 +1,4 @@
+import { storedLearnerLanguage } from '../../preferences/preferences';
 import type { PracticePreferences } from './ports';
 import {
   nearestChoice,
@@ -43,13 +44,16 @@ export class SettingsStore {
   /** Waits for the store, then takes the stored settings as the picked values. */
   async load(): Promise<StoredSettings> {
     const preferences = await this.preferences;
-    this.pieceLength = preferences.getInt('currentPieceLength') ?? defaultPieceLengthSeconds;
-    this.repetitions = preferences.getInt('currentRepetition') ?? defaultRepetitions;
+    // A stored number the pickers do not offer reads as the nearest one they do.
+    this.setPieceLengthSeconds(
+      preferences.getInt('currentPieceLength') ?? defaultPieceLengthSeconds,
+    );
+    this.setRepetitionSetting(preferences.getInt('currentRepetition') ?? defaultRepetitions);
     return {
       pieceLengthSeconds: this.pieceLength,
       repetitionSetting: this.repetitions,
       showRatingPrompt: preferences.getBool('showDialogRating') ?? true,
-      firstLanguage: preferences.getString('firstSubtitleLanguage') ?? 'ar',
+      firstLanguage: storedLearnerLanguage(preferences) ?? 'ar',
     };
   }
 

@@ -1,6 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { AppState as NativeAppState, Platform, type AppStateStatus } from 'react-native';
 
+import { Listeners } from './listeners';
 import type {
   AdService,
   AdUnits,
@@ -96,7 +97,7 @@ function loadAppOpenAd(unitId: string, events: AppOpenAdLoadEvents): void {
 /** A 320×50 banner; the SDK loads it when its view is drawn, and not after disposal. */
 class DeviceBanner implements TopBannerAd {
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly disposal = new Listeners();
 
   constructor(
     private readonly unitId: string,
@@ -105,17 +106,14 @@ class DeviceBanner implements TopBannerAd {
 
   dispose(): void {
     this.disposed = true;
-    for (const listener of [...this.listeners]) listener();
+    this.disposal.notify();
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.disposal.subscribe;
 
   readonly View = () => createElement(DeviceBannerView, { banner: this });
 
@@ -150,14 +148,14 @@ function toAppState(status: AppStateStatus | null | undefined): AppState | undef
 
 /** React Native's states, as the two the app knows; repeats and passing states are dropped. */
 function appStateReports() {
-  const listeners = new Set<(state: AppState) => void>();
+  const listeners = new Listeners<[AppState]>();
   let last: AppState | undefined;
   let started = false;
   const report = (status: AppStateStatus) => {
     const state = toAppState(status);
     if (state === undefined || state === last) return;
     last = state;
-    for (const listener of [...listeners]) listener(state);
+    listeners.notify(state);
   };
   return {
     start(): void {
@@ -167,10 +165,7 @@ function appStateReports() {
       last = toAppState(NativeAppState.currentState);
       NativeAppState.addEventListener('change', report);
     },
-    subscribe(listener: (state: AppState) => void): () => void {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    subscribe: listeners.subscribe,
   };
 }
 

@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Listeners } from './listeners';
 import type {
   AdService,
   AdUnits,
@@ -50,7 +51,7 @@ export const defaultTiming: StandInTiming = {
 /** The full-screen ads on screen, latest on top; a small store that the host draws. */
 export class FullScreenAdStack {
   private shown: readonly StandInAppOpenAd[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Listeners();
 
   get top(): StandInAppOpenAd | undefined {
     return this.shown[this.shown.length - 1];
@@ -71,15 +72,12 @@ export class FullScreenAdStack {
     this.notify();
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly snapshot = (): StandInAppOpenAd | undefined => this.top;
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 
@@ -135,7 +133,7 @@ export class StandInAppOpenAd implements AppOpenAd {
 export class StandInBanner implements TopBannerAd {
   private loadTimer: unknown;
   private state: 'new' | 'loading' | 'loaded' | 'disposed' = 'new';
-  private readonly listeners = new Set<() => void>();
+  private readonly disposal = new Listeners();
 
   constructor(
     readonly unitId: string,
@@ -150,7 +148,7 @@ export class StandInBanner implements TopBannerAd {
   dispose(): void {
     if (this.state === 'loading') this.timing.clearTimeout(this.loadTimer);
     this.state = 'disposed';
-    for (const listener of [...this.listeners]) listener();
+    this.disposal.notify();
   }
 
   /** A device banner loads when drawn; so does this one, once. */
@@ -165,10 +163,7 @@ export class StandInBanner implements TopBannerAd {
   }
 
   /** For its view: called after disposal. */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.disposal.subscribe;
 
   readonly View = () => <StandInBannerView banner={this} />;
 }
@@ -188,7 +183,7 @@ function StandInBannerView({ banner }: { banner: StandInBanner }) {
 export class StandInAdService implements AdService {
   private reporting: (() => void) | undefined;
   private lastState: AppState | undefined;
-  private readonly listeners = new Set<(state: AppState) => void>();
+  private readonly states = new Listeners<[AppState]>();
 
   constructor(
     private readonly stack: FullScreenAdStack,
@@ -215,13 +210,12 @@ export class StandInAdService implements AdService {
       // The page reports visibility changes that are no change of state for us.
       if (state === this.lastState) return;
       this.lastState = state;
-      for (const listener of [...this.listeners]) listener(state);
+      this.states.notify(state);
     });
   }
 
   onAppStateChanged(listener: (state: AppState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.states.subscribe(listener);
   }
 
   createTopBanner(unitId: string, events: BannerAdEvents): TopBannerAd {

@@ -205,6 +205,30 @@ describe('one tab at a time holds the storage', () => {
     expect(b.options.prepare.mock.calls).toEqual([[true]]);
   });
 
+  test('a third tab\'s "Use here" stops only the holder: a tab still waiting is told to let go and keeps waiting', async () => {
+    const { locks, tab } = world();
+    const a = tab('a');
+    a.use();
+    await settle();
+    const b = tab('b');
+    b.use();
+    const c = tab('c');
+    c.use();
+    await settle();
+
+    c.holder.useHere();
+    await settle();
+
+    // The message reached both other tabs; only the one that held the storage let it go.
+    expect(a.options.stopEngine).toHaveBeenCalledTimes(1);
+    expect(b.options.stopEngine).not.toHaveBeenCalled();
+    expect(c.options.stopEngine).not.toHaveBeenCalled();
+    // The lock goes to the tab that asked for it first, as Web Locks grant in request order.
+    expect(locks.held()).toBe('b');
+    expect([b.isReady(), b.holder.holding()]).toEqual([true, 'here']);
+    expect([c.isReady(), c.holder.holding()]).toEqual([false, 'elsewhere']);
+  });
+
   test('"Use here" in the tab that holds the storage changes nothing', async () => {
     const { tab } = world();
     const a = tab('a');

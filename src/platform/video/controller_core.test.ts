@@ -24,6 +24,7 @@ class FakeElement implements MediaElement {
   isReporting = false;
   isReleased = false;
   private isRunning = false;
+  private isFrozen = false;
   private anchor = 0;
   private anchorTime = 0;
   private reports: TimerHandle | undefined;
@@ -35,8 +36,15 @@ class FakeElement implements MediaElement {
     readonly events: MediaEvents,
   ) {}
 
+  /** Data stopped arriving: the element still says it plays, and its time stands still. */
+  freeze(): void {
+    this.reanchor();
+    this.isFrozen = true;
+    this.endTimer?.cancel();
+  }
+
   get currentTime(): number {
-    if (!this.isRunning) return this.anchor;
+    if (!this.isRunning || this.isFrozen) return this.anchor;
     const elapsed = Math.max(0, this.clock.now - this.anchorTime - this.lagMs) / 1000;
     return Math.min(this.duration, this.anchor + elapsed * this.playbackRate);
   }
@@ -137,9 +145,11 @@ interface Rig {
   log: string[];
   /** The delay of every timer the controller asked for, in order. */
   armed: number[];
+  /** Those of `armed` that are not the stall watch's once-a-second checks. */
+  readonly crossingTimers: number[];
 }
 
-function rig(readyTimeoutMs?: number): Rig {
+function rig(readyTimeoutMs?: number, stallTimeoutMs?: number): Rig {
   const clock = new FakeClock();
   const log: string[] = [];
   const armed: number[] = [];
@@ -152,7 +162,12 @@ function rig(readyTimeoutMs?: number): Rig {
         return clock.oneShot(delayMs, action);
       },
     },
-    { source: 'media/short_hello.mp4', readyTimeoutMs, log: (line) => log.push(line) },
+    {
+      source: 'media/short_hello.mp4',
+      readyTimeoutMs,
+      stallTimeoutMs,
+      log: (line) => log.push(line),
+    },
   );
   const heard: Rig['heard'] = [];
   controller.addListener(() =>
@@ -163,11 +178,21 @@ function rig(readyTimeoutMs?: number): Rig {
       isEnded: controller.isEnded,
     }),
   );
-  return { clock, element, controller, heard, log, armed };
+  return {
+    clock,
+    element,
+    controller,
+    heard,
+    log,
+    armed,
+    get crossingTimers() {
+      return armed.filter((delayMs) => delayMs !== 1_000);
+    },
+  };
 }
 
-async function readyRig(durationSeconds = 25): Promise<Rig> {
-  const r = rig();
+async function readyRig(durationSeconds = 25, stallTimeoutMs?: number): Promise<Rig> {
+  const r = rig(undefined, stallTimeoutMs);
   const initialised = r.controller.initialize();
   r.element.load(durationSeconds, 16 / 9);
   await initialised;
@@ -578,14 +603,15 @@ describe('crossing report', () => {
   });
 
   test('a stalled media clock is tried again 8 times, then left; the next crossing gets its own tries', async () => {
-    const r = await readyRig();
+    // Long enough a stall limit that playback is not given up for broken meanwhile.
+    const r = await readyRig(25, 60_000);
     r.element.stopReports();
     await playing(r);
     r.armed.length = 0;
     r.controller.reportAt(1.1 * second);
     r.element.lagMs = 100_000;
     await r.clock.advance(20_000);
-    expect(r.armed).toHaveLength(1 + 8);
+    expect(r.crossingTimers).toHaveLength(1 + 8);
     expect(r.heard).toEqual([]);
 
     r.element.lagMs = 20;
@@ -597,8 +623,8 @@ describe('crossing report', () => {
   type Case = [string, (r: Rig) => void | Promise<void>];
   test.each<Case>([
     ['without a position to report', () => undefined],
-    ['while paused', (r) => (r.controller.pause(), r.controller.reportAt(2 * second))],
-    ['at rate 0', (r) => (r.element.setRate(0), r.controller.reportAt(2 * second))],
+    ['while paused', (r) => (r.controller.pause(), r.controller.reportAt(2.5 * second))],
+    ['at rate 0', (r) => (r.element.setRate(0), r.controller.reportAt(2.5 * second))],
     ['for the position playback stands at', (r) => r.controller.reportAt(r.controller.position)],
     ['for a position already passed', (r) => r.controller.reportAt(0.5 * second)],
   ])('sets no timer %s', async (_, arrange) => {
@@ -609,7 +635,7 @@ describe('crossing report', () => {
     r.armed.length = 0;
     await arrange(r);
     await r.clock.advance(1_000);
-    expect(r.armed).toEqual([]);
+    expect(r.crossingTimers).toEqual([]);
   });
 });
 
@@ -658,6 +684,57 @@ describe('dispose', () => {
     r.controller.dispose();
     r.controller.dispose();
     expect(r.element.calls.filter((c) => c === 'release')).toEqual(['release']);
+  });
+});
+
+describe('playback that breaks off after the media was ready', () => {
+  test('a media error stops playback, is told once and sticks', async () => {
+    const r = await readyRig();
+    await playing(r);
+    await r.clock.advance(2_000);
+    r.heard.length = 0;
+    r.element.events.failed('MEDIA_ERR_NETWORK');
+    expect(r.controller.playbackError).toBe('MEDIA_ERR_NETWORK');
+    expect(r.controller.isPlaying).toBe(false);
+    expect(r.heard).toHaveLength(1);
+    r.element.events.failed('MEDIA_ERR_NETWORK');
+    expect(r.heard).toHaveLength(1);
+    // A broken player does not pretend to play again.
+    r.controller.play();
+    expect(r.element.calls.filter((call) => call === 'play')).toHaveLength(1);
+  });
+
+  test('no progress while asked to play is a stall, told after the limit', async () => {
+    const r = await readyRig(25, 4_000);
+    await playing(r);
+    await r.clock.advance(3_000);
+    r.element.freeze();
+    await r.clock.advance(3_000);
+    expect(r.controller.playbackError).toBeUndefined();
+    await r.clock.advance(2_000);
+    expect(r.controller.playbackError).toMatch(/no progress for 4 s/);
+    expect(r.heard.at(-1)).toMatchObject({ isPlaying: false });
+    expect(r.clock.pendingCount).toBe(1); // only the element's own report interval
+  });
+
+  test.each([
+    ['paused by the learner', (r: Rig) => r.controller.pause()],
+    ['at the end of the media', (r: Rig) => r.clock.advance(30_000)],
+  ])('no stall is seen while %s', async (_name, stop) => {
+    const r = await readyRig(25, 4_000);
+    await playing(r);
+    await stop(r);
+    await r.clock.advance(60_000);
+    expect(r.controller.playbackError).toBeUndefined();
+  });
+
+  test('a slow start is no stall while the position moves within the limit', async () => {
+    const r = await readyRig(25, 4_000);
+    r.element.lagMs = 3_500;
+    await playing(r);
+    await r.clock.advance(10_000);
+    expect(r.controller.playbackError).toBeUndefined();
+    expect(r.controller.position).toBeGreaterThan(6 * second);
   });
 });
 

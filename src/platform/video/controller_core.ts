@@ -54,10 +54,16 @@ export interface ControllerOptions {
   readonly source: string;
   /** How long the media may take to become ready before `initialize` gives up. */
   readonly readyTimeoutMs?: number;
+  /** How long playback asked for may make no progress before it counts as broken off. */
+  readonly stallTimeoutMs?: number;
   readonly log?: (line: string) => void;
 }
 
 const defaultReadyTimeoutMs = 20_000;
+// Long enough for a slow network to refill a drained buffer; short enough that a learner
+// does not sit before a frozen picture wondering whether Play works.
+const defaultStallTimeoutMs = 10_000;
+const stallCheckMs = 1_000;
 const defaultAspectRatio = 16 / 9;
 // A crossing timer that fires while the media clock lags (a stall, a coarse clock) tries
 // again this many times before leaving the crossing to the next position report.
@@ -86,6 +92,13 @@ export class ControllerCore implements VideoPlayerController {
   private pendingSeeks: (() => void)[] = [];
   // A seek asked for before the media can seek; it is made as soon as the media is ready.
   private seekBeforeReady: number | undefined;
+
+  private failure: string | undefined;
+  // Playback was asked for and not paused since: the position should be moving.
+  private wantsToPlay = false;
+  private stallTimer: TimerHandle | undefined;
+  private stallPosition = 0;
+  private stalledMs = 0;
 
   private crossingTarget: number | undefined;
   private crossingTimer: TimerHandle | undefined;
@@ -129,13 +142,16 @@ export class ControllerCore implements VideoPlayerController {
   }
 
   play(): void {
-    if (this.disposed) return;
+    if (this.disposed || this.failure !== undefined) return;
     this.ended = false;
+    this.wantsToPlay = true;
+    this.watchForStall();
     this.element.play();
   }
 
   pause(): void {
     if (this.disposed) return;
+    this.stopStallWatch();
     this.element.pause();
     // The platform confirms later (on web, in a later task); the engine relies on hearing it
     // now, from inside this call.
@@ -176,6 +192,10 @@ export class ControllerCore implements VideoPlayerController {
     return this.ended;
   }
 
+  get playbackError(): string | undefined {
+    return this.failure;
+  }
+
   get aspectRatio(): number {
     return this.ratio;
   }
@@ -183,6 +203,7 @@ export class ControllerCore implements VideoPlayerController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.stopStallWatch();
     this.readyTimer?.cancel();
     this.readyTimer = undefined;
     this.cancelCrossing();
@@ -216,8 +237,7 @@ export class ControllerCore implements VideoPlayerController {
         this.fail(message);
         return;
       }
-      this.options.log?.(`Playback of ${this.options.source} failed: ${message}`);
-      this.setPlaying(false);
+      this.breakOff(message);
     },
     timeUpdate: () => {
       // Reports while paused say nothing new and would only redraw the screen.
@@ -241,6 +261,7 @@ export class ControllerCore implements VideoPlayerController {
       if (this.disposed) return;
       this.playing = false;
       this.ended = true;
+      this.stopStallWatch();
       this.cancelCrossing();
       this.notify();
     },
@@ -258,6 +279,51 @@ export class ControllerCore implements VideoPlayerController {
     if (isPlaying) this.ended = false;
     this.armCrossing();
     this.notify();
+  }
+
+  /** Playback of ready media has broken off for good: the engine hears it once. */
+  private breakOff(reason: string): void {
+    if (this.failure !== undefined) return;
+    this.options.log?.(`Playback of ${this.options.source} failed: ${reason}`);
+    this.failure = reason;
+    this.playing = false;
+    this.stopStallWatch();
+    this.cancelCrossing();
+    this.notify();
+  }
+
+  /**
+   * While playback is wanted, checks once a second that the position moves. A dropped
+   * connection often shows no error at all: the media waits for data that never comes.
+   */
+  private watchForStall(): void {
+    if (this.stallTimer !== undefined) return;
+    this.stallPosition = this.position;
+    this.stalledMs = 0;
+    const check = () => {
+      this.stallTimer = undefined;
+      if (this.disposed || !this.wantsToPlay || this.failure !== undefined) return;
+      const position = this.position;
+      if (!this.initialized || position !== this.stallPosition) {
+        this.stallPosition = position;
+        this.stalledMs = 0;
+      } else {
+        this.stalledMs += stallCheckMs;
+        const limit = this.options.stallTimeoutMs ?? defaultStallTimeoutMs;
+        if (this.stalledMs >= limit) {
+          this.breakOff(`no progress for ${Math.round(limit / 1000)} s while playing`);
+          return;
+        }
+      }
+      this.stallTimer = this.timers.oneShot(stallCheckMs, check);
+    };
+    this.stallTimer = this.timers.oneShot(stallCheckMs, check);
+  }
+
+  private stopStallWatch(): void {
+    this.wantsToPlay = false;
+    this.stallTimer?.cancel();
+    this.stallTimer = undefined;
   }
 
   private fail(reason: string): void {

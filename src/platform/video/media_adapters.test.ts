@@ -231,6 +231,24 @@ describe('device media', () => {
     expect(r.player.timeUpdateEventInterval).toBe(0.25);
   });
 
+  test('an error status once playing breaks playback off, with the player message', async () => {
+    const r = deviceRig();
+    const initialised = r.controller.initialize();
+    r.player.emit('statusChange', { status: 'readyToPlay', oldStatus: 'loading' });
+    await initialised;
+    r.controller.play();
+    r.player.emit('playingChange', { isPlaying: true, oldIsPlaying: false });
+    const heard = r.heard();
+    r.player.emit('statusChange', {
+      status: 'error',
+      oldStatus: 'readyToPlay',
+      error: { message: 'Source error: HTTP 500' },
+    });
+    expect(r.controller.playbackError).toBe('Source error: HTTP 500');
+    expect(r.controller.isPlaying).toBe(false);
+    expect(r.heard()).toBe(heard + 1);
+  });
+
   test('a player already ready when the controller takes it is still seen ready', async () => {
     const player = new FakeDevicePlayer();
     player.status = 'readyToPlay';

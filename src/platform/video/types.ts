@@ -33,6 +33,13 @@ export interface VideoPlayerController {
    * the engine still sees the last piece end.
    */
   readonly isEnded: boolean;
+  /**
+   * Why playback broke off after the media was ready, or undefined while it has not: the
+   * media failed (the connection dropped, the server answered an error), or it made no
+   * progress for a while though asked to play (a stall). Listeners are called when it is set;
+   * the controller stays broken, and a fresh one is the way to try again.
+   */
+  readonly playbackError: string | undefined;
   /** Width over height of the picture; meaningful once initialised. */
   readonly aspectRatio: number;
   /** Ends notifications and frees the media. */

@@ -61,7 +61,7 @@ async function turns(count: number): Promise<void> {
   for (let i = 0; i < count; i++) await new Promise<void>((resolve) => setImmediate(resolve));
 }
 
-function rowsOf(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
+function stepAll(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
   const statement = db.prepare(sql);
   try {
     statement.bind([...args]);
@@ -70,6 +70,52 @@ function rowsOf(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow
     return rows;
   } finally {
     statement.free();
+  }
+}
+
+/**
+ * The lines `quick_check` gives of a damaged file. This SQLite reports the damage it finds as
+ * rows and then fails the statement as malformed, so a query that reads the check inside
+ * another (as the catalogue's soundness check does) would see only the failure; the browser's
+ * engine answers such a query with the text. Empty when the check cannot start at all (a file
+ * that is not a database, or whose schema cannot be read): then the browser fails too.
+ */
+function quickCheckLines(db: Database): string[] {
+  const lines: string[] = [];
+  try {
+    const statement = db.prepare('PRAGMA quick_check');
+    try {
+      while (statement.step()) lines.push(String(statement.get()[0]));
+    } finally {
+      statement.free();
+    }
+  } catch {
+    // The rows before the failure are the report.
+  }
+  return lines;
+}
+
+/** Runs a query; one that reads `quick_check` of a damaged file gets the check's text. */
+function rowsOf(db: Database, sql: string, args: readonly SqlArgument[]): SqlRow[] {
+  try {
+    return stepAll(db, sql, args);
+  } catch (error) {
+    if (!/quick_check/i.test(sql)) throw error;
+    const lines = quickCheckLines(db);
+    if (lines.length === 0) throw error;
+    if (/^\s*PRAGMA\s+quick_check\s*;?\s*$/i.test(sql)) {
+      return lines.map((line) => ({ quick_check: line }));
+    }
+    // A temporary table of that name is found before the pragma's own table, and the temporary
+    // schema is apart from the damaged file: the query reads the text and whatever else it
+    // reads meets the file as it is.
+    db.exec('CREATE TEMP TABLE pragma_quick_check (quick_check TEXT)');
+    try {
+      for (const line of lines) db.run('INSERT INTO temp.pragma_quick_check VALUES (?)', [line]);
+      return stepAll(db, sql, args);
+    } finally {
+      db.exec('DROP TABLE temp.pragma_quick_check');
+    }
   }
 }
 

@@ -1,5 +1,5 @@
-import { FakeAdService } from '../../testing/fake_ad_service';
-import { deferred } from '../../testing/deferred';
+import { FakeAdService } from '../testing/fake_ad_service';
+import { deferred } from '../testing/deferred';
 import { appOpenAdsAfter } from './ads_after_list';
 
 /** Whether the callback has run once pending callbacks have. */

@@ -1,4 +1,4 @@
-import type { AdService } from '../../platform/ads/types';
+import type { AdService } from '../platform/ads/types';
 
 /**
  * The ad service with app-open ads handed over no sooner than `drawn` settles. The load is
