@@ -26,7 +26,6 @@ export default {
     'src/pages/player_screen/*.ts',
     '!src/pages/player_screen/*.test.ts',
     'src/pages/home_screen/home_screen_state.ts',
-    'src/pages/home_screen/ads_after_list.ts',
     'src/pages/intro_screen/intro_screen_state.ts',
     'src/ads/*.ts',
     '!src/ads/*.test.ts',
