@@ -31,8 +31,10 @@ test('the first load copies the catalogue, and a reload reads that copy', async 
   const first = await cards(page);
   assert.equal(first.length, 7, `listed ${first.length} videos`);
   for (const card of first) {
-    // One button per video, named by its title, showing the title, the speaker and no bar yet.
-    assert.ok(card.name && card.text.startsWith(card.name), JSON.stringify(card));
+    // One button per video, named by what it shows (no label of its own): the title, the
+    // speaker, and no bar yet.
+    assert.equal(card.name, null, JSON.stringify(card));
+    assert.equal(card.text.split('\n').length, 2, JSON.stringify(card));
   }
   assert.equal(await page.getByTestId('progress-bar').count(), 0);
   assert.equal(lines.filter((line) => copied.test(line)).length, 1);

@@ -33,8 +33,9 @@ test('the language is changed from home and the same home comes back', async () 
 
   await page.getByRole('button', { name: 'Change language' }).click();
   await page.getByTestId('IntroScreen').waitFor();
-  // The stored language is not shown as chosen: the learner picks again.
-  assert.equal(await page.locator('[role="radio"][aria-checked="true"]').count(), 0);
+  // The stored language shows chosen: the learner sees what a confirmation would change.
+  await page.getByRole('radio', { name: 'Français', checked: true }).waitFor();
+  assert.equal(await page.locator('[role="radio"][aria-checked="true"]').count(), 1);
   await page.getByRole('radio', { name: 'Español' }).click();
   await page.getByRole('button', { name: 'Start Learning' }).click();
 

@@ -50,7 +50,10 @@ test('the language changed from home is the next player’s; practice shows on t
   await page.getByTestId('PlayerScreen').waitFor({ state: 'detached' });
   const header = page.getByTestId('last-played');
   await header.waitFor();
-  assert.equal(await header.getByRole('button').getAttribute('aria-label'), demo);
+  assert.match(
+    await header.getByRole('button').getAttribute('aria-label'),
+    new RegExp(`^${demo},`),
+  );
   assert.equal(await page.evaluate(() => localStorage.getItem('settingsLastPlayedId')), 'i:7');
   // Without a reload, both cards of the video show the progress just made.
   await card.getByTestId('progress-bar').waitFor();

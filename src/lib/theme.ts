@@ -15,6 +15,8 @@ export const blueSwatch = {
 } as const;
 
 export const primaryColor = blueSwatch[500];
+/** The primary colour for small text on white: 500 reads there only at large sizes. */
+export const primaryDarkColor = blueSwatch[800];
 
 /** The text colour of the default light theme. */
 const onSurface = '#1D1B20';

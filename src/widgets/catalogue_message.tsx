@@ -33,5 +33,6 @@ const styles = StyleSheet.create({
     backgroundColor: primaryColor,
   },
   pressed: { opacity: 0.7 },
-  label: { ...tajawal(16, '700'), color: '#FFFFFF' },
+  // White on the brand blue passes as large text only: 19 px bold and up.
+  label: { ...tajawal(19, '700'), color: '#FFFFFF' },
 });

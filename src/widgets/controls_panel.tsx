@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { focusControl } from '../platform/focus';
 
 import { tajawal } from '../lib/theme';
 import { PauseIcon, PlayIcon, SkipToEndIcon, SkipToStartIcon } from './player_icons';
@@ -58,15 +60,22 @@ function RoundButton(props: {
   testID: string;
   children: ReactNode;
 }) {
+  // A disabled button keeps its place in the Tab order: the one a countdown disables under
+  // the keyboard keeps the focus instead of dropping it to the page. It says it is disabled,
+  // looks it, and ignores presses.
+  const button = useRef<View>(null);
+  useLayoutEffect(() => {
+    focusControl.markDisabled(button.current, props.isDisabled);
+  }, [props.isDisabled]);
   return (
     <Pressable
+      ref={button}
       testID={props.testID}
       role="button"
       accessibilityLabel={props.label}
       aria-disabled={props.isDisabled}
-      disabled={props.isDisabled}
-      onPress={props.onPress}
-      style={styles.button}
+      onPress={props.isDisabled ? undefined : props.onPress}
+      style={[styles.button, props.isDisabled && styles.disabled]}
       hitSlop={4}
     >
       {props.children}
@@ -160,6 +169,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   button: { minWidth: 50, minHeight: 50, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.4 },
   playCircle: {
     width: 50,
     height: 50,

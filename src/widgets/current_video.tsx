@@ -2,17 +2,22 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { tajawal } from '../lib/theme';
-import { SliderWidget } from './slider_widget';
+import { minutesLabel, SliderWidget } from './slider_widget';
 import { thumbnailSource, type VideoCardProps } from './video_item';
 
-/** The large card of the last played video: its progress bar shows even before practice begins. */
+/**
+ * The large card of the last played video: its progress bar shows even before practice begins.
+ * The picture is drawn whole and carries the title in large letters, so the caption over it
+ * does not write the title a second time; a screen reader hears it in the card's name.
+ */
 export function CurrentVideo({ video, onTap }: VideoCardProps) {
   const source = thumbnailSource(video);
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={video.title}
+      // Everything the card shows in words, the title first.
+      accessibilityLabel={`${video.title}, ${video.speaker}, ${minutesLabel(video.length)}`}
       testID="current-video"
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -22,9 +27,6 @@ export function CurrentVideo({ video, onTap }: VideoCardProps) {
         )}
       </View>
       <LinearGradient colors={['transparent', 'rgba(0,0,0,0.85)']} style={styles.caption}>
-        <Text style={styles.title} numberOfLines={3} ellipsizeMode="tail">
-          {video.title}
-        </Text>
         <Text style={styles.speaker} numberOfLines={1}>
           {video.speaker}
         </Text>
@@ -46,13 +48,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingTop: 32,
+    paddingTop: 20,
     paddingBottom: 8,
     paddingHorizontal: 16,
     borderBottomLeftRadius: radius,
     borderBottomRightRadius: radius,
     alignItems: 'stretch',
   },
-  title: { ...tajawal(16, '900'), color: '#FFFFFF' },
-  speaker: { ...tajawal(12, '500'), color: 'rgba(255,255,255,0.7)' },
+  speaker: { ...tajawal(12, '500'), color: 'rgba(255,255,255,0.85)' },
 });

@@ -1,7 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import type { FocusControl } from '../platform/focus/types';
 
 import { BannerSlot } from './banner_slot';
+import { CrossFade } from './cross_fade';
 import { positionPercent } from './position_bar';
 import { emptySegmentColor, segmentFills, StepBar } from './step_bar';
 import { textDirection, SubtitleLine } from './subtitle_line';
@@ -56,12 +59,17 @@ describe('subtitle direction from its own text', () => {
     expect(textDirection(text)).toBe(direction);
   });
 
+  test('the line says its language, for the voice a screen reader reads it in', () => {
+    render(<SubtitleLine text="Bonjour" language="fr" />);
+    expect(screen.getByTestId('subtitle-line')).toHaveProp('lang', 'fr');
+  });
+
   test('the line carries the direction in its style', () => {
-    const { rerender } = render(<SubtitleLine text="هل فهمت؟" />);
+    const { rerender } = render(<SubtitleLine text="هل فهمت؟" language="ar" />);
     const direction = () =>
       StyleSheet.flatten(screen.getByTestId('subtitle-line').props.style).writingDirection;
     expect(direction()).toBe('rtl');
-    rerender(<SubtitleLine text="Did you understand?" />);
+    rerender(<SubtitleLine text="Did you understand?" language="en" />);
     expect(direction()).toBe('ltr');
   });
 });
@@ -126,5 +134,41 @@ describe('banner slot', () => {
   test('no banner, no slot', () => {
     render(<BannerSlot banner={undefined} isLoaded />);
     expect(screen.queryByTestId('banner-slot')).toBeNull();
+  });
+});
+
+describe('cross-fade', () => {
+  test('the layer faded out is inert at once, so it takes neither focus nor keys', () => {
+    const calls: [unknown, boolean][] = [];
+    const focus: FocusControl = {
+      current: () => undefined,
+      moveInto: () => false,
+      restore: () => () => undefined,
+      trap: () => () => undefined,
+      markDisabled: () => undefined,
+      setInert: (target, isInert) => void calls.push([target, isInert]),
+    };
+    /** Which layer, by the text inside it, each call since the last look made inert or live. */
+    const inertByLayer = () =>
+      Object.fromEntries(
+        calls.splice(0).map(([target, isInert]) => {
+          const layer = screen.UNSAFE_root.findAll(
+            (node: { instance: unknown }) => node.instance === target,
+          )[0];
+          return [String(layer?.findByType(Text).props.children), isInert];
+        }),
+      );
+    const fade = (showSecond: boolean) => (
+      <CrossFade
+        first={<Text>controls</Text>}
+        second={<Text>settings</Text>}
+        showSecond={showSecond}
+        focus={focus}
+      />
+    );
+    const { rerender } = render(fade(false));
+    expect(inertByLayer()).toEqual({ controls: false, settings: true });
+    rerender(fade(true));
+    expect(inertByLayer()).toEqual({ controls: true, settings: false });
   });
 });

@@ -4,7 +4,16 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { animationDriver } from '../platform/animation';
 
 /** A dot that swells and fades, round and round, until it is unmounted. */
-export function PulsingLoader({ color, size }: { color: string; size: number }) {
+export function PulsingLoader({
+  color,
+  size,
+  label = 'Loading',
+}: {
+  color: string;
+  size: number;
+  /** What a screen reader says of it. */
+  label?: string;
+}) {
   const [pulse] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -33,7 +42,7 @@ export function PulsingLoader({ color, size }: { color: string; size: number }) 
       style={[styles.box, { width: size, height: size }]}
       testID="pulsing-loader"
       role="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={label}
     >
       <Animated.View
         style={{

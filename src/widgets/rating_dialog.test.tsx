@@ -57,8 +57,31 @@ describe('RatingDialog draws what it is given', () => {
     const { given, calls } = props('rtl');
     const { UNSAFE_getByType } = render(<RatingDialog {...given} />);
     if (how === 'back') UNSAFE_getByType(Modal).props.onRequestClose();
+    // The modal card hides the backdrop from screen readers; a finger still reaches it.
     else
-      fireEvent.press(screen.getByTestId('rating-dialog-outside', { includeHiddenElements: true }));
+      fireEvent(
+        screen.getByTestId('rating-dialog-outside', { includeHiddenElements: true }),
+        'responderRelease',
+      );
     expect(calls).toEqual(['dismiss']);
+  });
+});
+
+describe('the prompt by keyboard and screen reader', () => {
+  test.each<[WritingDirection]>([['rtl'], ['ltr']])(
+    'the answers run %s, the first answer first in reading order',
+    (direction) => {
+      render(<RatingDialog {...props(direction).given} />);
+      const row = screen.getByTestId('rating-answers');
+      expect(StyleSheet.flatten(row.props.style).direction).toBe(direction);
+    },
+  );
+
+  test('the backdrop is no button: nothing for Tab to stop on', () => {
+    render(<RatingDialog {...props('ltr').given} />);
+    const backdrop = screen.getByTestId('rating-dialog-outside', { includeHiddenElements: true });
+    expect(backdrop.props.onClick).toBeUndefined();
+    expect(backdrop.props.accessible).not.toBe(true);
+    expect(backdrop.props.focusable).not.toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { primaryColor, textTheme } from '../lib/theme';
+import { primaryDarkColor, textTheme } from '../lib/theme';
 
 export type WritingDirection = 'ltr' | 'rtl';
 
@@ -31,10 +31,11 @@ export function directionStyle(direction: WritingDirection): TextStyle {
   return { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' };
 }
 
+// Grey, green and the theme's blue, each in a shade that reads on white at the labels' size.
 const answerColours: Record<PromptAnswer['kind'], string> = {
   decline: '#757575',
-  later: '#4CAF50',
-  rate: primaryColor,
+  later: '#2E7D32',
+  rate: primaryDarkColor,
 };
 
 /** Draws the rate-the-app prompt over the screen, each text in its own direction. */
@@ -42,10 +43,12 @@ export function RatingDialog({ title, description, answers, onDismiss }: RatingD
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
       <View style={styles.scrim}>
-        <Pressable
+        {/* A tap outside closes the prompt. A plain view, not a button: the keyboard has
+            Escape, and a focusable backdrop would be a stop (the first) with no name. */}
+        <View
           style={StyleSheet.absoluteFill}
-          onPress={onDismiss}
-          accessible={false}
+          onStartShouldSetResponder={() => true}
+          onResponderRelease={onDismiss}
           testID="rating-dialog-outside"
         />
         <View style={styles.card} role="alertdialog" aria-modal aria-label={title.text}>
@@ -59,7 +62,8 @@ export function RatingDialog({ title, description, answers, onDismiss }: RatingD
               {description.text}
             </Text>
           </ScrollView>
-          <View style={styles.actions}>
+          {/* The answers run in the reading order of their language: right to left in Arabic. */}
+          <View style={[styles.actions, { direction: title.direction }]} testID="rating-answers">
             {answers.map(({ kind, label, choose }) => (
               <Pressable
                 key={kind}

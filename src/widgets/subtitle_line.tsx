@@ -22,13 +22,17 @@ export function textDirection(text: string): 'ltr' | 'rtl' {
 /**
  * The subtitle line under the video: a box of fixed height, so the layout stays still as the
  * text changes. It takes the direction of its own text, so that an Arabic line in a
- * left-to-right screen ends with its own punctuation at its own end.
+ * left-to-right screen ends with its own punctuation at its own end. It says which language
+ * it is in, so that a screen reader reads it with that language's voice.
  */
-export function SubtitleLine({ text }: { text: string }) {
+export function SubtitleLine({ text, language }: { text: string; language: string }) {
   return (
     <View style={styles.box}>
       <Text
         testID="subtitle-line"
+        // The voice a screen reader reads it in; the direction stays the text's own.
+        lang={language}
+        accessibilityLanguage={language}
         style={[styles.text, { writingDirection: textDirection(text) }]}
         numberOfLines={3}
         accessibilityLiveRegion="polite"

@@ -55,5 +55,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: primaryColor,
   },
-  buttonText: { color: '#FFFFFF' },
+  // White on the brand blue passes as large text only: 19 px bold and up.
+  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: '700', lineHeight: 24 },
 });

@@ -66,6 +66,8 @@ export interface VideoFrameProps {
   /** Why the video cannot be shown, with a way to try again. */
   readonly failure: { readonly message: string; readonly onRetry: () => void } | undefined;
   readonly subtitle: string;
+  /** The language of `subtitle` (a two-letter code). */
+  readonly subtitleLanguage: string;
 }
 
 /** The video area: the rounded frame as large as fits, then the subtitle line under it. */
@@ -120,7 +122,7 @@ export function VideoArea(props: VideoFrameProps) {
         )}
       </View>
       <View style={styles.gap} />
-      <SubtitleLine text={props.subtitle} />
+      <SubtitleLine text={props.subtitle} language={props.subtitleLanguage} />
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 
 import { assetStore } from '../catalogue/asset_store';
 import { Video, type VideoMap } from '../models/video';
@@ -18,22 +18,14 @@ const cards = [
 ];
 
 describe.each(cards)('$name', ({ Card }) => {
-  test('is one button named by the title, showing title and speaker, and taps once', () => {
+  test('is one button named by the title, showing the speaker, and taps once', () => {
     const onTap = jest.fn();
     render(<Card video={video()} onTap={onTap} />);
-    const button = screen.getByRole('button', { name: 'Ordering coffee' });
+    const button = screen.getByRole('button', { name: /^Ordering coffee/ });
     expect(screen.getAllByRole('button')).toHaveLength(1);
     expect(screen.getByText('Maya Collins')).toBeOnTheScreen();
     fireEvent.press(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-  });
-
-  test('cuts a long title at three lines with an ellipsis', () => {
-    const title = 'A very long title '.repeat(12).trim();
-    render(<Card video={video({ TITLE: title })} onTap={() => undefined} />);
-    const text = screen.getByText(title);
-    expect(text).toHaveProp('numberOfLines', 3);
-    expect(text).toHaveProp('ellipsizeMode', 'tail');
   });
 
   test('shows the thumbnail named by the media key, and a blank area when there is none', () => {
@@ -43,7 +35,34 @@ describe.each(cards)('$name', ({ Card }) => {
 
     rerender(<Card video={video({ IMAGE: 'no_such_picture' })} onTap={() => undefined} />);
     expect(within(screen.getByTestId('thumbnail')).UNSAFE_queryAllByType(Image)).toEqual([]);
-    expect(screen.getByText('Ordering coffee')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Ordering coffee/ })).toBeOnTheScreen();
+  });
+});
+
+describe('the title', () => {
+  test('a list row writes it beside the picture, cut at three lines with an ellipsis', () => {
+    const title = 'A very long title '.repeat(12).trim();
+    render(<VideoItem video={video({ TITLE: title })} onTap={() => undefined} />);
+    const text = screen.getByText(title);
+    expect(text).toHaveProp('numberOfLines', 3);
+    expect(text).toHaveProp('ellipsizeMode', 'tail');
+  });
+
+  test('the "Last Played" card leaves it to the picture, which carries it, and to its name', () => {
+    render(<CurrentVideo video={video()} onTap={() => undefined} />);
+    expect(screen.queryByText('Ordering coffee')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Ordering coffee, Maya Collins, 01 m' }),
+    ).toBeOnTheScreen();
+  });
+});
+
+describe.each(cards)('$name thumbnail', ({ Card }) => {
+  test('has the shape of the 16:9 art, so that drawing it to cover cuts nothing', () => {
+    render(<Card video={video()} onTap={() => undefined} />);
+    const box = StyleSheet.flatten(screen.getByTestId('thumbnail').props.style);
+    const ratio = box.aspectRatio ?? Number(box.width) / Number(box.height);
+    expect(ratio).toBeCloseTo(16 / 9, 3);
   });
 });
 
@@ -77,4 +96,20 @@ describe('progress bar', () => {
 test('a media key outside the assets has no thumbnail rather than throwing', () => {
   expect(thumbnailSource({ image: 'short_hello' })).toBeDefined();
   expect(thumbnailSource({ image: '../kivo' })).toBeUndefined();
+});
+
+describe('the name of a list row', () => {
+  test.each([
+    [0, ['Ordering coffee', 'Maya Collins']],
+    [1, ['Ordering coffee', 'Maya Collins', '01 m']],
+  ])('at time %d is made of the words it shows, in order: %j', (time, words) => {
+    render(<VideoItem video={video({ TIME: time })} onTap={() => undefined} />);
+    const button = screen.getByRole('button');
+    // A label of its own would have to repeat every word shown, or a spoken command misses it.
+    expect(button.props.accessibilityLabel).toBeUndefined();
+    const shown = within(button)
+      .UNSAFE_getAllByType(Text)
+      .map((text) => text.props.children);
+    expect(shown).toEqual(words);
+  });
 });

@@ -28,10 +28,19 @@ export interface VideoCardProps {
 
 const navy = '#1A2240';
 
+/**
+ * The shape of the thumbnails the content build draws: they carry the title in the
+ * picture, so a box of any other shape would cut it.
+ */
+export const thumbnailAspectRatio = 16 / 9;
+
 function _imageWidget(video: Video, width: number) {
   const source = thumbnailSource(video);
   return (
-    <View style={[styles.thumbnail, { width }]} testID="thumbnail">
+    <View
+      style={[styles.thumbnail, { width, height: width / thumbnailAspectRatio }]}
+      testID="thumbnail"
+    >
       {source === undefined ? null : (
         <Image source={source} style={styles.fill} resizeMode="cover" />
       )}
@@ -47,7 +56,8 @@ export function VideoItem({ video, onTap }: VideoCardProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      accessibilityLabel={video.title}
+      // No label of its own: it is named by the words it shows (title, speaker, minutes), in
+      // that order, so what is heard and what is seen agree.
       testID={`video-${video.id}`}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -83,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.6 },
-  thumbnail: { height: 80, borderRadius: 15, overflow: 'hidden', backgroundColor: 'transparent' },
+  thumbnail: { borderRadius: 15, overflow: 'hidden', backgroundColor: 'transparent' },
   fill: { width: '100%', height: '100%' },
   body: { flex: 1, gap: 4 },
   heading: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },

@@ -117,7 +117,7 @@ describe('the header', () => {
     await catalogue.answer(videos());
     const header = screen.getByTestId('last-played');
     expect(within(header).getByText('Last Played')).toBeOnTheScreen();
-    expect(within(header).getByRole('button', { name: 'A job interview' })).toBeOnTheScreen();
+    expect(within(header).getByRole('button', { name: /^A job interview,/ })).toBeOnTheScreen();
     expect(within(header).getByText('Popular')).toBeOnTheScreen();
     expect(within(screen.getByTestId('video-3')).getByText('A job interview')).toBeOnTheScreen();
   });
@@ -128,8 +128,8 @@ describe('the header', () => {
     const { catalogue } = await setup({ settingsLastPlayedId: 'i:1' });
     await catalogue.answer(videos().reverse());
     const header = within(screen.getByTestId('last-played'));
-    expect(header.getByRole('button', { name: 'Ordering coffee' })).toBeOnTheScreen();
-    expect(header.queryByRole('button', { name: 'A job interview' })).toBeNull();
+    expect(header.getByRole('button', { name: /^Ordering coffee,/ })).toBeOnTheScreen();
+    expect(header.queryByRole('button', { name: /^A job interview,/ })).toBeNull();
   });
 
   test('comes in when the stored id is read after the list arrived', async () => {
@@ -288,7 +288,7 @@ describe('opening a video', () => {
     const writes = jest.spyOn(storage, 'write');
     fireEvent.press(
       within(screen.getByTestId('last-played')).getByRole('button', {
-        name: 'Asking for directions',
+        name: /^Asking for directions,/,
       }),
     );
     expect(calls).toEqual(['ads', 'player 2']);
@@ -338,4 +338,12 @@ test('a notice from the catalogue shows once, until dismissed', async () => {
   await popped();
   await catalogue.answer(videos());
   expect(screen.queryByTestId('snack-bar')).toBeNull();
+});
+
+test('a loader with a spoken name stands in for the list until the catalogue answers', async () => {
+  const { catalogue } = await setup();
+  expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+  await catalogue.answer(videos());
+  expect(screen.queryByLabelText('Loading videos')).toBeNull();
+  expect(screen.getByTestId(`video-${fixtureVideos[0]!.ID}`)).toBeOnTheScreen();
 });

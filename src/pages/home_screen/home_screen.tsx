@@ -6,10 +6,11 @@ import { DatabaseHelper } from '../../catalogue/database_helper';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
-import { cairoBlackFamily } from '../../lib/theme';
+import { cairoBlackFamily, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
+import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { SnackBar } from '../../widgets/snack_bar';
 import { VideoItem } from '../../widgets/video_item';
 import { AppOpenAdsContext } from './app_open_ads_context';
@@ -89,6 +90,11 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
       </View>
       {state.loadError !== undefined ? (
         <CatalogueMessage message={state.loadError} onRetry={() => state.retry()} />
+      ) : !answered ? (
+        // Until the catalogue answers: a blank page would read as a broken one.
+        <View style={styles.loading}>
+          <PulsingLoader color={primaryColor} size={50} label="Loading videos" />
+        </View>
       ) : (
         <FlatList
           data={rows}
@@ -172,6 +178,7 @@ const styles = StyleSheet.create({
   },
   iconPressed: { backgroundColor: 'rgba(0,0,0,0.1)' },
   list: { paddingBottom: 24 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { alignItems: 'flex-start', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
   heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
 });

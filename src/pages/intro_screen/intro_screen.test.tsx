@@ -130,13 +130,71 @@ describe('nothing chosen', () => {
   });
 });
 
-test('from home, with "fr" stored: nothing marked at first, Arabic stored and the screen pops', async () => {
-  const { storage, went } = await setup(true, { firstSubtitleLanguage: 's:fr' });
-  expect(checkedRows()).toEqual([]);
-  fireEvent.press(screen.getByRole('radio', { name: labels.ar }));
-  await startLearning();
-  expect(storage.entries.get('firstSubtitleLanguage')).toBe('s:ar');
-  expect(went).toEqual(['pop']);
+describe('from home', () => {
+  test('with "fr" stored: French shows chosen; confirming Arabic stores "ar" and pops', async () => {
+    const { storage, went } = await setup(true, { firstSubtitleLanguage: 's:fr' });
+    expect(checkedRows()).toEqual([labels.fr]);
+    fireEvent.press(screen.getByRole('radio', { name: labels.ar }));
+    await startLearning();
+    expect(storage.entries.get('firstSubtitleLanguage')).toBe('s:ar');
+    expect(went).toEqual(['pop']);
+  });
+
+  test.each([
+    ['an unknown code', { firstSubtitleLanguage: 's:de' }],
+    ['nothing', {}],
+  ])('with %s stored: nothing shows chosen', async (_what, stored) => {
+    await setup(true, stored);
+    expect(checkedRows()).toEqual([]);
+  });
+
+  test('the first run has no way back, and never reads the stored language', async () => {
+    await setup(false, { firstSubtitleLanguage: 's:fr' });
+    expect(checkedRows()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  test('Back returns home storing nothing', async () => {
+    const { storage, went } = await setup(true, { firstSubtitleLanguage: 's:fr' });
+    fireEvent.press(screen.getByRole('radio', { name: labels.es }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => undefined);
+    expect(went).toEqual(['pop']);
+    expect(storage.entries.get('firstSubtitleLanguage')).toBe('s:fr');
+  });
+});
+
+describe('keys of the radio group', () => {
+  const press = (label: string, key: string) =>
+    fireEvent(screen.getByRole('radio', { name: label }), 'keyDown', {
+      key,
+      preventDefault: () => undefined,
+    });
+
+  test.each([
+    [labels.ar, 'ArrowDown', labels.fr],
+    [labels.es, 'ArrowDown', labels.ar],
+    [labels.ar, 'ArrowUp', labels.es],
+    [labels.fr, 'ArrowLeft', labels.ar],
+    [labels.fr, 'ArrowRight', labels.es],
+    [labels.fr, ' ', labels.fr],
+  ])('%s, %j: %s chosen', async (from, key, chosen) => {
+    await setup(false);
+    press(from, key);
+    expect(checkedRows()).toEqual([chosen]);
+  });
+
+  test('the group is one Tab stop: the chosen row, or the first while none is', async () => {
+    await setup(false);
+    const stops = () =>
+      screen
+        .getAllByRole('radio')
+        .filter((row) => row.props.tabIndex === 0)
+        .map((row) => labelOf[row.props.testID as string]);
+    expect(stops()).toEqual([labels.ar]);
+    fireEvent.press(screen.getByRole('radio', { name: labels.es }));
+    expect(stops()).toEqual([labels.es]);
+  });
 });
 
 test('leaves at once, before the language is written', async () => {

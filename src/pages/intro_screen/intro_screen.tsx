@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Image,
   type ImageSourcePropType,
@@ -10,14 +10,16 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenFocus } from '../../lib/focus_scope';
 import type { ScreenProps } from '../../navigation/navigation';
 import { introHeader } from '../../platform/intro_header';
 import { systemTimers } from '../../platform/timers';
 import { obtainPreferences } from '../../preferences/preferences';
 import { tajawal } from '../../lib/theme';
 import { SelectionMarkIcon } from '../../widgets/card_icons';
+import { BackIcon } from '../../widgets/player_icons';
 import { SnackBar } from '../../widgets/snack_bar';
-import { _IntroScreenState, type LanguageCode } from './intro_screen_state';
+import { _IntroScreenState, languageCodes, type LanguageCode } from './intro_screen_state';
 
 interface LanguageOption {
   readonly code: LanguageCode;
@@ -37,29 +39,60 @@ const startButtonClearance = 32 + 54 + 12;
 // Both pictures above the choice are 3:2.
 const headerAspectRatio = 3 / 2;
 
+/** Keys that move the choice within the group, as in any radio group: by one, wrapping round. */
+const arrowSteps: Record<string, number> = {
+  ArrowDown: 1,
+  ArrowRight: 1,
+  ArrowUp: -1,
+  ArrowLeft: -1,
+};
+
+/** The option `steps` away from `code` in the screen's order, wrapping round at either end. */
+export function languageAfter(code: LanguageCode, steps: number): LanguageCode {
+  const at = languageCodes.indexOf(code);
+  const count = languageCodes.length;
+  return languageCodes[(((at + steps) % count) + count) % count] ?? code;
+}
+
 function OptionRow({
   option,
   selected,
+  isTabStop,
   width,
   onPress,
+  onKey,
+  rowRef,
 }: {
   option: LanguageOption;
   selected: boolean;
+  /** The group's one stop for Tab: the chosen row, or the first while none is. */
+  isTabStop: boolean;
   width: number;
   onPress: () => void;
+  onKey: (key: string) => boolean;
+  rowRef: (row: View | null) => void;
 }) {
+  // The browser's keys; a device never sends them. Space chooses, as Enter does.
+  const webEvents = {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (onKey(event.key)) event.preventDefault();
+    },
+  };
   return (
     <Pressable
+      ref={rowRef}
       onPress={onPress}
       role="radio"
       aria-label={option.label}
       aria-checked={selected}
+      tabIndex={isTabStop ? 0 : -1}
       testID={`language-${option.code}`}
       style={({ pressed }) => [
         styles.option,
         { width, borderColor: selected ? redAccent : 'transparent' },
         pressed && styles.optionPressed,
       ]}
+      {...webEvents}
     >
       <Image source={option.flag} style={styles.flag} resizeMode="contain" />
       <Text style={styles.optionLabel}>{option.label}</Text>
@@ -82,8 +115,40 @@ export function IntroScreenView({
 }) {
   useSyncExternalStore(state.subscribe, state.getSnapshot);
   const { width } = useWindowDimensions();
+  const screenRef = useRef<View>(null);
+  useScreenFocus(screenRef);
+  const rows = useRef(new Map<LanguageCode, View>());
+  const chosen = languageCodes.find((code) => state.isSelected(code));
+  const tabStop = chosen ?? languageCodes[0];
+  const onKey = (code: LanguageCode, key: string): boolean => {
+    if (key === ' ') {
+      state.choose(code);
+      return true;
+    }
+    const steps = arrowSteps[key];
+    if (steps === undefined) return false;
+    const next = languageAfter(code, steps);
+    state.choose(next);
+    rows.current.get(next)?.focus();
+    return true;
+  };
   return (
-    <View style={[styles.screen, { backgroundColor: introHeader.backdrop }]} testID="IntroScreen">
+    <View
+      style={[styles.screen, { backgroundColor: introHeader.backdrop }]}
+      testID="IntroScreen"
+      ref={screenRef}
+    >
+      {state.isFromHome ? (
+        <Pressable
+          onPress={() => state.goBack()}
+          role="button"
+          accessibilityLabel="Back"
+          testID="intro-back"
+          style={[styles.back, { top: topInset }]}
+        >
+          <BackIcon color="#000000" size={26} />
+        </Pressable>
+      ) : null}
       <View style={[styles.top, { paddingTop: topInset + 16 }]}>
         <Image
           source={introHeader.picture}
@@ -96,14 +161,20 @@ export function IntroScreenView({
         <Text style={styles.heading} role="heading">
           I Speak
         </Text>
-        <View style={styles.options} role="radiogroup">
+        <View style={styles.options} role="radiogroup" aria-label="I Speak">
           {options.map((option) => (
             <OptionRow
               key={option.code}
               option={option}
               selected={state.isSelected(option.code)}
+              isTabStop={option.code === tabStop}
               width={width * 0.7}
               onPress={() => state.choose(option.code)}
+              onKey={(key) => onKey(option.code, key)}
+              rowRef={(row) => {
+                if (row === null) rows.current.delete(option.code);
+                else rows.current.set(option.code, row);
+              }}
             />
           ))}
         </View>
@@ -149,6 +220,15 @@ export function IntroScreen({ navigation, route }: ScreenProps<'IntroScreen'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  back: {
+    position: 'absolute',
+    left: 4,
+    zIndex: 1,
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   top: { alignItems: 'center', paddingBottom: 16 },
   panel: {
     flex: 1,
@@ -183,5 +263,6 @@ const styles = StyleSheet.create({
     backgroundColor: redAccent,
   },
   startPressed: { opacity: 0.8 },
-  startLabel: { ...tajawal(18, '700'), color: '#FFFFFF' },
+  // White on the brand red passes as large text only: 19 px bold and up.
+  startLabel: { ...tajawal(20, '700'), color: '#FFFFFF' },
 });

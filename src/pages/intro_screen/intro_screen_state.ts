@@ -27,9 +27,14 @@ export interface IntroScreenPorts {
   readonly debugLog?: (line: string) => void;
 }
 
+function isLanguageCode(value: string | undefined): value is LanguageCode {
+  return languageCodes.some((code) => code === value);
+}
+
 /**
- * The language choice's state. It starts with nothing chosen, whatever is stored: the screen
- * never reads the stored language.
+ * The language choice's state. On the first run it starts with nothing chosen; opened from
+ * the home screen it shows the language in force as chosen, so the learner sees what a
+ * confirmation would change.
  */
 export class _IntroScreenState {
   readonly isFromHome: boolean;
@@ -54,6 +59,19 @@ export class _IntroScreenState {
     this.navigator = ports.navigator;
     this.timers = ports.timers;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    if (this.isFromHome) {
+      this.showStoredLanguage().catch((error: unknown) =>
+        this.log(`Stored language not read: ${errorText(error)}`),
+      );
+    }
+  }
+
+  /** The stored language, once the store is open, unless the learner has already picked one. */
+  private async showStoredLanguage(): Promise<void> {
+    const stored = (await this.preferences).getString('firstSubtitleLanguage');
+    if (!isLanguageCode(stored)) return;
+    if (languageCodes.some((code) => this.isSelected(code))) return;
+    this.choose(stored);
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -108,6 +126,11 @@ export class _IntroScreenState {
   navigateToHome(): void {
     if (this.isFromHome) this.navigator.pop();
     else this.navigator.replaceWithHome();
+  }
+
+  /** The way back without confirming: nothing is stored, the language in force stays. */
+  goBack(): void {
+    if (this.isFromHome) this.navigator.pop();
   }
 
   /** The screen is gone: a snack bar's timer must not fire into it. */

@@ -1,5 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type RefObject,
+} from 'react';
 import {
   Pressable,
   ScrollView,
@@ -12,6 +19,7 @@ import {
 } from 'react-native';
 
 import { assetStore } from '../../catalogue/asset_store';
+import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
 import { VideoSurface } from '../../platform/video';
@@ -94,13 +102,33 @@ export function PlayerScreenView({
   useSyncExternalStore(state.subscribe, () => state.revision);
   const dialog = useSyncExternalStore(prompt.subscribe, prompt.snapshot);
 
+  const screen = useRef<View>(null);
+  const settingsButton = useRef<View>(null);
+  const settingsPanel = useRef<View>(null);
+  useScreenFocus(screen);
+  useFocusLayer({
+    isOpen: state.isSettingsOpen,
+    content: settingsPanel,
+    // The button that opened the panel also closes it: it stays within reach.
+    scope: [settingsButton, settingsPanel],
+    onEscape: () => state.toggleSettings(),
+  });
+  useReturnFocusAfter(dialog !== undefined);
+
   return (
-    <View style={styles.screen} testID="PlayerScreen">
+    <View style={styles.screen} testID="PlayerScreen" ref={screen}>
       <LinearGradient
         colors={gradient}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={StyleSheet.absoluteFill}
+      />
+      {/* First in the page, so that Tab reaches Back and Settings before the video's controls. */}
+      <TopBar
+        isSettingsOpen={state.isSettingsOpen}
+        onBack={onBack}
+        onSettings={() => state.toggleSettings()}
+        settingsButton={settingsButton}
       />
       <View style={styles.body}>
         {/* Mounted from the start, wherever the body stands: drawing the banner loads it. */}
@@ -113,20 +141,23 @@ export function PlayerScreenView({
             <PulsingLoader color="#FFFFFF" size={50} />
           </View>
         ) : (
-          <PracticeView state={state} parts={parts} />
+          <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
         )}
       </View>
-      <TopBar
-        isSettingsOpen={state.isSettingsOpen}
-        onBack={onBack}
-        onSettings={() => state.toggleSettings()}
-      />
       {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
     </View>
   );
 }
 
-function TopBar(props: { isSettingsOpen: boolean; onBack: () => void; onSettings: () => void }) {
+function TopBar({
+  settingsButton,
+  ...props
+}: {
+  isSettingsOpen: boolean;
+  onBack: () => void;
+  onSettings: () => void;
+  settingsButton: RefObject<View | null>;
+}) {
   return (
     <View style={styles.topBar}>
       <Pressable
@@ -140,6 +171,7 @@ function TopBar(props: { isSettingsOpen: boolean; onBack: () => void; onSettings
       </Pressable>
       <Pressable
         testID="settings"
+        ref={settingsButton}
         role="button"
         accessibilityLabel="Settings"
         aria-expanded={props.isSettingsOpen}
@@ -160,7 +192,20 @@ function countdownLabel(seconds: number): string {
   return seconds === 1 ? 'Playing again in 1 second' : `Playing again in ${seconds} seconds`;
 }
 
-function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: PlayerScreenParts }) {
+/** The language of the line under the video, so that a screen reader reads it in its voice. */
+function subtitleLanguage(state: _PlayerScreenState): string {
+  return state.currentStep === 1 ? state.firstLanguage : state.secondLanguage;
+}
+
+function PracticeView({
+  state,
+  parts,
+  settingsPanel,
+}: {
+  state: _PlayerScreenState;
+  parts: PlayerScreenParts;
+  settingsPanel: RefObject<View | null>;
+}) {
   const window = useWindowDimensions();
   const isSideBySide = practiceLayout(window.width, window.height) === 'side by side';
   const player = state.videoPlayerController;
@@ -190,6 +235,7 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             : { message: loadError, onRetry: () => state.retryLoading() }
         }
         subtitle={state.currentSubtitle}
+        subtitleLanguage={subtitleLanguage(state)}
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         <CrossFade
@@ -218,14 +264,16 @@ function PracticeView({ state, parts }: { state: _PlayerScreenState; parts: Play
             />
           }
           second={
-            <SettingsPanel
-              pieceLengthSeconds={state.pieceLengthSeconds}
-              repetitionSetting={state.repetitionSetting}
-              pieceLengthChoice={state.pieceLengthChoice}
-              repetitionChoice={state.repetitionChoice}
-              onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
-              onRepetitionChange={(value) => state.setRepetitionSetting(value)}
-            />
+            <View ref={settingsPanel}>
+              <SettingsPanel
+                pieceLengthSeconds={state.pieceLengthSeconds}
+                repetitionSetting={state.repetitionSetting}
+                pieceLengthChoice={state.pieceLengthChoice}
+                repetitionChoice={state.repetitionChoice}
+                onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
+                onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+              />
+            </View>
           }
         />
       </View>
@@ -248,6 +296,8 @@ const styles = StyleSheet.create({
   panelBeside: { width: 400, alignSelf: 'flex-end' },
   topBar: {
     position: 'absolute',
+    // Drawn first, so above the body only by its own layer.
+    zIndex: 1,
     top: 0,
     left: 0,
     right: 0,

@@ -220,9 +220,10 @@ describe('the prompt as drawn', () => {
       if (how === 'back') {
         UNSAFE_getByType(Modal).props.onRequestClose();
       } else {
-        fireEvent.press(
+        fireEvent(
           // The modal card hides the backdrop from screen readers; a finger still reaches it.
           screen.getByTestId('rating-dialog-outside', { includeHiddenElements: true }),
+          'responderRelease',
         );
       }
       await settle();

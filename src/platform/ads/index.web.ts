@@ -47,8 +47,79 @@ function mountHost(): void {
   };
   stack.subscribe(passTouches);
   passTouches();
+  const modal = new PageModal(node, () => stack.top?.close());
+  const followStack = () => (stack.top === undefined ? modal.release() : modal.hold());
+  stack.subscribe(followStack);
+  followStack();
   AppRegistry.registerComponent(hostKey, () => StandInAdHost);
   AppRegistry.runApplication(hostKey, { rootTag: node });
+}
+
+/**
+ * While an ad is up it is the page's only layer: the app behind it is inert (no focus, no
+ * keys, not read), Tab stays on the ad and Escape closes it. Once the last ad has gone the
+ * focus returns to where it was, or to the app's first control when that has gone.
+ */
+class PageModal {
+  private inerted: Element[] = [];
+  private opener: Element | null = null;
+  private isHolding = false;
+
+  constructor(
+    private readonly layer: HTMLElement,
+    private readonly close: () => void,
+  ) {}
+
+  hold(): void {
+    if (this.isHolding) return;
+    this.isHolding = true;
+    const active = document.activeElement;
+    this.opener = active === document.body ? null : active;
+    this.inerted = Array.from(document.body.children).filter(
+      (child) => child !== this.layer && !child.hasAttribute('inert'),
+    );
+    for (const child of this.inerted) child.setAttribute('inert', '');
+    document.addEventListener('keydown', this.onKeyDown, true);
+  }
+
+  release(): void {
+    if (!this.isHolding) return;
+    this.isHolding = false;
+    document.removeEventListener('keydown', this.onKeyDown, true);
+    for (const child of this.inerted) child.removeAttribute('inert');
+    const back = this.opener?.isConnected === true ? this.opener : firstControlIn(this.inerted);
+    this.inerted = [];
+    this.opener = null;
+    if (back instanceof HTMLElement) back.focus();
+  }
+
+  private readonly onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      event.stopPropagation();
+      this.close();
+    } else if (event.key === 'Tab') {
+      event.preventDefault();
+      const controls = tabStopsIn(this.layer);
+      const at = controls.indexOf(document.activeElement as HTMLElement);
+      const step = event.shiftKey ? -1 : 1;
+      controls[(at + step + controls.length) % controls.length]?.focus();
+    }
+  };
+}
+
+function tabStopsIn(root: Element): HTMLElement[] {
+  return Array.from(root.querySelectorAll<HTMLElement>('[tabindex], button, a[href]')).filter(
+    (element) => element.tabIndex >= 0 && element.closest('[inert]') === null,
+  );
+}
+
+function firstControlIn(roots: Element[]): HTMLElement | undefined {
+  for (const root of roots) {
+    const first = tabStopsIn(root)[0];
+    if (first !== undefined) return first;
+  }
+  return undefined;
 }
 
 stack.subscribe(mountHost);

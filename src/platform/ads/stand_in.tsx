@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Listeners } from './listeners';
@@ -230,12 +230,18 @@ export class StandInAdService implements AdService {
 /** Draws the top full-screen stand-in ad of the stack, if any, over everything. */
 export function StandInFullScreenHost({ stack }: { stack: FullScreenAdStack }) {
   const ad = useSyncExternalStore(stack.subscribe, stack.snapshot);
+  const closeButton = useRef<View>(null);
+  // The ad takes the focus as it comes up, as a full-screen ad takes the screen reader.
+  useEffect(() => {
+    if (ad !== undefined) closeButton.current?.focus();
+  }, [ad]);
   if (ad === undefined) return null;
   return (
     <View style={styles.fullScreen} role="dialog" aria-modal aria-label={testAdLabel}>
       <Text style={styles.fullScreenLabel}>{testAdLabel}</Text>
       <Text style={styles.caption}>No ad network in this build: this is a stand-in.</Text>
       <Pressable
+        ref={closeButton}
         style={styles.closeButton}
         role="button"
         aria-label={closeAdLabel}

@@ -1,0 +1,297 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { seriousViolations } from '../axe.mjs';
+import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+
+const app = servedApp();
+
+const waitLong = { timeout: 90_000 };
+const promptTitles = { ar: 'أعجبك Kivo ؟', fr: 'Vous avez aimé Kivo?' };
+const promptAnswers = {
+  ar: ['لا شكرا', 'فيما بعد', 'بكل سرور'],
+  fr: ['Non merci', 'Plus tard', 'Avec plaisir'],
+};
+
+/** The spoken name of the focused element, and whether it is the page itself. */
+function focused(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return '(page)';
+    return element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+  });
+}
+
+/** The names Tab visits from the focus on, `count` presses. */
+async function tabWalk(page, count, key = 'Tab') {
+  const names = [];
+  for (let press = 0; press < count; press++) {
+    await page.keyboard.press(key);
+    names.push(await focused(page));
+  }
+  return names;
+}
+
+async function expectNoSerious(page, where) {
+  assert.deepEqual(await seriousViolations(page), [], where);
+}
+
+/** Home in `language` with one playing per step, so a piece is over in three playings. */
+async function openHome(language) {
+  const page = await openPhone(app);
+  await page.evaluate((code) => {
+    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
+    localStorage.setItem('currentRepetition', 'i:1');
+  }, language);
+  await page.reload();
+  await page.getByTestId('HomeScreen').waitFor();
+  return page;
+}
+
+// The short demo's card in the list (the last one when it is also the "last played" card).
+const demoCard = (page) => page.getByRole('button', { name: 'A Quick Hello' }).last();
+
+async function speedUp(page) {
+  await page.evaluate(() => {
+    document.querySelector('video').playbackRate = 8;
+  });
+}
+
+for (const language of ['ar', 'fr']) {
+  test(`axe finds no serious or critical violation on any screen (${language})`, async () => {
+    const page = await openPhone(app);
+    // One playing per step, so that the first piece is over in three playings.
+    await page.evaluate(() => localStorage.setItem('currentRepetition', 'i:1'));
+    await page.reload();
+    await page.getByTestId('IntroScreen').waitFor();
+    await expectNoSerious(page, 'language choice, first run');
+    await page
+      .getByRole('radio')
+      .nth(language === 'ar' ? 0 : 1)
+      .click();
+    await page.getByRole('button', { name: 'Start Learning' }).click();
+    await page.getByTestId('HomeScreen').waitFor();
+
+    await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
+    await expectNoSerious(page, 'stand-in ad');
+    await closeAppOpenAds(page);
+    await expectNoSerious(page, 'home');
+
+    await page.getByRole('button', { name: 'Change language' }).click();
+    await page.getByTestId('IntroScreen').waitFor();
+    await expectNoSerious(page, 'language choice from home');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('HomeScreen').waitFor();
+
+    await demoCard(page).click();
+    const play = page.getByRole('button', { name: 'Play' });
+    await play.waitFor();
+    await expectNoSerious(page, 'player');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByTestId('settings-panel').waitFor();
+    await page.waitForTimeout(600);
+    await expectNoSerious(page, 'settings panel');
+    await page.getByRole('button', { name: 'Settings' }).click();
+
+    await play.click();
+    await speedUp(page);
+    const prompt = page.getByRole('alertdialog', { name: promptTitles[language] });
+    await prompt.waitFor(waitLong);
+    await page.waitForTimeout(400);
+    await expectNoSerious(page, 'rating prompt');
+
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+}
+
+test('the stand-in ad is a modal: focus on "Close ad", nothing behind it, Escape closes', async () => {
+  const page = await openHome('fr');
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await ad.waitFor();
+  await page.waitForTimeout(100);
+  assert.equal(await focused(page), 'Close ad');
+  assert.deepEqual(await tabWalk(page, 3), ['Close ad', 'Close ad', 'Close ad']);
+  assert.deepEqual(await tabWalk(page, 2, 'Shift+Tab'), ['Close ad', 'Close ad']);
+  // Enter on a card behind the ad used to open the player under it.
+  await demoCard(page).focus();
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  assert.equal(await page.getByTestId('PlayerScreen').count(), 0);
+
+  while ((await ad.count()) > 0) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(800);
+  }
+  assert.notEqual(await focused(page), '(page)');
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('keyboard walk of the player: order, the settings panel, the countdown, Back', async () => {
+  const page = await openHome('fr');
+  await closeAppOpenAds(page);
+  await demoCard(page).focus();
+  await page.keyboard.press('Enter');
+  const play = page.getByRole('button', { name: 'Play' });
+  await play.waitFor();
+
+  // The screen takes the focus, and Tab follows it top down; the hidden pickers are no stops.
+  assert.equal(await focused(page), 'Back');
+  assert.deepEqual(await tabWalk(page, 6), [
+    'Settings',
+    'Previous piece',
+    'Play',
+    'Next piece',
+    '(page)',
+    'Back',
+  ]);
+  // The closed panel's picker takes neither the focus nor the keys.
+  await page.getByTestId('piece-length-picker').focus();
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 10 s');
+
+  // The panel takes the focus and keeps it among its pickers and its own close button.
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('settings-panel').waitFor();
+  assert.equal(await focused(page), 'Piece Length');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 20 s');
+  assert.deepEqual(await tabWalk(page, 4), [
+    'Repetition',
+    'Settings',
+    'Piece Length',
+    'Repetition',
+  ]);
+  assert.deepEqual(await tabWalk(page, 2, 'Shift+Tab'), ['Piece Length', 'Settings']);
+  // The controls faded out under the panel take no focus either.
+  await page.getByTestId('play-pause').focus();
+  assert.equal(await focused(page), 'Settings');
+  // Escape closes it, and the focus goes back to the button that opened it.
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(600);
+  assert.equal(await page.getByRole('button', { name: 'Settings', expanded: false }).count(), 1);
+  assert.equal(await focused(page), 'Settings');
+  assert.deepEqual(await tabWalk(page, 3), ['Previous piece', 'Play', 'Next piece']);
+
+  // Play, then wait for the countdown: the disabled button keeps the focus and looks disabled.
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), 'Play');
+  await page.keyboard.press('Enter');
+  await speedUp(page);
+  await page.getByTestId('countdown').waitFor(waitLong);
+  const paused = page.getByRole('button', { name: 'Play' });
+  assert.equal(await paused.getAttribute('aria-disabled'), 'true');
+  assert.equal(await focused(page), 'Play');
+  assert.ok(Number(await paused.evaluate((button) => getComputedStyle(button).opacity)) < 0.6);
+
+  // Back returns to home, with the focus on the card that opened the player.
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('PlayerScreen').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.match(await focused(page), /A Quick Hello/);
+
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('the rating prompt by keyboard: no stop on its backdrop, Arabic answers read right to left, focus back after', async () => {
+  const page = await openHome('ar');
+  await closeAppOpenAds(page);
+  await demoCard(page).click();
+  const play = page.getByRole('button', { name: 'Play' });
+  await play.waitFor();
+  await play.focus();
+  await page.keyboard.press('Enter');
+  await speedUp(page);
+  const prompt = page.getByRole('alertdialog', { name: promptTitles.ar });
+  await prompt.waitFor(waitLong);
+  await page.waitForTimeout(300);
+
+  // Focus moves in and stays on the three answers.
+  const walk = await tabWalk(page, 6);
+  for (const name of walk) assert.ok(promptAnswers.ar.includes(name), `Tab reached ${name}`);
+  assert.deepEqual(new Set(walk), new Set(promptAnswers.ar));
+  // In Arabic the first answer stands rightmost: the row reads right to left.
+  const lefts = [];
+  for (const name of promptAnswers.ar) {
+    lefts.push((await prompt.getByRole('button', { name }).boundingBox()).x);
+  }
+  assert.ok(lefts[0] > lefts[1] && lefts[1] > lefts[2], `left edges ${lefts.join(', ')}`);
+
+  await prompt.getByRole('button', { name: promptAnswers.ar[1] }).focus();
+  await page.keyboard.press('Enter');
+  await prompt.waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(await focused(page), 'Play');
+
+  // The subtitle line says its language: step 1 is in the learner's.
+  assert.equal(await page.getByTestId('subtitle-line').getAttribute('lang'), 'ar');
+
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('the language choice is a radio group: arrows move, Space chooses; from home it shows the language and goes back', async () => {
+  const page = await openPhone(app);
+  await page.getByTestId('IntroScreen').waitFor();
+  const checked = () =>
+    page
+      .getByRole('radio', { checked: true })
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
+  assert.equal(await focused(page), 'العربية');
+  assert.deepEqual(await checked(), []);
+  await page.keyboard.press('Space');
+  assert.deepEqual(await checked(), ['العربية']);
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focused(page), 'Français');
+  assert.deepEqual(await checked(), ['Français']);
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowUp');
+  assert.deepEqual(await checked(), ['Español']);
+  // One stop for the group: Tab leaves it for the button.
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), 'Start Learning');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('HomeScreen').waitFor();
+  await page.waitForTimeout(300);
+  assert.notEqual(await focused(page), '(page)');
+  await closeAppOpenAds(page);
+  assert.notEqual(await focused(page), '(page)');
+
+  await page.getByRole('button', { name: 'Change language' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('IntroScreen').waitFor();
+  await page.getByRole('radio', { name: 'Español', checked: true }).waitFor();
+  assert.equal(await focused(page), 'Back');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('IntroScreen').waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+  assert.equal(await focused(page), 'Change language');
+  assert.equal(await page.evaluate(() => localStorage.getItem('firstSubtitleLanguage')), 's:es');
+
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+for (const width of [390, 320]) {
+  test(`the card thumbnails show the whole picture at ${width} px`, async () => {
+    const page = await openHome('fr');
+    await page.setViewportSize({ width, height: 844 });
+    await closeAppOpenAds(page);
+    await demoCard(page).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('last-played').waitFor();
+    // Each box has the shape of its 16:9 picture, so drawing it to cover cuts nothing.
+    const shapes = await page
+      .getByTestId('thumbnail')
+      .evaluateAll((boxes) => boxes.map((box) => box.clientWidth / box.clientHeight));
+    assert.ok(shapes.length >= 8);
+    for (const shape of shapes) assert.ok(Math.abs(shape - 16 / 9) < 0.03, `shape ${shape}`);
+    await page.screenshot({ path: `${process.env.KIVO_SHOTS ?? '/tmp'}/home_${width}.png` });
+    assert.deepEqual(pageErrors(page), []);
+    await page.context().close();
+  });
+}

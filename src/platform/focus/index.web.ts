@@ -1,0 +1,162 @@
+import type { FocusControl, FocusTarget, FocusTrapOptions } from './types';
+
+const focusableSelector = [
+  'a[href]',
+  'button',
+  'input',
+  'select',
+  'textarea',
+  'video[controls]',
+  '[tabindex]',
+  '[contenteditable="true"]',
+].join(',');
+
+function asElement(target: FocusTarget): HTMLElement | undefined {
+  return typeof HTMLElement !== 'undefined' && target instanceof HTMLElement ? target : undefined;
+}
+
+/** Drawn, live and not switched off: a control the keyboard may land on. */
+function canTakeFocus(element: HTMLElement): boolean {
+  if (!element.isConnected || element.closest('[inert]') !== null) return false;
+  if (element.closest('[aria-hidden="true"]') !== null) return false;
+  if ((element as HTMLButtonElement).disabled === true) return false;
+  // Older engines (and the test DOM) cannot tell: their elements count as drawn.
+  return typeof element.checkVisibility === 'function' ? element.checkVisibility() : true;
+}
+
+function isTabStop(element: HTMLElement): boolean {
+  return element.tabIndex >= 0 && canTakeFocus(element);
+}
+
+/** The tab stops inside `root`, in page order. */
+export function tabStopsIn(root: Element): HTMLElement[] {
+  const inside = Array.from(root.querySelectorAll<HTMLElement>(focusableSelector));
+  const own = root instanceof HTMLElement && root.matches(focusableSelector) ? [root] : [];
+  return [...own, ...inside].filter(isTabStop);
+}
+
+function inPageOrder(elements: HTMLElement[]): HTMLElement[] {
+  return [...new Set(elements)].sort((a, b) =>
+    a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1,
+  );
+}
+
+function focusElement(element: HTMLElement): boolean {
+  element.focus({ preventScroll: false });
+  return document.activeElement === element;
+}
+
+function moveInto(target: FocusTarget): boolean {
+  const element = asElement(target);
+  if (element === undefined) return false;
+  if (isTabStop(element) && focusElement(element)) return true;
+  const first = tabStopsIn(element)[0];
+  return first !== undefined && focusElement(first);
+}
+
+/**
+ * Nothing, the page itself, or a control that can no longer take it (gone, hidden, inert)
+ * has the focus: the keyboard would start over from the top of the page.
+ */
+function isFocusLost(): boolean {
+  const active = document.activeElement;
+  if (active === null || active === document.body || active === document.documentElement) {
+    return true;
+  }
+  return active instanceof HTMLElement && !canTakeFocus(active);
+}
+
+// About a second of frames: long enough for a screen below to come back into view.
+const restoreFrames = 60;
+
+function restore(target: FocusTarget | undefined): () => void {
+  const element = asElement(target);
+  let frames = 0;
+  let handle: ReturnType<typeof requestAnimationFrame> | undefined;
+  const attempt = () => {
+    handle = undefined;
+    // Someone has placed the focus already: a dialog that opened, the learner's own Tab.
+    if (!isFocusLost()) return;
+    if (element !== undefined && canTakeFocus(element) && focusElement(element)) return;
+    frames += 1;
+    const isHopeless = element === undefined || !element.isConnected || frames >= restoreFrames;
+    if (isHopeless) {
+      const first = tabStopsIn(document.body)[0];
+      if (first !== undefined && focusElement(first)) return;
+    }
+    if (frames < restoreFrames) handle = requestAnimationFrame(attempt);
+  };
+  attempt();
+  return () => {
+    if (handle !== undefined) cancelAnimationFrame(handle);
+    handle = undefined;
+  };
+}
+
+function trap(scope: readonly FocusTarget[], options: FocusTrapOptions = {}): () => void {
+  const roots = scope.map(asElement).filter((root) => root !== undefined);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' && options.onEscape !== undefined) {
+      event.preventDefault();
+      event.stopPropagation();
+      options.onEscape();
+      return;
+    }
+    if (event.key !== 'Tab' || event.altKey || event.ctrlKey || event.metaKey) return;
+    const stops = inPageOrder(roots.flatMap(tabStopsIn));
+    event.preventDefault();
+    if (stops.length === 0) return;
+    const at = stops.indexOf(document.activeElement as HTMLElement);
+    const next =
+      at === -1
+        ? event.shiftKey
+          ? stops.length - 1
+          : 0
+        : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
+    stops[next]?.focus();
+  };
+  document.addEventListener('keydown', onKeyDown, true);
+  return () => document.removeEventListener('keydown', onKeyDown, true);
+}
+
+function setInert(target: FocusTarget, isInert: boolean): void {
+  const element = asElement(target);
+  if (element === undefined) return;
+  if (isInert) element.setAttribute('inert', '');
+  else element.removeAttribute('inert');
+}
+
+function markDisabled(target: FocusTarget, isDisabled: boolean): void {
+  const element = asElement(target);
+  if (element === undefined) return;
+  if (isDisabled) element.setAttribute('aria-disabled', 'true');
+  else element.removeAttribute('aria-disabled');
+}
+
+// The control that took the focus last. A screen that opens over another can hide the one
+// below (and the control that opened it) before the new screen's first effect runs: that
+// control is still the one to give the focus back to.
+let lastFocused: Element | undefined;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'focusin',
+    (event) => {
+      if (event.target instanceof HTMLElement) lastFocused = event.target;
+    },
+    true,
+  );
+}
+
+function current(): FocusTarget | undefined {
+  if (!isFocusLost()) return document.activeElement ?? undefined;
+  return lastFocused?.isConnected === true ? lastFocused : undefined;
+}
+
+export const focusControl: FocusControl = {
+  current,
+  moveInto,
+  restore,
+  trap,
+  markDisabled,
+  setInert,
+};
