@@ -18,6 +18,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kivo',
   slug: 'kivo',
+  // Links from outside open a screen: kivo://video/3 is the player on video 3.
+  scheme: 'kivo',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',

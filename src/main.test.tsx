@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { createAppOpenAds } from './ads/app_open_ads';
-import { appFonts, MyApp, main } from './main';
+import { appFonts, MyApp, main, storageWaitLimitMs } from './main';
 import { obtainPreferences, PreferenceStore } from './preferences/preferences';
 import { FakeAdService } from './testing/fake_ad_service';
 import { MemoryStorage } from './testing/memory_storage';
@@ -103,7 +103,7 @@ describe('first-run routing', () => {
 });
 
 describe('main', () => {
-  test('asks the ad service to get ready once, without waiting, before the root view runs', () => {
+  test('asks the ad service to get ready and begins the open; the root view runs once the storage is held', async () => {
     const calls: string[] = [];
     const ads = {
       initialize: jest.fn(() => {
@@ -111,6 +111,7 @@ describe('main', () => {
         return new Promise(() => undefined);
       }),
     };
+    let settle!: () => void;
     main(
       ads,
       () => {
@@ -120,10 +121,61 @@ describe('main', () => {
         calls.push('catalogue');
         return new Promise(() => undefined);
       },
+      undefined,
+      () => new Promise<void>((done) => (settle = done)),
     );
-    // The catalogue's open is started, not awaited, before the first view, so that it runs
-    // beside the faces and the first draws.
+    // The catalogue's open is started, not awaited, before the first view, so that its worker
+    // starts before the first render takes the thread.
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(calls).toEqual(['ads', 'catalogue']);
+    settle();
+    await act(() => new Promise((done) => setTimeout(done, 10)));
     expect(calls).toEqual(['ads', 'catalogue', 'run']);
+    expect(ads.initialize).toHaveBeenCalledTimes(1);
+  });
+
+  test('the open waiting on the storage goes on to start the engine before the root view runs', async () => {
+    const calls: string[] = [];
+    let settle!: () => void;
+    const storage = new Promise<void>((done) => (settle = done));
+    main(
+      { initialize: () => Promise.resolve() },
+      () => calls.push('run'),
+      // As the web adapter does: a few promise steps after the storage is held, the worker.
+      async () => {
+        await storage;
+        await Promise.resolve();
+        await Promise.resolve();
+        calls.push('engine started');
+      },
+      undefined,
+      () => storage,
+    );
+    settle();
+    await act(() => new Promise((done) => setTimeout(done, 10)));
+    expect(calls).toEqual(['engine started', 'run']);
+  });
+
+  test('a storage that takes long holds the first view back no longer than the limit', () => {
+    jest.useFakeTimers();
+    try {
+      const run = jest.fn();
+      main(
+        { initialize: () => Promise.resolve() },
+        run,
+        () => new Promise(() => undefined),
+        undefined,
+        () => new Promise(() => undefined),
+      );
+      jest.advanceTimersByTime(storageWaitLimitMs - 1);
+      expect(run).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(10 * storageWaitLimitMs);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test.each([
@@ -139,7 +191,7 @@ describe('main', () => {
     process.on('unhandledRejection', unhandled);
     try {
       main(ads, run, openCatalogue ?? (() => new Promise(() => undefined)));
-      await new Promise((done) => setTimeout(done, 0));
+      await new Promise((done) => setTimeout(done, 10));
       expect(run).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

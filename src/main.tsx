@@ -3,15 +3,14 @@ import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { Tajawal_900Black } from '@expo-google-fonts/tajawal/900Black';
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { createAppOpenAds, type AppOpenAds } from './ads/app_open_ads';
 import { DatabaseHelper } from './catalogue/database_helper';
-import type { RootStackParamList, ScreenProps } from './navigation/navigation';
+import { AppNavigator } from './navigation/app_navigator';
+import type { AppScreens, ScreenProps } from './navigation/navigation';
 import { AppOpenAdsContext, HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
@@ -19,17 +18,10 @@ import type { AdService } from './platform/ads/types';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
-import { cairoBlackFamily, primaryColor, tajawalFamilies } from './lib/theme';
+import { cairoBlackFamily, tajawalFamilies } from './lib/theme';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-const navigationTheme: Theme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF' },
-};
 
 /** The faces loaded before the first screen draws text. */
 export const appFonts = {
@@ -81,12 +73,34 @@ const LazyPlayerScreen = lazy(() =>
 );
 
 function PlayerRoute(props: ScreenProps<'PlayerScreen'>) {
+  useUnknownVideoGoesBack(props);
   return (
     <Suspense fallback={<View style={styles.playerPending} />}>
       <LazyPlayerScreen {...props} />
     </Suspense>
   );
 }
+
+/**
+ * A player opened on an address names its video by id, and an address can name any id: one
+ * the catalogue does not hold leaves the player for the screen below it, home.
+ */
+function useUnknownVideoGoesBack({ navigation, route }: ScreenProps<'PlayerScreen'>): void {
+  const { id } = route.params;
+  useEffect(() => {
+    let current = true;
+    DatabaseHelper.instance.getVideo(id).catch((error: unknown) => {
+      if (current && error instanceof Error && error.message === `ID ${id} not found`) {
+        navigation.goBack();
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [id, navigation]);
+}
+
+const screens: AppScreens = { IntroScreen, HomeScreen, PlayerScreen: PlayerRoute };
 
 function WhiteView() {
   return <View style={styles.white} testID="first-run-pending" />;
@@ -110,20 +124,12 @@ function FirstRunView() {
 
   if (isIntro === undefined) return <WhiteView />;
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => appTitle }}>
-      <Stack.Navigator
-        initialRouteName={isIntro ? 'IntroScreen' : 'HomeScreen'}
-        screenOptions={{ headerShown: false, title: appTitle }}
-      >
-        <Stack.Screen
-          name="IntroScreen"
-          component={IntroScreen}
-          initialParams={{ isFromHome: false }}
-        />
-        <Stack.Screen name="HomeScreen" component={HomeScreen} />
-        <Stack.Screen name="PlayerScreen" component={PlayerRoute} />
-      </Stack.Navigator>
-    </NavigationContainer>
+    <AppNavigator
+      initialRouteName={isIntro ? 'IntroScreen' : 'HomeScreen'}
+      screens={screens}
+      title={appTitle}
+      opensAddresses={!isIntro}
+    />
   );
 }
 
@@ -151,14 +157,22 @@ export function markStartUp(step: string): void {
 }
 
 /**
- * Starts the app: the ad service is asked to get ready (not awaited), then the root view runs
- * with the process's one set of app-open ads, which the home screen starts.
+ * How long the first render waits at most for the catalogue's storage: the time a look-over of
+ * the storage takes on a slow phone's first run, with room to spare.
+ */
+export const storageWaitLimitMs = 400;
+
+/**
+ * Starts the app: the ad service is asked to get ready (not awaited), the catalogue's open is
+ * begun, and the root view runs, with the process's one set of app-open ads (which the home
+ * screen starts), once the storage is held (or after `storageWaitLimitMs`).
  */
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
   runApp: (root: ComponentType) => void = registerRootComponent,
   openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
   appOpenAds: AppOpenAds = createAppOpenAds(),
+  storageSettled: () => Promise<void> = () => storageHolder.settled(),
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
@@ -166,17 +180,35 @@ export function main(
   ads.initialize().catch(() => undefined);
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   loadAppFaces().catch(() => undefined);
-  // Opening the catalogue (on web: starting the engine's worker, and on a first run the copy)
-  // takes longer than anything else before the list. Begun here it runs beside the faces, the
-  // preference read and the first draws; the home screen's listing then shares this open. A
-  // failure is not kept: the listing starts again and reports it.
+  // Opening the catalogue (on web: the tab's hold on the storage, its look-over, then the
+  // engine's worker, and on a first run the copy) takes longer than anything else before the
+  // list. Begun here it runs beside the faces, the preference read and the first draws; the
+  // home screen's listing then shares this open. A failure is not kept: the listing starts
+  // again and reports it.
+  const settled = storageSettled();
   openCatalogue().then(
     () => markStartUp('catalogue open'),
     () => markStartUp('catalogue open failed'),
   );
-  runApp(function KivoRoot() {
-    return <MyApp appOpenAds={appOpenAds} />;
-  });
+  // The first render takes the thread for a while: begun first, it would hold the engine's
+  // worker back until it is done. Once the storage is held (at once where it always is, or
+  // when another tab has it: its notice must show), the open goes to the worker, and the
+  // render follows.
+  let ran = false;
+  const run = () => {
+    if (ran) return;
+    ran = true;
+    clearTimeout(limit);
+    markStartUp('first render');
+    runApp(function KivoRoot() {
+      return <MyApp appOpenAds={appOpenAds} />;
+    });
+  };
+  const limit = setTimeout(run, storageWaitLimitMs);
+  // One task later: by then the open waiting on the same storage has gone on and started the
+  // worker, which takes only promise steps.
+  const runNext = () => setTimeout(run, 0);
+  settled.then(runNext, runNext);
 }
 
 const styles = StyleSheet.create({

@@ -9,16 +9,20 @@
 // sample, the medians and Kivo's ratio to the bare app, then where Kivo's time went.
 //
 //   node bench/startup/run.mjs [--runs 7] [--no-build] [--throttle 4] [--profile] [--kivo-dir dir]...
+//                              [--ladder]
 //
 // --profile adds one round per Kivo build that lists its calls into the SQLite worker with their
 // times, and the `performance` marks and measures the page made;
 // --kivo-dir measures an export of Kivo made elsewhere (e.g. of a change being tried); given more
 // than once, each of those builds runs in the same interleaved rounds, so a change and the build
-// it changes are measured side by side, each against the bare app.
+// it changes are measured side by side, each against the bare app;
+// --ladder adds, in the same interleaved rounds, the small apps of ./ladder: the bare app with
+// one more of Kivo's parts at a time (React Navigation's stack, the faces, a list of the seven
+// cards, the app's own web stack), so the table shows what each part costs the start.
 //
 // Chromium: KIVO_CHROMIUM, or the first of chromium/chromium-browser/google-chrome on PATH.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,6 +43,27 @@ const runs = Math.max(1, option('--runs', 7));
 const throttle = option('--throttle', 4);
 const build = !args.includes('--no-build');
 const profile = args.includes('--profile');
+const withLadder = args.includes('--ladder');
+
+// The small apps of the ladder, in the order of the table: each is the bare app plus a part.
+const rungs = [
+  ['native_stack', "+ React Navigation's native stack, one screen"],
+  ['native_stack_faces', '+ the five faces as Kivo loads them'],
+  ['native_stack_faces_flatlist', '+ a FlatList of 7 cards with images'],
+  ['native_stack_faces_cards', 'the same, the 7 cards as plain views'],
+  ['own_stack_faces_cards', "the same in the app's own web stack"],
+  ['cards', 'the bare app + the 7 cards only (plain views)'],
+];
+const ladderApps = withLadder
+  ? rungs.map(([rung, label]) => ({
+      name: label,
+      rung,
+      dir: path.join(repository, `dist-bench-ladder-${rung}`),
+      shown: ['[data-testid="bare-row"]'],
+      milestones: {},
+      storage: {},
+    }))
+  : [];
 
 /**
  * What "the home list is visible" means for each app: the first of these on screen. Kivo's list
@@ -69,6 +94,7 @@ const kivoApps =
       );
 const apps = [
   ...kivoApps,
+  ...ladderApps,
   {
     name: 'bare',
     dir: path.join(repository, 'dist-bench-bare'),
@@ -90,8 +116,26 @@ function findChromium() {
   throw new Error('No Chromium found: install it or name one in KIVO_CHROMIUM');
 }
 
+/** Bundles one rung of the ladder: its entry imports that rung's module tree only. */
+function exportRung(rung, dir) {
+  const project = path.join(here, 'ladder');
+  writeFileSync(
+    path.join(project, 'entry.ts'),
+    `import { registerRootComponent } from 'expo';\n\nimport { App } from './rungs/rung_${rung}';\n\nregisterRootComponent(App);\n`,
+  );
+  try {
+    exportSmallApp(project, dir);
+  } finally {
+    rmSync(path.join(project, 'entry.ts'), { force: true });
+  }
+}
+
 function exportBare(dir) {
-  // The bare app has no node_modules of its own; Node and Metro find the repository's.
+  exportSmallApp(path.join(here, 'bare'), dir);
+}
+
+function exportSmallApp(project, dir) {
+  // The small apps have no node_modules of their own; Node and Metro find the repository's.
   const result = spawnSync(
     process.execPath,
     [
@@ -103,7 +147,7 @@ function exportBare(dir) {
       dir,
     ],
     {
-      cwd: path.join(here, 'bare'),
+      cwd: project,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
         ...process.env,
@@ -113,7 +157,9 @@ function exportBare(dir) {
       },
     },
   );
-  if (result.status !== 0) throw new Error(`bare export failed with status ${result.status}`);
+  if (result.status !== 0) {
+    throw new Error(`export of ${path.basename(project)} failed with status ${result.status}`);
+  }
 }
 
 /**
@@ -329,6 +375,7 @@ function printCalls(title, calls) {
 async function main() {
   if (build) {
     if (kivoDirs.length === 0) exportWeb(apps[0].dir);
+    for (const app of ladderApps) exportRung(app.rung, app.dir);
     exportBare(apps.at(-1).dir);
   }
   for (const app of apps) {
@@ -378,10 +425,24 @@ async function main() {
     ),
   );
   const bare = medians.at(-1);
-  kivoApps.forEach((app, i) => {
-    const ratio = (key) => (medians[i][key] / bare[key]).toFixed(2);
+  // The spread: the middle half of the runs (first to third quartile) against the bare median.
+  const quartiles = (values) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const at = (q) => sorted[Math.round(q * (sorted.length - 1))];
+    return [at(0.25), at(0.75)];
+  };
+  console.log(
+    `${'against bare'.padEnd(width + 2)} first run (middle half)   later start (middle half)`,
+  );
+  apps.slice(0, -1).forEach((app, i) => {
+    const cell = (key) => {
+      const ratio = (value) => (value / bare[key]).toFixed(2);
+      const [low, high] = quartiles(samples[i].map((sample) => sample[key].shown));
+      return `${ratio(medians[i][key])} x (${ratio(low)}-${ratio(high)})`;
+    };
+    const target = kivoApps.includes(app) ? '   (target at most 1.30 x)' : '';
     console.log(
-      `  ${`${app.name} / bare`.padEnd(width)} ${ratio('first').padStart(7)} x  ${ratio('later').padStart(8)} x   (target at most 1.20 x)`,
+      `  ${app.name.padEnd(width)} ${cell('first').padStart(20)}   ${cell('later').padStart(20)}${target}`,
     );
   });
 

@@ -86,10 +86,10 @@ test('the prompt comes at each change of piece after "later", and never again af
   await dialog.waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => localStorage.getItem('showDialogRating')), 'b:0');
 
+  // The reload is on the player's address: the same video opens again, above home.
   await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
+  await page.getByTestId('PlayerScreen').waitFor();
   await closeAppOpenAds(page);
-  await openDemo(page);
   await page.getByRole('button', { name: 'Previous piece' }).click();
   await page.getByRole('button', { name: 'Play' }).click();
   await speedUp(page);

@@ -48,9 +48,12 @@ for (const [name, value] of [
     await page
       .getByText("Bonjour, je m'appelle Sarah", { exact: false })
       .waitFor({ timeout: 15_000 });
-    // A reload goes straight home: the choice is stored.
+    // The choice is stored: a reload (on the player's address) opens the player again, above
+    // home, and does not ask for the language.
     await page.reload();
-    await page.getByTestId('HomeScreen').waitFor();
+    await page.getByTestId('PlayerScreen').waitFor();
+    await page.getByTestId('HomeScreen').waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('IntroScreen').count(), 0);
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });

@@ -297,7 +297,9 @@ async function writeCatalogue(rows, out) {
     insert.run([r.id, r.title, r.url, r.image, r.speaker, r.length, r.en, r.ar, r.fr, r.es, 0, 1, 0]);
   }
   insert.free();
-  db.run('PRAGMA user_version = 0');
+  // Stamped with the schema version the app opens it with, so the first-use copy has nothing
+  // to write after it lands.
+  db.run('PRAGMA user_version = 1');
   db.run('VACUUM');
   const bytes = db.export();
   db.close();

@@ -109,7 +109,7 @@ function query(db, sql) {
 function checkCatalogue(db, root, fail, stats) {
   const dbRel = 'assets/kivo.db';
   const version = query(db, 'PRAGMA user_version')[0][0];
-  if (version !== 0) fail(`${dbRel}: PRAGMA user_version is ${version}, the seed must have 0`);
+  if (version !== 1) fail(`${dbRel}: PRAGMA user_version is ${version}, the seed must have 1`);
 
   const info = query(db, 'PRAGMA table_info(video)');
   if (info.length === 0) {

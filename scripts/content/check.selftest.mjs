@@ -139,10 +139,10 @@ test('ids with a hole', async () => {
 
 test('a seed that is not fresh', async () => {
   const dir = copy();
-  editDb(dir, 'UPDATE video SET STEP = 3, TIME = 999999999 WHERE ID = 1; PRAGMA user_version = 1');
+  editDb(dir, 'UPDATE video SET STEP = 3, TIME = 999999999 WHERE ID = 1; PRAGMA user_version = 2');
   await expectProblem(dir, /STEP must be 1/);
   await expectProblem(dir, /TIME .* outside 0\.\.LENGTH/);
-  await expectProblem(dir, /user_version is 1/);
+  await expectProblem(dir, /user_version is 2/);
 });
 
 test('a seed in WAL format', async () => {

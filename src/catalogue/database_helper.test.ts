@@ -110,6 +110,30 @@ describe('first use and later starts', () => {
     expect((await catalogueOnDisk()).userVersion).toBe(1);
   });
 
+  test.each([
+    { seedVersion: 1, writes: 0, name: 'a seed that carries the version lands with it' },
+    { seedVersion: 0, writes: 1, name: 'a seed without it is stamped after the copy' },
+    { seedVersion: 7, writes: 1, name: 'a seed with another version is stamped after the copy' },
+  ])('first use: $name', async ({ seedVersion, writes }) => {
+    await writeSeed({ then: `PRAGMA user_version = ${seedVersion}` });
+    const { helper, sqlite } = start();
+    const versionWrites = jest.fn();
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      const write = db.setUserVersion.bind(db);
+      db.setUserVersion = (version) => {
+        versionWrites(version);
+        return write(version);
+      };
+      return db;
+    });
+
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(versionWrites).toHaveBeenCalledTimes(writes);
+    expect((await catalogueOnDisk()).userVersion).toBe(1);
+  });
+
   test('a second listing in the same process touches neither the file system nor the seed', async () => {
     await writeSeed();
     const { helper, sqlite, seed } = start();

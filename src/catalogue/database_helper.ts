@@ -92,6 +92,12 @@ function asProgress(row: SqlRow): Progress | undefined {
   return progress;
 }
 
+/** The user version in a database file's header: 4 bytes, big-endian, at offset 60. */
+function userVersionOf(bytes: Uint8Array): number | undefined {
+  if (bytes.length < 100) return undefined;
+  return new DataView(bytes.buffer, bytes.byteOffset, 100).getInt32(60);
+}
+
 function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
 }
@@ -175,7 +181,9 @@ export class DatabaseHelper {
     const bytes = await this.seed.readBytes(seedAsset);
     await this.sqlite.writeDatabaseFile(path, bytes);
     const db = await this.sqlite.open(path);
-    await db.setUserVersion(schemaVersion);
+    // The seed the build ships carries the version already, and the copy lands with its
+    // header: writing it again would cost a statement (on web a commit) on every first run.
+    if (userVersionOf(bytes) !== schemaVersion) await db.setUserVersion(schemaVersion);
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
   }
 

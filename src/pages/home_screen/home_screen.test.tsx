@@ -6,7 +6,7 @@ import { fixtureVideos } from '../../testing/catalogue_fixture';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { cairoBlackFamily } from '../../lib/theme';
-import { HomeScreenView } from './home_screen';
+import { HomeScreenView, plainListLimit } from './home_screen';
 import { _HomeScreenState, catalogueErrorMessage, type HomeCatalogue } from './home_screen_state';
 
 function videos(overrides: Record<number, Partial<VideoMap>> = {}): Video[] {
@@ -346,4 +346,33 @@ test('a loader with a spoken name stands in for the list until the catalogue ans
   await catalogue.answer(videos());
   expect(screen.queryByLabelText('Loading videos')).toBeNull();
   expect(screen.getByTestId(`video-${fixtureVideos[0]!.ID}`)).toBeOnTheScreen();
+});
+
+describe('the list', () => {
+  /** `count` rows of the fixture's shape, ids 1..count. */
+  const many = (count: number) => {
+    const [first] = fixtureVideos;
+    return Array.from({ length: count }, (_, i) =>
+      Video.fromMap({ ...first!, ID: i + 1, TITLE: `Video ${i + 1}` }),
+    );
+  };
+  const drawnCards = () => screen.queryAllByTestId(/^video-\d+$/).length;
+
+  test.each([1, 7, plainListLimit - 1])(
+    '%i rows: every card is drawn with the first answer, in catalogue order',
+    async (count) => {
+      const { catalogue } = await setup();
+      await catalogue.answer(many(count - 1));
+      expect(drawnCards()).toBe(count - 1);
+      const ids = screen.queryAllByTestId(/^video-\d+$/).map((card) => card.props.testID);
+      expect(ids).toEqual(many(count - 1).map((video) => `video-${video.id}`));
+    },
+  );
+
+  test('a catalogue past the limit is drawn on demand, not all at once', async () => {
+    const { catalogue } = await setup();
+    await catalogue.answer(many(plainListLimit * 4));
+    expect(drawnCards()).toBeGreaterThan(0);
+    expect(drawnCards()).toBeLessThan(plainListLimit * 4);
+  });
 });

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DatabaseHelper } from '../../catalogue/database_helper';
@@ -55,6 +55,48 @@ function Header({ state }: { state: _HomeScreenState }) {
   );
 }
 
+/**
+ * Up to this many rows the list draws every card at once in a plain scroll view: a virtual
+ * list measures and batches its rows, which costs a short list more than drawing it whole.
+ */
+export const plainListLimit = 60;
+
+function CardList({
+  state,
+  rows,
+  version,
+}: {
+  state: _HomeScreenState;
+  rows: Row[];
+  version: number;
+}) {
+  const renderRow = (row: Row) =>
+    'header' in row ? (
+      <Header state={state} />
+    ) : (
+      <VideoItem video={row} onTap={() => state.openVideo(row)} />
+    );
+  if (rows.length <= plainListLimit) {
+    return (
+      <ScrollView contentContainerStyle={styles.list}>
+        {rows.map((row) => (
+          <Fragment key={rowKey(row)}>{renderRow(row)}</Fragment>
+        ))}
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      data={rows}
+      keyExtractor={rowKey}
+      // The header row is the same object at every draw: without this it would keep an old header.
+      extraData={version}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => renderRow(item)}
+    />
+  );
+}
+
 function listDrawn(state: _HomeScreenState): void {
   // The moment the start-up benchmark waits for, in the performance timeline where there is one.
   globalThis.performance?.mark?.('kivo list drawn');
@@ -96,20 +138,7 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
           <PulsingLoader color={primaryColor} size={50} label="Loading videos" />
         </View>
       ) : (
-        <FlatList
-          data={rows}
-          keyExtractor={rowKey}
-          // The header row is the same object at every draw: without this it would keep an old header.
-          extraData={version}
-          contentContainerStyle={styles.list}
-          renderItem={({ item }) =>
-            'header' in item ? (
-              <Header state={state} />
-            ) : (
-              <VideoItem video={item} onTap={() => state.openVideo(item)} />
-            )
-          }
-        />
+        <CardList state={state} rows={rows} version={version} />
       )}
       {state.notice === undefined ? null : (
         <SnackBar

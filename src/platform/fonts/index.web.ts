@@ -1,5 +1,4 @@
 import { Asset } from 'expo-asset';
-import { loadAsync } from 'expo-font';
 
 import type { FaceLoader } from './types';
 import { loadWebFaces } from './web_faces';
@@ -16,6 +15,8 @@ export const faceLoader = {
           // The document's face set is a set of faces; the DOM typings here leave out its methods.
           addFace: (face) => (document.fonts as unknown as Set<FontFace>).add(face),
         })
-      : loadAsync({ ...faces }),
+      : // Every browser the app supports has the font loading API; without it the system's
+        // face stands in (the faces count as not to be had), and no loader of its own ships.
+        Promise.reject(new Error('No font loading API in this browser')),
   holdsTextForFaces: hasFontApi,
 } satisfies FaceLoader;

@@ -66,4 +66,5 @@ export const storageHolder = {
   holding: () => 'here',
   subscribe: () => () => undefined,
   useHere: () => undefined,
+  settled: async () => undefined,
 } satisfies StorageHolder;

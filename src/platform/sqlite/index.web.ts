@@ -12,7 +12,7 @@ import { stopEngineWorkers } from './engine_workers';
 import { fromExpoDatabase } from './expo_database';
 import { soleTab, TabHolder } from './tab_holder';
 import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
-import { clearUnusablePool, waitForPoolFree } from './web_storage';
+import { clearUnusablePool, isPoolKnownWhole, notePoolWhole, waitForPoolFree } from './web_storage';
 
 const log = (line: string) => console.log(line);
 const takeOverMark = 'kivo-take-storage';
@@ -30,7 +30,9 @@ const holder =
         async prepare(tookOver) {
           try {
             if (tookOver) await waitForPoolFree();
-            await clearUnusablePool(log);
+            // The look-over walks the origin's file system, a good part of a start's time;
+            // a pool the engine has opened a database in cannot be the half-built one.
+            if (!isPoolKnownWhole()) await clearUnusablePool(log);
           } catch (error) {
             // The open that follows meets the same storage and reports what is wrong with it.
             log(`Readying the database storage failed: ${String(error)}`);
@@ -60,7 +62,9 @@ const connections = new ConnectionsPerPath(
   async (path: string): Promise<SQLiteDatabase> => {
     await holder.ready();
     const { directory, name } = splitDatabasePath(path);
-    return openDatabaseAsync(name, undefined, directory);
+    const db = await openDatabaseAsync(name, undefined, directory);
+    notePoolWhole();
+    return db;
   },
   (db) => db.closeAsync(),
 );

@@ -244,3 +244,39 @@ describe('one tab at a time holds the storage', () => {
     expect(a.holder.holding()).toBe('here');
   });
 });
+
+describe('settled: what the first render may wait for', () => {
+  test('with the storage free it starts taking it, and settles only once it is ready', async () => {
+    const { tab } = world();
+    const a = tab('a');
+    let finishPreparing!: () => void;
+    a.options.prepare.mockImplementation(
+      () => new Promise<undefined>((done) => (finishPreparing = () => done(undefined))),
+    );
+    let settled = false;
+    void a.holder.settled().then(() => (settled = true));
+    await settle();
+    // Asked for by nothing else: `settled` itself began the take.
+    expect(a.options.prepare).toHaveBeenCalledTimes(1);
+    expect(settled).toBe(false);
+
+    finishPreparing();
+    await settle();
+    expect(settled).toBe(true);
+    expect(a.holder.holding()).toBe('here');
+  });
+
+  test('with the storage in another tab it settles at once, and the storage stays untouched', async () => {
+    const { tab } = world();
+    const a = tab('a');
+    a.use();
+    await settle();
+    const b = tab('b');
+    let settled = false;
+    void b.holder.settled().then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(true);
+    expect(b.holder.holding()).toBe('elsewhere');
+    expect(b.options.prepare).not.toHaveBeenCalled();
+  });
+});

@@ -31,6 +31,8 @@ export class TabHolder implements StorageHolder {
   private held: Promise<void> | undefined;
   private release: (() => void) | undefined;
   private stopped = false;
+  private markSettled!: () => void;
+  private readonly isSettled = new Promise<void>((resolve) => (this.markSettled = resolve));
 
   constructor(private readonly options: TabHolderOptions) {
     options.channel.addEventListener('message', (event) => {
@@ -63,6 +65,11 @@ export class TabHolder implements StorageHolder {
     return this.held;
   }
 
+  settled(): Promise<void> {
+    this.ready().catch(() => this.markSettled());
+    return this.isSettled;
+  }
+
   private async take(): Promise<void> {
     let tookOver = false;
     // Read first either way: the mark holds for this one start only.
@@ -70,6 +77,7 @@ export class TabHolder implements StorageHolder {
     const free = await this.request({ ifAvailable: true });
     if (!free) {
       this.set('elsewhere');
+      this.markSettled();
       if (asked) this.options.channel.postMessage(letGo);
       await this.request({});
       tookOver = true;
@@ -79,6 +87,7 @@ export class TabHolder implements StorageHolder {
     } finally {
       // The storage is ours either way; a failed preparation is reported by the open.
       this.set('here');
+      this.markSettled();
     }
   }
 
@@ -124,5 +133,6 @@ export function soleTab(): StorageHolder & Pick<TabHolder, 'ready'> {
     subscribe: () => () => undefined,
     useHere: () => undefined,
     ready: async () => undefined,
+    settled: async () => undefined,
   };
 }

@@ -68,4 +68,9 @@ export interface StorageHolder {
   subscribe(listener: () => void): () => void;
   /** Asks the tab that holds the storage to let it go, and takes it. */
   useHere(): void;
+  /**
+   * Begins taking the storage if nothing has yet, and resolves once this tab holds it ready
+   * for its engine, or once it is known that another tab holds it. Never rejects.
+   */
+  settled(): Promise<void>;
 }

@@ -29,6 +29,31 @@ async function poolFiles(
   return files;
 }
 
+/** Noted in the page's own storage once the engine has opened a database in its pool. */
+const poolWholeMark = 'kivo-storage-pool-whole';
+
+/**
+ * True once this browser's engine has opened a database in its pool: the pool then has every
+ * file it will have (the engine lays it down before its first open answers and never shrinks
+ * it), and only a pool that never got so far can be the half-built one. The mark lives in
+ * local storage, which the browser may lose on a crash: a lost mark only costs one look-over.
+ */
+export function isPoolKnownWhole(): boolean {
+  try {
+    return localStorage.getItem(poolWholeMark) !== null;
+  } catch {
+    return false;
+  }
+}
+
+export function notePoolWhole(): void {
+  try {
+    if (localStorage.getItem(poolWholeMark) === null) localStorage.setItem(poolWholeMark, '1');
+  } catch {
+    // Without the mark the next start looks the pool over, as a first one does.
+  }
+}
+
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**

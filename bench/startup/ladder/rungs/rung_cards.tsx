@@ -1,0 +1,3 @@
+import { PlainCards } from './cards';
+
+export const App = PlainCards;

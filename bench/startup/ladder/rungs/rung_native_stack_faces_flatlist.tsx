@@ -1,0 +1,6 @@
+import { VirtualCards } from './cards';
+import { loadFaces } from './faces';
+import { inNativeStack } from './native_stack';
+
+loadFaces();
+export const App = inNativeStack(VirtualCards);
