@@ -76,6 +76,8 @@ module.exports = defineConfig([
       '**/dist-*/',
       '**/.expo/',
       'coverage/',
+      'reports/',
+      '.stryker-tmp/',
       'src/catalogue/asset_manifest.ts',
     ],
   },

@@ -11,6 +11,7 @@ import {
   tableLeaves,
   wideRows,
   type CatalogueOptions,
+  type CatalogueRow,
 } from '../testing/catalogue_fixture';
 import { assetManifest } from './asset_manifest';
 import { DatabaseHelper, progressLossNotice } from './database_helper';
@@ -85,6 +86,9 @@ async function practiseEvery(
 }
 
 const maps = (videos: Video[]) => videos.map((video) => video.toMap());
+/** from, from + 1, … to. */
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const seedRow = (id: number): VideoMap => fixtureVideos.find((row) => row.ID === id)!;
 
 describe('first use and later starts', () => {
@@ -214,6 +218,54 @@ describe('first use and later starts', () => {
 
     expect(maps(await start().helper.getAllVideos())).toEqual(own);
     expect((await catalogueOnDisk()).userVersion).toBe(3);
+  });
+
+  test('a later start of a current catalogue takes its version from the check and writes none', async () => {
+    await writeSeed();
+    await start().helper.getAllVideos();
+    const { helper, sqlite } = start();
+    const versionCalls: string[] = [];
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      db.userVersion = () => (versionCalls.push('read'), Promise.resolve(1));
+      db.setUserVersion = () => (versionCalls.push('write'), Promise.resolve());
+      return db;
+    });
+
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(versionCalls).toEqual([]);
+  });
+
+  test.each(['', '/', '//'])(
+    'the databases directory given with %p at its end holds kivo.db',
+    async (end) => {
+      await writeSeed();
+      const { helper, debugLog } = start({ directory: databasesDirectory + end });
+
+      expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+      expect(debugLog).toHaveBeenCalledWith(
+        `Catalogue copied from assets/kivo.db to ${cataloguePath}`,
+      );
+    },
+  );
+
+  test('without a log of its own the helper writes its lines to the console', async () => {
+    await writeSeed();
+    const { sqlite, seed } = start();
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await new DatabaseHelper(sqlite, seed).getAllVideos();
+    expect(console_).toHaveBeenCalledWith(
+      `Catalogue copied from assets/kivo.db to ${cataloguePath}`,
+    );
+    console_.mockRestore();
+  });
+
+  test('the process has one helper', () => {
+    const helper = DatabaseHelper.instance;
+    expect(helper).toBeInstanceOf(DatabaseHelper);
+    expect(DatabaseHelper.instance).toBe(helper);
   });
 });
 
@@ -393,11 +445,24 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
   });
 
   test.each([
-    ['with no rows', 'DELETE FROM video', [] as number[], true],
-    ['without a column', 'ALTER TABLE video DROP COLUMN SPEAKER', [1, 2, 3, 4, 5, 6], false],
+    ['with no rows', 'DELETE FROM video', [] as number[], true, 'no rows in table video'],
+    [
+      'without a column',
+      'ALTER TABLE video DROP COLUMN SPEAKER',
+      [1, 2, 3, 4, 5, 6],
+      false,
+      'no column SPEAKER in table video',
+    ],
+    [
+      'without two columns',
+      'ALTER TABLE video DROP COLUMN SPEAKER; ALTER TABLE video DROP COLUMN EN',
+      [1, 2, 3, 4, 5, 6],
+      false,
+      'no column SPEAKER, EN in table video',
+    ],
   ])(
     'a catalogue that reads but cannot serve (%s) is rebuilt with the progress it holds',
-    async (_case, change, kept, noticed) => {
+    async (_case, change, kept, noticed, seenAs) => {
       await practisedCatalogue();
       writeFileSync(
         cataloguePath,
@@ -407,14 +472,224 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
           then: change,
         }),
       );
-      const { helper } = start();
+      const { helper, debugLog } = start();
 
       expect(maps(await helper.getAllVideos())).toEqual(
         rows.map((row) => (kept.includes(row.ID) ? { ...row, ...practised(row.ID) } : row)),
       );
       expect(helper.takeProgressLossNotice()).toBe(noticed ? progressLossNotice : undefined);
+      expect(debugLog).toHaveBeenCalledWith(
+        `Catalogue at ${cataloguePath} is damaged (${seenAs}): rebuilding it from the seed`,
+      );
     },
   );
+
+  /**
+   * The learner's catalogue holding `held` (by default every row practised) in a table that
+   * keeps each value's class, without its SPEAKER column: the check refuses it, while every
+   * row still reads in one pass.
+   */
+  async function unservable(held: CatalogueRow[] = rows.map(practisedRow)): Promise<void> {
+    writeFileSync(
+      cataloguePath,
+      await buildCatalogue({
+        rows: held,
+        table: looseCatalogueTable,
+        then: 'ALTER TABLE video DROP COLUMN SPEAKER',
+      }),
+    );
+  }
+  const practisedRow = (row: VideoMap) => ({ ...row, ...practised(row.ID) });
+
+  test.each([
+    { held: { TIME: 0, STEP: 2, REPEATED: 0 }, kept: true, why: 'nothing repeated at 0 s' },
+    { held: { TIME: -1, STEP: 2, REPEATED: 1 }, kept: false, why: 'a time before the start' },
+    { held: { TIME: 1000, STEP: 0, REPEATED: 1 }, kept: false, why: 'step 0' },
+    { held: { TIME: 1000, STEP: 4, REPEATED: 1 }, kept: false, why: 'step 4' },
+    { held: { TIME: 1000, STEP: 2, REPEATED: -1 }, kept: false, why: 'a negative count' },
+    { held: { TIME: 1000.5, STEP: 2, REPEATED: 1 }, kept: false, why: 'a fraction of a ms' },
+    { held: { TIME: '1000', STEP: 2, REPEATED: 1 }, kept: false, why: 'a time stored as text' },
+    { held: { TIME: null, STEP: 2, REPEATED: 1 }, kept: false, why: 'no time' },
+  ])('salvaged progress is written back only when it is sound: $why', async ({ held, kept }) => {
+    await practisedCatalogue();
+    await unservable(rows.map((row) => (row.ID === 1 ? { ...row, ...held } : practisedRow(row))));
+    const { helper, debugLog } = start();
+
+    const expected = rows.map((row) => (row.ID === 1 ? row : practisedRow(row)));
+    if (kept) expected[0] = { ...rows[0]!, ...(held as (typeof expected)[0]) };
+    expect(maps(await helper.getAllVideos())).toEqual(expected);
+    expect(helper.takeProgressLossNotice()).toBe(kept ? undefined : progressLossNotice);
+    // A row that is read but unsound is passed over, not taken for a failed read.
+    expect(debugLog).not.toHaveBeenCalledWith(expect.stringContaining('in one pass failed'));
+  });
+
+  test('a full read that works keeps rows past a missing one, which a read by id would not reach', async () => {
+    await practisedCatalogue();
+    await unservable(rows.filter((row) => row.ID !== 3).map(practisedRow));
+    const { helper, debugLog } = start();
+
+    expect(maps(await helper.getAllVideos())).toEqual(
+      rows.map((row) => (row.ID === 3 ? row : practisedRow(row))),
+    );
+    expect(debugLog).toHaveBeenCalledWith('Progress of video 3 could not be recovered');
+  });
+
+  /**
+   * Makes the catalogue's statements fail as a damaged or unreachable file would: `failure`
+   * says, for each query on the learner's catalogue, with what error it fails, if it does.
+   */
+  function failQueries(
+    sqlite: ReturnType<typeof start>['sqlite'],
+    failure: (sql: string, args: readonly unknown[]) => Error | undefined,
+  ): void {
+    const open = sqlite.open.bind(sqlite);
+    const wrapped = new WeakSet<object>();
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      if (!wrapped.has(db)) {
+        wrapped.add(db);
+        const query = db.query.bind(db);
+        db.query = async (sql, args = []) => {
+          const error = failure(sql, args);
+          if (error !== undefined) throw error;
+          return query(sql, args);
+        };
+      }
+      return db;
+    });
+  }
+  const fullRead = 'SELECT ID, TIME, STEP, REPEATED FROM video';
+  const malformed = () => new Error('database disk image is malformed');
+
+  describe('when the full read fails, the rows are read one id at a time', () => {
+    const many = Array.from({ length: 40 }, (_, i) => ({ ...fixtureVideos[0]!, ID: i + 1 }));
+
+    test.each([
+      {
+        unreadable: [] as number[],
+        lost: [] as number[],
+        tried: 41,
+        why: 'every row readable, up to the first id with no row',
+      },
+      {
+        unreadable: range(2, 32),
+        lost: range(2, 32),
+        tried: 41,
+        why: 'past 31 unreadable rows in a row',
+      },
+      {
+        unreadable: range(2, 33),
+        lost: range(2, 40),
+        tried: 33,
+        why: 'giving up after 32 unreadable rows in a row',
+      },
+    ])('$why', async ({ unreadable, lost, tried }) => {
+      await writeSeed({ rows: many });
+      await start().helper.getAllVideos();
+      await unservable(many.map(practisedRow));
+      const { helper, sqlite, debugLog } = start();
+      const ids: number[] = [];
+      failQueries(sqlite, (sql, args) => {
+        if (sql === fullRead) return malformed();
+        if (!sql.startsWith(fullRead)) return undefined;
+        ids.push(args[0] as number);
+        return unreadable.includes(args[0] as number) ? malformed() : undefined;
+      });
+
+      expect(maps(await helper.getAllVideos())).toEqual(
+        many.map((row) => (lost.includes(row.ID) ? row : practisedRow(row))),
+      );
+      expect(debugLog).toHaveBeenCalledWith(
+        'Reading the progress in one pass failed (database disk image is malformed)',
+      );
+      expect(helper.takeProgressLossNotice()).toBe(
+        lost.length > 0 ? progressLossNotice : undefined,
+      );
+      expect(ids).toEqual(range(1, tried));
+    });
+
+    test('ids are tried up to 1000', async () => {
+      const thousand = Array.from({ length: 1001 }, (_, i) => ({
+        ...fixtureVideos[0]!,
+        ID: i + 1,
+      }));
+      await writeSeed({ rows: thousand });
+      await start().helper.getAllVideos();
+      // Times within the videos' length, whatever the id.
+      const held = (row: VideoMap) => ({ ...row, TIME: 1000, STEP: 2, REPEATED: 1 });
+      await unservable(thousand.map(held));
+      const { helper, sqlite, debugLog } = start();
+      failQueries(sqlite, (sql) => (sql === fullRead ? malformed() : undefined));
+
+      const videos = maps(await helper.getAllVideos());
+      expect(videos.slice(-2)).toEqual([held(thousand[999]!), thousand[1000]]);
+      expect(debugLog).toHaveBeenCalledWith('Progress of video 1001 could not be recovered');
+    });
+  });
+
+  test.each([
+    ['the full read', (sql: string) => sql === fullRead],
+    ['the check', (sql: string) => sql.includes('pragma_quick_check')],
+  ])('storage lost during %s is reported, not rebuilt', async (_case, failing) => {
+    await practisedCatalogue();
+    await unservable();
+    const file = readFileSync(cataloguePath);
+    const { helper, sqlite } = start();
+    const locked = new Error('database is locked');
+    failQueries(sqlite, (sql) => (failing(sql) ? locked : undefined));
+
+    await expect(helper.getAllVideos()).rejects.toBe(locked);
+    expect(readFileSync(cataloguePath).equals(file)).toBe(true);
+  });
+
+  test.each([
+    ['cannot be reached', new Error('database is locked'), 'rejects'],
+    ['is refused', new Error('file is not a database'), 'rebuilds'],
+  ])(
+    'a damaged catalogue that then %s when opened for the salvage',
+    async (_case, error, outcome) => {
+      await practisedCatalogue();
+      await unservable();
+      const file = readFileSync(cataloguePath);
+      const { helper, sqlite } = start();
+      const open = sqlite.open.bind(sqlite);
+      let opens = 0;
+      // The first open is the check's; the second, the salvage's.
+      jest
+        .spyOn(sqlite, 'open')
+        .mockImplementation((path) => (++opens === 2 ? Promise.reject(error) : open(path)));
+
+      if (outcome === 'rejects') {
+        await expect(helper.getAllVideos()).rejects.toBe(error);
+        expect(readFileSync(cataloguePath).equals(file)).toBe(true);
+      } else {
+        expect(maps(await helper.getAllVideos())).toEqual(rows);
+        expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
+      }
+    },
+  );
+
+  test('progress that cannot be written back is reported lost, over a sound seed catalogue', async () => {
+    await practisedCatalogue();
+    await unservable();
+    const { helper, sqlite, debugLog } = start();
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      db.updateInTransaction = () => Promise.reject(new Error('disk I/O error'));
+      return db;
+    });
+
+    expect(maps(await helper.getAllVideos())).toEqual(rows);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows });
+    expect(debugLog).toHaveBeenCalledWith(
+      'Writing back the salvaged progress failed: disk I/O error',
+    );
+    expect(debugLog).toHaveBeenCalledWith(
+      'Progress of video 1, 2, 3, 4, 5, 6 could not be recovered',
+    );
+    expect(helper.takeProgressLossNotice()).toBe('Some of your progress could not be recovered.');
+  });
 
   test('progress at the very end of a video (TIME equal to LENGTH) is kept; past the end it is lost', async () => {
     const length = rows[0]!.LENGTH;

@@ -1,5 +1,6 @@
 import { settle } from '../../testing/fake_clock';
 import { PlayerHarness, openPlayerScreen } from '../../testing/player_harness';
+import type { PlayerScreenPorts } from './ports';
 import { _PlayerScreenState, videoLoadErrorText } from './player_screen_state';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
@@ -47,6 +48,7 @@ describe('start-up', () => {
       showRatingPrompt: true,
       mediaKey: 'talk',
       videoUrl: 'https://media.example/talk.mp4',
+      secondLanguage: 'en',
     });
   });
 
@@ -152,6 +154,100 @@ describe('a video that cannot be loaded', () => {
     expect(h.state).toMatchObject({ isLoading: false, loadError: undefined });
     expect(h.state.areControlsEnabled).toBe(true);
     expect(h.rebuilds).toBeGreaterThan(rebuilds + 1);
+  });
+
+  test('an address that makes no player: the error view; settings still close, and trying again makes one', async () => {
+    let refusals = 1;
+    const h = new PlayerHarness({
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          createVideoPlayer: (url) => {
+            if (refusals-- > 0) throw new Error('no such address');
+            return ports.createVideoPlayer(url);
+          },
+        }),
+    });
+    await h.start();
+    expect(h.state).toMatchObject({
+      loadError: videoLoadErrorText,
+      areControlsEnabled: false,
+      isPlaying: false,
+    });
+    h.state.toggleSettings();
+    h.state.toggleSettings();
+
+    h.state.retryLoading();
+    await settle();
+    expect(h.players).toHaveLength(1);
+    expect(h.state).toMatchObject({ isLoading: false, loadError: undefined });
+  });
+
+  test('while the record loads, what the view reads answers without one', async () => {
+    const h = new PlayerHarness();
+    const release = h.catalogue.holdGetVideo();
+    await h.start();
+    // No media key: the view shows no poster yet.
+    expect(h.state).toMatchObject({
+      mediaKey: '',
+      canGoToNextPiece: false,
+      isPlaying: false,
+      areControlsEnabled: false,
+    });
+    expect(h.state.isVideoArrivedToEnd()).toBe(false);
+    h.state.updateSliderValue();
+    h.state.updateSubtitle();
+    expect(h.state.sliderValue).toBe(0);
+    release();
+  });
+
+  test.each([
+    {
+      name: 'a progress write',
+      line: 'Progress write failed: disk full',
+      video: {},
+      wire: (ports: PlayerScreenPorts): Partial<PlayerScreenPorts> => ({
+        databaseHelper: {
+          getVideo: (id) => ports.databaseHelper.getVideo(id),
+          updateVideo: () => Promise.reject(new Error('disk full')),
+        },
+      }),
+      act: (h: PlayerHarness) => h.state.nextPiece(),
+    },
+    {
+      name: 'a seek',
+      line: 'Seek failed: seek refused',
+      video: {},
+      wire: (ports: PlayerScreenPorts): Partial<PlayerScreenPorts> => ({
+        createVideoPlayer: (url) => {
+          const player = ports.createVideoPlayer(url);
+          player.seekTo = () => Promise.reject(new Error('seek refused'));
+          return player;
+        },
+      }),
+      act: () => undefined,
+    },
+    {
+      name: 'the rating prompt',
+      line: 'Rating prompt failed: no store',
+      video: { time: 21_000, step: 3, repeated: 4 },
+      wire: (): Partial<PlayerScreenPorts> => ({
+        ratingPrompt: { show: () => Promise.reject(new Error('no store')) },
+      }),
+      act: async (h: PlayerHarness) => {
+        h.player.play();
+        await h.runUntil(() => h.state.isFinished, 10_000);
+      },
+    },
+  ])('$name that fails is logged', async ({ line, video, wire, act }) => {
+    const h = new PlayerHarness({
+      video,
+      wire: (id, ports) => new _PlayerScreenState(id, { ...ports, ...wire(ports) }),
+    });
+    await h.start();
+    await act(h);
+    await settle();
+    expect(h.logs).toContain(line);
   });
 
   test('playback that breaks off mid-piece: the learner is told, and trying again goes on from that piece with the progress kept', async () => {
@@ -284,6 +380,54 @@ describe('closing the screen', () => {
     await h.runUntil(() => h.state.isFinished, 10_000);
     await settle();
     expect(h.ratingPrompt.shown).toEqual([]);
+  });
+
+  test('a screen closed without being started leaves keep-awake alone', () => {
+    const h = new PlayerHarness();
+    h.state.dispose();
+    expect(h.keepAwake.calls).toEqual([]);
+  });
+
+  test('a load that fails after the screen closed is neither logged nor shown', async () => {
+    const h = new PlayerHarness({ player: { initialization: 'manual' } });
+    await h.start();
+    h.state.dispose();
+    h.player.failInitialization(new Error('offline'));
+    await settle();
+    expect(h.logs.filter((line) => line.startsWith('Video not loaded'))).toEqual([]);
+    expect(h.state.loadError).toBeUndefined();
+  });
+
+  test('a closed screen asks for no redraw, whatever is pressed', async () => {
+    const h = await openPlayerScreen();
+    h.state.dispose();
+    const rebuilds = h.rebuilds;
+    h.state.togglePlayPause();
+    h.state.toggleSettings();
+    h.state.toggleSettings();
+    expect(h.rebuilds).toBe(rebuilds);
+  });
+
+  test('settings closed while start-up still reads them write no progress', async () => {
+    let releasePreferences: () => void = () => undefined;
+    const h = new PlayerHarness({
+      video: { time: 10_000, step: 2, repeated: 1 },
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          obtainPreferences: () =>
+            new Promise((resolve) => {
+              releasePreferences = () => resolve(ports.obtainPreferences());
+            }),
+        }),
+    });
+    await h.start();
+    h.state.toggleSettings();
+    h.state.toggleSettings();
+    expect(h.catalogue.writes).toEqual([]);
+    releasePreferences();
+    await settle();
+    expect([h.state.currentStep, h.state.currentRepeated]).toEqual([2, 1]);
   });
 
   test('during a pause: the countdown stops and the pending resume does nothing', async () => {

@@ -67,6 +67,16 @@ describe('the piece-end rule', () => {
   });
 });
 
+describe('alignPieceEndWithSubtitle', () => {
+  test('moves an end inside an English cue to its end, even past the video', async () => {
+    // The last piece ends at the 25 s length, unaligned, inside the 20–27 s cue.
+    const { state } = await openPlayerScreen({ video: { time: 21_000 }, tracks: { en: english } });
+    expect(state.pieceEnd).toBe(s(25));
+    state.alignPieceEndWithSubtitle();
+    expect([state.pieceStart, state.pieceEnd]).toEqual([s(20), s(27)]);
+  });
+});
+
 describe('the next-piece rule', () => {
   test.each([
     { end: 12, start: 8.5, nextEnd: 19, why: 'an end on a cue end: that cue is heard again' },
@@ -178,6 +188,10 @@ describe('piece rules as plain functions', () => {
     { position: 19.001, piece: [8.5, 19], value: undefined },
     { position: 23, piece: [21, 25], value: 50 },
     { position: 5, piece: [5, 5], value: undefined },
+    // An end aligned onto a cue that runs past the 25 s video: a piece that runs past the video
+    // is measured against what is left of it; one that ends exactly there, against its end.
+    { position: 23, piece: [21, 27], value: 50 },
+    { position: 21, piece: [15, 27], value: 50 },
   ])('position $position s in $piece s → $value', ({ position, piece, value }) => {
     const [start, end] = piece.map(s) as [number, number];
     const result = positionPercent(s(position), { start, end }, { duration: s(10), length: s(25) });

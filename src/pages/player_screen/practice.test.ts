@@ -153,6 +153,20 @@ describe('a piece end moves the practice on', () => {
     expect(h.state.isInPause).toBe(true);
   });
 
+  test.each([
+    { at: { step: 1, repeated: 0 }, write: { step: 1, repeated: 1 }, why: 'a repetition' },
+    { at: { step: 1, repeated: 4 }, write: { step: 2, repeated: 0 }, why: 'a change of step' },
+  ])('$why leaves a stored time moved onto a cue as it was stored', async ({ at, write }) => {
+    // 10 s lies inside the 8.5–12 s cue: the piece starts at 8.5 s, the row keeps 10 s.
+    const h = await openPlayerScreen({
+      video: { time: 10_000, ...at },
+      preferences: noRatingPrompt,
+    });
+    expect(h.state.pieceStart).toBe(s(8.5));
+    await playToPieceEnd(h);
+    expect(h.catalogue.writes).toEqual([{ time: 10_000, ...write }]);
+  });
+
   test('reports during the pause handle nothing', async () => {
     const h = await openPlayerScreen({ preferences: noRatingPrompt });
     await playToPieceEnd(h);

@@ -93,6 +93,15 @@ describe('a piece end moves the place on', () => {
     ]);
     expect(place.piece).toEqual(second);
   });
+
+  test('on such a round, a step it does not hold is played as often as its last step', () => {
+    const plan: PracticePlan = [
+      { step: 2, repetitions: 1 },
+      { step: 3, repetitions: 2 },
+    ];
+    const moved = afterPieceEnd({ piece: first, step: 4, repeated: 0 }, plan, frame);
+    expect([moved.advance, moved.place.repeated]).toEqual(['repetition', 1]);
+  });
 });
 
 describe('the step bars', () => {

@@ -126,6 +126,7 @@ describe('answers', () => {
     const { dialog, store, events } = await setUp();
     dialog.askLater();
     dialog.rateNow();
+    dialog.declineForGood();
     dialog.dismiss();
     await settle();
     expect(events).toEqual(['visibility true', 'close']);

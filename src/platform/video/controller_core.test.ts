@@ -1,6 +1,7 @@
 import { FakeClock } from '../../testing/fake_clock';
 import {
   ControllerCore,
+  loopTimers,
   type MediaElement,
   type MediaEvents,
   type TimerHandle,
@@ -142,15 +143,25 @@ interface Rig {
   /** Every listener call, with what the controller said at that moment. */
   heard: { at: number; position: number; isPlaying: boolean; isEnded: boolean }[];
   log: string[];
+  /** The delay of every timer the controller asked for, in order. */
+  armed: number[];
+  /** Those of `armed` that are not the stall watch's once-a-second checks. */
+  readonly crossingTimers: number[];
 }
 
 function rig(readyTimeoutMs?: number, stallTimeoutMs?: number): Rig {
   const clock = new FakeClock();
   const log: string[] = [];
+  const armed: number[] = [];
   let element!: FakeElement;
   const controller = new ControllerCore(
     (events) => (element = new FakeElement(clock, events)),
-    clock,
+    {
+      oneShot: (delayMs, action) => {
+        armed.push(delayMs);
+        return clock.oneShot(delayMs, action);
+      },
+    },
     {
       source: 'media/short_hello.mp4',
       readyTimeoutMs,
@@ -167,7 +178,17 @@ function rig(readyTimeoutMs?: number, stallTimeoutMs?: number): Rig {
       isEnded: controller.isEnded,
     }),
   );
-  return { clock, element, controller, heard, log };
+  return {
+    clock,
+    element,
+    controller,
+    heard,
+    log,
+    armed,
+    get crossingTimers() {
+      return armed.filter((delayMs) => delayMs !== 1_000);
+    },
+  };
 }
 
 async function readyRig(durationSeconds = 25, stallTimeoutMs?: number): Promise<Rig> {
@@ -197,13 +218,16 @@ describe('initialisation', () => {
     expect(r.element.isReporting).toBe(true);
   });
 
-  test('keeps a landscape ratio when the platform cannot tell one', async () => {
-    const r = rig();
-    const initialised = r.controller.initialize();
-    r.element.load(25, undefined);
-    await initialised;
-    expect(r.controller.aspectRatio).toBeCloseTo(16 / 9);
-  });
+  test.each([undefined, 0, -1, NaN, Infinity])(
+    'keeps a landscape ratio when the platform cannot tell one (%p)',
+    async (ratio) => {
+      const r = rig();
+      const initialised = r.controller.initialize();
+      r.element.load(25, ratio);
+      await initialised;
+      expect(r.controller.aspectRatio).toBeCloseTo(16 / 9);
+    },
+  );
 
   test.each([
     [
@@ -247,6 +271,32 @@ describe('initialisation', () => {
     await landed;
     expect(r.controller.position).toBe(8 * second);
     expect(r.heard).toHaveLength(1);
+  });
+
+  test('media ready before anyone asks: initialize resolves at once and sets no time limit', async () => {
+    const r = rig();
+    expect([r.controller.isPlaying, r.controller.isEnded]).toEqual([false, false]);
+    r.element.load(25, 4 / 3);
+    await r.controller.initialize();
+    expect(r.controller.isInitialized).toBe(true);
+    expect(r.armed).toEqual([]);
+  });
+
+  test('asking again sets no second time limit; a second ready report changes nothing', async () => {
+    const r = rig(5_000);
+    const initialised = r.controller.initialize();
+    void r.controller.initialize();
+    r.element.load(25, 4 / 3);
+    await initialised;
+    await r.controller.initialize();
+    expect(r.armed).toEqual([5_000]);
+
+    r.element.load(25, 1);
+    expect(r.controller.aspectRatio).toBeCloseTo(4 / 3);
+    await playing(r);
+    await r.clock.advance(1_000);
+    // One stream of position reports, not two.
+    expect(r.heard).toHaveLength(4);
   });
 });
 
@@ -337,6 +387,59 @@ describe('notifications', () => {
     expect(r.controller.isEnded).toBe(true);
     r.controller.play();
     expect(r.controller.isEnded).toBe(false);
+  });
+
+  test('a failure during playback is logged, naming the media, and stops the playing flag', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.element.events.failed('MEDIA_ERR_DECODE');
+    expect(r.log).toEqual(['Playback of media/short_hello.mp4 failed: MEDIA_ERR_DECODE']);
+    expect(r.heard).toEqual([expect.objectContaining({ isPlaying: false })]);
+
+    // Without a log the failure still stops the flag.
+    let events!: MediaEvents;
+    const quiet = new ControllerCore(
+      (given) => ((events = given), new FakeElement(r.clock, given)),
+      r.clock,
+      { source: 'media/short_hello.mp4' },
+    );
+    events.ready(1);
+    events.playingChange(true);
+    events.failed('MEDIA_ERR_DECODE');
+    expect(quiet.isPlaying).toBe(false);
+  });
+
+  test('the end flag follows the platform: an end before its pause stays, a play it starts clears it', async () => {
+    const r = await readyRig();
+    await playing(r);
+    r.element.events.ended();
+    r.element.events.playingChange(false);
+    expect(r.controller.isEnded).toBe(true);
+    // Playback started from outside the app (the lock screen, a headset button).
+    r.element.events.playingChange(true);
+    expect(r.controller.isEnded).toBe(false);
+  });
+
+  test.each([NaN, 0])(
+    'a seek while the media cannot tell its length (%p) is not cut to it',
+    async (length) => {
+      const r = rig();
+      const initialised = r.controller.initialize();
+      r.element.load(length);
+      await initialised;
+      void r.controller.seekTo(8 * second);
+      expect(r.element.calls).toEqual(['seek 8']);
+    },
+  );
+
+  test('a listener that disposes the controller ends that round of notifications', async () => {
+    const r = await readyRig();
+    const after: string[] = [];
+    r.controller.addListener(() => r.controller.dispose());
+    r.controller.addListener(() => after.push('heard'));
+    await playing(r);
+    expect(r.element.isReleased).toBe(true);
+    expect(after).toEqual([]);
   });
 
   test('removing a listener removes that callable only', async () => {
@@ -487,6 +590,53 @@ describe('crossing report', () => {
     expect(scheduled).not.toHaveBeenCalled();
     expect(firstSeenPast(r, 1.1 * second)).toBeUndefined();
   });
+
+  test('a media clock that falls behind after the timer was set is waited for, by how far it lags', async () => {
+    const r = await readyRig();
+    r.element.stopReports();
+    await playing(r);
+    const start = r.clock.now;
+    r.controller.reportAt(1.1 * second);
+    r.element.lagMs = 20;
+    await r.clock.advance(1_500);
+    expect(firstSeenPast(r, 1.1 * second)?.at).toBeCloseTo(start + 1_120, 6);
+  });
+
+  test('a stalled media clock is tried again 8 times, then left; the next crossing gets its own tries', async () => {
+    // Long enough a stall limit that playback is not given up for broken meanwhile.
+    const r = await readyRig(25, 60_000);
+    r.element.stopReports();
+    await playing(r);
+    r.armed.length = 0;
+    r.controller.reportAt(1.1 * second);
+    r.element.lagMs = 100_000;
+    await r.clock.advance(20_000);
+    expect(r.crossingTimers).toHaveLength(1 + 8);
+    expect(r.heard).toEqual([]);
+
+    r.element.lagMs = 20;
+    void r.controller.seekTo(0);
+    await r.clock.advance(1_500);
+    expect(firstSeenPast(r, 1.1 * second)).toBeDefined();
+  });
+
+  type Case = [string, (r: Rig) => void | Promise<void>];
+  test.each<Case>([
+    ['without a position to report', () => undefined],
+    ['while paused', (r) => (r.controller.pause(), r.controller.reportAt(2.5 * second))],
+    ['at rate 0', (r) => (r.element.setRate(0), r.controller.reportAt(2.5 * second))],
+    ['for the position playback stands at', (r) => r.controller.reportAt(r.controller.position)],
+    ['for a position already passed', (r) => r.controller.reportAt(0.5 * second)],
+  ])('sets no timer %s', async (_, arrange) => {
+    const r = await readyRig();
+    r.element.stopReports();
+    await playing(r);
+    await r.clock.advance(1_000);
+    r.armed.length = 0;
+    await arrange(r);
+    await r.clock.advance(1_000);
+    expect(r.crossingTimers).toEqual([]);
+  });
 });
 
 describe('dispose', () => {
@@ -508,6 +658,25 @@ describe('dispose', () => {
     r.controller.pause();
     expect(r.heard).toEqual([]);
     expect(r.element.calls.filter((c) => c === 'play' || c === 'pause')).toEqual(['play']);
+  });
+
+  test('a seek asked for after dispose resolves at once and leaves the media alone', async () => {
+    const r = await readyRig();
+    r.controller.dispose();
+    await r.controller.seekTo(3 * second);
+    expect(r.element.calls).toEqual(['release']);
+  });
+
+  test('what the platform reports after dispose changes no flag and logs nothing', async () => {
+    const r = await readyRig();
+    r.controller.play();
+    r.controller.dispose();
+    // The play confirmation was already on its way.
+    await r.clock.advance(10);
+    r.element.events.ended();
+    r.element.events.failed('MEDIA_ERR_DECODE');
+    expect([r.controller.isPlaying, r.controller.isEnded]).toEqual([false, false]);
+    expect(r.log).toEqual([]);
   });
 
   test('twice is the same as once', async () => {
@@ -566,5 +735,21 @@ describe('playback that breaks off after the media was ready', () => {
     await r.clock.advance(10_000);
     expect(r.controller.playbackError).toBeUndefined();
     expect(r.controller.position).toBeGreaterThan(6 * second);
+  });
+});
+
+describe('the event loop timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a one-shot fires once after its delay; a cancelled one never', () => {
+    const fired: string[] = [];
+    loopTimers.oneShot(100, () => fired.push('kept'));
+    const cancelled = loopTimers.oneShot(50, () => fired.push('cancelled'));
+    cancelled.cancel();
+    jest.advanceTimersByTime(99);
+    expect(fired).toEqual([]);
+    jest.advanceTimersByTime(1_000);
+    expect(fired).toEqual(['kept']);
   });
 });
