@@ -676,12 +676,17 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     const open = sqlite.open.bind(sqlite);
     jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
       const db = await open(path);
-      db.updateInTransaction = () => Promise.reject(new Error('disk I/O error'));
+      // Only the write-back of progress fails: the seed's own migration goes through.
+      const inTransaction = db.updateInTransaction.bind(db);
+      db.updateInTransaction = (statements) =>
+        statements.some(({ sql }) => /^UPDATE video/i.test(sql.trim()))
+          ? Promise.reject(new Error('disk I/O error'))
+          : inTransaction(statements);
       return db;
     });
 
     expect(maps(await helper.getAllVideos())).toEqual(rows);
-    expect(await catalogueOnDisk()).toEqual({ userVersion: 1, rows });
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows });
     expect(debugLog).toHaveBeenCalledWith(
       'Writing back the salvaged progress failed: disk I/O error',
     );
