@@ -5,10 +5,6 @@
  */
 module.exports = {
   displayName: 'native',
-  // Component tests render whole screens; on a loaded machine a first render that loads many
-  // modules can pass Jest's default 5 s. Nothing here is timed: this only stops a slow test
-  // from failing for slowness.
-  testTimeout: 20000,
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.js', '<rootDir>/jest.setup.native.js'],
   roots: ['<rootDir>/src', '<rootDir>/scripts'],

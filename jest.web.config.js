@@ -13,7 +13,6 @@ module.exports = {
   preset: 'jest-expo/web',
   setupFiles: ['<rootDir>/jest.setup.js'],
   roots: native.roots,
-  testTimeout: native.testTimeout,
   testMatch: ['**/*.web.test.[jt]s?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist'],
   transform: {

@@ -8,6 +8,28 @@ import { AppNavigator, WebStack } from './app_navigator.web';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const settle = () => new Promise((done) => setTimeout(done, 10));
+
+/**
+ * While `change` runs, a `history.back()` it makes is watched: the browser answers it with a
+ * `popstate` in a task of its own, which a loaded machine can deliver after any fixed wait.
+ * Resolves once that pop has been heard (at once when there was no back).
+ */
+async function heardBack(change: () => void): Promise<void> {
+  const back = history.back;
+  let popped: Promise<void> = Promise.resolve();
+  history.back = () => {
+    popped = new Promise((done) =>
+      window.addEventListener('popstate', () => done(), { once: true }),
+    );
+    back.call(history);
+  };
+  try {
+    change();
+  } finally {
+    history.back = back;
+  }
+  await popped;
+}
 let root: Root | undefined;
 
 afterEach(() => {
@@ -31,7 +53,7 @@ describe('the web stack', () => {
     },
     async act(change) {
       await act(async () => {
-        change();
+        await heardBack(change);
         await settle();
       });
     },
