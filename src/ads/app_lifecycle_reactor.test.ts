@@ -39,6 +39,15 @@ describe('AppLifecycleReactor', () => {
     expect(service.pendingLoads).toEqual([]);
   });
 
+  test('a dispose before listening, or a second dispose, is harmless', () => {
+    const { service, reactor } = setUp();
+    expect(() => reactor.dispose()).not.toThrow();
+    reactor.listenToAppStateChanges();
+    reactor.dispose();
+    expect(() => reactor.dispose()).not.toThrow();
+    expect(service.appStateListenerCount).toBe(0);
+  });
+
   test('a foreground state shows the held ad with callbacks', () => {
     const { service, manager, reactor } = setUp();
     manager.loadAd();
@@ -126,7 +135,7 @@ describe('createAppOpenAds', () => {
     createAppOpenAds(service, undefined, quiet).start(new Promise<void>((r) => (drawn = r)));
     const ad = service.completeLoad();
     await Promise.resolve();
-    expect(ad.shows).toEqual([]);
+    expect(ad.shows).toHaveLength(0);
     drawn();
     await new Promise((done) => setTimeout(done, 0));
     expect(ad.shows).toEqual([undefined]);
@@ -146,13 +155,28 @@ describe('createAppOpenAds', () => {
     expect(service.appStateListenerCount).toBe(0);
   });
 
+  test('the reactor is there from the start until dispose; a dispose before any start is harmless', () => {
+    const service = new FakeAdService();
+    const ads = createAppOpenAds(service, undefined, quiet);
+    expect(ads.appLifecycleReactor).toBeUndefined();
+    const reactor = ads.start();
+    expect(reactor).toBeDefined();
+    expect(ads.appLifecycleReactor).toBe(reactor);
+    ads.dispose();
+    expect(ads.appLifecycleReactor).toBeUndefined();
+
+    const never = createAppOpenAds(service, undefined, quiet);
+    expect(() => never.dispose()).not.toThrow();
+    expect(never.start()).toBeUndefined();
+  });
+
   test('a load that completes after dispose is dropped, not shown', () => {
     const service = new FakeAdService();
     const ads = createAppOpenAds(service, undefined, quiet);
     ads.start();
     ads.dispose();
     const late = service.completeLoad();
-    expect(late.shows).toEqual([]);
+    expect(late.shows).toHaveLength(0);
     expect(late.disposed).toBe(true);
   });
 

@@ -213,3 +213,27 @@ describe('full-screen callbacks of an ad shown by showAdIfAvailable', () => {
     expect(manager.isShowingAd).toBe(true);
   });
 });
+
+describe('dispose', () => {
+  test('takes the ad off screen and no later load or foreground starts one', () => {
+    const { manager, service, log, ad } = showing();
+    manager.dispose();
+    expect(manager.isShowingAd).toBe(false);
+    expect(ad.disposed).toBe(true);
+    expect(manager.appOpenAd).toBeUndefined();
+    manager.loadAd();
+    manager.showAdIfAvailable();
+    expect(service.pendingLoads).toEqual([]);
+    expect(log).toEqual(['Tried to show ad before available.']);
+  });
+});
+
+test('without a log of its own, the manager writes its lines to the console', () => {
+  const spy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    new AppOpenAdManager(new FakeAdService(), () => new Date(2026, 0, 1)).showAdIfAvailable();
+    expect(spy).toHaveBeenCalledWith('Tried to show ad before available.');
+  } finally {
+    spy.mockRestore();
+  }
+});

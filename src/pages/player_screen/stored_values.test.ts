@@ -1,5 +1,5 @@
 import { openPlayerScreen } from '../../testing/player_harness';
-import { resumableProgress } from './progress_rules';
+import { isSameProgress, resumableProgress } from './progress_rules';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 
@@ -90,6 +90,20 @@ describe('a saved place outside its ranges', () => {
     ).toEqual({ time: 0, step: 1, repeated: 0 });
   });
 
+  // A row that is out of range in one column only is still written back.
+  test.each([
+    ['the same place', { time: 8_500, step: 2, repeated: 3 }, true],
+    ['another start', { time: 9_000, step: 2, repeated: 3 }, false],
+    ['another step', { time: 8_500, step: 3, repeated: 3 }, false],
+    ['another repetition', { time: 8_500, step: 2, repeated: 1 }, false],
+    ['only the start alike', { time: 8_500, step: 1, repeated: 0 }, false],
+    ['only the repetition alike', { time: 0, step: 1, repeated: 3 }, false],
+  ])('%s as the saved one: same place is %s', (_name, other, same) => {
+    const saved = { time: 8_500, step: 2, repeated: 3 };
+    expect(isSameProgress(saved, other)).toBe(same);
+    expect(isSameProgress(other, saved)).toBe(same);
+  });
+
   test('is brought into range on load and written back once; a row in range is not rewritten', async () => {
     const h = await openPlayerScreen({
       video: { time: 90_000, step: 9, repeated: 12 },
@@ -108,6 +122,15 @@ describe('a saved place outside its ranges', () => {
 
     const inRange = await openPlayerScreen({ video: { time: 8_500, step: 2, repeated: 3 } });
     expect(inRange.catalogue.writes).toEqual([]);
+  });
+
+  test.each([
+    ['start', { time: 90_000, step: 2, repeated: 1 }, { time: 15_000, step: 2, repeated: 1 }],
+    ['step', { time: 8_500, step: 9, repeated: 1 }, { time: 8_500, step: 3, repeated: 1 }],
+    ['repetition', { time: 8_500, step: 2, repeated: 7 }, { time: 8_500, step: 2, repeated: 2 }],
+  ])('a row out of range in its %s alone is written back', async (_column, video, written) => {
+    const h = await openPlayerScreen({ video, preferences: { currentRepetition: 3 } });
+    expect(h.catalogue.writes).toEqual([written]);
   });
 
   test('a repetition beyond a lowered setting is resumed as the last one of its step', async () => {
