@@ -253,7 +253,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.comparePlayback(player);
       return;
     }
-    if (player.isPlaying) {
+    // Only while a take waits for its place on the time line: this runs on every report.
+    if (player.isPlaying && this.voice.isTakeUnderWay) {
       this.voice.placeTake(toMilliseconds(player.position), (this.ports.now ?? performanceNow)());
     }
     this.updateSliderValue();
