@@ -2,12 +2,19 @@
 // speech delayed by a known shift (0, 150, 400 ms). For each shift and round: a take is
 // prepared and started at once (the fake device starts its file as the take opens the
 // microphone), recorded for the piece and measured against the speaker's committed envelope.
-// Prints the measured lag against the shift (target: within 15 ms), the voiced share (target:
-// at least 90 %), record() to the take's first sample (target: median 20 ms or less), and the
-// cost of a 10 s take's envelope in the page (target: 5 ms or less).
+//
+// Where the file's first sample lands in the take is the rig's, not the recorder's: the fake
+// device hands its file over in 10 ms packets whose phase against the take's first sample
+// differs from one opening to the next (by -30 to +20 ms, in 10 ms steps). So each take is
+// also laid against the unshifted file on a finer ruler, a 1 ms loudness correlation of the
+// raw samples, which gives where the speech really is in the take. Prints, per shift, the
+// measured lag against that ruler (target: within 15 ms) and against the bare shift, the
+// voiced share (target: at least 90 %), record() to the take's first sample (target: median
+// 20 ms or less), and the cost of a 10 s take's envelope in the page (target: 5 ms or less).
 //   node e2e/bench/voice_alignment.mjs [--rounds 5]
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Buffer } from 'node:buffer';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,6 +38,70 @@ const median = (values) => {
 
 const folder = mkdtempSync(join(tmpdir(), 'kivo-voice-bench-'));
 const envelope = readFileSync('assets/subtitles/short_hello_en.loud', 'utf8');
+
+/** Loudness per millisecond of mono samples: the fine ruler's envelope. */
+function msEnvelope(samples, sampleRate) {
+  const count = Math.floor((samples.length * 1000) / sampleRate);
+  const levels = new Float64Array(count);
+  for (let m = 0; m < count; m += 1) {
+    const from = Math.floor((m * sampleRate) / 1000);
+    const to = Math.floor(((m + 1) * sampleRate) / 1000);
+    let sum = 0;
+    for (let i = from; i < to; i += 1) sum += samples[i] * samples[i];
+    levels[m] = Math.sqrt(sum / Math.max(1, to - from));
+  }
+  return levels;
+}
+
+/** Where the reference's sound sits in the take, in ms (-50..1000), by 1 ms correlation. */
+function rulerLag(reference, take) {
+  const centre = (levels) => {
+    const mean = levels.reduce((a, b) => a + b, 0) / levels.length;
+    return levels.map((v) => v - mean);
+  };
+  const a = centre(reference);
+  const b = centre(take);
+  let best = { lag: 0, score: Number.NEGATIVE_INFINITY };
+  for (let lag = -50; lag <= 1000; lag += 1) {
+    let score = 0;
+    for (let i = 0; i < a.length; i += 1) {
+      const j = i + lag;
+      if (j >= 0 && j < b.length) score += a[i] * b[j];
+    }
+    if (score > best.score) best = { lag, score };
+  }
+  return best.lag;
+}
+
+/** The piece's own speech as mono samples at `sampleRate`, from the piece's start. */
+function pieceSamples(sampleRate) {
+  const raw = execFileSync('ffmpeg', [
+    '-v',
+    'error',
+    '-ss',
+    String(piece.startMs / 1000),
+    '-t',
+    String((piece.endMs - piece.startMs) / 1000),
+    '-i',
+    'public/media/short_hello.mp4',
+    '-vn',
+    '-ac',
+    '1',
+    '-ar',
+    String(sampleRate),
+    '-f',
+    'f32le',
+    '-',
+  ]);
+  return new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
+}
+const references = new Map();
+const referenceAt = (sampleRate) => {
+  if (!references.has(sampleRate)) {
+    references.set(sampleRate, msEnvelope(pieceSamples(sampleRate), sampleRate));
+  }
+  return references.get(sampleRate);
+};
 
 /** The piece's speech, `shiftMs` late, then silence: what the learner would say. */
 function shiftedSpeech(shiftMs) {
@@ -80,6 +151,7 @@ try {
       `--use-file-for-fake-audio-capture=${shiftedSpeech(shift)}`,
     ]);
     const lags = [];
+    const rulerErrors = [];
     const shares = [];
     try {
       for (let round = 0; round < rounds; round += 1) {
@@ -101,12 +173,20 @@ try {
               Math.min(startMs + take.durationMs, endMs),
             );
             // The fake device starts its file with the microphone's first block, so the
-            // speech reaches the take `shift` less the blocks before record() was called.
-            const dropped = first - p.recorder.openedAt();
+            // speech reaches the take `shift` less the samples handed over before record().
+            const dropped = p.recorder.skippedMs();
+            const { samples, sampleRate } = take.handle;
+            const bytes = new Uint8Array(samples.buffer, samples.byteOffset, samples.byteLength);
+            let binary = '';
+            for (let i = 0; i < bytes.length; i += 0x8000) {
+              binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+            }
             return {
               startDelay: first - asked,
               dropped,
               measure: p.measureTake(speaker, take.levels),
+              samples: btoa(binary),
+              sampleRate,
             };
           },
           { text: envelope, ...piece },
@@ -118,12 +198,20 @@ try {
           continue;
         }
         const lag = result.measure.lagMs + result.dropped;
+        const raw = Buffer.from(result.samples, 'base64');
+        const takeSamples = new Float32Array(raw.buffer, raw.byteOffset, raw.length / 4);
+        const truth =
+          rulerLag(referenceAt(result.sampleRate), msEnvelope(takeSamples, result.sampleRate)) +
+          result.dropped;
         lags.push(lag);
+        rulerErrors.push(lag - truth);
         shares.push(result.measure.voicedShare);
         console.log(
           `shift ${shift} ms, round ${round + 1}: lag ${result.measure.lagMs.toFixed(1)} ms after ` +
-            `${result.dropped.toFixed(1)} ms before record(), so ${lag.toFixed(1)} ms from the file's start ` +
-            `(off by ${(lag - shift).toFixed(1)}), voiced ${(result.measure.voicedShare * 100).toFixed(1)} %`,
+            `${result.dropped.toFixed(1)} ms before record(), so ${lag.toFixed(1)} ms from the file's start; ` +
+            `ruler ${truth} ms (file began ${(truth - shift).toFixed(0)} ms into the take): ` +
+            `off by ${(lag - truth).toFixed(1)} (by ${(lag - shift).toFixed(1)} from the bare shift), ` +
+            `voiced ${(result.measure.voicedShare * 100).toFixed(1)} %`,
         );
       }
       if (shift === shifts[0]) {
@@ -149,7 +237,9 @@ try {
     }
     if (lags.length > 0) {
       console.log(
-        `shift ${shift} ms: median lag ${median(lags).toFixed(1)} ms (off by ${(median(lags) - shift).toFixed(1)}, ` +
+        `shift ${shift} ms: against the ruler off by median ${median(rulerErrors.map(Math.abs)).toFixed(1)} ms, ` +
+          `worst ${Math.max(...rulerErrors.map(Math.abs)).toFixed(1)}; ` +
+          `against the bare shift median lag ${median(lags).toFixed(1)} ms (off by ${(median(lags) - shift).toFixed(1)}, ` +
           `worst ${Math.max(...lags.map((l) => Math.abs(l - shift))).toFixed(1)}), ` +
           `median voiced ${(median(shares) * 100).toFixed(1)} %, least ${(Math.min(...shares) * 100).toFixed(1)} %`,
       );

@@ -60,15 +60,18 @@ interface Session {
   readonly node: AudioWorkletNode;
   readonly blocks: Float32Array[];
   isRecording: boolean;
-  /** When the microphone handed over its first block, recorded or not. */
-  openedAt?: number;
+  /** Samples the microphone handed over before `record`, which are not in the take. */
+  skipped: number;
   onFirstSample?: (at: number) => void;
 }
 
 /** The web recorder, with what measurements of it need beside the port. */
 export interface WebRecorder extends Recorder {
-  /** performance.now() of the prepared microphone's first block, recorded or not. */
-  openedAt(): number | undefined;
+  /**
+   * How much sound, in milliseconds of samples, the microphone handed over between `prepare`
+   * and the take's first sample: counted, not timed, so message delivery does not blur it.
+   */
+  skippedMs(): number | undefined;
 }
 
 /**
@@ -92,9 +95,10 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
     open.context.close().catch(() => undefined);
   }
 
-  let lastOpenedAt: number | undefined;
+  let lastSkippedMs: number | undefined;
+  const skippedMsOf = (open: Session) => (open.skipped / open.context.sampleRate) * 1000;
   return {
-    openedAt: () => session?.openedAt ?? lastOpenedAt,
+    skippedMs: () => (session === undefined ? lastSkippedMs : skippedMsOf(session)),
 
     access: () => parts.queryMicrophone(),
 
@@ -122,10 +126,12 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
         channelCount: 1,
         channelCountMode: 'explicit',
       });
-      const opened: Session = { stream, context, node, blocks: [], isRecording: false };
+      const opened: Session = { stream, context, node, blocks: [], isRecording: false, skipped: 0 };
       node.port.onmessage = (event: MessageEvent<Float32Array>) => {
-        opened.openedAt ??= parts.now();
-        if (!opened.isRecording) return;
+        if (!opened.isRecording) {
+          opened.skipped += event.data.length;
+          return;
+        }
         if (opened.blocks.length === 0) opened.onFirstSample?.(parts.now());
         opened.blocks.push(event.data);
       };
@@ -150,7 +156,7 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
         return undefined;
       }
       const sampleRate = open.context.sampleRate;
-      lastOpenedAt = open.openedAt;
+      lastSkippedMs = skippedMsOf(open);
       close();
       const samples = join(open.blocks);
       return takeOf(samples, sampleRate);

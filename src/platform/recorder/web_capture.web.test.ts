@@ -51,6 +51,7 @@ describe('the web recorder', () => {
     browser.quantum(0.5, 18);
     browser.quantum(0, 28);
     expect(await started).toBe(18);
+    expect(recorder.skippedMs()).toBe(10);
     const take = await recorder.stop();
     expect(take?.durationMs).toBe(20);
     expect(Array.from(take?.levels ?? [])).toEqual([
