@@ -401,14 +401,34 @@ export class _PlayerScreenState extends PlayerScreenFields {
       .finally(() => this.rebuild());
   }
 
-  /** The piece end of a recorded playing: measured, then "Compare" is offered in the pause. */
+  /**
+   * The piece end of a step-3 playing: its take is measured, or else the piece's kept take is
+   * recalled; either way "Compare" is then offered in the pause.
+   */
   private finishTake(): void {
-    if (!this.voice.isTakeUnderWay) return;
+    if (!this.voice.isTakeUnderWay) {
+      if (this.currentStep === 3) this.recallKeptTake();
+      return;
+    }
     this.fields.isComparable = true;
     this.voice
       .finish(this.mediaKey)
       .catch((error: unknown) => this.log(`Take not measured: ${errorText(error)}`))
       .finally(() => this.rebuild());
+  }
+
+  private recallKeptTake(): void {
+    const piece = { start: toMilliseconds(this.pieceStart), end: toMilliseconds(this.pieceEnd) };
+    this.voice
+      .recallKept(this.mediaKey, piece)
+      .then((isKept) => {
+        // Only for the pause that follows this playing, while it lasts.
+        const recalled = this.voice.comparison?.piece;
+        if (!isKept || this.isDisposed || !this.isInPause || recalled !== piece) return;
+        this.fields.isComparable = true;
+        this.rebuild();
+      })
+      .catch((error: unknown) => this.log(`Kept take not read: ${errorText(error)}`));
   }
 
   /**

@@ -153,6 +153,40 @@ describe('a recorded step-3 playing and Compare', () => {
     expect(recorder.keptTakes.size).toBe(0);
   });
 
+  test.each([
+    { name: 'with recording off', stored: { recordVoice: false } },
+    { name: 'when its new take never started', stored: { recordVoice: true } },
+  ])('a piece practised again $name replays its kept take', async ({ stored }) => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const levels = learnerTake(24);
+    const keptTake = { levels, durationMs: levels.length * 10, handle: { kind: 'fake' } };
+    recorder.keptTakes.set('talk@0-12000', { take: keptTake, voicedShare: 0.97 });
+    // A microphone that fails to start: the playing goes on without a take.
+    recorder.prepare = () => Promise.reject(new Error('device busy'));
+    const h = await open(recorder, stored);
+    await playToStepThree(h);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    expect(recorder.records).toBe(0);
+    await h.advance(0);
+    expect(h.state.canCompare).toBe(true);
+    h.state.compare();
+    expect(h.state.comparison?.text).toBe('You voiced 97 % of the speech, 240 ms behind.');
+    await h.runUntil(() => h.state.comparePhase === 'you', 30_000);
+    expect(recorder.played).toEqual([keptTake]);
+  });
+
+  test('a step-3 playing of a piece with no take and none kept offers no Compare', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder, { recordVoice: false });
+    await playToStepThree(h);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.advance(0);
+    expect(h.state.canCompare).toBe(false);
+  });
+
   test('a silent take says so and is not kept', async () => {
     // Recording on from an earlier answer; nothing said in the piece.
     const silent = recorderOnClock();

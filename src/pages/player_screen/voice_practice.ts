@@ -98,10 +98,14 @@ export class VoicePractice {
   /** Opens the microphone ahead of a step-3 playing; the pause before it leaves time. */
   prepare(): void {
     if (!this.isOn || this.recorder === undefined || this.underWay !== undefined) return;
-    const recorder = this.recorder;
-    this.preparing ??= recorder.prepare().catch((error: unknown) => {
-      this.preparing = undefined;
-      throw error;
+    if (this.preparing !== undefined) return;
+    const preparing = this.recorder.prepare();
+    this.preparing = preparing;
+    // Handled here, since nothing may await it before the playing starts: a microphone that
+    // will not open leaves that playing without a take, and the next one tries again.
+    preparing.catch((error: unknown) => {
+      if (this.preparing === preparing) this.preparing = undefined;
+      this.log(`Microphone not readied: ${errorText(error)}`);
     });
   }
 
@@ -166,6 +170,18 @@ export class VoicePractice {
       // Compare replays the best take the piece has, not a worse one just made.
       this.comparison = await this.compare(mediaKey, take.piece, kept.take, take.piece.start);
     }
+  }
+
+  /**
+   * A step-3 playing that made no take (recording off, or the take failed): the piece's kept
+   * take, from an earlier practice, is what "Compare" replays. Says whether there was one.
+   */
+  async recallKept(mediaKey: string, piece: PieceBounds): Promise<boolean> {
+    if (this.recorder === undefined) return false;
+    const kept = await this.recorder.kept(keyOf(mediaKey, piece));
+    if (kept === undefined) return false;
+    this.comparison = await this.compare(mediaKey, piece, kept.take, piece.start);
+    return true;
   }
 
   play(take: Take): Promise<void> {
