@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { textTheme } from '../lib/theme';
 import { directionStyle, type WritingDirection } from './rating_dialog';
@@ -16,51 +16,58 @@ export interface VoiceConsentProps {
   readonly onNotNow: () => void;
 }
 
-/** Asks once, over the player, whether step 3 may record the learner's voice. */
+/**
+ * Asks once, over the player, whether step 3 may record the learner's voice. A modal: the
+ * keyboard and screen readers stay within it, and Escape or the back button is "Not now".
+ */
 export function VoiceConsent(props: VoiceConsentProps) {
   const text = directionStyle(props.direction);
   const row = props.direction === 'rtl' ? styles.buttonsRtl : styles.buttons;
   return (
-    <View style={styles.scrim} testID="voice-consent">
-      <View style={styles.card} role="dialog" aria-modal>
-        <ScrollView>
-          <Text style={[textTheme.headlineSmall, styles.title, text]}>{props.title}</Text>
-          {props.body.map((paragraph) => (
-            <Text key={paragraph} style={[textTheme.bodyMedium, styles.body, text]}>
-              {paragraph}
-            </Text>
-          ))}
-        </ScrollView>
-        <View style={row}>
-          <Pressable
-            role="button"
-            accessibilityLabel={props.notNowName}
-            onPress={props.onNotNow}
-            style={styles.button}
-          >
-            <Text style={[textTheme.bodyMedium, styles.secondary]}>{props.notNow}</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            accessibilityLabel={props.allowName}
-            onPress={props.onAllow}
-            style={[styles.button, styles.primaryButton]}
-          >
-            <Text style={[textTheme.bodyMedium, styles.primary]}>{props.allow}</Text>
-          </Pressable>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={props.onNotNow}
+    >
+      <View style={styles.scrim} testID="voice-consent">
+        <View style={styles.card} role="dialog" aria-modal aria-label={props.title}>
+          <ScrollView>
+            <Text style={[textTheme.headlineSmall, styles.title, text]}>{props.title}</Text>
+            {props.body.map((paragraph) => (
+              <Text key={paragraph} style={[textTheme.bodyMedium, styles.body, text]}>
+                {paragraph}
+              </Text>
+            ))}
+          </ScrollView>
+          <View style={row} testID="voice-consent-answers">
+            <Pressable
+              role="button"
+              accessibilityLabel={props.notNowName}
+              onPress={props.onNotNow}
+              style={styles.button}
+            >
+              <Text style={[textTheme.bodyMedium, styles.secondary]}>{props.notNow}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              accessibilityLabel={props.allowName}
+              onPress={props.onAllow}
+              style={[styles.button, styles.primaryButton]}
+            >
+              <Text style={[textTheme.bodyMedium, styles.primary]}>{props.allow}</Text>
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   scrim: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
     backgroundColor: 'rgba(6, 40, 61, 0.55)',
     alignItems: 'center',
     justifyContent: 'center',

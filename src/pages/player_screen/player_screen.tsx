@@ -141,6 +141,7 @@ export function PlayerScreenView({
     onEscape: () => state.toggleSettings(),
   });
   useReturnFocusAfter(dialog !== undefined);
+  useReturnFocusAfter(state.isConsentShown);
 
   return (
     <View style={styles.screen} testID="PlayerScreen" ref={screen}>

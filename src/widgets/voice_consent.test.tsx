@@ -1,0 +1,59 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { consentTextsFor, englishConsent } from '../pages/player_screen/voice_consent_texts';
+import { VoiceConsent } from './voice_consent';
+
+function drawConsent(language: string) {
+  const answers: string[] = [];
+  render(
+    <VoiceConsent
+      {...consentTextsFor(language)}
+      allowName={englishConsent.allow}
+      notNowName={englishConsent.notNow}
+      onAllow={() => answers.push('allow')}
+      onNotNow={() => answers.push('not now')}
+    />,
+  );
+  return answers;
+}
+
+describe('the voice consent screen', () => {
+  test.each(['ar', 'fr', 'es'])(
+    'in %s: a dialog named by its title, every paragraph, buttons in the language named in English',
+    (language) => {
+      const texts = consentTextsFor(language);
+      const answers = drawConsent(language);
+      expect(screen.getByLabelText(texts.title).props).toMatchObject({
+        role: 'dialog',
+        'aria-modal': true,
+      });
+      for (const paragraph of texts.body) expect(screen.getByText(paragraph)).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Allow' })).toHaveTextContent(texts.allow);
+      expect(screen.getByRole('button', { name: 'Not now' })).toHaveTextContent(texts.notNow);
+      fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
+      expect(answers).toEqual(['not now', 'allow']);
+    },
+  );
+
+  test('the platform\'s back (Escape on the web) answers "Not now", never "Allow"', () => {
+    const answers = drawConsent('fr');
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(answers).toEqual(['not now']);
+  });
+
+  test.each([
+    ['ar', 'right', 'row-reverse'],
+    ['fr', 'left', 'row'],
+  ])('in %s the text aligns %s and the buttons run %s', (language, align, rowDirection) => {
+    drawConsent(language);
+    const { title } = consentTextsFor(language);
+    expect(StyleSheet.flatten(screen.getByText(title).props.style)).toMatchObject({
+      textAlign: align,
+      writingDirection: language === 'ar' ? 'rtl' : 'ltr',
+    });
+    const row = screen.getByTestId('voice-consent-answers');
+    expect(StyleSheet.flatten(row.props.style).flexDirection).toBe(rowDirection);
+  });
+});
