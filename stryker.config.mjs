@@ -1,6 +1,6 @@
 /**
  * Mutation testing of the code whose rules the unit tests must pin down: the player engine and
- * its pure rules, the home and intro states, the ad managers, the catalogue's heal path and the
+ * its pure rules (with the review schedule), the home and intro states, the ad managers, the catalogue's heal path and the
  * video controller core. A tool to run by hand (`npm run mutate`, or one file with
  * `npm run mutate -- --mutate src/catalogue/database_helper.ts`), not part of `npm test` or CI.
  *
@@ -26,6 +26,8 @@ export default {
     'src/pages/player_screen/*.ts',
     '!src/pages/player_screen/*.test.ts',
     'src/pages/home_screen/home_screen_state.ts',
+    'src/pages/home_screen/due_reviews.ts',
+    'src/models/review.ts',
     'src/pages/intro_screen/intro_screen_state.ts',
     'src/ads/*.ts',
     '!src/ads/*.test.ts',
