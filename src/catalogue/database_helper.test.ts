@@ -250,6 +250,33 @@ describe('first use and later starts', () => {
     },
   );
 
+  test('a databases directory at the file-system root holds /kivo.db, and the copy asks for the root itself', async () => {
+    await writeSeed();
+    // The platform's root is a folder of the test's own: every path the helper names is
+    // taken as lying under it.
+    const fileSystemRoot = join(root, 'file-system');
+    mkdirSync(fileSystemRoot);
+    const { sqlite, seed, debugLog } = start({ directory: fileSystemRoot });
+    const under = (path: string) => join(fileSystemRoot, path);
+    const created: string[] = [];
+    const helper = new DatabaseHelper(
+      {
+        databasesDirectory: async () => '/',
+        exists: (path) => sqlite.exists(under(path)),
+        createDirectory: (path) => (created.push(path), sqlite.createDirectory(under(path))),
+        writeDatabaseFile: (path, bytes) => sqlite.writeDatabaseFile(under(path), bytes),
+        open: (path) => sqlite.open(under(path)),
+      },
+      seed,
+      debugLog,
+    );
+
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+    expect(created).toEqual(['/']);
+    expect(existsSync(join(fileSystemRoot, 'kivo.db'))).toBe(true);
+    expect(debugLog).toHaveBeenCalledWith('Catalogue copied from assets/kivo.db to /kivo.db');
+  });
+
   test('without a log of its own the helper writes its lines to the console', async () => {
     await writeSeed();
     const { sqlite, seed } = start();

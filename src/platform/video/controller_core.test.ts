@@ -646,6 +646,7 @@ describe('dispose', () => {
     r.controller.reportAt(3 * second);
     const landed = r.controller.seekTo(1 * second);
     r.controller.dispose();
+    expect(r.clock.pendingCount).toBe(0);
     await landed;
     expect(r.element.isReleased).toBe(true);
     // What the platform had already queued (the play confirmation, the landing) is ignored.
@@ -693,10 +694,14 @@ describe('playback that breaks off after the media was ready', () => {
     await playing(r);
     await r.clock.advance(2_000);
     r.heard.length = 0;
+    r.controller.reportAt(20 * second);
     r.element.events.failed('MEDIA_ERR_NETWORK');
     expect(r.controller.playbackError).toBe('MEDIA_ERR_NETWORK');
     expect(r.controller.isPlaying).toBe(false);
     expect(r.heard).toHaveLength(1);
+    // Neither the stall watch nor the crossing is left waiting: only the element's own
+    // reports and end.
+    expect(r.clock.pendingCount).toBe(2);
     r.element.events.failed('MEDIA_ERR_NETWORK');
     expect(r.heard).toHaveLength(1);
     // A broken player does not pretend to play again.
@@ -726,6 +731,70 @@ describe('playback that breaks off after the media was ready', () => {
     await stop(r);
     await r.clock.advance(60_000);
     expect(r.controller.playbackError).toBeUndefined();
+  });
+
+  /** Media that will never send another byte, standing at 5 s: playing it goes nowhere. */
+  async function frozenAtFive(stallTimeoutMs?: number): Promise<Rig> {
+    const r = await readyRig(25, stallTimeoutMs);
+    void r.controller.seekTo(5 * second);
+    await r.clock.advance(20);
+    r.element.freeze();
+    return r;
+  }
+
+  test.each([
+    ['the default', undefined, 10_000],
+    ['a given limit', 4_000, 4_000],
+  ])(
+    'a stall is told the moment %s has passed since play, not a check later',
+    async (_, limit, ms) => {
+      const r = await frozenAtFive(limit);
+      r.controller.play();
+      await r.clock.advance(ms - 100);
+      expect(r.controller.playbackError).toBeUndefined();
+      await r.clock.advance(200);
+      expect(r.controller.playbackError).toBe(`no progress for ${ms / 1000} s while playing`);
+    },
+  );
+
+  test('a pause ends the count: playing again counts the limit afresh', async () => {
+    const r = await frozenAtFive(4_000);
+    r.controller.play();
+    await r.clock.advance(3_500);
+    r.controller.pause();
+    r.controller.play();
+    await r.clock.advance(3_900);
+    expect(r.controller.playbackError).toBeUndefined();
+    await r.clock.advance(200);
+    expect(r.controller.playbackError).toMatch(/no progress for 4 s/);
+  });
+
+  test('asking to play again while playing keeps the one count running', async () => {
+    const r = await frozenAtFive(4_000);
+    r.controller.play();
+    await r.clock.advance(1_500);
+    r.controller.play();
+    await r.clock.advance(2_400);
+    expect(r.controller.playbackError).toBeUndefined();
+    await r.clock.advance(200);
+    expect(r.controller.playbackError).toMatch(/no progress for 4 s/);
+  });
+
+  test('play asked for before the media is ready counts no stall until it is', async () => {
+    const r = rig(undefined, 4_000);
+    const initialised = r.controller.initialize();
+    // The length is known, the data does not come yet: the element stands at 0 s.
+    r.element.duration = 25;
+    r.element.freeze();
+    r.controller.play();
+    await r.clock.advance(6_000);
+    expect(r.controller.playbackError).toBeUndefined();
+    r.element.load(25);
+    await initialised;
+    await r.clock.advance(3_900);
+    expect(r.controller.playbackError).toBeUndefined();
+    await r.clock.advance(200);
+    expect(r.controller.playbackError).toMatch(/no progress for 4 s/);
   });
 
   test('a slow start is no stall while the position moves within the limit', async () => {
