@@ -622,7 +622,7 @@ describe('crossing report', () => {
 
   type Case = [string, (r: Rig) => void | Promise<void>];
   test.each<Case>([
-    ['without a position to report', () => undefined],
+    ['without a position to report, even as the rate changes', (r) => r.element.setRate(1.5)],
     ['while paused', (r) => (r.controller.pause(), r.controller.reportAt(2.5 * second))],
     ['at rate 0', (r) => (r.element.setRate(0), r.controller.reportAt(2.5 * second))],
     ['for the position playback stands at', (r) => r.controller.reportAt(r.controller.position)],
@@ -636,6 +636,32 @@ describe('crossing report', () => {
     await arrange(r);
     await r.clock.advance(1_000);
     expect(r.crossingTimers).toEqual([]);
+  });
+});
+
+describe('playback rate', () => {
+  test.each([0, -1, NaN])(
+    'a rate of %p is refused: the media keeps the rate it had',
+    async (rate) => {
+      const r = await readyRig();
+      r.controller.setPlaybackRate(1.5);
+      r.controller.setPlaybackRate(rate);
+      expect(r.element.playbackRate).toBe(1.5);
+      expect(r.controller.playbackRate).toBe(1.5);
+    },
+  );
+
+  test('after dispose a rate leaves the media alone', async () => {
+    const r = await readyRig();
+    r.controller.dispose();
+    r.controller.setPlaybackRate(2);
+    expect(r.element.playbackRate).toBe(1);
+  });
+
+  test.each([0, -1, NaN])('a media that tells a rate of %p reads as normal speed', async (rate) => {
+    const r = await readyRig();
+    r.element.playbackRate = rate;
+    expect(r.controller.playbackRate).toBe(1);
   });
 });
 
