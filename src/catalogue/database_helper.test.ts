@@ -1107,6 +1107,65 @@ describe('kept words', () => {
     expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
     expect(await helper.getSavedWords()).toEqual([word(2, 5, 20), word(1, 1, 10)]);
   });
+
+  test('garbage over a page of kept words: the words on the other pages are kept, read one by one', async () => {
+    await writeSeed();
+    const first = start();
+    // Sentences long enough that a page holds some twenty words, so that the damage takes
+    // one page's words and the walk reads on past them.
+    const many = Array.from({ length: 120 }, (_, i) => ({
+      ...word(i, 0, i),
+      sentence: `${'A long sentence of a cue. '.repeat(6)}${i}`,
+    }));
+    for (const kept of many) await first.helper.saveWord(kept);
+    const file = readFileSync(cataloguePath);
+    const [{ rootpage }] = (await inspectDatabaseFile(cataloguePath)).rows(
+      "SELECT rootpage FROM sqlite_master WHERE name = 'saved_word'",
+    ) as [{ rootpage: number }];
+    const leaves = [...tableLeaves(file, rootpage)];
+    expect(leaves.length).toBeGreaterThanOrEqual(3);
+    const [page, lostRowids] = leaves[1]!;
+    const damaged = Buffer.from(file);
+    damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(cataloguePath, damaged);
+
+    const { helper, debugLog } = start();
+    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+    const kept = many.filter((_, i) => !lostRowids.includes(i + 1)).reverse();
+    expect(kept.length).toBe(many.length - lostRowids.length);
+    expect(await helper.getSavedWords()).toEqual(kept);
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/^Reading the kept words in one pass failed \(.+\)$/),
+    );
+  });
+
+  test('a kept-words table without a column is damage: rebuilt, the progress kept', async () => {
+    await writeSeed();
+    const first = start();
+    await first.helper.saveWord(word(1, 1, 10));
+    await practiseEvery(first.helper, () => ({ TIME: 700, STEP: 2, REPEATED: 1 }));
+    await changeDatabaseFile(cataloguePath, 'ALTER TABLE saved_word DROP COLUMN ES');
+
+    const { helper, debugLog } = start();
+    expect(maps(await helper.getAllVideos())).toEqual(
+      fixtureVideos.map((row) => ({ ...row, TIME: 700, STEP: 2, REPEATED: 1 })),
+    );
+    expect(debugLog).toHaveBeenCalledWith(
+      `Catalogue at ${cataloguePath} is damaged (no column ES in table saved_word): rebuilding it from the seed`,
+    );
+    await helper.saveWord(word(2, 2, 20));
+    expect(await helper.getSavedWords()).toEqual([word(2, 2, 20)]);
+  });
+
+  test('a kept-word row that is not a word is left out of the listing', async () => {
+    await writeSeed();
+    const { helper } = start();
+    await helper.saveWord(word(1, 1, 10));
+    await helper.saveWord(word(2, 2, 20));
+    const db = await helper.database;
+    await db.update("UPDATE saved_word SET SAVED_AT = 'soon' WHERE CUE = 2");
+    expect(await helper.getSavedWords()).toEqual([word(1, 1, 10)]);
+  });
 });
 
 describe('the review table', () => {
@@ -1187,6 +1246,32 @@ describe('the review table', () => {
     expect(await reviewSchemaOnDisk()).toEqual(reviewSchema);
   });
 
+  const reviewTableSql = `CREATE TABLE review (VIDEO_ID INTEGER NOT NULL,
+    PIECE_START INTEGER NOT NULL, PIECE_END INTEGER NOT NULL, DUE_DAY INTEGER NOT NULL,
+    INTERVAL_STEP INTEGER NOT NULL, LAST_DONE INTEGER NOT NULL,
+    PRIMARY KEY (VIDEO_ID, PIECE_START, PIECE_END))`;
+  const savedWordTableSql = `CREATE TABLE saved_word (VIDEO_ID INTEGER NOT NULL,
+    CUE INTEGER NOT NULL, POSITION INTEGER NOT NULL, WORD TEXT NOT NULL, SENTENCE TEXT NOT NULL,
+    PIECE_START INTEGER NOT NULL, POS TEXT NOT NULL, AR TEXT NOT NULL, FR TEXT NOT NULL,
+    ES TEXT NOT NULL, SAVED_AT INTEGER NOT NULL, PRIMARY KEY (VIDEO_ID, CUE, POSITION))`;
+
+  test.each([
+    ['both tables, version 2', `${reviewTableSql}; ${savedWordTableSql}; PRAGMA user_version = 2`],
+    ['version 3 without the kept words', `${reviewTableSql}; PRAGMA user_version = 3`],
+    ['version 3 without the reviews', `${savedWordTableSql}; PRAGMA user_version = 3`],
+  ])('a catalogue with %s is brought to the whole schema, its progress intact', async (_, then) => {
+    await writeSeed();
+    mkdirSync(databasesDirectory, { recursive: true });
+    const own = fixtureVideos.map((row) => ({ ...row, TIME: 500, STEP: 2, REPEATED: 1 }));
+    writeFileSync(cataloguePath, await buildCatalogue({ rows: own, then }));
+
+    const { helper, debugLog } = start();
+    expect(await helper.getDueReviews(100)).toEqual([]);
+    expect(await helper.getSavedWords()).toEqual([]);
+    expect(await catalogueOnDisk()).toEqual({ userVersion: 3, rows: own });
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
   test('a current catalogue opens with its one check and no migration', async () => {
     await writeSeed();
     await start().helper.getAllVideos();
@@ -1236,6 +1321,26 @@ describe('the review table', () => {
     });
     const file = await inspectDatabaseFile(cataloguePath);
     expect(file.rows('SELECT count(*) AS n FROM review')).toEqual([{ n: 3 }]);
+  });
+
+  test('a review of a piece with no record, or an unreadable one, records it afresh as practised', async () => {
+    await writeSeed();
+    const { helper, debugLog } = start();
+    const practisedFresh = (await helper.recordPractised(piece(2, 0), 100)).toMap();
+    const [lost, unreadable] = [piece(1, 0), piece(3, 0)];
+    await helper.recordPractised(unreadable, 90);
+    const db = await helper.database;
+    await db.update('UPDATE review SET DUE_DAY = 91.5 WHERE VIDEO_ID = 3');
+
+    for (const reviewed of [lost, unreadable]) {
+      expect((await helper.recordReviewed(reviewed, 100)).toMap()).toEqual({
+        ...practisedFresh,
+        VIDEO_ID: reviewed.videoId,
+      });
+    }
+    expect(debugLog.mock.calls.slice(1)).toEqual([
+      ['Review row not read, recorded afresh: Column DUE_DAY: expected an integer, got REAL 91.5'],
+    ]);
   });
 
   test('the listing is the rule: over random records and days, a clock set back included', async () => {
@@ -1426,10 +1531,11 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
       0,
     ],
     [
-      'reviews of a video the rebuilt catalogue lacks, or past its end',
+      'reviews of a video the rebuilt catalogue lacks, or past its end (one ending at it stays)',
       // The catalogue is rebuilt for a column missing from its table of videos.
       `UPDATE review SET VIDEO_ID = 9 WHERE rowid = 1;
        UPDATE review SET PIECE_END = 94500001 WHERE rowid = 2;
+       UPDATE review SET PIECE_END = 94500000 WHERE rowid = 3;
        ALTER TABLE video DROP COLUMN SPEAKER;`,
       reviews.length - 2,
     ],
