@@ -1502,12 +1502,57 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
     expect(debugLog).toHaveBeenCalledWith(
       `Reviews kept: ${kept.length}; some could not be recovered`,
     );
+    expect(debugLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Progress of video/));
     expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
     // Sound again, and the kept reviews are due as before.
     const next = start();
     expect(await next.helper.getDueReviews(99)).toHaveLength(0);
     expect(await next.helper.getDueReviews(200)).toHaveLength(kept.length);
     expect(next.debugLog).not.toHaveBeenCalled();
+  });
+
+  test('write-backs that fail after a rebuild lose what they held: each is logged, the learner told', async () => {
+    await catalogueWithReviews();
+    const first = start();
+    await first.helper.saveWord({
+      videoId: 1,
+      cue: 1,
+      position: 1,
+      word: 'hello',
+      sentence: 'Hello there.',
+      pieceStart: 0,
+      partOfSpeech: 'interjection',
+      ar: 'مرحبا',
+      fr: 'bonjour',
+      es: 'hola',
+      savedAt: 5,
+    });
+    await changeDatabaseFile(cataloguePath, 'ALTER TABLE video DROP COLUMN SPEAKER');
+    const { helper, sqlite, debugLog } = start();
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      // The seed's migration goes through; putting back what was salvaged does not.
+      const inTransaction = db.updateInTransaction.bind(db);
+      db.updateInTransaction = (statements) =>
+        statements.some(({ sql }) => /^INSERT/i.test(sql.trim()))
+          ? Promise.reject(new Error('disk I/O error'))
+          : inTransaction(statements);
+      return db;
+    });
+
+    expect(maps(await helper.getAllVideos())).toEqual(rows);
+    expect(await reviewsOnDisk()).toEqual([]);
+    expect(await helper.getSavedWords()).toEqual([]);
+    expect(debugLog.mock.calls.map(([line]) => line)).toEqual([
+      `Catalogue at ${cataloguePath} is damaged (no column SPEAKER in table video): rebuilding it from the seed`,
+      `Catalogue copied from assets/kivo.db to ${cataloguePath}`,
+      'Writing back the salvaged words failed: disk I/O error',
+      'Writing back the salvaged progress failed: disk I/O error',
+      'Progress of video 1, 2, 3, 4, 5, 6 could not be recovered',
+      'The reviews could not be recovered',
+    ]);
+    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
   });
 
   test('garbage over a page of videos: every review is kept, and only the progress is lost', async () => {
