@@ -1493,9 +1493,27 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
     const damaged = Buffer.from(file);
     damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
     writeFileSync(cataloguePath, damaged);
-    const { helper, debugLog } = start();
+    const { helper, sqlite, debugLog } = start();
+    const keyedReads: number[] = [];
+    const counted = new WeakSet<object>();
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      // One connection per path: count its reads once, however often it is opened.
+      if (counted.has(db)) return db;
+      counted.add(db);
+      const query = db.query.bind(db);
+      db.query = (sql, args) => {
+        if (/FROM review WHERE rowid = \?/.test(sql)) keyedReads.push(args![0] as number);
+        return query(sql, args);
+      };
+      return db;
+    });
 
     expect(maps(await helper.getAllVideos())).toEqual(progressKept());
+    // Each readable row is read once; the damaged page costs a few dozen reads, not one or
+    // more per row on it.
+    expect(keyedReads.length).toBeLessThanOrEqual(reviews.length - lostRowids.length + 30);
     const kept = reviews.filter((_, i) => !lostRowids.includes(i + 1)).map(keyOf);
     expect((await reviewsOnDisk()).sort()).toEqual(kept.sort());
     expect(kept.length).toBe(reviews.length - lostRowids.length);
@@ -1574,6 +1592,7 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
       'a review table without a column',
       'DROP INDEX review_last_done; ALTER TABLE review DROP COLUMN LAST_DONE',
       0,
+      'no column LAST_DONE in table review',
     ],
     [
       'reviews of a video the rebuilt catalogue lacks, or past its end (one ending at it stays)',
@@ -1583,14 +1602,21 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
        UPDATE review SET PIECE_END = 94500000 WHERE rowid = 3;
        ALTER TABLE video DROP COLUMN SPEAKER;`,
       reviews.length - 2,
+      'no column SPEAKER in table video',
     ],
-  ])('%s: rebuilt, the rest kept, and the learner told', async (_case, change, keptCount) => {
-    await catalogueWithReviews();
-    await changeDatabaseFile(cataloguePath, change);
-    const { helper } = start();
+  ])(
+    '%s: rebuilt, the rest kept, and the learner told',
+    async (_case, change, keptCount, damage) => {
+      await catalogueWithReviews();
+      await changeDatabaseFile(cataloguePath, change);
+      const { helper, debugLog } = start();
 
-    expect(maps(await helper.getAllVideos())).toEqual(progressKept());
-    expect(await reviewsOnDisk()).toHaveLength(keptCount);
-    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
-  });
+      expect(maps(await helper.getAllVideos())).toEqual(progressKept());
+      expect(await reviewsOnDisk()).toHaveLength(keptCount);
+      expect(debugLog).toHaveBeenCalledWith(
+        `Catalogue at ${cataloguePath} is damaged (${damage}): rebuilding it from the seed`,
+      );
+      expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
+    },
+  );
 });
