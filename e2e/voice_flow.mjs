@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import assert from 'node:assert/strict';
+
 import { closeAppOpenAds, openPhone, phone } from './harness.mjs';
 
 // Chromium's fake microphone plays a WAV file, looped from the moment a take opens it: the
@@ -71,4 +73,25 @@ export async function openDemo(app, language) {
 export async function playToStepThree(page) {
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByTestId('voice-consent').waitFor({ timeout: 60_000 });
+}
+
+/** "Allow", then Compare in the pause after the recorded step-3 playing: the measure read. */
+export async function allowAndCompare(page) {
+  await page.getByTestId('consent-allow').click();
+  await page.getByTestId('voice-consent').waitFor({ state: 'detached' });
+  const compare = page.getByRole('button', { name: 'Compare' });
+  await compare.waitFor({ timeout: 60_000 });
+  await compare.click();
+  await page.getByTestId('voice-comparison').waitFor();
+  assert.equal(await page.getByTestId('countdown').count(), 0, 'Compare halts the countdown');
+  await page.getByTestId('envelope-speaker').waitFor();
+  await page.getByTestId('envelope-you').waitFor();
+  return page.getByTestId('voice-measure').innerText();
+}
+
+/** After a comparison: the speaker, then the take, then a pause; practice goes on by itself. */
+export async function practiceGoesOn(page) {
+  await page.getByTestId('countdown').waitFor({ timeout: 60_000 });
+  await page.getByTestId('voice-comparison').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 30_000 });
 }

@@ -46,7 +46,7 @@ import type { PieceBounds } from './piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
-import { consentTextsFor, englishConsent } from './voice_consent_texts';
+import { consentTextsFor } from './voice_consent_texts';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -177,8 +177,6 @@ export function PlayerScreenView({
       {state.isConsentShown ? (
         <VoiceConsent
           {...consentTextsFor(state.firstLanguage)}
-          allowName={englishConsent.allow}
-          notNowName={englishConsent.notNow}
           onAllow={() => state.answerConsent(true)}
           onNotNow={() => state.answerConsent(false)}
         />
