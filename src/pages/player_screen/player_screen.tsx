@@ -269,6 +269,7 @@ function PracticeView({
   const card = state.wordCard;
   const closeCard = () => state.closeWord();
   const comparison = state.comparison;
+  const isComparing = comparison !== undefined && state.comparePhase !== undefined;
   return (
     // Scrolls only in a window too small for the video area's least height and the panel.
     <ScrollView
@@ -292,6 +293,8 @@ function PracticeView({
         spokenWords={state.spokenLine}
         litWord={state.litWord}
         rateBadge={state.playbackRateBadge}
+        // The comparison under the video takes the line's room: a phone keeps the controls.
+        hasLine={!isComparing}
         hints={state.soundHints}
         onWordPress={(index) => state.openWord(index)}
         onDismissWordCard={closeCard}
@@ -316,7 +319,7 @@ function PracticeView({
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
-        {comparison === undefined || state.comparePhase === undefined ? null : (
+        {comparison === undefined || !isComparing ? null : (
           <VoiceComparison
             speaker={comparison.speaker}
             you={comparison.you}
