@@ -16,6 +16,10 @@ execFileSync('ffmpeg', [
   '-v',
   'error',
   '-y',
+  // From the first piece's start (its first cue, 1.5 s in): the take of its step-3 playing
+  // opens the microphone as that playing starts, so the learner speaks along in time.
+  '-ss',
+  '1.5',
   '-i',
   'public/media/short_hello.mp4',
   '-vn',
