@@ -73,10 +73,21 @@ export async function openDemo(app, language) {
   return page;
 }
 
+/**
+ * The consent screen, once it is up: its modal takes the dialog role and the keyboard only
+ * when its fade has ended (before that it is `aria-modal` with no role, and Escape does nothing).
+ */
+export async function consentUp(page) {
+  await page.getByTestId('voice-consent').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-modal="true"]:not([role])') === null,
+  );
+}
+
 /** Plays steps 1 and 2 of the first piece; the consent screen comes as step 3 begins. */
 export async function playToStepThree(page) {
   await page.getByRole('button', { name: 'Play' }).click();
-  await page.getByTestId('voice-consent').waitFor({ timeout: 60_000 });
+  await consentUp(page);
 }
 
 /** "Allow", then Compare in the pause after the recorded step-3 playing: the measure read. */

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
 import { focused, pageErrors, servedApp, tabWalk } from '../harness.mjs';
-import { openDemo, playToStepThree, shot } from '../voice_flow.mjs';
+import { consentUp, openDemo, playToStepThree, shot } from '../voice_flow.mjs';
 
 // No fake prompt answer: the browser refuses the microphone.
 const app = servedApp({ args: ['--use-fake-device-for-media-stream'] });
@@ -46,7 +46,7 @@ test('Escape on the consent screen is "Not now": focus comes back and practice p
   await play.focus();
   await page.keyboard.press('Enter');
   const consent = page.getByTestId('voice-consent');
-  await consent.waitFor({ timeout: 60_000 });
+  await consentUp(page);
   assert.deepEqual(await seriousViolations(page), [], 'the consent screen in Spanish');
   await shot(page, 'voice_consent_es');
   await page.keyboard.press('Escape');
