@@ -1108,36 +1108,45 @@ describe('kept words', () => {
     expect(await helper.getSavedWords()).toEqual([word(2, 5, 20), word(1, 1, 10)]);
   });
 
-  test('garbage over a page of kept words: the words on the other pages are kept, read one by one', async () => {
-    await writeSeed();
-    const first = start();
-    // Sentences long enough that a page holds some twenty words, so that the damage takes
-    // one page's words and the walk reads on past them.
-    const many = Array.from({ length: 120 }, (_, i) => ({
-      ...word(i, 0, i),
-      sentence: `${'A long sentence of a cue. '.repeat(6)}${i}`,
-    }));
-    for (const kept of many) await first.helper.saveWord(kept);
-    const file = readFileSync(cataloguePath);
-    const [{ rootpage }] = (await inspectDatabaseFile(cataloguePath)).rows(
-      "SELECT rootpage FROM sqlite_master WHERE name = 'saved_word'",
-    ) as [{ rootpage: number }];
-    const leaves = [...tableLeaves(file, rootpage)];
-    expect(leaves.length).toBeGreaterThanOrEqual(3);
-    const [page, lostRowids] = leaves[1]!;
-    const damaged = Buffer.from(file);
-    damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
-    writeFileSync(cataloguePath, damaged);
+  test.each([
+    ['some twenty words', 120, (i: number) => `${'A long sentence of a cue. '.repeat(6)}${i}`],
+    ['some seventy short words', 400, (i: number) => `Cue ${i}.`],
+  ])(
+    'garbage over a page of %s: the words on the other pages are kept, read one by one',
+    async (_, count, sentence) => {
+      await writeSeed();
+      const first = start();
+      const saved = Array.from({ length: count }, (_, i) => ({
+        ...word(i, 0, i),
+        sentence: sentence(i),
+      }));
+      for (const kept of saved) await first.helper.saveWord(kept);
+      // A removed word leaves a rowid with no row; the words after it are read all the same.
+      await first.helper.removeWord(2, 3, 0);
+      const many = saved.map((kept) => (kept.cue === 3 ? undefined : kept));
+      const file = readFileSync(cataloguePath);
+      const [{ rootpage }] = (await inspectDatabaseFile(cataloguePath)).rows(
+        "SELECT rootpage FROM sqlite_master WHERE name = 'saved_word'",
+      ) as [{ rootpage: number }];
+      const leaves = [...tableLeaves(file, rootpage)];
+      expect(leaves.length).toBeGreaterThanOrEqual(3);
+      const [page, lostRowids] = leaves[1]!;
+      const damaged = Buffer.from(file);
+      damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+      writeFileSync(cataloguePath, damaged);
 
-    const { helper, debugLog } = start();
-    expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
-    const kept = many.filter((_, i) => !lostRowids.includes(i + 1)).reverse();
-    expect(kept.length).toBe(many.length - lostRowids.length);
-    expect(await helper.getSavedWords()).toEqual(kept);
-    expect(debugLog).toHaveBeenCalledWith(
-      expect.stringMatching(/^Reading the kept words in one pass failed \(.+\)$/),
-    );
-  });
+      const { helper, debugLog } = start();
+      expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+      const kept = many
+        .filter((_, i) => !lostRowids.includes(i + 1))
+        .filter((w) => w !== undefined);
+      expect(kept.length).toBe(count - 1 - lostRowids.length);
+      expect(await helper.getSavedWords()).toEqual(kept.reverse());
+      expect(debugLog).toHaveBeenCalledWith(
+        expect.stringMatching(/^Reading the kept words in one pass failed \(.+\)$/),
+      );
+    },
+  );
 
   test('a kept-words table without a column is damage: rebuilt, the progress kept', async () => {
     await writeSeed();

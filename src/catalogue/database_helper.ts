@@ -168,18 +168,23 @@ interface Progress {
 type RowidRead = 'row' | 'none' | 'fail';
 
 /**
- * Reads rows 1, 2, 3… of a table whose rowids run without gaps, up to the first with no row.
+ * Reads rows 1, 2, 3… of a table, up to `limit`; in a table whose rowids run without gaps
+ * (`hasGaps` false), only up to the first with no row.
  * A damaged page fails the reads of a stretch of rowids (a page holds some hundreds of small
  * rows): past a failure the walk probes ever further ahead (1, 2, 4… on) until a read no
  * longer fails, then halves its way back to the first rowid after the stretch, so a damaged
  * page costs a few dozen reads instead of one per row, and the rows after it are still read.
  */
-async function walkRowids(read: (rowid: number) => Promise<RowidRead>, limit: number) {
+async function walkRowids(
+  read: (rowid: number) => Promise<RowidRead>,
+  limit: number,
+  hasGaps = false,
+) {
   let rowid = 1;
   while (rowid <= limit) {
     const result = await read(rowid);
-    if (result === 'none') return;
-    if (result === 'row') {
+    if (result === 'none' && !hasGaps) return;
+    if (result !== 'fail') {
       rowid++;
       continue;
     }
@@ -519,16 +524,20 @@ export class DatabaseHelper {
       if (/no such table/i.test(errorText(error))) return words;
       this.debugLog(`Reading the kept words in one pass failed (${errorText(error)})`);
     }
-    let failures = 0;
-    for (let rowid = 1; rowid <= salvageIdLimit && failures < salvageFailureRun; rowid++) {
+    // Removed words leave gaps in the rowids: the walk goes on past a rowid with no row. A
+    // page holds dozens of short words, more than a run of failures would allow for.
+    const seen = new Set<number>();
+    const read = async (rowid: number): Promise<RowidRead> => {
       try {
         const rows = await db.query(`${selectSavedWords} WHERE rowid = ?`, [rowid]);
-        keep(rows);
-        failures = 0;
+        if (!seen.has(rowid)) keep(rows);
+        seen.add(rowid);
+        return rows.length === 0 ? 'none' : 'row';
       } catch {
-        failures++;
+        return 'fail';
       }
-    }
+    };
+    await walkRowids(read, salvageIdLimit, true);
     return words;
   }
 
