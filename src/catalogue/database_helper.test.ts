@@ -1096,6 +1096,10 @@ describe('kept words', () => {
     const first = start();
     await first.helper.saveWord(word(1, 1, 10));
     await first.helper.saveWord(word(2, 5, 20));
+    // A row that is not a word is left behind; it does not cost the others.
+    await first.helper.saveWord(word(3, 3, 30));
+    const db = await first.helper.database;
+    await db.update("UPDATE saved_word SET SAVED_AT = 'soon' WHERE CUE = 3");
     const file = readFileSync(cataloguePath);
     // Garbage over the page of the table `video` only: its rows are lost, the words are not.
     const page = pageHolding(file, fixtureVideos[0]!.TITLE);
