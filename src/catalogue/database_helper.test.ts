@@ -1586,6 +1586,24 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
     expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
   });
 
+  test('a damaged catalogue the salvage cannot open: rebuilt, and the reviews told as not recovered', async () => {
+    await catalogueWithReviews();
+    await changeDatabaseFile(cataloguePath, 'ALTER TABLE video DROP COLUMN SPEAKER');
+    const { helper, sqlite, debugLog } = start();
+    const open = sqlite.open.bind(sqlite);
+    let opens = 0;
+    // The check opens the file; the salvage that follows cannot.
+    jest
+      .spyOn(sqlite, 'open')
+      .mockImplementation((path) =>
+        ++opens === 2 ? Promise.reject(new Error('file is not a database')) : open(path),
+      );
+
+    expect(maps(await helper.getAllVideos())).toEqual(rows);
+    expect(debugLog).toHaveBeenCalledWith('Reviews kept: 0; some could not be recovered');
+    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
+  });
+
   test('garbage over a page of videos: every review is kept, and only the progress is lost', async () => {
     const file = await catalogueWithReviews();
     const page = pageHolding(file, 'wide-row-3|');
