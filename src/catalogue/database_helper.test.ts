@@ -1586,23 +1586,63 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
     expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
   });
 
-  test('a damaged catalogue the salvage cannot open: rebuilt, and the reviews told as not recovered', async () => {
-    await catalogueWithReviews();
-    await changeDatabaseFile(cataloguePath, 'ALTER TABLE video DROP COLUMN SPEAKER');
-    const { helper, sqlite, debugLog } = start();
-    const open = sqlite.open.bind(sqlite);
-    let opens = 0;
-    // The check opens the file; the salvage that follows cannot.
-    jest
-      .spyOn(sqlite, 'open')
-      .mockImplementation((path) =>
-        ++opens === 2 ? Promise.reject(new Error('file is not a database')) : open(path),
-      );
+  test.each([
+    ['reading the reviews in one pass', 1, /FROM review$/],
+    ['opening the file for the kept words', 3, undefined],
+    ['reading the kept words in one pass', 1, /FROM saved_word$/],
+  ])(
+    'storage that stops answering while the salvage is %s is reported, not rebuilt',
+    async (_, failingOpen, failingRead) => {
+      await catalogueWithReviews();
+      await changeDatabaseFile(cataloguePath, 'ALTER TABLE video DROP COLUMN SPEAKER');
+      const file = readFileSync(cataloguePath);
+      const { helper, sqlite } = start();
+      const locked = new Error('database is locked');
+      const open = sqlite.open.bind(sqlite);
+      let opens = 0;
+      jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+        opens += 1;
+        if (failingRead === undefined && opens === failingOpen) throw locked;
+        const db = await open(path);
+        if (failingRead !== undefined && opens === failingOpen) {
+          const query = db.query.bind(db);
+          db.query = (sql, args) =>
+            failingRead.test(sql.trim()) ? Promise.reject(locked) : query(sql, args);
+        }
+        return db;
+      });
 
-    expect(maps(await helper.getAllVideos())).toEqual(rows);
-    expect(debugLog).toHaveBeenCalledWith('Reviews kept: 0; some could not be recovered');
-    expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
-  });
+      await expect(helper.getAllVideos()).rejects.toBe(locked);
+      expect(readFileSync(cataloguePath).equals(file)).toBe(true);
+    },
+  );
+
+  test.each([
+    ['for its progress and reviews', 2, rows, ['Reviews kept: 0; some could not be recovered']],
+    ['for its kept words', 3, progressKept(), []],
+  ])(
+    'a damaged catalogue the salvage cannot open %s is rebuilt without what it held',
+    async (_, failingOpen, videos, reviewLines) => {
+      await catalogueWithReviews();
+      await changeDatabaseFile(cataloguePath, 'ALTER TABLE video DROP COLUMN SPEAKER');
+      const { helper, sqlite, debugLog } = start();
+      const open = sqlite.open.bind(sqlite);
+      let opens = 0;
+      // The check opens the file; that part of the salvage cannot.
+      jest
+        .spyOn(sqlite, 'open')
+        .mockImplementation((path) =>
+          ++opens === failingOpen
+            ? Promise.reject(new Error('file is not a database'))
+            : open(path),
+        );
+
+      expect(maps(await helper.getAllVideos())).toEqual(videos);
+      expect(
+        debugLog.mock.calls.map(([line]) => line).filter((line) => line.startsWith('Reviews')),
+      ).toEqual(reviewLines);
+    },
+  );
 
   test('garbage over a page of videos: every review is kept, and only the progress is lost', async () => {
     const file = await catalogueWithReviews();
