@@ -1139,8 +1139,25 @@ describe('kept words', () => {
       damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
       writeFileSync(cataloguePath, damaged);
 
-      const { helper, debugLog } = start();
+      const { helper, sqlite, debugLog } = start();
+      let keyedReads = 0;
+      const counted = new WeakSet<object>();
+      const open = sqlite.open.bind(sqlite);
+      jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+        const db = await open(path);
+        if (counted.has(db)) return db;
+        counted.add(db);
+        const query = db.query.bind(db);
+        db.query = (sql, args) => {
+          if (/FROM saved_word WHERE rowid = \?/.test(sql)) keyedReads += 1;
+          return query(sql, args);
+        };
+        return db;
+      });
       expect(maps(await helper.getAllVideos())).toEqual(fixtureVideos);
+      // Rowids are tried up to 1000, past gaps; the damaged page costs a few dozen reads,
+      // not one per word on it.
+      expect(keyedReads).toBeLessThanOrEqual(1000 - lostRowids.length + 30);
       const kept = many
         .filter((_, i) => !lostRowids.includes(i + 1))
         .filter((w) => w !== undefined);
