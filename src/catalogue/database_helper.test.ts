@@ -1551,6 +1551,9 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
       `Reviews kept: ${kept.length}; some could not be recovered`,
     );
     expect(debugLog).not.toHaveBeenCalledWith(expect.stringMatching(/^Progress of video/));
+    expect(debugLog).toHaveBeenCalledWith(
+      expect.stringMatching(/^Reading the reviews in one pass failed \(.+\)$/),
+    );
     expect(helper.takeProgressLossNotice()).toBe(progressLossNotice);
     // Sound again, and the kept reviews are due as before.
     const next = start();
@@ -1690,6 +1693,13 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
        UPDATE review SET PIECE_END = 94500000 WHERE rowid = 3;
        ALTER TABLE video DROP COLUMN SPEAKER;`,
       reviews.length - 2,
+      'no column SPEAKER in table video',
+    ],
+    [
+      'a review row that is not a review',
+      `UPDATE review SET DUE_DAY = 100.5 WHERE rowid = 1;
+       ALTER TABLE video DROP COLUMN SPEAKER;`,
+      reviews.length - 1,
       'no column SPEAKER in table video',
     ],
   ])(
