@@ -46,6 +46,7 @@ describe('the voice consent screen', () => {
   test.each([
     ['ar', 'right', 'row-reverse'],
     ['fr', 'left', 'row'],
+    ['es', 'left', 'row'],
   ])('in %s the text aligns %s and the buttons run %s', (language, align, rowDirection) => {
     drawConsent(language);
     const { title } = consentTextsFor(language);

@@ -63,8 +63,16 @@ describe('the sounds to watch', () => {
         ['this', 'short-i'],
       ],
     ],
-    // "s" before a vowel is not the cluster.
+    // One word holding two of the sounds is watched for the first of them only.
+    ['fr', [word('this', 'dh ih s')], [['this', 'th-voiced']]],
+    // "s" before a vowel is not the cluster, nor an "s" alone, nor a word the speech left
+    // without phones.
     ['es', [word('sun', 's ah n'), word('nice', 'n ay s')], []],
+    [
+      'es',
+      [{ ...word('OK', 'ow'), phones: [] }, word('S', 's'), word('spa', 's p aa')],
+      [['spa', 's-cluster']],
+    ],
     ['en', piece, []],
     ['de', piece, []],
     ['ar', [], []],
