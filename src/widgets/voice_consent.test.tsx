@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { consentTextsFor, englishConsent } from '../pages/player_screen/voice_consent_texts';
+import { textDirection } from './subtitle_line';
 import { VoiceConsent } from './voice_consent';
 
 function drawConsent(language: string) {
@@ -34,6 +35,24 @@ describe('the voice consent screen', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
       fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
       expect(answers).toEqual(['not now', 'allow']);
+    },
+  );
+
+  test.each([
+    ['ar', 'rtl'],
+    ['fr', 'ltr'],
+    ['es', 'ltr'],
+  ] as const)(
+    'in %s every text is there, written %s, and the buttons read apart',
+    (language, dir) => {
+      const texts = consentTextsFor(language);
+      const all = [texts.title, ...texts.body, texts.allow, texts.notNow];
+      expect(texts.body).toHaveLength(2);
+      expect(all.map((text) => [text.length > 3, textDirection(text)])).toEqual(
+        all.map(() => [true, dir]),
+      );
+      expect(texts.direction).toBe(dir);
+      expect(texts.allow).not.toBe(texts.notNow);
     },
   );
 

@@ -149,6 +149,8 @@ describe('the fading English', () => {
     ['you,', false],
     ['"(the', false],
     ['the?!', false],
+    ['to', false],
+    ['What?', false],
     ['rivers.', true],
     ['10:30', true],
     ['—', false],

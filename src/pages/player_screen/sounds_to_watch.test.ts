@@ -63,6 +63,16 @@ describe('the sounds to watch', () => {
         ['this', 'short-i'],
       ],
     ],
+    // The last sounds of a list, when the piece holds nothing of the first ones.
+    ['ar', [word('good', 'g uh d')], [['good', 'short-u']]],
+    [
+      'es',
+      [word('she', 'sh iy'), word('zoo', 'z uw')],
+      [
+        ['she', 'sh'],
+        ['zoo', 'z'],
+      ],
+    ],
     // One word holding two of the sounds is watched for the first of them only.
     ['fr', [word('this', 'dh ih s')], [['this', 'th-voiced']]],
     // "s" before a vowel is not the cluster, nor an "s" alone, nor a word the speech left

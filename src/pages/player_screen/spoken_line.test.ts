@@ -243,13 +243,20 @@ describe('the spoken line on its own', () => {
 
   function makeLine(step = 2) {
     const clock = new FakeClock();
-    const media = { at: 0, since: 0, rate: 1, isPlaying: true, isStuck: false };
+    const media = {
+      at: 0,
+      since: 0,
+      rate: 1,
+      reportedRate: undefined as number | undefined,
+      isPlaying: true,
+      isStuck: false,
+    };
     const mediaClock: MediaClock = {
       get position() {
         return media.isStuck ? media.at : media.at + (clock.now - media.since) * ms * media.rate;
       },
       get playbackRate() {
-        return media.rate;
+        return media.reportedRate ?? media.rate;
       },
       get isPlaying() {
         return media.isPlaying;
@@ -285,11 +292,16 @@ describe('the spoken line on its own', () => {
   });
 
   // Reports every 330 ms never land on a word's edge: each change comes from the timer alone.
-  test.each([1, 0.5])(
-    'at %f×: woken exactly at each start and end, one timer per change, none after the last word',
-    async (rate) => {
+  // A player that reports no rate is taken at normal speed.
+  test.each([
+    [1, 1],
+    [0.5, 0.5],
+    [1, 0],
+  ])(
+    'at %f× (reported %f×): woken exactly at each start and end, one timer per change, none after the last word',
+    async (rate, reportedRate) => {
       const { clock, media, made, report, due } = makeLine();
-      media.rate = rate;
+      Object.assign(media, { rate, reportedRate });
       report();
       const reports = clock.periodic(330, report);
       await clock.advance(8_000);
@@ -308,6 +320,20 @@ describe('the spoken line on its own', () => {
       expect([made.timers, clock.pendingCount]).toEqual([7, 0]);
     },
   );
+
+  test('a seek while a timer waits sets the timer for the new place', async () => {
+    const { clock, media, report, due } = makeLine();
+    media.at = 1200 * ms;
+    report();
+    await clock.advance(100);
+    Object.assign(media, { at: 2100 * ms, since: clock.now });
+    report();
+    await clock.advance(1_000);
+    expect(due).toEqual([
+      { at: 500, lit: -1 },
+      { at: 1000, lit: 0 },
+    ]);
+  });
 
   test('a media clock that lags is tried again eight times per change, then left to the reports', async () => {
     const { clock, media, made, report, due } = makeLine();
