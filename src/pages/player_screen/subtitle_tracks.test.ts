@@ -145,6 +145,18 @@ describe('the shown line', () => {
     expect([tracks.updateSubtitle(s(5)), tracks.currentSubtitle]).toEqual([true, '']);
   });
 
+  test('a line cleared by a track with no cues asks for a redraw', async () => {
+    // A video whose English track is empty: step 1's line must not stay on screen in step 2.
+    const { tracks } = tracksOf({ fr: [[8_500, 12_000, 'Deux']], en: [] });
+    tracks.setFirstLanguage('fr');
+    await tracks.updateSubtitles('talk', 1, piece);
+    expect([tracks.updateSubtitle(s(10)), tracks.currentSubtitle]).toEqual([true, 'Deux']);
+    await tracks.updateSubtitles('talk', 2, piece);
+    expect(tracks.subtitles).toEqual([]);
+    expect([tracks.updateSubtitle(s(10)), tracks.currentSubtitle]).toEqual([true, '']);
+    expect([tracks.updateSubtitle(s(11)), tracks.currentCue]).toEqual([false, undefined]);
+  });
+
   // Step 2 hands the shown cue to the spoken-word line; a cue's number must not hide it.
   test.each([
     { at: 1.5, cue: { index: 1, text: 'First' }, why: 'inside the first cue: that cue' },
