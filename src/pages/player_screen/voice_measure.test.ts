@@ -2,6 +2,7 @@ import {
   isBetterTake,
   measureTake,
   measureText,
+  normalisedShape,
   parseSpeakerEnvelope,
   speakerSlice,
 } from './voice_measure';
@@ -32,11 +33,45 @@ describe('a take measured against the speaker', () => {
     { name: 'in time', frames: 0, gainDb: 0 },
     { name: '150 ms behind, quieter', frames: 15, gainDb: -20 },
     { name: '400 ms behind, louder', frames: 40, gainDb: 6 },
+    { name: '1 s behind, the most it looks for', frames: 100, gainDb: 0 },
+    { name: '120 ms ahead', frames: -12, gainDb: -6 },
   ])('the same speech $name: all of it voiced, the lag found', ({ frames, gainDb }) => {
     const measure = measureTake(speaker, delayed(speaker, frames, gainDb));
     if (measure.kind !== 'heard') throw new Error('heard nothing');
     expect(measure.voicedShare).toBe(1);
     expect(Math.abs(measure.lagMs - frames * 10)).toBeLessThan(2);
+  });
+
+  test('a take between two frames is placed between them', () => {
+    // 15.5 frames behind: each frame the mean power of the two it falls between.
+    const late = delayed(speaker, 15);
+    const later = delayed(speaker, 16);
+    const between = late.map((level, i) => {
+      const power = (10 ** (level / 10) + 10 ** ((later[i] ?? 0) / 10)) / 2;
+      return 10 * Math.log10(power);
+    });
+    const measure = measureTake(speaker, between);
+    if (measure.kind !== 'heard') throw new Error('heard nothing');
+    expect(measure.lagMs).toBeGreaterThan(151);
+    expect(measure.lagMs).toBeLessThan(159);
+    expect(measure.voicedShare).toBe(1);
+  });
+
+  test('syllables a frame shorter at either end still voice all of the speech', () => {
+    // Level syllables, so that the lag rounds to the true one: each end needs its frame of slack.
+    const level = speaker.map((db) => (Number.isFinite(db) ? -12 : db));
+    const take = delayed(level, 15);
+    const clipped = take.map((db, i) =>
+      Number.isFinite(take[i - 1] ?? Number.NEGATIVE_INFINITY) &&
+      Number.isFinite(take[i + 1] ?? Number.NEGATIVE_INFINITY)
+        ? db
+        : Number.NEGATIVE_INFINITY,
+    );
+    const measure = measureTake(level, clipped);
+    if (measure.kind !== 'heard') throw new Error('heard nothing');
+    expect(measure.voicedShare).toBe(1);
+    // The shorter syllables fit three whole lags equally well; the peak is placed within them.
+    expect(Math.abs(measure.lagMs - 150)).toBeLessThanOrEqual(5);
   });
 
   test('a take that voices only the first half scores about half', () => {
@@ -53,6 +88,11 @@ describe('a take measured against the speaker', () => {
     { name: 'one click', take: delayed(new Float32Array([-6]), 0).fill(-80, 1) },
   ])('$name is not heard', ({ take }) => {
     expect(measureTake(speaker, take)).toEqual({ kind: 'silent' });
+  });
+
+  test('a stretch with no speech hears nothing, whatever the learner says', () => {
+    const music = new Float32Array(700).fill(Number.NEGATIVE_INFINITY);
+    expect(measureTake(music, speaker)).toEqual({ kind: 'silent' });
   });
 
   test.each([
@@ -85,16 +125,59 @@ describe('the committed speaker envelope', () => {
       expect.closeTo((35 * 60) / 63 - 60, 5),
       expect.closeTo((58 * 60) / 63 - 60, 5),
     ]);
-    expect(speakerSlice(levels, 10, 30).length).toBe(2);
-    expect(speakerSlice(levels, 20, 900).length).toBe(2);
+    expect(Array.from(speakerSlice(levels, 10, 30))).toEqual([0, levels[2]]);
+    expect(Array.from(speakerSlice(levels, 20, 900))).toEqual([levels[2], levels[3]]);
+    expect(Array.from(speakerSlice(levels, -20, 20))).toEqual([Number.NEGATIVE_INFINITY, 0]);
+    expect(Array.from(speakerSlice(levels, 30, 10))).toEqual([]);
   });
 
+  test('a long envelope over several lines reads whole', () => {
+    const body = '0123456789'.repeat(25);
+    const text = `kivo-loudness 1 100 250\n${body.slice(0, 100)}\n${body.slice(100)}\n`;
+    const levels = parseSpeakerEnvelope(text);
+    expect(levels).toHaveLength(250);
+    expect(levels[249]).toBeCloseTo((9 * 60) / 63 - 60, 5);
+  });
+
+  const notAnEnvelope = 'Not a loudness envelope at 100 frames a second';
   test.each([
-    ['another rate', 'kivo-loudness 1 50 1\n0\n'],
-    ['fewer frames than the header says', 'kivo-loudness 1 100 3\n00\n'],
-    ['a character that is no level', 'kivo-loudness 1 100 1\n*\n'],
-    ['no header', '0000\n'],
-  ])('refuses %s', (_name, text) => {
-    expect(() => parseSpeakerEnvelope(text)).toThrow();
+    ['another rate', 'kivo-loudness 1 50 1\n0\n', notAnEnvelope],
+    ['another version', 'kivo-loudness 2 100 1\n0\n', notAnEnvelope],
+    ['a header after something else', 'x kivo-loudness 1 100 1\n0\n', notAnEnvelope],
+    ['a header with more after it', 'kivo-loudness 1 100 1 x\n0\n', notAnEnvelope],
+    ['no header', '0000\n', notAnEnvelope],
+    [
+      'fewer frames than the header says',
+      'kivo-loudness 1 100 3\n00\n',
+      'Loudness envelope cut short',
+    ],
+    [
+      'more frames than the header says',
+      'kivo-loudness 1 100 1\n00\n',
+      'Loudness envelope cut short',
+    ],
+    [
+      'a character that is no level',
+      'kivo-loudness 1 100 3\n00*\n',
+      'Loudness envelope: bad level at frame 2',
+    ],
+  ])('refuses %s', (_name, text, message) => {
+    expect(() => parseSpeakerEnvelope(text)).toThrow(new Error(message));
+  });
+});
+
+describe('the shape drawn of an envelope', () => {
+  test('each frame as its share of the 40 dB below the loud part; silence and quieter are nothing', () => {
+    // The loudest tenth sets the peak at -10: the one louder frame is a click, drawn full.
+    const levels = new Float32Array([-10, -30, -50, -70, Number.NEGATIVE_INFINITY, -4]);
+    const peakFrames = new Float32Array(54).fill(-10);
+    const shape = normalisedShape(Float32Array.from([...levels, ...peakFrames]));
+    expect(Array.from(shape.slice(0, 6))).toEqual([1, 0.5, 0, 0, 0, 1]);
+  });
+
+  test('a take with no sound at all draws nothing', () => {
+    const silence = new Float32Array(5).fill(Number.NEGATIVE_INFINITY);
+    expect(Array.from(normalisedShape(silence))).toEqual([0, 0, 0, 0, 0]);
+    expect(normalisedShape(new Float32Array(0))).toHaveLength(0);
   });
 });
