@@ -116,6 +116,100 @@ describe('a take measured against the speaker', () => {
   });
 });
 
+/** 100 frames of silence but for the given stretches: [from, to, dBFS]. */
+function frames(...stretches: [number, number, number][]): Float32Array {
+  const levels = new Float32Array(100).fill(Number.NEGATIVE_INFINITY);
+  for (const [from, to, db] of stretches) levels.fill(db, from, to);
+  return levels;
+}
+
+describe('what counts as voice', () => {
+  // The speaker's line: 40 frames at -10 dBFS; a take that voices all of them in time scores 1.
+  const line: [number, number, number] = [10, 50, -10];
+
+  test.each([
+    ['speaker frames 24 dB under its peak are speech', [line, [50, 60, -34]], [line], 41 / 50],
+    ['speaker frames 25 dB under are not', [line, [50, 60, -35]], [line], 1],
+    [
+      'a quiet speaker: its frames under -55 dBFS are not speech',
+      [
+        [10, 50, -40],
+        [50, 60, -56],
+      ],
+      [line],
+      1,
+    ],
+    [
+      'a quiet speaker: at -55 dBFS they are',
+      [
+        [10, 50, -40],
+        [50, 60, -55],
+      ],
+      [line],
+      41 / 50,
+    ],
+    [
+      'take frames 30 dB under its peak are voice',
+      [line],
+      [
+        [10, 30, -10],
+        [30, 50, -40],
+      ],
+      1,
+    ],
+    [
+      'take frames 31 dB under are not',
+      [line],
+      [
+        [10, 30, -10],
+        [30, 50, -41],
+      ],
+      21 / 40,
+    ],
+    [
+      'a quiet take: its frames under -55 dBFS are not voice',
+      [line],
+      [
+        [10, 30, -50],
+        [30, 50, -56],
+      ],
+      21 / 40,
+    ],
+    [
+      'a quiet take: at -55 dBFS they are',
+      [line],
+      [
+        [10, 30, -50],
+        [30, 50, -55],
+      ],
+      1,
+    ],
+    ['a take whose loud part is -55 dBFS is heard', [line], [[10, 50, -55]], 1],
+  ] as const)('%s', (_case, speaker, take, share) => {
+    const measure = measureTake(frames(...speaker), frames(...take));
+    if (measure.kind !== 'heard') throw new Error('heard nothing');
+    expect(measure.voicedShare).toBeCloseTo(share, 10);
+  });
+
+  test('a take that voices every other frame (a tremolo) voices the whole line', () => {
+    const take = frames(line).map((db, i) => (i % 2 === 0 ? db : Number.NEGATIVE_INFINITY));
+    expect(measureTake(frames(line), take)).toMatchObject({ kind: 'heard', voicedShare: 1 });
+  });
+
+  test.each([
+    ['two frames, 5 % of the line, are heard', frames([20, 22, -10]), 'heard'],
+    ['one frame is not', frames([20, 21, -10]), 'silent'],
+    [
+      'a few loud frames over a hum under -55 dBFS are clicks, not voice',
+      frames([0, 100, -60], [20, 25, -10]),
+      'silent',
+    ],
+    ['a take whose loud part is -56 dBFS is not heard', frames([10, 50, -56]), 'silent'],
+  ])('%s', (_case, take, kind) => {
+    expect(measureTake(frames(line), take).kind).toBe(kind);
+  });
+});
+
 describe('the committed speaker envelope', () => {
   test('reads levels back in dBFS and slices by media time', () => {
     const levels = parseSpeakerEnvelope('kivo-loudness 1 100 4\n0_Z\nw\n');
@@ -173,6 +267,12 @@ describe('the shape drawn of an envelope', () => {
     const peakFrames = new Float32Array(54).fill(-10);
     const shape = normalisedShape(Float32Array.from([...levels, ...peakFrames]));
     expect(Array.from(shape.slice(0, 6))).toEqual([1, 0.5, 0, 0, 0, 1]);
+  });
+
+  test('a mostly silent envelope is drawn against its sound, not its silence', () => {
+    const levels = new Float32Array(30).fill(Number.NEGATIVE_INFINITY);
+    levels.set([-10, -30], 3);
+    expect(Array.from(normalisedShape(levels).slice(2, 6))).toEqual([0, 1, 0.5, 0]);
   });
 
   test('a take with no sound at all draws nothing', () => {

@@ -121,6 +121,7 @@ describe('a take on the media time line', () => {
 
   test('a report before the first sample does not place the take', async () => {
     const p = await practice();
+    p.voice.placeTake(700, 900);
     const opening = deferred<number>();
     p.recorder.record = () => opening.promise;
     p.voice.prepare();
@@ -254,6 +255,24 @@ describe('the microphone around a playing', () => {
     expect(p.recorder.records).toBe(2);
   });
 
+  test('one that fails after its playing was broken off leaves the next playing’s take alone', async () => {
+    const p = await practice();
+    const failing = deferred();
+    p.recorder.prepare = () => failing.promise;
+    p.voice.prepare();
+    const broken = p.voice.begin(piece);
+    p.voice.cancel();
+    p.recorder.prepare = FakeRecorder.prototype.prepare;
+    const next = p.voice.begin(piece);
+    failing.reject(new Error('device busy'));
+    await Promise.all([broken, next]);
+
+    expect(p.voice.isTakeUnderWay).toBe(true);
+    p.recorder.nextLevels = takeLevels(500, 1500);
+    await p.voice.finish('talk');
+    expect(p.voice.comparison?.measure).toMatchObject({ kind: 'heard', voicedShare: 1 });
+  });
+
   test('one that will not open is logged, that playing has no take, and the next tries again', async () => {
     const p = await practice();
     p.recorder.prepare = () => Promise.reject(new Error('device busy'));
@@ -290,7 +309,35 @@ describe('the answer to record', () => {
     recorder.accessNow = access;
     const voice = new VoicePractice(recorder, preferenceStoreWith(stored), fakeAssets, noLog);
     await voice.load();
-    expect([voice.needsConsent, voice.isRecordingOn]).toEqual([asks, on]);
+    expect([voice.isAvailable, voice.needsConsent, voice.isRecordingOn]).toEqual([true, asks, on]);
+  });
+
+  test.each([
+    {
+      name: 'the stored answer cannot be read: asked again, off',
+      stored: () => Promise.reject(new Error('storage gone')),
+      asks: true,
+    },
+    {
+      name: 'the microphone’s state cannot be read: off',
+      stored: () => preferenceStoreWith({ recordVoice: true }),
+      asks: false,
+    },
+  ])('$name', async ({ stored, asks }) => {
+    const recorder = new FakeRecorder();
+    recorder.access = () => Promise.reject(new Error('no audio service'));
+    const voice = new VoicePractice(recorder, stored(), fakeAssets, noLog);
+    await expect(voice.load()).rejects.toThrow();
+    expect([voice.needsConsent, voice.isRecordingOn]).toEqual([asks, false]);
+  });
+
+  test('with recording off nothing readies or starts the microphone', async () => {
+    const p = await practice({ recordVoice: false });
+    p.voice.prepare();
+    await p.voice.begin(piece);
+    expect([p.recorder.prepares, p.recorder.records]).toEqual([0, 0]);
+    expect(p.voice.isTakeUnderWay).toBe(false);
+    expect(p.logs).toEqual([]);
   });
 
   test('is asked for once, and the switch turns recording on and off, storing it', async () => {
@@ -318,6 +365,7 @@ describe('the answer to record', () => {
     voice.prepare();
     await voice.begin(piece);
     await voice.finish('talk');
+    await voice.deleteRecordings();
     expect([voice.isAvailable, voice.needsConsent, voice.isRecordingOn]).toEqual([
       false,
       false,
