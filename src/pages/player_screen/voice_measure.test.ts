@@ -117,7 +117,7 @@ describe('a take measured against the speaker', () => {
 });
 
 /** 100 frames of silence but for the given stretches: [from, to, dBFS]. */
-function frames(...stretches: [number, number, number][]): Float32Array {
+function frames(...stretches: (readonly [number, number, number])[]): Float32Array {
   const levels = new Float32Array(100).fill(Number.NEGATIVE_INFINITY);
   for (const [from, to, db] of stretches) levels.fill(db, from, to);
   return levels;
@@ -125,7 +125,7 @@ function frames(...stretches: [number, number, number][]): Float32Array {
 
 describe('what counts as voice', () => {
   // The speaker's line: 40 frames at -10 dBFS; a take that voices all of them in time scores 1.
-  const line: [number, number, number] = [10, 50, -10];
+  const line = [10, 50, -10] as const;
 
   test.each([
     ['speaker frames 24 dB under its peak are speech', [line, [50, 60, -34]], [line], 41 / 50],
