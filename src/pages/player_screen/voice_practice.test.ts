@@ -93,7 +93,8 @@ describe('a take on the media time line', () => {
     { name: 'never placed: at the piece start', originMs: 500, reports: [] },
   ])('a take that starts $name lies under the speaker', async ({ originMs, reports }) => {
     const p = await practice();
-    const comparison = await p.take(takeLevels(originMs, piece.end - originMs), (voice) => {
+    // The take stops a little after the piece end, as a late report leaves it.
+    const comparison = await p.take(takeLevels(originMs, piece.end - originMs + 200), (voice) => {
       for (const [position = 0, now = 0] of reports) voice.placeTake(position, now);
     });
 
@@ -262,11 +263,22 @@ describe('the microphone around a playing', () => {
     p.voice.prepare();
     const broken = p.voice.begin(piece);
     p.voice.cancel();
-    p.recorder.prepare = FakeRecorder.prototype.prepare;
-    const next = p.voice.begin(piece);
+    // The next playing's microphone is still opening when the first one's fails.
+    const opening = deferred();
+    let prepares = 0;
+    p.recorder.prepare = () => {
+      prepares += 1;
+      return opening.promise.then(() => FakeRecorder.prototype.prepare.call(p.recorder));
+    };
+    p.voice.prepare();
     failing.reject(new Error('device busy'));
-    await Promise.all([broken, next]);
+    await broken;
+    p.voice.prepare();
+    const next = p.voice.begin(piece);
+    opening.resolve();
+    await next;
 
+    expect(prepares).toBe(1);
     expect(p.voice.isTakeUnderWay).toBe(true);
     p.recorder.nextLevels = takeLevels(500, 1500);
     await p.voice.finish('talk');
