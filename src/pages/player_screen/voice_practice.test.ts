@@ -256,34 +256,42 @@ describe('the microphone around a playing', () => {
     expect(p.recorder.records).toBe(2);
   });
 
-  test('one that fails after its playing was broken off leaves the next playing’s take alone', async () => {
-    const p = await practice();
-    const failing = deferred();
-    p.recorder.prepare = () => failing.promise;
-    p.voice.prepare();
-    const broken = p.voice.begin(piece);
-    p.voice.cancel();
-    // The next playing's microphone is still opening when the first one's fails.
-    const opening = deferred();
-    let prepares = 0;
-    p.recorder.prepare = () => {
-      prepares += 1;
-      return opening.promise.then(() => FakeRecorder.prototype.prepare.call(p.recorder));
-    };
-    p.voice.prepare();
-    failing.reject(new Error('device busy'));
-    await broken;
-    p.voice.prepare();
-    const next = p.voice.begin(piece);
-    opening.resolve();
-    await next;
+  test.each([
+    { when: 'once the next playing has begun', isNextBegun: true },
+    { when: 'while the next is still being readied', isNextBegun: false },
+  ])(
+    'one that fails after its playing was broken off, $when, leaves the next take alone',
+    async ({ isNextBegun }) => {
+      const p = await practice();
+      const failing = deferred();
+      p.recorder.prepare = () => failing.promise;
+      p.voice.prepare();
+      const broken = p.voice.begin(piece);
+      p.voice.cancel();
+      // The next playing's microphone is still opening when the first one's fails.
+      const opening = deferred();
+      let prepares = 0;
+      p.recorder.prepare = () => {
+        prepares += 1;
+        return opening.promise.then(() => FakeRecorder.prototype.prepare.call(p.recorder));
+      };
+      p.voice.prepare();
+      let next = isNextBegun ? p.voice.begin(piece) : undefined;
+      failing.reject(new Error('device busy'));
+      await broken;
+      // The newer opening is still the one to wait for: nothing readies the microphone again.
+      p.voice.prepare();
+      next ??= p.voice.begin(piece);
+      opening.resolve();
+      await next;
 
-    expect(prepares).toBe(1);
-    expect(p.voice.isTakeUnderWay).toBe(true);
-    p.recorder.nextLevels = takeLevels(500, 1500);
-    await p.voice.finish('talk');
-    expect(p.voice.comparison?.measure).toMatchObject({ kind: 'heard', voicedShare: 1 });
-  });
+      expect(prepares).toBe(1);
+      expect(p.voice.isTakeUnderWay).toBe(true);
+      p.recorder.nextLevels = takeLevels(500, 1500);
+      await p.voice.finish('talk');
+      expect(p.voice.comparison?.measure).toMatchObject({ kind: 'heard', voicedShare: 1 });
+    },
+  );
 
   test('one that will not open is logged, that playing has no take, and the next tries again', async () => {
     const p = await practice();
