@@ -720,6 +720,8 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     expect(debugLog).toHaveBeenCalledWith(
       'Progress of video 1, 2, 3, 4, 5, 6 could not be recovered',
     );
+    // There were no reviews to lose.
+    expect(debugLog).not.toHaveBeenCalledWith(expect.stringMatching(/^The reviews|^Reviews/));
     expect(helper.takeProgressLossNotice()).toBe('Some of your progress could not be recovered.');
   });
 
@@ -1169,19 +1171,22 @@ describe('kept words', () => {
     },
   );
 
-  test('a kept-words table without a column is damage: rebuilt, the progress kept', async () => {
+  test('a kept-words table without two columns is damage: rebuilt, the progress kept', async () => {
     await writeSeed();
     const first = start();
     await first.helper.saveWord(word(1, 1, 10));
     await practiseEvery(first.helper, () => ({ TIME: 700, STEP: 2, REPEATED: 1 }));
-    await changeDatabaseFile(cataloguePath, 'ALTER TABLE saved_word DROP COLUMN ES');
+    await changeDatabaseFile(
+      cataloguePath,
+      'ALTER TABLE saved_word DROP COLUMN FR; ALTER TABLE saved_word DROP COLUMN ES',
+    );
 
     const { helper, debugLog } = start();
     expect(maps(await helper.getAllVideos())).toEqual(
       fixtureVideos.map((row) => ({ ...row, TIME: 700, STEP: 2, REPEATED: 1 })),
     );
     expect(debugLog).toHaveBeenCalledWith(
-      `Catalogue at ${cataloguePath} is damaged (no column ES in table saved_word): rebuilding it from the seed`,
+      `Catalogue at ${cataloguePath} is damaged (no column FR, ES in table saved_word): rebuilding it from the seed`,
     );
     await helper.saveWord(word(2, 2, 20));
     expect(await helper.getSavedWords()).toEqual([word(2, 2, 20)]);
@@ -1680,10 +1685,11 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
 
   test.each([
     [
-      'a review table without a column',
-      'DROP INDEX review_last_done; ALTER TABLE review DROP COLUMN LAST_DONE',
+      'a review table without two columns',
+      `DROP INDEX review_last_done; ALTER TABLE review DROP COLUMN LAST_DONE;
+       ALTER TABLE review DROP COLUMN INTERVAL_STEP`,
       0,
-      'no column LAST_DONE in table review',
+      'no column INTERVAL_STEP, LAST_DONE in table review',
     ],
     [
       'reviews of a video the rebuilt catalogue lacks, or past its end (one ending at it stays)',
