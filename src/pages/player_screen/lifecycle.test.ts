@@ -197,8 +197,25 @@ describe('a video that cannot be loaded', () => {
     expect(h.state.isVideoArrivedToEnd()).toBe(false);
     h.state.updateSliderValue();
     h.state.updateSubtitle();
+    h.state.togglePlayPause();
     expect(h.state.sliderValue).toBe(0);
     release();
+  });
+
+  test('with the record in but no player yet, what the view reads answers without one', async () => {
+    const h = new PlayerHarness({
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          obtainPreferences: () => new Promise(() => undefined),
+        }),
+    });
+    await h.start();
+    expect(h.state.video).toBe(h.video);
+    expect(h.state.isVideoArrivedToEnd()).toBe(false);
+    h.state.updateSliderValue();
+    h.state.togglePlayPause();
+    expect(h.state).toMatchObject({ sliderValue: 0, isLoading: true, isPlaying: false });
   });
 
   test.each([
@@ -262,6 +279,9 @@ describe('a video that cannot be loaded', () => {
     expect(h.state).toMatchObject({ loadError: videoLoadErrorText, isLoading: false });
     expect(h.state.areControlsEnabled).toBe(false);
     expect(broken.listenerCount).toBe(0);
+    expect(h.logs).toContain(
+      'Playback of https://media.example/talk.mp4 broke off: the connection dropped',
+    );
     h.state.togglePlayPause();
     expect(broken.isPlaying).toBe(false);
 
@@ -333,6 +353,7 @@ describe('closing the screen', () => {
       row.initialization === 'immediate' ? 1 : 0,
     );
     expect(h.state.isLoading).toBe(row.initialization === 'manual');
+    expect(h.state.video).toBe(row.holdRecord ? undefined : h.video);
     // A second close releases nothing twice.
     h.state.dispose();
     expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
@@ -368,6 +389,27 @@ describe('closing the screen', () => {
     expect(h.assets.reads).toEqual(reads);
     // The stored time (10 s, inside the 8.5–12 s cue) was never placed.
     expect([h.state.pieceStart, h.state.pieceEnd]).toEqual([0, 0]);
+    expect(h.players).toEqual([]);
+  });
+
+  test('while the displayed track loads: no word times, no kept words, no player', async () => {
+    const savedWords = {
+      getSavedWords: jest.fn(async () => []),
+      saveWord: jest.fn(),
+      removeWord: jest.fn(),
+    };
+    const h = new PlayerHarness({
+      video: { time: 10_000, step: 1 },
+      wordTimes: '',
+      savedWords,
+    });
+    const releaseTrack = h.assets.hold('assets/subtitles/talk_ar.srt');
+    await h.start();
+    h.state.dispose();
+    releaseTrack();
+    await settle();
+    expect(h.assets.reads).not.toContain('assets/subtitles/talk_words.tsv');
+    expect(savedWords.getSavedWords).not.toHaveBeenCalled();
     expect(h.players).toEqual([]);
   });
 
