@@ -275,13 +275,14 @@ describe('a card where there is no word, and the card’s own edges', () => {
     release();
   });
 
-  test('with no card open, "Hear it", "Save" and "Remove" do nothing', async () => {
+  test('with no card open, "Hear it", "Save", "Remove" and closing do nothing', async () => {
     const savedWords = new MemoryWords();
     const h = await open({ savedWords });
     const calls = h.player.calls.length;
     h.state.hearWord();
     h.state.saveWord();
     h.state.removeWord();
+    h.state.closeWord();
     await h.advance(0);
     expect(h.player.calls.length).toBe(calls);
     expect(savedWords.words.size).toBe(0);
