@@ -284,6 +284,28 @@ describe('the voice around its edges', () => {
     expect(h.state.loadError).toBeUndefined();
   });
 
+  test('resumed in step 3, play at the piece start records a take; play after a pause mid-piece goes on without one', async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      video: { time: 8_500, step: 3 },
+      preferences: { ...oneRepetition, recordVoice: true },
+    });
+    clockNow = () => harness.clock.now;
+    const h = await harness.start();
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    expect(recorder.records).toBe(1);
+    await h.advance(2_000);
+    h.state.togglePlayPause();
+    h.state.togglePlayPause();
+    expect(h.player.isPlaying).toBe(true);
+    await h.advance(0);
+    expect(recorder.records).toBe(1);
+  });
+
   test('the switch and the delete redraw the screen once they are done', async () => {
     const recorder = recorderOnClock();
     recorder.accessNow = 'granted';
