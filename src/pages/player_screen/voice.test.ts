@@ -306,6 +306,20 @@ describe('the voice around its edges', () => {
     expect(recorder.records).toBe(1);
   });
 
+  test('a microphone whose first sample comes 300 ms after the video plays: the take is laid on the video’s time line', async () => {
+    // The same learner as the Compare test above (240 ms behind the speaker), heard by a
+    // microphone that starts late: the take begins 300 ms into the piece.
+    const recorder = new FakeRecorder(() => clockNow() + 300);
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(-6);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    h.state.compare();
+    expect(h.state.comparison?.text).toBe('You voiced 100 % of the speech, 240 ms behind.');
+  });
+
   test('the switch and the delete redraw the screen once they are done', async () => {
     const recorder = recorderOnClock();
     recorder.accessNow = 'granted';
