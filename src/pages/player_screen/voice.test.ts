@@ -1,4 +1,5 @@
 import { deferred } from '../../testing/deferred';
+import type { KeptTake } from '../../platform/recorder/types';
 import { FakeRecorder } from '../../testing/fake_recorder';
 import { PlayerHarness } from '../../testing/player_harness';
 
@@ -318,6 +319,25 @@ describe('the voice around its edges', () => {
     await h.runUntil(() => h.state.canCompare, 60_000);
     h.state.compare();
     expect(h.state.comparison?.text).toBe('You voiced 100 % of the speech, 240 ms behind.');
+  });
+
+  test('a kept take read only after its pause is over is not offered in a later pause', async () => {
+    const recorder = recorderOnClock();
+    const levels = learnerTake(24);
+    const keptTake = { levels, durationMs: levels.length * 10, handle: { kind: 'fake' } };
+    const read = deferred<KeptTake | undefined>();
+    recorder.kept = () => read.promise;
+    const h = await open(recorder, { recordVoice: false });
+    await playToStepThree(h);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    // The next piece's first playing is under way when the read comes back.
+    await h.runUntil(() => h.player.isPlaying, 20_000);
+    read.resolve({ take: keptTake, voicedShare: 0.97 });
+    await h.advance(0);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    expect(h.state.currentStep).toBe(2);
+    expect(h.state.canCompare).toBe(false);
   });
 
   test('the switch and the delete redraw the screen once they are done', async () => {
