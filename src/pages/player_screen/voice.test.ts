@@ -340,6 +340,21 @@ describe('the voice around its edges', () => {
     expect(h.state.canCompare).toBe(false);
   });
 
+  test('Compare is offered in the pause after the recorded playing only, not after the next piece’s first', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    await h.runUntil(() => h.player.isPlaying, 20_000);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.advance(0);
+    expect([h.state.pieceStart, h.state.currentStep]).toEqual([8_500_000, 2]);
+    expect(h.state.canCompare).toBe(false);
+  });
+
   test('the switch and the delete redraw the screen once they are done', async () => {
     const recorder = recorderOnClock();
     recorder.accessNow = 'granted';
