@@ -99,3 +99,22 @@ export async function closeAppOpenAds(page, { timeout = 5000 } = {}) {
     await page.waitForTimeout(800);
   }
 }
+
+/** The spoken name of the focused element, and whether it is the page itself. */
+export function focused(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    if (element === null || element === document.body) return '(page)';
+    return element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
+  });
+}
+
+/** The names Tab visits from the focus on, `count` presses. */
+export async function tabWalk(page, count, key = 'Tab') {
+  const names = [];
+  for (let press = 0; press < count; press++) {
+    await page.keyboard.press(key);
+    names.push(await focused(page));
+  }
+  return names;
+}

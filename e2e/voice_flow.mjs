@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import assert from 'node:assert/strict';
+
 import { closeAppOpenAds, openPhone, phone } from './harness.mjs';
 
 // Chromium's fake microphone plays a WAV file, looped from the moment a take opens it: the
@@ -14,6 +16,10 @@ execFileSync('ffmpeg', [
   '-v',
   'error',
   '-y',
+  // From the first piece's start (its first cue, 1.5 s in): the take of its step-3 playing
+  // opens the microphone as that playing starts, so the learner speaks along in time.
+  '-ss',
+  '1.5',
   '-i',
   'public/media/short_hello.mp4',
   '-vn',
@@ -67,8 +73,40 @@ export async function openDemo(app, language) {
   return page;
 }
 
+/**
+ * The consent screen, once it is up: its modal takes the dialog role and the keyboard only
+ * when its fade has ended (before that it is `aria-modal` with no role, and Escape does nothing).
+ */
+export async function consentUp(page) {
+  await page.getByTestId('voice-consent').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[aria-modal="true"]:not([role])') === null,
+  );
+}
+
 /** Plays steps 1 and 2 of the first piece; the consent screen comes as step 3 begins. */
 export async function playToStepThree(page) {
   await page.getByRole('button', { name: 'Play' }).click();
-  await page.getByTestId('voice-consent').waitFor({ timeout: 60_000 });
+  await consentUp(page);
+}
+
+/** "Allow", then Compare in the pause after the recorded step-3 playing: the measure read. */
+export async function allowAndCompare(page) {
+  await page.getByTestId('consent-allow').click();
+  await page.getByTestId('voice-consent').waitFor({ state: 'detached' });
+  const compare = page.getByRole('button', { name: 'Compare' });
+  await compare.waitFor({ timeout: 60_000 });
+  await compare.click();
+  await page.getByTestId('voice-comparison').waitFor();
+  assert.equal(await page.getByTestId('countdown').count(), 0, 'Compare halts the countdown');
+  await page.getByTestId('envelope-speaker').waitFor();
+  await page.getByTestId('envelope-you').waitFor();
+  return page.getByTestId('voice-measure').innerText();
+}
+
+/** After a comparison: the speaker, then the take, then a pause; practice goes on by itself. */
+export async function practiceGoesOn(page) {
+  await page.getByTestId('countdown').waitFor({ timeout: 60_000 });
+  await page.getByTestId('voice-comparison').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 30_000 });
 }

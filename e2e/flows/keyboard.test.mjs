@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  focused,
+  openPhone,
+  pageErrors,
+  servedApp,
+  tabWalk,
+} from '../harness.mjs';
 
 const app = servedApp();
 
@@ -12,25 +19,6 @@ const promptAnswers = {
   ar: ['لا شكرا', 'فيما بعد', 'بكل سرور'],
   fr: ['Non merci', 'Plus tard', 'Avec plaisir'],
 };
-
-/** The spoken name of the focused element, and whether it is the page itself. */
-function focused(page) {
-  return page.evaluate(() => {
-    const element = document.activeElement;
-    if (element === null || element === document.body) return '(page)';
-    return element.getAttribute('aria-label') ?? element.textContent ?? element.tagName;
-  });
-}
-
-/** The names Tab visits from the focus on, `count` presses. */
-async function tabWalk(page, count, key = 'Tab') {
-  const names = [];
-  for (let press = 0; press < count; press++) {
-    await page.keyboard.press(key);
-    names.push(await focused(page));
-  }
-  return names;
-}
 
 async function expectNoSerious(page, where) {
   assert.deepEqual(await seriousViolations(page), [], where);

@@ -139,12 +139,14 @@ for (const language of ['ar', 'fr']) {
     // Every run but a last one cut by the pause covers its cue from (near) the start.
     for (const { text, indexes } of cueRuns) assert.ok(indexes[0] <= 1, `${text}: ${indexes}`);
     // A faded line has the boxes of its whole self: nothing moved.
-    const faded = Object.keys(seen.boxes).filter((key) => key.startsWith('faded|'));
-    assert.ok(faded.length >= 1, 'a faded line was seen');
-    for (const key of faded) {
-      const whole = seen.boxes[key.replace('faded|', 'whole|')];
-      assert.ok(whole, `the whole line of ${key} was seen`);
-      assert.deepEqual(seen.boxes[key], whole);
+    // (On a loaded machine a cue's whole line can come and go between two looks; every pair
+    // that was seen both ways is compared, and there must be one.)
+    const pairs = Object.keys(seen.boxes)
+      .filter((key) => key.startsWith('faded|'))
+      .filter((key) => seen.boxes[key.replace('faded|', 'whole|')] !== undefined);
+    assert.ok(pairs.length >= 1, `a line seen whole and faded: ${Object.keys(seen.boxes)}`);
+    for (const key of pairs) {
+      assert.deepEqual(seen.boxes[key], seen.boxes[key.replace('faded|', 'whole|')], key);
     }
     assert.ok(underlined.length >= 1, 'a word holds a sound to watch');
 

@@ -1,8 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { seriousViolations } from '../axe.mjs';
 import { pageErrors, servedApp } from '../harness.mjs';
-import { fakeMicrophone, openDemo, playToStepThree, shot, speech } from '../voice_flow.mjs';
+import {
+  allowAndCompare,
+  fakeMicrophone,
+  openDemo,
+  playToStepThree,
+  practiceGoesOn,
+  shot,
+  speech,
+} from '../voice_flow.mjs';
 
 const app = servedApp({ args: fakeMicrophone(speech) });
 
@@ -10,22 +19,16 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   const page = await openDemo(app, 'fr');
   await playToStepThree(page);
   await shot(page, 'voice_consent_fr');
-  await page.getByRole('button', { name: 'Allow' }).click();
-  await page.getByTestId('voice-consent').waitFor({ state: 'detached' });
-  // The step-3 playing is recorded; its pause offers Compare.
-  const compare = page.getByRole('button', { name: 'Compare' });
-  await compare.waitFor({ timeout: 60_000 });
-  await compare.click();
-  await page.getByTestId('voice-comparison').waitFor();
-  assert.equal(await page.getByTestId('countdown').count(), 0, 'Compare halts the countdown');
-  await page.getByTestId('envelope-speaker').waitFor();
-  await page.getByTestId('envelope-you').waitFor();
-  const measure = await page.getByTestId('voice-measure').innerText();
-  assert.match(measure, /^You voiced \d+ % of the speech, (\d+ ms (behind|ahead)|in time)\.$/);
+  assert.deepEqual(await seriousViolations(page), [], 'the consent screen in French');
+  const measure = await allowAndCompare(page);
+  const [, voiced, lag] =
+    /^You voiced (\d+) % of the speech, (\d+ ms (?:behind|ahead)|in time)\.$/.exec(measure) ?? [];
+  assert.ok(voiced !== undefined, `the measure reads ${measure}`);
+  // The microphone speaks the piece from its start as the take opens: the take lies on the
+  // video's time line within the microphone's own jitter, and most of the speech is heard.
+  assert.ok(Number(voiced) >= 60, measure);
+  assert.ok(lag === 'in time' || Number.parseInt(lag, 10) <= 300, measure);
   await shot(page, 'voice_comparison');
-  // The speaker, then the take, then a pause: practice goes on by itself.
-  await page.getByTestId('countdown').waitFor({ timeout: 60_000 });
-  await page.getByTestId('voice-comparison').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 30_000 });
+  await practiceGoesOn(page);
   assert.deepEqual(pageErrors(page), []);
 });

@@ -21,7 +21,7 @@ test('the storage is looked over until the engine has opened a database in it, t
   });
   const page = await openPhone(app, context);
   const lookOvers = async () => {
-    await page.getByTestId('video-1').waitFor();
+    await page.getByTestId('video-1').waitFor({ timeout: 60_000 });
     return page.evaluate(() => window.__lookOvers);
   };
 

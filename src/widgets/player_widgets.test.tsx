@@ -8,7 +8,12 @@ import { CrossFade } from './cross_fade';
 import { positionPercent } from './position_bar';
 import { emptySegmentColor, segmentFills, StepBar } from './step_bar';
 import { textDirection, SubtitleLine } from './subtitle_line';
-import { fitFrame, minimumVideoAreaHeight, practiceLayout } from './video_frame';
+import {
+  fitFrame,
+  minimumVideoAreaHeight,
+  minimumVideoAreaHeightWithoutLine,
+  practiceLayout,
+} from './video_frame';
 
 describe('step bar segments', () => {
   test.each<[string, number, number, boolean[]]>([
@@ -105,6 +110,12 @@ describe('the practice in any window shape', () => {
   test('the least video area still holds a frame 120 high under any ratio that fits its width', () => {
     expect(fitFrame(844 - 400, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(120, 6);
     expect(fitFrame(390, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(120, 6);
+    // Without the line's room the least area is smaller and the frame keeps its 120.
+    expect(fitFrame(390, minimumVideoAreaHeightWithoutLine, 16 / 9, false).height).toBeCloseTo(
+      120,
+      6,
+    );
+    expect(fitFrame(300, minimumVideoAreaHeight, 1, false).height).toBeCloseTo(216, 6);
   });
 });
 

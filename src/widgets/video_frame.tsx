@@ -26,17 +26,23 @@ export function fitFrame(
   areaWidth: number,
   areaHeight: number,
   aspectRatio: number,
+  hasLine = true,
 ): { width: number; height: number } {
   const ratio =
     Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : thumbnailAspectRatio;
   const maxWidth = Math.max(0, areaWidth - 2 * frameMargin);
-  const maxHeight = Math.max(0, areaHeight - 2 * frameMargin - subtitleGap - subtitleHeight);
+  const maxHeight = Math.max(0, areaHeight - 2 * frameMargin - (hasLine ? lineSpace : 0));
   const width = Math.min(maxWidth, maxHeight * ratio);
   return { width, height: width / ratio };
 }
 
+/** The subtitle line's place under the frame, with the gap before it. */
+const lineSpace = subtitleGap + subtitleHeight;
+
 /** Least height of the video area: a frame of 120 with its margins, the gap and the subtitles. */
-export const minimumVideoAreaHeight = 120 + 2 * frameMargin + subtitleGap + subtitleHeight;
+export const minimumVideoAreaHeight = 120 + 2 * frameMargin + lineSpace;
+/** The same without the line, while something else (a comparison) needs the room. */
+export const minimumVideoAreaHeightWithoutLine = 120 + 2 * frameMargin;
 
 // Below this height a window cannot stack the banner, a frame of 120, the subtitles and the
 // controls panel; a window that is also wide enough puts the panel beside the video.
@@ -81,6 +87,11 @@ export interface VideoFrameProps {
   readonly wordCard?: ReactNode;
   /** A tap anywhere else in the area while the card is open. */
   readonly onDismissWordCard?: () => void;
+  /**
+   * False while the line has nothing to show and its room is needed below (a comparison of
+   * the learner's voice): the area then keeps no place for it and may shrink further.
+   */
+  readonly hasLine?: boolean;
 }
 
 /** The video area: the rounded frame as large as fits, then the subtitle line under it. */
@@ -93,9 +104,14 @@ export function VideoArea(props: VideoFrameProps) {
     );
   };
   const ratio = props.surface === undefined ? thumbnailAspectRatio : props.aspectRatio;
-  const size = fitFrame(area.width, area.height, ratio);
+  const hasLine = props.hasLine ?? true;
+  const size = fitFrame(area.width, area.height, ratio, hasLine);
   return (
-    <View style={styles.area} onLayout={onLayout} testID="video-area">
+    <View
+      style={[styles.area, hasLine ? undefined : styles.areaWithoutLine]}
+      onLayout={onLayout}
+      testID="video-area"
+    >
       <View style={[styles.frame, size]} testID="video-frame">
         {props.surface ??
           (props.thumbnail === undefined ? null : (
@@ -141,7 +157,7 @@ export function VideoArea(props: VideoFrameProps) {
           </View>
         )}
       </View>
-      <View style={styles.gap} />
+      {hasLine ? <View style={styles.gap} /> : null}
       {props.wordCard === undefined ? null : (
         <Pressable
           testID="word-card-backdrop"
@@ -150,7 +166,7 @@ export function VideoArea(props: VideoFrameProps) {
           accessible={false}
         />
       )}
-      <View>
+      <View style={hasLine ? undefined : styles.noLine}>
         <SubtitleLine
           text={props.subtitle}
           language={props.subtitleLanguage}
@@ -187,6 +203,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'stretch',
   },
+  areaWithoutLine: { minHeight: minimumVideoAreaHeightWithoutLine },
+  // Kept mounted (its live region and word focus survive) but taking no room.
+  noLine: { height: 0, overflow: 'hidden' },
   frame: {
     alignSelf: 'center',
     borderRadius: 20,

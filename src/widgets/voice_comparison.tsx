@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 12,
   },
-  row: { flexDirection: 'row', alignItems: 'center', height: 56, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', height: 44, marginBottom: 6 },
   label: { ...tajawal(14, '700'), color: '#06283D', width: 64 },
   track: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', gap: 1 },
   bar: { flex: 1, borderRadius: 1 },

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { consentTextsFor, englishConsent } from '../pages/player_screen/voice_consent_texts';
+import { consentTextsFor } from '../pages/player_screen/voice_consent_texts';
 import { VoiceConsent } from './voice_consent';
 
 function drawConsent(language: string) {
@@ -9,8 +9,6 @@ function drawConsent(language: string) {
   render(
     <VoiceConsent
       {...consentTextsFor(language)}
-      allowName={englishConsent.allow}
-      notNowName={englishConsent.notNow}
       onAllow={() => answers.push('allow')}
       onNotNow={() => answers.push('not now')}
     />,
@@ -20,7 +18,7 @@ function drawConsent(language: string) {
 
 describe('the voice consent screen', () => {
   test.each(['ar', 'fr', 'es'])(
-    'in %s: a dialog named by its title, every paragraph, buttons in the language named in English',
+    'in %s: a dialog named by its title, in its language, every paragraph, buttons named by what they show',
     (language) => {
       const texts = consentTextsFor(language);
       const answers = drawConsent(language);
@@ -28,11 +26,13 @@ describe('the voice consent screen', () => {
         role: 'dialog',
         'aria-modal': true,
       });
+      expect(screen.getByText(texts.title)).toHaveProp('lang', language);
+      expect(screen.getByText(texts.allow)).toHaveProp('lang', language);
       for (const paragraph of texts.body) expect(screen.getByText(paragraph)).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Allow' })).toHaveTextContent(texts.allow);
-      expect(screen.getByRole('button', { name: 'Not now' })).toHaveTextContent(texts.notNow);
-      fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
-      fireEvent.press(screen.getByRole('button', { name: 'Allow' }));
+      expect(screen.getByRole('button', { name: texts.allow })).toHaveTextContent(texts.allow);
+      expect(screen.getByRole('button', { name: texts.notNow })).toHaveTextContent(texts.notNow);
+      fireEvent.press(screen.getByRole('button', { name: texts.notNow }));
+      fireEvent.press(screen.getByRole('button', { name: texts.allow }));
       expect(answers).toEqual(['not now', 'allow']);
     },
   );
@@ -54,6 +54,9 @@ describe('the voice consent screen', () => {
       writingDirection: language === 'ar' ? 'rtl' : 'ltr',
     });
     const row = screen.getByTestId('voice-consent-answers');
+    expect(
+      row.children.map((child: unknown) => (child as { props: { testID?: string } }).props.testID),
+    ).toEqual(['consent-not-now', 'consent-allow']);
     expect(StyleSheet.flatten(row.props.style).flexDirection).toBe(rowDirection);
   });
 });

@@ -4,14 +4,13 @@ import { textTheme } from '../lib/theme';
 import { directionStyle, type WritingDirection } from './rating_dialog';
 
 export interface VoiceConsentProps {
+  /** The texts' language code. */
+  readonly lang: string;
   readonly direction: WritingDirection;
   readonly title: string;
   readonly body: readonly string[];
   readonly allow: string;
   readonly notNow: string;
-  /** The buttons' names for screen readers and flows, whatever language they show. */
-  readonly allowName: string;
-  readonly notNowName: string;
   readonly onAllow: () => void;
   readonly onNotNow: () => void;
 }
@@ -22,6 +21,8 @@ export interface VoiceConsentProps {
  */
 export function VoiceConsent(props: VoiceConsentProps) {
   const text = directionStyle(props.direction);
+  // Read in the texts' own voice by a screen reader.
+  const voice = { lang: props.lang, accessibilityLanguage: props.lang };
   const row = props.direction === 'rtl' ? styles.buttonsRtl : styles.buttons;
   return (
     <Modal
@@ -34,9 +35,11 @@ export function VoiceConsent(props: VoiceConsentProps) {
       <View style={styles.scrim} testID="voice-consent">
         <View style={styles.card} role="dialog" aria-modal aria-label={props.title}>
           <ScrollView>
-            <Text style={[textTheme.headlineSmall, styles.title, text]}>{props.title}</Text>
+            <Text {...voice} style={[textTheme.headlineSmall, styles.title, text]}>
+              {props.title}
+            </Text>
             {props.body.map((paragraph) => (
-              <Text key={paragraph} style={[textTheme.bodyMedium, styles.body, text]}>
+              <Text key={paragraph} {...voice} style={[textTheme.bodyMedium, styles.body, text]}>
                 {paragraph}
               </Text>
             ))}
@@ -44,19 +47,25 @@ export function VoiceConsent(props: VoiceConsentProps) {
           <View style={row} testID="voice-consent-answers">
             <Pressable
               role="button"
-              accessibilityLabel={props.notNowName}
+              testID="consent-not-now"
+              accessibilityLabel={props.notNow}
               onPress={props.onNotNow}
               style={styles.button}
             >
-              <Text style={[textTheme.bodyMedium, styles.secondary]}>{props.notNow}</Text>
+              <Text {...voice} style={[textTheme.bodyMedium, styles.secondary]}>
+                {props.notNow}
+              </Text>
             </Pressable>
             <Pressable
               role="button"
-              accessibilityLabel={props.allowName}
+              testID="consent-allow"
+              accessibilityLabel={props.allow}
               onPress={props.onAllow}
               style={[styles.button, styles.primaryButton]}
             >
-              <Text style={[textTheme.bodyMedium, styles.primary]}>{props.allow}</Text>
+              <Text {...voice} style={[textTheme.bodyMedium, styles.primary]}>
+                {props.allow}
+              </Text>
             </Pressable>
           </View>
         </View>

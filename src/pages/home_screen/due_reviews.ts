@@ -52,15 +52,18 @@ export class DueReviews {
   async load(language: Promise<string>, onChange: () => void): Promise<void> {
     const read = ++this.readCount;
     let reviews: Review[];
+    let code: string;
     try {
       reviews = await this.ports.catalogue.getDueReviews(today(this.ports.clock));
-      this.texts = reviewTexts(await language);
+      code = await language;
     } catch (error) {
       this.log(`Reviews not read: ${errorText(error)}`);
       return;
     }
+    // A newer read has started meanwhile (the learner may have changed language since).
     if (read !== this.readCount) return;
     this.reviews = reviews;
+    this.texts = reviewTexts(code);
     onChange();
   }
 

@@ -8,7 +8,12 @@ import { deferred, type Deferred } from '../../testing/deferred';
 import { MemoryStorage } from '../../testing/memory_storage';
 import { cairoBlackFamily } from '../../lib/theme';
 import { HomeScreenView, plainListLimit } from './home_screen';
-import { _HomeScreenState, catalogueErrorMessage, type HomeCatalogue } from './home_screen_state';
+import {
+  _HomeScreenState,
+  catalogueErrorMessage,
+  type HomeCatalogue,
+  type HomeScreenPorts,
+} from './home_screen_state';
 
 function videos(overrides: Record<number, Partial<VideoMap>> = {}): Video[] {
   return fixtureVideos.map((row) => Video.fromMap({ ...row, ...overrides[row.ID] }));
@@ -41,14 +46,18 @@ class FakeCatalogue implements HomeCatalogue {
   }
 }
 
-/** The same, with kept words and the writes of a tapped one. */
-class CatalogueWithWords extends FakeCatalogue {
+/** The same, with kept words it can read but neither remove nor write a piece for. */
+class CatalogueReadingWords extends FakeCatalogue {
   words: SavedWord[] = [];
-  readonly updates: VideoMap[] = [];
-  readonly removed: string[] = [];
   async getSavedWords(): Promise<SavedWord[]> {
     return this.words;
   }
+}
+
+/** The same, with kept words and the writes of a tapped one. */
+class CatalogueWithWords extends CatalogueReadingWords {
+  readonly updates: VideoMap[] = [];
+  readonly removed: string[] = [];
   async removeWord(videoId: number, cue: number, position: number): Promise<void> {
     this.removed.push(`${videoId}:${cue}:${position}`);
   }
@@ -60,6 +69,7 @@ class CatalogueWithWords extends FakeCatalogue {
 async function setup(
   stored: Record<string, string> = {},
   catalogue: FakeCatalogue = new FakeCatalogue(),
+  ports: Partial<HomeScreenPorts> = {},
 ) {
   const storage = new MemoryStorage(stored);
   const calls: string[] = [];
@@ -83,6 +93,7 @@ async function setup(
       },
     },
     debugLog: log,
+    ...ports,
   });
   render(<HomeScreenView state={state} topInset={0} />);
   await act(async () => state.start());
@@ -129,6 +140,13 @@ describe('the header', () => {
     expect(screen.queryByText('Popular')).toBeNull();
     for (const row of fixtureVideos)
       expect(screen.getByTestId(`video-${row.ID}`)).toBeOnTheScreen();
+  });
+
+  test('with an id no video has, a tap meant for the header opens nothing', async () => {
+    const { catalogue, state, calls } = await setup({ settingsLastPlayedId: 'i:99' });
+    await catalogue.answer(videos());
+    act(() => state.openLastPlayed());
+    expect(calls).toEqual(['ads']);
   });
 
   test('shows the video whose id is stored, which is also listed among the cards', async () => {
@@ -195,7 +213,7 @@ describe('an unreadable catalogue', () => {
   test('says so, logs the cause, and lists the videos once a retry reads them', async () => {
     const { catalogue, log } = await setup();
     await catalogue.answer(new Error('file is not a database'));
-    expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
+    expect(screen.getByText('The videos could not be loaded.')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('file is not a database'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -211,6 +229,20 @@ describe('an unreadable catalogue', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await catalogue.answer(new Error('still busy'));
     expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
+  });
+
+  test('a read that fails after a newer one started leaves the loader until the newer answers', async () => {
+    const { catalogue, popped } = await setup();
+    const first = catalogue.answers[0]!;
+    // Back from the language choice before the first read has answered: a second read.
+    fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+    await popped();
+    expect(catalogue.reads).toBe(2);
+    await act(async () => first.reject(new Error('busy')));
+    expect(screen.queryByText(catalogueErrorMessage)).toBeNull();
+    expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+    await catalogue.answer(videos());
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
   });
 
   test('on a later read keeps the list already shown', async () => {
@@ -301,8 +333,8 @@ describe('opening a video', () => {
     });
   });
 
-  test('from the header opens the stored video and stores nothing again', async () => {
-    const { catalogue, storage, calls } = await setup({ settingsLastPlayedId: 'i:2' });
+  test('from the header opens the stored video, stores nothing again, and reads the list on return', async () => {
+    const { catalogue, storage, calls, popped } = await setup({ settingsLastPlayedId: 'i:2' });
     await catalogue.answer(videos());
     const writes = jest.spyOn(storage, 'write');
     fireEvent.press(
@@ -313,6 +345,12 @@ describe('opening a video', () => {
     expect(calls).toEqual(['ads', 'player 2']);
     await act(async () => undefined);
     expect(writes).not.toHaveBeenCalled();
+
+    await popped();
+    expect(catalogue.reads).toBe(2);
+    await catalogue.answer(videos({ 2: { TIME: 60_520 } }));
+    const header = screen.getByTestId('last-played');
+    expect(within(header).getByTestId('progress-done')).toHaveStyle({ width: '50%' });
   });
 
   test('a read started earlier that answers last does not undo the newer list', async () => {
@@ -367,6 +405,21 @@ test('a loader with a spoken name stands in for the list until the catalogue ans
   expect(screen.getByTestId(`video-${fixtureVideos[0]!.ID}`)).toBeOnTheScreen();
 });
 
+/** A kept word of the given video, met in the piece that starts at `pieceStart` ms. */
+const kept = (videoId: number, word: string, pieceStart: number): SavedWord => ({
+  videoId,
+  cue: 2,
+  position: 3,
+  word,
+  sentence: `A sentence with ${word}.`,
+  pieceStart,
+  partOfSpeech: 'noun',
+  ar: `معنى ${word}`,
+  fr: `sens de ${word}`,
+  es: `sentido de ${word}`,
+  savedAt: 1,
+});
+
 describe('the list', () => {
   /** `count` rows of the fixture's shape, ids 1..count. */
   const many = (count: number) => {
@@ -397,20 +450,6 @@ describe('the list', () => {
 });
 
 describe('"My words"', () => {
-  const kept = (videoId: number, word: string, pieceStart: number): SavedWord => ({
-    videoId,
-    cue: 2,
-    position: 3,
-    word,
-    sentence: `A sentence with ${word}.`,
-    pieceStart,
-    partOfSpeech: 'noun',
-    ar: `معنى ${word}`,
-    fr: `sens de ${word}`,
-    es: `sentido de ${word}`,
-    savedAt: 1,
-  });
-
   test.each([
     ['s:fr', 'sens de table'],
     ['s:es', 'sentido de table'],
@@ -425,6 +464,13 @@ describe('"My words"', () => {
     expect(within(section).getByText(meaning)).toBeOnTheScreen();
     expect(within(section).getByText('A sentence with table.')).toBeOnTheScreen();
     expect(within(section).getAllByTestId('my-word')).toHaveLength(2);
+  });
+
+  test('a catalogue that keeps no words: no section, and nothing logged', async () => {
+    const { catalogue, log } = await setup();
+    await catalogue.answer(videos());
+    expect(screen.queryByTestId('my-words')).toBeNull();
+    expect(log).not.toHaveBeenCalled();
   });
 
   test('none kept: no section', async () => {
@@ -446,6 +492,41 @@ describe('"My words"', () => {
     expect(calls).toContain('player 2');
   });
 
+  // Video 2 is 121_040 ms long; a stored place may reach its end, not go past it.
+  test.each<[string, number, Partial<VideoMap>[]]>([
+    ['at the very end of its video', 121_040, [{ ID: 2, TIME: 121_040, STEP: 1, REPEATED: 0 }]],
+    ['past the end of its video', 121_041, []],
+  ])('a tapped word whose piece starts %s', async (_name, pieceStart, updates) => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', pieceStart)];
+    const { calls } = await setup({}, catalogue);
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getByTestId('my-word')));
+    expect(catalogue.updates).toEqual(updates.map((update) => expect.objectContaining(update)));
+    expect(calls).toContain('player 2');
+  });
+
+  test('a catalogue that cannot store a piece: the word opens its video where it was left', async () => {
+    const catalogue = new CatalogueReadingWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    const { calls, log, state } = await setup({}, catalogue);
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getByTestId('my-word')));
+    expect(calls).toContain('player 2');
+    expect(state.videos[1]!.toMap()).toMatchObject({ TIME: 31_200, STEP: 2, REPEATED: 3 });
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test('a word of a video the catalogue no longer lists opens nothing', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(9, 'table', 0)];
+    const { calls, state } = await setup({}, catalogue);
+    await catalogue.answer(videos());
+    await act(() => state.openSavedWord(catalogue.words[0]!));
+    expect(calls).toEqual(['ads']);
+    expect(catalogue.updates).toEqual([]);
+  });
+
   test('"Remove" takes the word out of the list and the catalogue', async () => {
     const catalogue = new CatalogueWithWords();
     catalogue.words = [kept(2, 'table', 4_000), kept(3, 'chair', 0)];
@@ -455,5 +536,89 @@ describe('"My words"', () => {
     expect(catalogue.removed).toEqual(['2:2:3']);
     expect(within(screen.getByTestId('my-words')).getByText('(1)')).toBeOnTheScreen();
     expect(screen.queryByText('A sentence with table.')).toBeNull();
+  });
+});
+
+describe('a failure is logged, and the learner carries on', () => {
+  const failing = (message: string) => () => Promise.reject(new Error(message));
+
+  test.each<[string, (catalogue: CatalogueWithWords) => void, string, string]>([
+    [
+      'the kept words',
+      (catalogue) => (catalogue.getSavedWords = failing('disk I/O error')),
+      'Kept words not read: disk I/O error',
+      'my-words',
+    ],
+    [
+      'the catalogue notice',
+      (catalogue) =>
+        (catalogue.takeProgressLossNotice = () => {
+          throw new Error('notice gone');
+        }),
+      'Catalogue notice not taken: notice gone',
+      'snack-bar',
+    ],
+  ])('%s out of reach: the list shows without them', async (_name, breakIt, line, missing) => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    catalogue.notice = 'Some of your progress could not be recovered.';
+    breakIt(catalogue);
+    const { log } = await setup({}, catalogue);
+    await catalogue.answer(videos());
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith(line);
+    expect(screen.queryByTestId(missing)).toBeNull();
+  });
+
+  test('a store that cannot be opened: the list without a header, and a card still opens', async () => {
+    const { catalogue, calls, log } = await setup({}, new FakeCatalogue(), {
+      obtainPreferences: failing('storage gone'),
+    });
+    await catalogue.answer(videos());
+    expect(log).toHaveBeenCalledWith('Last played video not read: storage gone');
+    expect(headerShown()).toBe(false);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'A job interview' })));
+    expect(calls).toEqual(['ads', 'player 3']);
+    expect(log).toHaveBeenCalledWith('Last played video not stored: storage gone');
+  });
+
+  test('a tapped word whose piece cannot be stored still opens its video', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    catalogue.updateVideo = failing('disk full');
+    const { calls, log } = await setup({}, catalogue);
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getByTestId('my-word')));
+    expect(log).toHaveBeenCalledWith('Piece of a kept word not stored: disk full');
+    expect(calls).toContain('player 2');
+  });
+
+  test.each<[string, CatalogueReadingWords, string[]]>([
+    [
+      'the catalogue fails to remove it',
+      Object.assign(new CatalogueWithWords(), { removeWord: failing('disk full') }),
+      ['Kept word not removed: disk full'],
+    ],
+    ['the catalogue cannot remove words', new CatalogueReadingWords(), []],
+  ])('"Remove" takes the word off the list when %s', async (_name, catalogue, lines) => {
+    catalogue.words = [kept(2, 'table', 4_000), kept(3, 'chair', 0)];
+    const { log } = await setup({}, catalogue);
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getAllByTestId('my-word-remove')[0]!));
+    expect(within(screen.getByTestId('my-words')).getByText('(1)')).toBeOnTheScreen();
+    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
+  });
+
+  test('without a log of its own, to the console', async () => {
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { catalogue } = await setup({}, new FakeCatalogue(), {
+      startAppOpenAds: () => {
+        throw new Error('no ad service');
+      },
+      debugLog: undefined,
+    });
+    await catalogue.answer(videos());
+    expect(console_).toHaveBeenCalledWith('App-open ads not started: no ad service');
+    console_.mockRestore();
   });
 });

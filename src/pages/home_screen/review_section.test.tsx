@@ -29,8 +29,13 @@ class FakeReviewCatalogue {
   rows: Review[] = [];
   askedDays: number[] = [];
   failure: Error | undefined;
+  /** While set, the list of videos cannot be read. */
+  listFailure: Error | undefined;
 
-  getAllVideos = async () => videos;
+  getAllVideos = async () => {
+    if (this.listFailure) throw this.listFailure;
+    return videos;
+  };
   takeProgressLossNotice = () => undefined;
 
   async getDueReviews(day: number): Promise<Review[]> {
@@ -44,8 +49,20 @@ async function setup({
   language = 'fr',
   lastPlayed,
   due = [],
-}: { language?: string; lastPlayed?: number; due?: ReviewedPiece[] } = {}) {
+  heldTracks = [],
+  listFailure,
+  canOpenReviews = true,
+}: {
+  language?: string;
+  lastPlayed?: number;
+  due?: ReviewedPiece[];
+  /** Tracks whose reads wait until `releaseTracks`. */
+  heldTracks?: string[];
+  listFailure?: Error;
+  canOpenReviews?: boolean;
+} = {}) {
   const catalogue = new FakeReviewCatalogue();
+  catalogue.listFailure = listFailure;
   // 2026-05-04, 08:00 in Paris.
   const clock = FakeDeviceClock.at('2026-05-04T08:00:00', 120);
   const today = Math.floor(Date.parse('2026-05-04T00:00:00Z') / 86_400_000);
@@ -53,6 +70,8 @@ async function setup({
   const opened: Review[] = [];
   const pops: (() => void)[] = [];
   const assets = new FakeAssetStore(tracks);
+  const releases = heldTracks.map((path) => assets.hold(path));
+  const releaseTracks = () => act(async () => releases.forEach((release) => release()));
   const log = jest.fn();
   const stored: Record<string, string> = { firstSubtitleLanguage: `s:${language}` };
   if (lastPlayed !== undefined) stored.settingsLastPlayedId = `i:${lastPlayed}`;
@@ -63,10 +82,12 @@ async function setup({
     navigator: {
       openPlayer: () => undefined,
       openLanguageChoice: () => undefined,
-      openReview: (review, onPop) => {
-        opened.push(review);
-        pops.push(onPop);
-      },
+      ...(canOpenReviews && {
+        openReview: (review: Review, onPop: () => void) => {
+          opened.push(review);
+          pops.push(onPop);
+        },
+      }),
     },
     reviews: { catalogue, clock, subtitleTexts: assets },
     debugLog: log,
@@ -77,7 +98,7 @@ async function setup({
   await act(() => state.firstListDrawn);
   await act(async () => undefined);
   const popped = () => act(async () => pops.shift()!());
-  return { state, catalogue, clock, today, opened, popped, assets, log };
+  return { state, catalogue, clock, today, opened, popped, assets, log, releaseTracks };
 }
 
 afterEach(() => act(() => new Promise((done) => setTimeout(done, 50))));
@@ -131,6 +152,47 @@ describe('the "Review" section', () => {
     );
     expect(screen.getByTestId('review-count')).toHaveTextContent('1 extrait à revoir aujourd’hui');
     expect(screen.getByTestId('review-count')).toHaveStyle({ writingDirection: 'ltr' });
+  });
+
+  test('a card shows its title at once, and its words once its track has been read', async () => {
+    const { releaseTracks } = await setup({
+      due: [coffee(4_500_000, 9_000_000)],
+      heldTracks: ['assets/subtitles/coffee_en.srt'],
+    });
+    const [card] = cards();
+    expect(within(card!).getByText('Ordering coffee')).toBeOnTheScreen();
+    expect(within(card!).getByTestId('review-words')).toHaveTextContent(/^$/);
+    await releaseTracks();
+    expect(within(cards()[0]!).getByTestId('review-words')).toHaveTextContent(
+      'A large latte with oat milk,…',
+    );
+  });
+
+  test('after a failed read of the list, the retry shows the cards, then their words', async () => {
+    const { catalogue, releaseTracks } = await setup({
+      due: [coffee(4_500_000, 9_000_000)],
+      heldTracks: ['assets/subtitles/coffee_en.srt'],
+      listFailure: new Error('busy'),
+    });
+    expect(section()).toBeNull();
+    catalogue.listFailure = undefined;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await act(async () => undefined);
+    expect(within(cards()[0]!).getByText('Ordering coffee')).toBeOnTheScreen();
+    await releaseTracks();
+    expect(within(cards()[0]!).getByTestId('review-words')).toHaveTextContent(
+      'A large latte with oat milk,…',
+    );
+  });
+
+  test('a video whose English track cannot be read: its card has no words, and the cause is logged', async () => {
+    const { log } = await setup({ due: [{ videoId: 2, start: 0, end: 4 * s }] });
+    const [card] = cards();
+    expect(within(card!).getByText('Asking for directions')).toBeOnTheScreen();
+    expect(within(card!).getByTestId('review-words')).toHaveTextContent(/^$/);
+    expect(log).toHaveBeenCalledWith(
+      'English track of directions not read: No bundled asset at "assets/subtitles/directions_en.srt"',
+    );
   });
 
   test('many due, in Arabic: the count in its Arabic form, right to left; a card each, oldest first', async () => {
@@ -222,6 +284,13 @@ describe('the "Review" section', () => {
     expect(catalogue.askedDays).toEqual([today, today + 1]);
     expect(cards()).toHaveLength(1);
     expect(screen.getByTestId('review-count')).toHaveTextContent('1 extrait à revoir aujourd’hui');
+  });
+
+  test('a navigator that cannot open reviews: a tapped card opens nothing and stays', async () => {
+    const { opened } = await setup({ due: [interview(0, 5 * s)], canOpenReviews: false });
+    fireEvent.press(cards()[0]!);
+    expect(opened).toEqual([]);
+    expect(cards()).toHaveLength(1);
   });
 
   test('reads the English track of each due video once, however often home is drawn', async () => {

@@ -46,7 +46,7 @@ import type { PieceBounds } from './piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
-import { consentTextsFor, englishConsent } from './voice_consent_texts';
+import { consentTextsFor } from './voice_consent_texts';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -177,8 +177,6 @@ export function PlayerScreenView({
       {state.isConsentShown ? (
         <VoiceConsent
           {...consentTextsFor(state.firstLanguage)}
-          allowName={englishConsent.allow}
-          notNowName={englishConsent.notNow}
           onAllow={() => state.answerConsent(true)}
           onNotNow={() => state.answerConsent(false)}
         />
@@ -271,6 +269,7 @@ function PracticeView({
   const card = state.wordCard;
   const closeCard = () => state.closeWord();
   const comparison = state.comparison;
+  const isComparing = comparison !== undefined && state.comparePhase !== undefined;
   return (
     // Scrolls only in a window too small for the video area's least height and the panel.
     <ScrollView
@@ -294,6 +293,8 @@ function PracticeView({
         spokenWords={state.spokenLine}
         litWord={state.litWord}
         rateBadge={state.playbackRateBadge}
+        // The comparison under the video takes the line's room: a phone keeps the controls.
+        hasLine={!isComparing}
         hints={state.soundHints}
         onWordPress={(index) => state.openWord(index)}
         onDismissWordCard={closeCard}
@@ -318,7 +319,7 @@ function PracticeView({
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
-        {comparison === undefined || state.comparePhase === undefined ? null : (
+        {comparison === undefined || !isComparing ? null : (
           <VoiceComparison
             speaker={comparison.speaker}
             you={comparison.you}

@@ -31,6 +31,8 @@ export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields'
 
 /** A step-3 playing is recorded only when it starts this close to the piece start. */
 const takeStartSlack = fromMilliseconds(250);
+/** How long past its own length a take's playing may go before it counts as over anyway. */
+const takeEndMarginMs = 2000;
 
 const performanceNow = (): number => performance.now();
 
@@ -458,17 +460,26 @@ export class _PlayerScreenState extends PlayerScreenFields {
     player.pause();
     this.seek(player, this.pieceStart);
     this.rebuild();
-    this.voice
-      .play(comparison.take)
-      .catch((error: unknown) => this.log(`Take not played: ${errorText(error)}`))
-      .finally(() => {
-        if (this.isDisposed || this.fields.comparePhase !== 'you') return;
-        this.fields.comparePhase = 'done';
-        this.countdown.show(pauseSeconds.repetition);
-        this.startCountDown();
-        this.rebuild();
-        this.endPauseAfter(player, fromSeconds(pauseSeconds.repetition));
-      });
+    const take = comparison.take;
+    new Promise<void>((heard) => {
+      // A take that never says it has ended (its file gone, a player that failed) must not
+      // hold practice in the comparison: it is over once its length and a margin have passed.
+      const guard = this.ports.timers.oneShot(take.durationMs + takeEndMarginMs, heard);
+      this.voice
+        .play(take)
+        .catch((error: unknown) => this.log(`Take not played: ${errorText(error)}`))
+        .finally(() => {
+          guard.cancel();
+          heard();
+        });
+    }).then(() => {
+      if (this.isDisposed || this.fields.comparePhase !== 'you') return;
+      this.fields.comparePhase = 'done';
+      this.countdown.show(pauseSeconds.repetition);
+      this.startCountDown();
+      this.rebuild();
+      this.endPauseAfter(player, fromSeconds(pauseSeconds.repetition));
+    });
   }
 
   /**

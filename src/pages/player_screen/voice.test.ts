@@ -146,6 +146,20 @@ describe('a recorded step-3 playing and Compare', () => {
     expect(h.state.isInPause).toBe(false);
   });
 
+  test('a take whose playing never reports its end holds practice no longer than its length and a margin', async () => {
+    const { h, recorder } = await recordedPiece(24);
+    h.state.compare();
+    await h.runUntil(() => h.state.comparePhase === 'you', 30_000);
+    expect(recorder.played).toHaveLength(1);
+    // The take is 12 s long; nothing ever calls endPlaying.
+    await h.advance(12_000);
+    expect(h.state.comparePhase).toBe('you');
+    await h.advance(2_100);
+    expect(h.state.comparePhase).toBe('done');
+    await h.runUntil(() => h.player.isPlaying, 4_000);
+    expect(h.state.isInPause).toBe(false);
+  });
+
   test('the best take is kept on the device, and "Delete my recordings" removes it', async () => {
     const { h, recorder } = await recordedPiece(10);
     expect([...recorder.keptTakes.keys()]).toEqual(['talk@0-12000']);

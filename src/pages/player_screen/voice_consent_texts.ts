@@ -2,6 +2,8 @@ import type { WritingDirection } from '../../widgets/rating_dialog';
 
 /** The consent screen's words in one language. */
 export interface ConsentTexts {
+  /** The language's code, for a screen reader to read the screen in its voice. */
+  readonly lang: string;
   readonly direction: WritingDirection;
   readonly title: string;
   readonly body: readonly string[];
@@ -10,8 +12,9 @@ export interface ConsentTexts {
 }
 
 /*
- * The English source the three translations are made from (only its button names ship, as
- * what a screen reader and the flows name the buttons):
+ * The English source the three translations are made from (only the translations ship: each
+ * button is named by the words it shows, so that what a screen reader or voice control says
+ * is what the learner sees):
  *
  *   Practise speaking out loud
  *
@@ -23,10 +26,9 @@ export interface ConsentTexts {
  *
  *   [Not now] [Allow]
  */
-export const englishConsent = { allow: 'Allow', notNow: 'Not now' } as const;
-
 // French typography: a narrow no-break space before the colon.
 const french: ConsentTexts = {
+  lang: 'fr',
   direction: 'ltr',
   title: 'Entraînez-vous à parler à voix haute',
   body: [
@@ -38,6 +40,7 @@ const french: ConsentTexts = {
 };
 
 const spanish: ConsentTexts = {
+  lang: 'es',
   direction: 'ltr',
   title: 'Practica hablando en voz alta',
   body: [
@@ -49,6 +52,7 @@ const spanish: ConsentTexts = {
 };
 
 const arabic: ConsentTexts = {
+  lang: 'ar',
   direction: 'rtl',
   title: 'تدرّب على الكلام بصوت مسموع',
   body: [

@@ -21,6 +21,12 @@ interface FileHandle extends TakeHandle {
 
 /** Metering is read this often; each reading stands for the frames since the one before. */
 const meterIntervalMs = 10;
+/**
+ * JSON has no -Infinity: a silent frame is written as this, below any level the recorders
+ * report (both floor at -160), and read back as -Infinity. Left finite, it would count in the
+ * take's peak and make a kept take with little voice measure as silent when it is compared.
+ */
+const storedSilence = -200;
 
 const options = {
   ...RecordingPresets.HIGH_QUALITY,
@@ -44,14 +50,42 @@ function safeName(key: string): string {
 
 let prepared: AudioRecorder | undefined;
 let meter: ReturnType<typeof setInterval> | undefined;
+/** Reads the level now into the frames due since the last reading. */
+let readMeter: (() => void) | undefined;
 let levels: number[] = [];
 
-function release(): void {
+function stopMeter(): void {
   if (meter !== undefined) clearInterval(meter);
   meter = undefined;
+  readMeter = undefined;
+}
+
+function release(): void {
+  stopMeter();
   const recorderNow = prepared;
   prepared = undefined;
-  if (recorderNow?.isRecording) recorderNow.stop().catch(() => undefined);
+  if (recorderNow === undefined) return;
+  // A recorder dropped after prepare still holds its native recorder and file until the
+  // garbage collector finds it; release() frees them now (after the stop, if recording).
+  if (recorderNow.isRecording) {
+    recorderNow
+      .stop()
+      .catch(() => undefined)
+      .finally(() => recorderNow.release());
+  } else {
+    recorderNow.release();
+  }
+}
+
+/** What a kept take's description must hold to be read as one. */
+function isStoredTake(value: unknown): value is { levels: number[]; voicedShare: number } {
+  if (typeof value !== 'object' || value === null) return false;
+  const { levels: stored, voicedShare } = value as Record<string, unknown>;
+  return (
+    Array.isArray(stored) &&
+    stored.every((level) => typeof level === 'number') &&
+    typeof voicedShare === 'number'
+  );
 }
 
 /**
@@ -87,11 +121,12 @@ export const recorder = {
     levels = [];
     current.record();
     const startedAt = performance.now();
-    meter = setInterval(() => {
+    readMeter = () => {
       const reading = current.getStatus().metering;
       const due = Math.floor((performance.now() - startedAt) / meterIntervalMs);
       while (levels.length < due) levels.push(reading ?? Number.NEGATIVE_INFINITY);
-    }, meterIntervalMs);
+    };
+    meter = setInterval(readMeter, meterIntervalMs);
     return Promise.resolve(startedAt);
   },
 
@@ -101,8 +136,10 @@ export const recorder = {
       release();
       return undefined;
     }
-    if (meter !== undefined) clearInterval(meter);
-    meter = undefined;
+    // The timer may not have fired for a while (a busy thread at the piece end): the frames
+    // up to now are the take's too.
+    readMeter?.();
+    stopMeter();
     await current.stop();
     prepared = undefined;
     const uri = current.uri;
@@ -115,26 +152,39 @@ export const recorder = {
 
   async play(take: Take) {
     const player = createAudioPlayer((take.handle as FileHandle).uri);
-    await new Promise<void>((resolve) => {
-      const subscription = player.addListener('playbackStatusUpdate', (status) => {
-        if (!status.didJustFinish) return;
-        subscription.remove();
-        resolve();
+    try {
+      await new Promise<void>((resolve, reject) => {
+        const subscription = player.addListener('playbackStatusUpdate', (status) => {
+          // A player that fails (a file gone, a codec refused) reports it here and never
+          // finishes.
+          if (status.error) {
+            subscription.remove();
+            reject(new Error(status.error));
+          } else if (status.didJustFinish) {
+            subscription.remove();
+            resolve();
+          }
+        });
+        player.play();
       });
-      player.play();
-    });
-    player.remove();
+    } finally {
+      player.remove();
+    }
   },
 
   async keep(key: string, kept: KeptTake) {
     const folder = takesFolder();
     const name = safeName(key);
     const sound = new File(folder, `${name}.m4a`);
+    const about = new File(folder, `${name}.json`);
+    // The description is written last, once its sound is whole: kept() reads only a pair,
+    // so a copy that fails or is cut off by the app's end leaves no kept take, not a wrong one.
+    if (about.exists) about.delete();
     if (sound.exists) sound.delete();
-    new File((kept.take.handle as FileHandle).uri).copy(sound);
-    new File(folder, `${name}.json`).write(
+    await new File((kept.take.handle as FileHandle).uri).copy(sound);
+    about.write(
       JSON.stringify({
-        levels: Array.from(kept.take.levels, (l) => (Number.isFinite(l) ? l : -200)),
+        levels: Array.from(kept.take.levels, (l) => (Number.isFinite(l) ? l : storedSilence)),
         voicedShare: kept.voicedShare,
       }),
     );
@@ -146,10 +196,20 @@ export const recorder = {
     const about = new File(folder, `${name}.json`);
     const sound = new File(folder, `${name}.m4a`);
     if (!about.exists || !sound.exists) return undefined;
-    const parsed = JSON.parse(await about.text()) as { levels: number[]; voicedShare: number };
+    // A description cut short or damaged counts as no kept take: the next better take then
+    // replaces it, where a throw here would stop any take from ever being kept for the piece.
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(await about.text());
+    } catch {
+      return undefined;
+    }
+    if (!isStoredTake(parsed)) return undefined;
     const handle: FileHandle = { kind: 'file', uri: sound.uri };
     const take: Take = {
-      levels: Float32Array.from(parsed.levels),
+      levels: Float32Array.from(parsed.levels, (l) =>
+        l <= storedSilence ? Number.NEGATIVE_INFINITY : l,
+      ),
       durationMs: parsed.levels.length * 10,
       handle,
     };
