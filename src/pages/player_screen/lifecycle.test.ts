@@ -256,6 +256,15 @@ describe('a video that cannot be loaded', () => {
         await h.runUntil(() => h.state.isFinished, 10_000);
       },
     },
+    {
+      name: 'reading the word times',
+      line: 'Word times not loaded: unreadable',
+      video: {},
+      wire: (): Partial<PlayerScreenPorts> => ({
+        wordTimes: () => Promise.reject(new Error('unreadable')),
+      }),
+      act: () => undefined,
+    },
   ])('$name that fails is logged', async ({ line, video, wire, act }) => {
     const h = new PlayerHarness({
       video,
@@ -265,6 +274,38 @@ describe('a video that cannot be loaded', () => {
     await act(h);
     await settle();
     expect(h.logs).toContain(line);
+  });
+
+  test('a build that reads no word times practises without them', async () => {
+    const h = await new PlayerHarness({
+      video: { step: 2 },
+      wire: (id, ports) => new _PlayerScreenState(id, { ...ports, wordTimes: undefined }),
+    }).start();
+    expect(h.state).toMatchObject({
+      isLoading: false,
+      loadError: undefined,
+      spokenLine: undefined,
+    });
+    expect(h.logs).toEqual([]);
+  });
+
+  test('without a debug log of its own, a failure is written to the console', async () => {
+    const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const h = await new PlayerHarness({
+        wire: (id, ports) =>
+          new _PlayerScreenState(id, {
+            ...ports,
+            debugLog: undefined,
+            wordTimes: () => Promise.reject(new Error('unreadable')),
+          }),
+      }).start();
+      await settle();
+      expect(h.logs).toEqual([]);
+      expect(written).toHaveBeenCalledWith('Word times not loaded: unreadable');
+    } finally {
+      written.mockRestore();
+    }
   });
 
   test('playback that breaks off mid-piece: the learner is told, and trying again goes on from that piece with the progress kept', async () => {

@@ -97,6 +97,8 @@ describe('the displayed track of each step', () => {
     h.state.updatePlayer();
     await settle();
     expect(h.state.subtitles).toBe(english);
-    expect(h.logs.some((line) => line.includes('talk_ar.srt'))).toBe(true);
+    expect(h.logs).toContain(
+      'Subtitle track not loaded: No bundled asset at "assets/subtitles/talk_ar.srt"',
+    );
   });
 });
