@@ -150,6 +150,8 @@ describe('a video that cannot be loaded', () => {
     fresh?.completeInitialization();
     await settle();
     expect(fresh?.calls).toEqual(['initialize', `seekTo ${s(8.5)}`]);
+    // A fresh player is given the practice's rate, even the normal one.
+    expect(fresh?.rates).toEqual([1]);
     expect(fresh?.listenerCount).toBe(1);
     expect(h.state).toMatchObject({ isLoading: false, loadError: undefined });
     expect(h.state.areControlsEnabled).toBe(true);
@@ -190,6 +192,7 @@ describe('a video that cannot be loaded', () => {
     // No media key: the view shows no poster yet.
     expect(h.state).toMatchObject({
       mediaKey: '',
+      videoUrl: '',
       canGoToNextPiece: false,
       isPlaying: false,
       areControlsEnabled: false,

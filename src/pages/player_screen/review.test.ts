@@ -137,7 +137,7 @@ describe('a review in the short form', () => {
   });
 
   test('keeps to its piece: no skips, and closing the settings changes nothing', async () => {
-    const h = await openReview(pieces[0]!);
+    const h = await openReview(pieces[1]!);
     expect([h.state.canGoToPreviousPiece, h.state.canGoToNextPiece]).toEqual([false, false]);
     await playToPieceEnd(h);
     h.state.nextPiece();
@@ -146,7 +146,7 @@ describe('a review in the short form', () => {
     h.state.setRepetitionSetting(9);
     h.state.toggleSettings();
 
-    expect([h.state.pieceStart, h.state.pieceEnd, h.state.currentStep]).toEqual([0, s(12), 3]);
+    expect([h.state.pieceStart, h.state.pieceEnd, h.state.currentStep]).toEqual([s(8.5), s(19), 3]);
     expect(h.state.repetitionCount).toBe(2);
     expect(h.catalogue.writes).toEqual([]);
   });

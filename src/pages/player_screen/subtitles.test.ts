@@ -79,6 +79,7 @@ describe('the displayed track of each step', () => {
       });
       expect(h.state.firstLanguageLabel).toBe(label);
       expect(h.state.subtitlePath).toBe(`assets/subtitles/talk_${code}.srt`);
+      expect(h.state.subtitleController?.subtitles).toBe(h.state.subtitles);
       await h.seekTo(s(10));
       expect(h.state.currentSubtitle).toBe(`${code} line 2`);
 

@@ -369,6 +369,32 @@ describe('the voice around its edges', () => {
     expect(h.state.canCompare).toBe(false);
   });
 
+  test('Compare is offered once the take is measured, and not while it plays; the line under the video gives way to it', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    expect(h.state.isRecordVoiceAvailable).toBe(true);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    // What each redraw showed as the pause began, before the take had been measured.
+    const offered: boolean[] = [];
+    h.state.subscribe(() => {
+      if (h.state.isInPause && offered.length === 0) offered.push(h.state.canCompare);
+    });
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    expect(offered).toEqual([false]);
+    expect(h.state.shownSubtitle).toBe(h.state.currentSubtitle);
+    h.state.compare();
+    expect(h.state.canCompare).toBe(false);
+    expect(h.state.shownSubtitle).toBe('');
+  });
+
+  test('without a microphone, recording is not offered', async () => {
+    const h = await new PlayerHarness().start();
+    expect(h.state.isRecordVoiceAvailable).toBe(false);
+  });
+
   test('the switch and the delete redraw the screen once they are done', async () => {
     const recorder = recorderOnClock();
     recorder.accessNow = 'granted';
