@@ -7,8 +7,10 @@ import assert from 'node:assert/strict';
 
 import { closeAppOpenAds, openPhone, phone } from './harness.mjs';
 
-// Chromium's fake microphone plays a WAV file, looped from the moment a take opens it: the
-// demo video's own speech, or silence.
+// Chromium's fake microphone plays a WAV file, looped, from when the page opens the device
+// (at "Allow", and again as the microphone is readied in the pause): the demo video's own
+// speech, or silence. It does not hear the video, so a flow's take is not in time with the
+// speaker; the recorder's alignment is measured on its own by e2e/bench/voice_alignment.mjs.
 export const folder = mkdtempSync(path.join(tmpdir(), 'kivo-voice-'));
 export const speech = path.join(folder, 'speech.wav');
 export const silence = path.join(folder, 'silence.wav');
@@ -16,10 +18,6 @@ execFileSync('ffmpeg', [
   '-v',
   'error',
   '-y',
-  // From the first piece's start (its first cue, 1.5 s in): the take of its step-3 playing
-  // opens the microphone as that playing starts, so the learner speaks along in time.
-  '-ss',
-  '1.5',
   '-i',
   'public/media/short_hello.mp4',
   '-vn',

@@ -196,20 +196,25 @@ describe('what is due', () => {
     });
   });
 
-  test('the order offered: longest overdue first, then video, then place', () => {
+  test('the order offered: longest overdue first, then video, then place (start, then end)', () => {
     const reviews = [
       Review.of(other, 100, 0, 99),
       Review.of(elsewhere, 100, 0, 99),
       Review.of(piece, 100, 0, 99),
       Review.of(piece, 90, 2, 83),
+      // The same start, recorded under a shorter piece length.
+      Review.of({ ...piece, end: 6_000_000 }, 100, 0, 99),
     ];
     expect(
-      [...reviews].sort(reviewOrder).map((review) => [review.dueDay, review.videoId, review.start]),
+      [...reviews]
+        .sort(reviewOrder)
+        .map((review) => [review.dueDay, review.videoId, review.start, review.end]),
     ).toEqual([
-      [90, 7, 0],
-      [100, 2, 31_200_000],
-      [100, 7, 0],
-      [100, 7, 11_040_000],
+      [90, 7, 0, 11_040_000],
+      [100, 2, 31_200_000, 42_000_000],
+      [100, 7, 0, 6_000_000],
+      [100, 7, 0, 11_040_000],
+      [100, 7, 11_040_000, 20_500_000],
     ]);
   });
 });
@@ -244,6 +249,7 @@ describe('a row that is not a review cannot be read', () => {
     ],
     ['an empty piece', { PIECE_END: 0 }, 'Review piece 0..0 is not a piece'],
     ['a negative start', { PIECE_START: -1 }, 'Review piece -1..11040000 is not a piece'],
+    ['a negative step', { INTERVAL_STEP: -1 }, 'Review interval step -1 is out of range'],
     [
       'a step past the last interval',
       { INTERVAL_STEP: 5 },

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { consentTextsFor } from '../pages/player_screen/voice_consent_texts';
+import { textDirection } from './subtitle_line';
 import { VoiceConsent } from './voice_consent';
 
 function drawConsent(language: string) {
@@ -37,6 +38,24 @@ describe('the voice consent screen', () => {
     },
   );
 
+  test.each([
+    ['ar', 'rtl'],
+    ['fr', 'ltr'],
+    ['es', 'ltr'],
+  ] as const)(
+    'in %s every text is there, written %s, and the buttons read apart',
+    (language, dir) => {
+      const texts = consentTextsFor(language);
+      const all = [texts.title, ...texts.body, texts.allow, texts.notNow];
+      expect(texts.body).toHaveLength(2);
+      expect(all.map((text) => [text.length > 3, textDirection(text)])).toEqual(
+        all.map(() => [true, dir]),
+      );
+      expect(texts.direction).toBe(dir);
+      expect(texts.allow).not.toBe(texts.notNow);
+    },
+  );
+
   test('the platform\'s back (Escape on the web) answers "Not now", never "Allow"', () => {
     const answers = drawConsent('fr');
     screen.UNSAFE_getByType(Modal).props.onRequestClose();
@@ -46,6 +65,7 @@ describe('the voice consent screen', () => {
   test.each([
     ['ar', 'right', 'row-reverse'],
     ['fr', 'left', 'row'],
+    ['es', 'left', 'row'],
   ])('in %s the text aligns %s and the buttons run %s', (language, align, rowDirection) => {
     drawConsent(language);
     const { title } = consentTextsFor(language);

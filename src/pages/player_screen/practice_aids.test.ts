@@ -36,6 +36,34 @@ describe('the speed ladder', () => {
     expect(playbackRateFor({ step, repeated: 0 }, five, false)).toBe(1);
   });
 
+  // Step 2 climbs over its own repetitions, whatever the other steps hold; a plan without a
+  // step 2 plays a step 2 row as a single playing.
+  test.each([
+    [
+      [
+        { step: 1, repetitions: 2 },
+        { step: 2, repetitions: 5 },
+        { step: 3, repetitions: 2 },
+      ],
+      0.85,
+      1,
+    ],
+    [
+      [
+        { step: 1, repetitions: 5 },
+        { step: 3, repetitions: 5 },
+      ],
+      0.9,
+      0,
+    ],
+  ] as const)('plan %j: the second playing of step 2 at %f×, fade level %i', (plan, rate, fade) => {
+    const place = { step: 2, repeated: 1 };
+    expect([playbackRateFor(place, plan, true), fadeLevelFor(place, plan, true)]).toEqual([
+      rate,
+      fade,
+    ]);
+  });
+
   test('a row that counts past the repetitions stays at normal speed, never above', () => {
     expect(playbackRateFor({ step: 2, repeated: 9 }, five, true)).toBe(1);
   });
@@ -119,6 +147,10 @@ describe('the fading English', () => {
     ["I'm", false],
     ['I’m', false],
     ['you,', false],
+    ['"(the', false],
+    ['the?!', false],
+    ['to', false],
+    ['What?', false],
     ['rivers.', true],
     ['10:30', true],
     ['—', false],

@@ -44,6 +44,17 @@ describe('the settings store', () => {
     });
   });
 
+  test('before its load it holds the defaults: 10 s pieces, 5 repetitions, both switches on', () => {
+    // The settings panel and the engine may read it while the stored preferences are on their way.
+    const store = new SettingsStore(new Promise(() => undefined));
+    expect([
+      store.pieceLengthSeconds,
+      store.repetitionSetting,
+      store.isFadingEnglishOn,
+      store.isSpeedLadderOn,
+    ]).toEqual([10, 5, true, true]);
+  });
+
   test('picked values are offered ones, and are stored only by save', async () => {
     const preferences = preferenceStoreWith({ currentPieceLength: 20 });
     const store = new SettingsStore(preferences);

@@ -63,8 +63,26 @@ describe('the sounds to watch', () => {
         ['this', 'short-i'],
       ],
     ],
-    // "s" before a vowel is not the cluster.
+    // The last sounds of a list, when the piece holds nothing of the first ones.
+    ['ar', [word('good', 'g uh d')], [['good', 'short-u']]],
+    [
+      'es',
+      [word('she', 'sh iy'), word('zoo', 'z uw')],
+      [
+        ['she', 'sh'],
+        ['zoo', 'z'],
+      ],
+    ],
+    // One word holding two of the sounds is watched for the first of them only.
+    ['fr', [word('this', 'dh ih s')], [['this', 'th-voiced']]],
+    // "s" before a vowel is not the cluster, nor an "s" alone, nor a word the speech left
+    // without phones.
     ['es', [word('sun', 's ah n'), word('nice', 'n ay s')], []],
+    [
+      'es',
+      [{ ...word('OK', 'ow'), phones: [] }, word('S', 's'), word('spa', 's p aa')],
+      [['spa', 's-cluster']],
+    ],
     ['en', piece, []],
     ['de', piece, []],
     ['ar', [], []],

@@ -1,5 +1,10 @@
+import type { Timers } from '../../platform/timers/types';
+import { emptyCue, type SubtitleCue } from '../../subtitles/subtitle_cue';
+import type { TimedWord } from '../../subtitles/word_times';
+import { FakeClock } from '../../testing/fake_clock';
 import { openPlayerScreen, talkCues, type PlayerHarness } from '../../testing/player_harness';
 import { wordTimesText } from '../../testing/word_times_text';
+import { SpokenLine, type MediaClock } from './spoken_line';
 
 // "Today we talk about rivers." runs 8.5–12 s: five words of 700 ms from 8.5 s.
 const wordStartsOfCue2 = [8_500, 9_200, 9_900, 10_600, 11_300];
@@ -211,5 +216,194 @@ describe('the switches', () => {
       false,
       false,
     ]);
+  });
+});
+
+// The line by itself, on a fake clock, with a media clock that runs at its rate from where it
+// was put: "Today we talk" (1.0–1.4, 1.4–1.6, a gap, 2.0–2.5 s) then "rivers." (3.0–3.6 s).
+describe('the spoken line on its own', () => {
+  const ms = 1000;
+  const timed = (cue: number, text: string, from: number, to: number, labels = 'ax') => ({
+    cue,
+    text,
+    start: from * ms,
+    end: to * ms,
+    spoken: text.toLowerCase(),
+    phones: labels.split(' ').map((label) => ({ label, start: from * ms, end: to * ms })),
+  });
+  const talk: TimedWord[] = [
+    timed(1, 'Today', 1000, 1400),
+    timed(1, 'we', 1400, 1600),
+    timed(1, 'talk', 2000, 2500),
+    timed(2, 'rivers.', 3000, 3600, 'r ih v axr z'),
+  ];
+  const cues: SubtitleCue[] = [
+    { index: 1, text: 'Today we talk', start: 1000 * ms, end: 2600 * ms },
+    { index: 2, text: 'rivers.', start: 3000 * ms, end: 3600 * ms },
+  ];
+  const piece = { start: 0, end: 4000 * ms };
+
+  function makeLine(step = 2) {
+    const clock = new FakeClock();
+    const media = {
+      at: 0,
+      since: 0,
+      rate: 1,
+      reportedRate: undefined as number | undefined,
+      isPlaying: true,
+      isStuck: false,
+    };
+    const mediaClock: MediaClock = {
+      get position() {
+        return media.isStuck ? media.at : media.at + (clock.now - media.since) * ms * media.rate;
+      },
+      get playbackRate() {
+        return media.reportedRate ?? media.rate;
+      },
+      get isPlaying() {
+        return media.isPlaying;
+      },
+    };
+    const made = { timers: 0 };
+    const timers: Timers = {
+      oneShot: (delayMs, action) => {
+        made.timers += 1;
+        return clock.oneShot(delayMs, action);
+      },
+      periodic: (periodMs, action) => clock.periodic(periodMs, action),
+    };
+    // As the screen does: the cue at the position, then the word in it.
+    const report = () => {
+      const position = mediaClock.position;
+      line.showCue(cues.find(({ start, end }) => start <= position && position <= end));
+      line.follow(mediaClock);
+    };
+    const due: { at: number; lit: number }[] = [];
+    const line = new SpokenLine(timers, () => {
+      report();
+      due.push({ at: clock.now, lit: line.litWord });
+    });
+    line.setWords(talk);
+    line.setPractice(piece, step, 0, 'ar');
+    return { clock, media, line, made, report, due };
+  }
+
+  test('before anything is shown: no line, no word lit, no hint', () => {
+    const line = new SpokenLine(new FakeClock(), () => undefined);
+    expect([line.line, line.litWord, line.hints]).toEqual([undefined, -1, []]);
+  });
+
+  // Reports every 330 ms never land on a word's edge: each change comes from the timer alone.
+  // A player that reports no rate is taken at normal speed.
+  test.each([
+    [1, 1],
+    [0.5, 0.5],
+    [1, 0],
+  ])(
+    'at %f× (reported %f×): woken exactly at each start and end, one timer per change, none after the last word',
+    async (rate, reportedRate) => {
+      const { clock, media, made, report, due } = makeLine();
+      Object.assign(media, { rate, reportedRate });
+      report();
+      const reports = clock.periodic(330, report);
+      await clock.advance(8_000);
+      reports.cancel();
+      expect(due).toEqual(
+        [
+          [1000, 0],
+          [1400, 1],
+          [1600, -1],
+          [2000, 2],
+          [2500, -1],
+          [3000, 0],
+          [3600, -1],
+        ].map(([at, lit]) => ({ at: (at as number) / rate, lit })),
+      );
+      expect([made.timers, clock.pendingCount]).toEqual([7, 0]);
+    },
+  );
+
+  test('a seek while a timer waits sets the timer for the new place', async () => {
+    const { clock, media, report, due } = makeLine();
+    media.at = 1200 * ms;
+    report();
+    await clock.advance(100);
+    Object.assign(media, { at: 2100 * ms, since: clock.now });
+    report();
+    await clock.advance(1_000);
+    expect(due).toEqual([
+      { at: 500, lit: -1 },
+      { at: 1000, lit: 0 },
+    ]);
+  });
+
+  test('a media clock that lags is tried again eight times per change, then left to the reports', async () => {
+    const { clock, media, made, report, due } = makeLine();
+    Object.assign(media, { at: 900 * ms, isStuck: true });
+    report();
+    await clock.advance(10_000);
+    expect([made.timers, clock.pendingCount]).toEqual([9, 0]);
+    // A report at the same place arms the timer again, without new tries.
+    report();
+    await clock.advance(10_000);
+    expect(made.timers).toBe(10);
+    // The next change has its own tries.
+    media.at = 1200 * ms;
+    report();
+    await clock.advance(10_000);
+    expect([made.timers, clock.pendingCount, due]).toEqual([19, 0, []]);
+  });
+
+  test.each([
+    ['paused', 2, false],
+    ['in step 1', 1, true],
+  ])('%s no timer runs, and step 1 has no line and no hint', async (_, step, isPlaying) => {
+    const { clock, media, line, made, report, due } = makeLine(step);
+    Object.assign(media, { at: 1200 * ms, isPlaying });
+    report();
+    await clock.advance(5_000);
+    expect([made.timers, due]).toEqual([0, []]);
+    if (step === 1) expect([line.line, line.hints]).toEqual([undefined, []]);
+    else expect(line.hints).toHaveLength(1);
+  });
+
+  test('stopped, the timer is gone and nothing wakes the owner', async () => {
+    const { clock, line, report, due } = makeLine();
+    report();
+    line.stop();
+    expect(clock.pendingCount).toBe(0);
+    await clock.advance(5_000);
+    expect(due).toEqual([]);
+  });
+
+  test('a cue shown tells whether the line changed, and starts with no word lit', () => {
+    const { media, line, report } = makeLine();
+    media.at = 1200 * ms;
+    report();
+    expect(line.litWord).toBe(0);
+    expect([line.showCue(cues[1]), line.litWord]).toEqual([true, -1]);
+    expect(line.showCue(cues[1])).toBe(false);
+    expect([line.showCue(undefined), line.line]).toEqual([true, undefined]);
+    // Between cues the track hands over its empty cue: still no line.
+    expect([line.showCue(emptyCue), line.line]).toEqual([false, undefined]);
+    report();
+    expect(line.litWord).toBe(0);
+    line.setPractice(piece, 2, 1, 'ar');
+    expect(line.litWord).toBe(-1);
+  });
+
+  test.each<[string, Partial<SubtitleCue>, string[] | undefined]>([
+    [
+      'spaces and a line break around the words',
+      { text: ' Today  we\ntalk ' },
+      ['Today', 'we', 'talk'],
+    ],
+    ['the cue ending as its last word starts', { end: 2000 * ms }, ['Today', 'we', 'talk']],
+    ['a word with no time', { text: 'Today we talk about' }, undefined],
+    ['a word the speech says otherwise', { text: 'Today we walk' }, undefined],
+  ])('word by word or as text: %s', (_, change, texts) => {
+    const { line } = makeLine();
+    line.showCue({ ...(cues[0] as SubtitleCue), ...change });
+    expect(line.line?.map(({ text }) => text)).toEqual(texts);
   });
 });

@@ -144,6 +144,56 @@ describe('the shown line', () => {
     expect([tracks.updateSubtitle(s(2.5)), tracks.currentSubtitle]).toEqual([true, 'Second']);
     expect([tracks.updateSubtitle(s(5)), tracks.currentSubtitle]).toEqual([true, '']);
   });
+
+  test('a line cleared by a track with no cues asks for a redraw', async () => {
+    // A video whose English track is empty: step 1's line must not stay on screen in step 2.
+    const { tracks } = tracksOf({ fr: [[8_500, 12_000, 'Deux']], en: [] });
+    tracks.setFirstLanguage('fr');
+    await tracks.updateSubtitles('talk', 1, piece);
+    expect([tracks.updateSubtitle(s(10)), tracks.currentSubtitle]).toEqual([true, 'Deux']);
+    await tracks.updateSubtitles('talk', 2, piece);
+    expect(tracks.subtitles).toEqual([]);
+    expect([tracks.updateSubtitle(s(10)), tracks.currentSubtitle]).toEqual([true, '']);
+    expect([tracks.updateSubtitle(s(11)), tracks.currentCue]).toEqual([false, undefined]);
+  });
+
+  // Step 2 hands the shown cue to the spoken-word line; a cue's number must not hide it.
+  test.each([
+    { at: 1.5, cue: { index: 1, text: 'First' }, why: 'inside the first cue: that cue' },
+    { at: 2.5, cue: { index: 2, text: 'Second' }, why: 'inside the second cue: that cue' },
+    { at: 5, cue: undefined, why: 'after every cue: none' },
+  ])('the shown cue at $at s: $why', async ({ at, cue }) => {
+    const { tracks } = tracksOf({
+      en: [
+        [1_000, 2_000, 'First'],
+        [2_000, 3_000, 'Second'],
+      ],
+    });
+    await tracks.updateSubtitles('talk', 2, piece);
+    tracks.updateSubtitle(s(at));
+    if (cue === undefined) expect(tracks.currentCue).toBeUndefined();
+    else expect(tracks.currentCue).toMatchObject(cue);
+  });
+});
+
+test('before any track has loaded: no cues, no line, and the learner reads Arabic', () => {
+  // The screen draws these while the tracks load.
+  const { tracks } = tracksOf({});
+  expect({
+    subtitles: tracks.subtitles,
+    english: tracks.englishSubtitles,
+    line: tracks.currentSubtitle,
+    cue: tracks.currentCue,
+    language: tracks.firstLanguage,
+    label: tracks.firstLanguageLabel,
+  }).toEqual({
+    subtitles: [],
+    english: [],
+    line: '',
+    cue: undefined,
+    language: 'ar',
+    label: 'Arabic',
+  });
 });
 
 test.each([

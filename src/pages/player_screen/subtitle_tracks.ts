@@ -105,11 +105,7 @@ export class SubtitleTracks {
 
   /** The text at `position` becomes the shown one; true when the screen must redraw for it. */
   updateSubtitle(position: number): boolean {
-    if (this.displayed.length === 0) {
-      this.shown = '';
-      this.shownCue = undefined;
-      return false;
-    }
+    // An empty list yields the empty cue, so a line it clears asks for a redraw like any other.
     const cue = cueAt(this.displayed, position);
     this.shownCue = cue.index === -1 ? undefined : cue;
     const { text } = cue;

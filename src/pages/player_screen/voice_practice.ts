@@ -208,12 +208,19 @@ export class VoicePractice {
     // The take's frame 0 is at `originMs`; the speaker over the same stretch of the video,
     // and no further than the piece: what follows it is the next piece's speech.
     const speaker = speakerSlice(levels, originMs, Math.min(originMs + take.durationMs, piece.end));
-    const measure = measureTake(speaker, take.levels);
-    const fromStart = Math.max(0, Math.round((originMs - piece.start) / 10));
+    // The slice cannot start before the video: a take that did (the first piece, with the
+    // microphone open ahead of the video) is measured from the video's start.
+    const beforeVideo = Math.max(0, Math.round(-originMs / 10));
+    const measure = measureTake(speaker, take.levels.subarray(beforeVideo));
+    // On the piece's axis: a take that began late starts further along, and one that began
+    // before the piece start (the microphone opens ahead of the video) loses its lead-in.
+    const offset = Math.round((originMs - piece.start) / 10);
+    const fromStart = Math.max(0, offset);
+    const leadIn = Math.max(0, -offset);
     const shown = speakerSlice(levels, piece.start, piece.end);
     const you = new Float32Array(shown.length);
     you.set(
-      normalisedShape(take.levels).subarray(0, Math.max(0, shown.length - fromStart)),
+      normalisedShape(take.levels).subarray(leadIn, leadIn + Math.max(0, shown.length - fromStart)),
       fromStart,
     );
     return {

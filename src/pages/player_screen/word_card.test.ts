@@ -1,12 +1,15 @@
+import { readdirSync, readFileSync } from 'node:fs';
+
 import type { SavedWord } from '../../models/saved_word';
 import { loadGlossary, type Glossary } from '../../subtitles/glossary';
 import { deferred } from '../../testing/deferred';
 import { settle } from '../../testing/fake_clock';
 import { openPlayerScreen, PlayerHarness, talkCues } from '../../testing/player_harness';
 import { wordTimesText } from '../../testing/word_times_text';
+import { textDirection } from '../../widgets/subtitle_line';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts, SavedWords } from './ports';
-import { partOfSpeechLabel } from './word_card';
+import { partOfSpeechLabel, savedWordOf, wordCardFor } from './word_card';
 
 // "Today we talk about rivers." runs 8.5–12 s: five words of 700 ms from 8.5 s; "talk" is
 // 9.9–10.6 s. The piece of the test video from 8.5 s ends at 19 s.
@@ -219,6 +222,9 @@ describe('the card of a tapped word', () => {
     ]);
 
     const again = await open({ savedWords });
+    // Only the saved word of the line is known as saved.
+    again.state.openWord(2);
+    expect(again.state.wordCard?.isSaved).toBe(false);
     again.state.openWord(4);
     expect(again.state.wordCard?.isSaved).toBe(true);
     again.state.removeWord();
@@ -243,6 +249,8 @@ test.each([
   ['modal verb', 'fr', 'verbe modal'],
   ['preposition', 'es', 'preposición'],
   ['preposition', 'en', 'حرف جرّ'],
+  // A part the labels do not know reads as the glossary names it.
+  ['gerund', 'fr', 'gerund'],
 ])('the part of speech %s reads in %s as %s', (part, language, label) => {
   expect(partOfSpeechLabel(part, language)).toBe(label);
 });
@@ -480,5 +488,73 @@ describe('a card where there is no word, and the card’s own edges', () => {
     act(h);
     await settle();
     expect(h.logs).toContain(line);
+  });
+});
+
+// Every part of speech the shipped glossaries name reaches a learner on a card: each needs its
+// own label in each learner language, in that language's script.
+test('every part of speech of the shipped glossaries has a label in Arabic, French and Spanish', () => {
+  const parts = new Set(
+    readdirSync('assets/subtitles')
+      .filter((name) => name.endsWith('_glossary.tsv'))
+      .flatMap((name) =>
+        readFileSync(`assets/subtitles/${name}`, 'utf8')
+          .split('\n')
+          .filter((row) => row !== '' && !row.startsWith('#'))
+          .map((row) => row.split('\t')[3] ?? ''),
+      ),
+  );
+  expect(parts.size).toBeGreaterThan(10);
+  for (const part of parts) {
+    const labels = (['ar', 'fr', 'es'] as const).map((language) => [
+      partOfSpeechLabel(part, language) !== '',
+      textDirection(partOfSpeechLabel(part, language)),
+    ]);
+    expect([part, labels]).toEqual([
+      part,
+      [
+        [true, 'rtl'],
+        [true, 'ltr'],
+        [true, 'ltr'],
+      ],
+    ]);
+  }
+});
+
+describe('the card of a written word and its glossary entry', () => {
+  const rivers = {
+    word: 'rivers',
+    partOfSpeech: 'noun',
+    meanings: { ar: 'أنهار', fr: 'rivières', es: 'ríos' },
+  };
+  const card = (written: string) =>
+    wordCardFor({
+      index: 4,
+      cue: 2,
+      written,
+      sentence: `Today we talk about ${written}`,
+      entry: rivers,
+      language: 'fr',
+      isSaved: false,
+    });
+
+  test('the word loses the punctuation around it, and its entry still explains it', () => {
+    expect(card('"(Rivers?!')).toMatchObject({
+      word: 'Rivers',
+      position: 5,
+      meaning: 'rivières',
+      partOfSpeech: 'nom',
+    });
+  });
+
+  // A glossary out of step with the track hands over another word's entry.
+  test("an entry for another word gives no meaning and can't be saved", () => {
+    const talk = card('talk');
+    expect([talk.meaning, talk.partOfSpeech, talk.entry]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(savedWordOf(talk, 1, 8_500, 0)).toBeUndefined();
   });
 });
