@@ -150,6 +150,8 @@ describe('a video that cannot be loaded', () => {
     fresh?.completeInitialization();
     await settle();
     expect(fresh?.calls).toEqual(['initialize', `seekTo ${s(8.5)}`]);
+    // A fresh player is given the practice's rate, even the normal one.
+    expect(fresh?.rates).toEqual([1]);
     expect(fresh?.listenerCount).toBe(1);
     expect(h.state).toMatchObject({ isLoading: false, loadError: undefined });
     expect(h.state.areControlsEnabled).toBe(true);
@@ -190,6 +192,7 @@ describe('a video that cannot be loaded', () => {
     // No media key: the view shows no poster yet.
     expect(h.state).toMatchObject({
       mediaKey: '',
+      videoUrl: '',
       canGoToNextPiece: false,
       isPlaying: false,
       areControlsEnabled: false,
@@ -197,8 +200,25 @@ describe('a video that cannot be loaded', () => {
     expect(h.state.isVideoArrivedToEnd()).toBe(false);
     h.state.updateSliderValue();
     h.state.updateSubtitle();
+    h.state.togglePlayPause();
     expect(h.state.sliderValue).toBe(0);
     release();
+  });
+
+  test('with the record in but no player yet, what the view reads answers without one', async () => {
+    const h = new PlayerHarness({
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          obtainPreferences: () => new Promise(() => undefined),
+        }),
+    });
+    await h.start();
+    expect(h.state.video).toBe(h.video);
+    expect(h.state.isVideoArrivedToEnd()).toBe(false);
+    h.state.updateSliderValue();
+    h.state.togglePlayPause();
+    expect(h.state).toMatchObject({ sliderValue: 0, isLoading: true, isPlaying: false });
   });
 
   test.each([
@@ -239,6 +259,15 @@ describe('a video that cannot be loaded', () => {
         await h.runUntil(() => h.state.isFinished, 10_000);
       },
     },
+    {
+      name: 'reading the word times',
+      line: 'Word times not loaded: unreadable',
+      video: {},
+      wire: (): Partial<PlayerScreenPorts> => ({
+        wordTimes: () => Promise.reject(new Error('unreadable')),
+      }),
+      act: () => undefined,
+    },
   ])('$name that fails is logged', async ({ line, video, wire, act }) => {
     const h = new PlayerHarness({
       video,
@@ -248,6 +277,38 @@ describe('a video that cannot be loaded', () => {
     await act(h);
     await settle();
     expect(h.logs).toContain(line);
+  });
+
+  test('a build that reads no word times practises without them', async () => {
+    const h = await new PlayerHarness({
+      video: { step: 2 },
+      wire: (id, ports) => new _PlayerScreenState(id, { ...ports, wordTimes: undefined }),
+    }).start();
+    expect(h.state).toMatchObject({
+      isLoading: false,
+      loadError: undefined,
+      spokenLine: undefined,
+    });
+    expect(h.logs).toEqual([]);
+  });
+
+  test('without a debug log of its own, a failure is written to the console', async () => {
+    const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const h = await new PlayerHarness({
+        wire: (id, ports) =>
+          new _PlayerScreenState(id, {
+            ...ports,
+            debugLog: undefined,
+            wordTimes: () => Promise.reject(new Error('unreadable')),
+          }),
+      }).start();
+      await settle();
+      expect(h.logs).toEqual([]);
+      expect(written).toHaveBeenCalledWith('Word times not loaded: unreadable');
+    } finally {
+      written.mockRestore();
+    }
   });
 
   test('playback that breaks off mid-piece: the learner is told, and trying again goes on from that piece with the progress kept', async () => {
@@ -262,6 +323,9 @@ describe('a video that cannot be loaded', () => {
     expect(h.state).toMatchObject({ loadError: videoLoadErrorText, isLoading: false });
     expect(h.state.areControlsEnabled).toBe(false);
     expect(broken.listenerCount).toBe(0);
+    expect(h.logs).toContain(
+      'Playback of https://media.example/talk.mp4 broke off: the connection dropped',
+    );
     h.state.togglePlayPause();
     expect(broken.isPlaying).toBe(false);
 
@@ -333,6 +397,7 @@ describe('closing the screen', () => {
       row.initialization === 'immediate' ? 1 : 0,
     );
     expect(h.state.isLoading).toBe(row.initialization === 'manual');
+    expect(h.state.video).toBe(row.holdRecord ? undefined : h.video);
     // A second close releases nothing twice.
     h.state.dispose();
     expect(h.keepAwake.calls).toEqual(['enable', 'disable']);
@@ -368,6 +433,27 @@ describe('closing the screen', () => {
     expect(h.assets.reads).toEqual(reads);
     // The stored time (10 s, inside the 8.5–12 s cue) was never placed.
     expect([h.state.pieceStart, h.state.pieceEnd]).toEqual([0, 0]);
+    expect(h.players).toEqual([]);
+  });
+
+  test('while the displayed track loads: no word times, no kept words, no player', async () => {
+    const savedWords = {
+      getSavedWords: jest.fn(async () => []),
+      saveWord: jest.fn(),
+      removeWord: jest.fn(),
+    };
+    const h = new PlayerHarness({
+      video: { time: 10_000, step: 1 },
+      wordTimes: '',
+      savedWords,
+    });
+    const releaseTrack = h.assets.hold('assets/subtitles/talk_ar.srt');
+    await h.start();
+    h.state.dispose();
+    releaseTrack();
+    await settle();
+    expect(h.assets.reads).not.toContain('assets/subtitles/talk_words.tsv');
+    expect(savedWords.getSavedWords).not.toHaveBeenCalled();
     expect(h.players).toEqual([]);
   });
 

@@ -149,6 +149,24 @@ describe('answers', () => {
     expect(log).toEqual(['Store review failed: no store']);
   });
 
+  test('without a debug log of its own, a failure is written to the console', async () => {
+    const console_ = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const dialog = new ratingDialog(
+        'fr',
+        () => undefined,
+        preferenceStoreWith({}),
+        { openStoreReview: () => Promise.reject(new Error('no store')) },
+        () => undefined,
+      );
+      dialog.rateNow();
+      await settle();
+      expect(console_).toHaveBeenCalledWith('Store review failed: no store');
+    } finally {
+      console_.mockRestore();
+    }
+  });
+
   test('a store that cannot be had keeps no answer from closing, and is logged', async () => {
     const { dialog, events, log } = await setUp('fr', {
       preferences: Promise.reject(new Error('storage gone')),

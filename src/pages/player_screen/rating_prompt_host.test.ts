@@ -3,24 +3,27 @@ import { preferenceStoreWith } from '../../testing/fake_ports';
 import { settle } from '../../testing/fake_clock';
 import { RatingPromptHost } from './rating_prompt_host';
 
-function makeHost() {
+function makeHost(openStoreReview?: () => Promise<void>) {
   const requests: string[] = [];
   const reviews: string[] = [];
+  const logs: string[] = [];
   const host = new RatingPromptHost({
     obtainPreferences: () => {
       requests.push('store');
       return preferenceStoreWith({});
     },
     storeReviewLauncher: {
-      openStoreReview: async () => {
-        reviews.push('opened');
-      },
+      openStoreReview:
+        openStoreReview ??
+        (async () => {
+          reviews.push('opened');
+        }),
     },
-    debugLog: () => undefined,
+    debugLog: (line) => logs.push(line),
   });
   const redraws: number[] = [];
   host.subscribe(() => redraws.push(redraws.length));
-  return { host, requests, reviews, redraws };
+  return { host, requests, reviews, redraws, logs };
 }
 
 describe('RatingPromptHost', () => {
@@ -79,5 +82,13 @@ describe('RatingPromptHost', () => {
     await host.show('fr', () => undefined);
     expect(host.current).toBeUndefined();
     expect(redraws).toHaveLength(1);
+  });
+
+  test('a prompt’s failure goes to the screen’s debug log', async () => {
+    const { host, logs } = makeHost(() => Promise.reject(new Error('no store')));
+    await host.show('fr', () => undefined);
+    host.current!.rateNow();
+    await settle();
+    expect(logs).toEqual(['Store review failed: no store']);
   });
 });

@@ -1,6 +1,8 @@
 import { Review } from '../../models/review';
+import { wordTimesText } from '../../testing/word_times_text';
 import {
   openPlayerScreen,
+  talkCues,
   type HarnessOptions,
   type PlayerHarness,
 } from '../../testing/player_harness';
@@ -84,6 +86,9 @@ describe('a review in the short form', () => {
     const next = Review.of({ videoId: 4, start: 0, end: s(9) }, 100, 0, 99);
     const h = await openReview(pieces[1]!);
     h.reviewLog.next = next;
+    // What the screen had to draw from at each redraw: the outcome must reach it.
+    const drawn: unknown[] = [];
+    h.state.subscribe(() => drawn.push(h.state.review?.outcome));
 
     expect([h.state.pieceStart, h.state.pieceEnd]).toEqual([s(8.5), s(19)]);
     expect([h.state.currentStep, h.state.currentRepeated]).toEqual([2, 0]);
@@ -109,6 +114,7 @@ describe('a review in the short form', () => {
 
     expect(h.reviewLog.reviewedPieces).toEqual([{ videoId: 1, ...pieces[1]! }]);
     expect(h.state.review?.outcome).toEqual({ next });
+    expect(drawn.at(-1)).toEqual({ next });
     expect(h.player.isPlaying).toBe(false);
     expect(h.state.areControlsEnabled).toBe(false);
     // The video's own place is untouched, and no rating prompt and no practice record came.
@@ -131,7 +137,7 @@ describe('a review in the short form', () => {
   });
 
   test('keeps to its piece: no skips, and closing the settings changes nothing', async () => {
-    const h = await openReview(pieces[0]!);
+    const h = await openReview(pieces[1]!);
     expect([h.state.canGoToPreviousPiece, h.state.canGoToNextPiece]).toEqual([false, false]);
     await playToPieceEnd(h);
     h.state.nextPiece();
@@ -140,9 +146,29 @@ describe('a review in the short form', () => {
     h.state.setRepetitionSetting(9);
     h.state.toggleSettings();
 
-    expect([h.state.pieceStart, h.state.pieceEnd, h.state.currentStep]).toEqual([0, s(12), 3]);
+    expect([h.state.pieceStart, h.state.pieceEnd, h.state.currentStep]).toEqual([s(8.5), s(19), 3]);
     expect(h.state.repetitionCount).toBe(2);
     expect(h.catalogue.writes).toEqual([]);
+  });
+
+  test('a word kept during a review is kept, and its piece is not recorded as practised again', async () => {
+    const kept: string[] = [];
+    const h = await openReview(pieces[1]!, {
+      wordTimes: wordTimesText(talkCues),
+      glossary: '2\t5\trivers\tnoun\tأنهار\trivières\tríos',
+      savedWords: {
+        getSavedWords: async () => [],
+        saveWord: async (word) => {
+          kept.push(word.word);
+        },
+        removeWord: async () => undefined,
+      },
+    });
+    h.state.openWord(4);
+    h.state.saveWord();
+    await h.advance(0);
+    expect(kept).toEqual(['rivers']);
+    expect(h.reviewLog.practisedPieces).toEqual([]);
   });
 
   test('a review that cannot be recorded goes home rather than round again', async () => {

@@ -182,6 +182,7 @@ describe('the speed ladder', () => {
   test('the badge shows the rate while it is under normal speed', async () => {
     const h = await openAt({ step: 1, repeated: 0 }, { speedLadder: true });
     expect(h.state.playbackRateBadge).toBe('0.8×');
+    expect(h.state.playbackRate).toBe(0.8);
   });
 
   test('at 0.8× the piece still ends at its end, in media time', async () => {
@@ -205,6 +206,7 @@ describe('the switches', () => {
     h.state.setSpeedLadder(false);
     h.state.setFadingEnglish(false);
     expect([h.state.speedLadderSetting, h.state.isSpeedLadderOn]).toEqual([false, true]);
+    expect([h.state.fadingEnglishSetting, h.state.isFadingEnglishOn]).toEqual([false, true]);
     h.state.toggleSettings();
     expect([h.state.isSpeedLadderOn, h.state.isFadingEnglishOn]).toEqual([false, false]);
     expect(h.player.rates.at(-1)).toBe(1);

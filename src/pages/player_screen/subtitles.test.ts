@@ -79,6 +79,7 @@ describe('the displayed track of each step', () => {
       });
       expect(h.state.firstLanguageLabel).toBe(label);
       expect(h.state.subtitlePath).toBe(`assets/subtitles/talk_${code}.srt`);
+      expect(h.state.subtitleController?.subtitles).toBe(h.state.subtitles);
       await h.seekTo(s(10));
       expect(h.state.currentSubtitle).toBe(`${code} line 2`);
 
@@ -97,6 +98,8 @@ describe('the displayed track of each step', () => {
     h.state.updatePlayer();
     await settle();
     expect(h.state.subtitles).toBe(english);
-    expect(h.logs.some((line) => line.includes('talk_ar.srt'))).toBe(true);
+    expect(h.logs).toContain(
+      'Subtitle track not loaded: No bundled asset at "assets/subtitles/talk_ar.srt"',
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { deferred } from '../../testing/deferred';
+import type { KeptTake } from '../../platform/recorder/types';
 import { FakeRecorder } from '../../testing/fake_recorder';
 import { PlayerHarness } from '../../testing/player_harness';
 
@@ -213,5 +215,279 @@ describe('a recorded step-3 playing and Compare', () => {
     again.state.compare();
     expect(again.state.comparison?.text).toBe('We could not hear you.');
     expect(silent.keptTakes.size).toBe(0);
+  });
+});
+
+describe('the voice around its edges', () => {
+  const refused = () => Promise.reject(new Error('device busy'));
+
+  test.each([
+    {
+      name: 'storing the switch',
+      line: 'Voice setting not stored: device busy',
+      stored: {},
+      fit: (r: FakeRecorder) => (r.requestAccess = refused),
+      act: async (h: PlayerHarness) => h.state.setRecordVoice(true),
+    },
+    {
+      name: 'deleting the recordings',
+      line: 'Recordings not deleted: device busy',
+      stored: {},
+      fit: (r: FakeRecorder) => (r.deleteAll = refused),
+      act: async (h: PlayerHarness) => h.state.deleteRecordings(),
+    },
+    {
+      name: 'storing the consent',
+      line: 'Consent not stored: device busy',
+      stored: {},
+      fit: (r: FakeRecorder) => (r.requestAccess = refused),
+      act: async (h: PlayerHarness) => {
+        await playToStepThree(h);
+        h.state.answerConsent(true);
+      },
+    },
+    {
+      name: 'readying the microphone',
+      line: 'Microphone not readied: device busy',
+      stored: { recordVoice: true },
+      fit: (r: FakeRecorder) =>
+        (r.prepare = () => {
+          throw new Error('device busy');
+        }),
+      act: playToStepThree,
+    },
+    {
+      name: 'starting a take',
+      line: 'Take not started: device busy',
+      stored: { recordVoice: true },
+      fit: (r: FakeRecorder) => (r.record = refused),
+      act: async (h: PlayerHarness) => {
+        await playToStepThree(h);
+        await h.runUntil(() => h.player.isPlaying, 10_000);
+      },
+    },
+    {
+      name: 'measuring a take',
+      line: 'Take not measured: device busy',
+      stored: { recordVoice: true },
+      fit: (r: FakeRecorder) => (r.stop = refused),
+      act: async (h: PlayerHarness) => {
+        await playToStepThree(h);
+        await h.runUntil(() => h.player.isPlaying, 10_000);
+        await h.runUntil(() => h.state.isInPause, 60_000);
+      },
+    },
+    {
+      name: 'reading a kept take',
+      line: 'Kept take not read: device busy',
+      stored: { recordVoice: false },
+      fit: (r: FakeRecorder) => (r.kept = refused),
+      act: async (h: PlayerHarness) => {
+        await playToStepThree(h);
+        await h.runUntil(() => h.player.isPlaying, 10_000);
+        await h.runUntil(() => h.state.isInPause, 60_000);
+      },
+    },
+  ])('$name failing is logged, and practice goes on', async ({ line, stored, fit, act }) => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    fit(recorder);
+    const h = await open(recorder, stored);
+    await act(h);
+    await h.advance(0);
+    expect(h.logs).toContain(line);
+    expect(h.state.loadError).toBeUndefined();
+  });
+
+  test('resumed in step 3, play at the piece start records a take; play after a pause mid-piece goes on without one', async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      video: { time: 8_500, step: 3 },
+      preferences: { ...oneRepetition, recordVoice: true },
+    });
+    clockNow = () => harness.clock.now;
+    const h = await harness.start();
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    expect(recorder.records).toBe(1);
+    await h.advance(2_000);
+    h.state.togglePlayPause();
+    h.state.togglePlayPause();
+    expect(h.player.isPlaying).toBe(true);
+    await h.advance(0);
+    expect(recorder.records).toBe(1);
+  });
+
+  test('a microphone whose first sample comes 300 ms after the video plays: the take is laid on the video’s time line', async () => {
+    // The same learner as the Compare test above (240 ms behind the speaker), heard by a
+    // microphone that starts late: the take begins 300 ms into the piece.
+    const recorder = new FakeRecorder(() => clockNow() + 300);
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(-6);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    h.state.compare();
+    expect(h.state.comparison?.text).toBe('You voiced 100 % of the speech, 240 ms behind.');
+  });
+
+  test('a kept take read only after its pause is over is not offered in a later pause', async () => {
+    const recorder = recorderOnClock();
+    const levels = learnerTake(24);
+    const keptTake = { levels, durationMs: levels.length * 10, handle: { kind: 'fake' } };
+    const read = deferred<KeptTake | undefined>();
+    recorder.kept = () => read.promise;
+    const h = await open(recorder, { recordVoice: false });
+    await playToStepThree(h);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    // The next piece's first playing is under way when the read comes back.
+    await h.runUntil(() => h.player.isPlaying, 20_000);
+    read.resolve({ take: keptTake, voicedShare: 0.97 });
+    await h.advance(0);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    expect(h.state.currentStep).toBe(2);
+    expect(h.state.canCompare).toBe(false);
+  });
+
+  test('Compare is offered in the pause after the recorded playing only, not after the next piece’s first', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    await h.runUntil(() => h.player.isPlaying, 20_000);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.advance(0);
+    expect([h.state.pieceStart, h.state.currentStep]).toEqual([8_500_000, 2]);
+    expect(h.state.canCompare).toBe(false);
+  });
+
+  test('Compare is offered once the take is measured, and not while it plays; the line under the video gives way to it', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    expect(h.state.isRecordVoiceAvailable).toBe(true);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    // What each redraw showed as the pause began, before the take had been measured.
+    const offered: boolean[] = [];
+    h.state.subscribe(() => {
+      if (h.state.isInPause && offered.length === 0) offered.push(h.state.canCompare);
+    });
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    expect(offered).toEqual([false]);
+    expect(h.state.shownSubtitle).toBe(h.state.currentSubtitle);
+    h.state.compare();
+    expect(h.state.canCompare).toBe(false);
+    expect(h.state.shownSubtitle).toBe('');
+  });
+
+  test('without a microphone, recording is not offered', async () => {
+    const h = await new PlayerHarness().start();
+    expect(h.state.isRecordVoiceAvailable).toBe(false);
+  });
+
+  test('the switch and the delete redraw the screen once they are done', async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const h = await open(recorder);
+    let rebuilds = h.rebuilds;
+    h.state.setRecordVoice(true);
+    await h.advance(0);
+    expect(h.rebuilds).toBeGreaterThan(rebuilds);
+    rebuilds = h.rebuilds;
+    h.state.deleteRecordings();
+    await h.advance(0);
+    expect(h.rebuilds).toBeGreaterThan(rebuilds);
+  });
+
+  test('with recording on, steps 1 and 2 are played without a take', async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const h = await open(recorder, { recordVoice: true });
+    h.player.play();
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    expect(h.state.currentStep).toBe(2);
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    expect(recorder.records).toBe(0);
+  });
+
+  test('a kept take is offered for Compare after a step-3 playing only', async () => {
+    const recorder = recorderOnClock();
+    const levels = learnerTake(24);
+    const keptTake = { levels, durationMs: levels.length * 10, handle: { kind: 'fake' } };
+    recorder.keptTakes.set('talk@0-12000', { take: keptTake, voicedShare: 0.97 });
+    const h = await open(recorder, { recordVoice: false });
+    h.player.play();
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.advance(0);
+    expect(h.state.canCompare).toBe(false);
+  });
+
+  test('"Allow" given before the pause runs out readies the microphone for the take', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.advance(0);
+    expect(recorder.prepares).toBe(1);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    expect(recorder.records).toBe(1);
+  });
+
+  test('an answer with no consent screen up stores nothing', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    h.state.answerConsent(true);
+    await h.advance(0);
+    expect((await h.preferences).getBool('recordVoice')).toBeUndefined();
+    expect(recorder.accessNow).toBe('undetermined');
+  });
+
+  test('Compare is not started once the pause is over', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    h.state.compare();
+    expect(h.state.comparePhase).toBeUndefined();
+  });
+
+  test('closed while the consent is stored, the pause that ran out plays nothing', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    await h.advance(10_000);
+    h.state.answerConsent(false);
+    h.state.dispose();
+    await h.advance(0);
+    expect(h.player.calls.slice(h.player.calls.indexOf('dispose'))).toEqual(['dispose']);
+  });
+
+  test('closed while a take starts, the player is not played', async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const started = deferred<number>();
+    recorder.record = () => started.promise;
+    const h = await open(recorder, { recordVoice: true });
+    await playToStepThree(h);
+    await h.runUntil(() => h.state.isInPause === false, 10_000);
+    h.state.dispose();
+    started.resolve(h.clock.now);
+    await h.advance(0);
+    expect(h.player.calls.slice(h.player.calls.indexOf('dispose'))).toEqual(['dispose']);
   });
 });

@@ -1,10 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 
 import type { SavedWord } from '../../models/saved_word';
-import { openPlayerScreen, talkCues, type PlayerHarness } from '../../testing/player_harness';
+import { loadGlossary, type Glossary } from '../../subtitles/glossary';
+import { deferred } from '../../testing/deferred';
+import { settle } from '../../testing/fake_clock';
+import { openPlayerScreen, PlayerHarness, talkCues } from '../../testing/player_harness';
 import { wordTimesText } from '../../testing/word_times_text';
 import { textDirection } from '../../widgets/subtitle_line';
-import type { SavedWords } from './ports';
+import { _PlayerScreenState } from './player_screen_state';
+import type { PlayerScreenPorts, SavedWords } from './ports';
 import { partOfSpeechLabel, savedWordOf, wordCardFor } from './word_card';
 
 // "Today we talk about rivers." runs 8.5–12 s: five words of 700 ms from 8.5 s; "talk" is
@@ -28,6 +32,26 @@ class MemoryWords implements SavedWords {
   async removeWord(videoId: number, cue: number, position: number) {
     this.words.delete(`${videoId}:${cue}:${position}`);
   }
+}
+
+const keptWord: SavedWord = {
+  videoId: 1,
+  cue: 2,
+  position: 5,
+  word: 'rivers',
+  sentence: 'Today we talk about rivers.',
+  pieceStart: 8_500,
+  partOfSpeech: 'noun',
+  ar: 'أنهار',
+  fr: 'rivières',
+  es: 'ríos',
+  savedAt: 0,
+};
+
+/** A store of kept words whose every operation fails. */
+function failingWords(): SavedWords {
+  const locked = () => Promise.reject(new Error('locked'));
+  return { getSavedWords: locked, saveWord: locked, removeWord: locked };
 }
 
 function open(
@@ -229,6 +253,242 @@ test.each([
   ['gerund', 'fr', 'gerund'],
 ])('the part of speech %s reads in %s as %s', (part, language, label) => {
   expect(partOfSpeechLabel(part, language)).toBe(label);
+});
+
+describe('a card where there is no word, and the card’s own edges', () => {
+  test.each([
+    { name: 'in step 1, which shows no English words', step: 1, index: 0 },
+    { name: 'past the last word of the line', step: 2, index: 5 },
+  ])('a tap $name opens nothing and holds nothing', async ({ step, index }) => {
+    const h = await openPlayerScreen({
+      video: { time: 8_500, step },
+      wordTimes: words,
+      glossary,
+      preferences: { showDialogRating: false },
+    });
+    h.player.play();
+    await h.advance(600);
+    h.state.openWord(index);
+    expect(h.state.wordCard).toBeUndefined();
+    expect(h.player.isPlaying).toBe(true);
+  });
+
+  test('a tap before the video has loaded opens nothing', async () => {
+    const h = new PlayerHarness({ wordTimes: words, glossary });
+    const release = h.catalogue.holdGetVideo();
+    await h.start();
+    h.state.openWord(0);
+    h.state.hearWord();
+    expect(h.state.wordCard).toBeUndefined();
+    release();
+  });
+
+  test('with no card open, "Hear it", "Save", "Remove" and closing do nothing', async () => {
+    const savedWords = new MemoryWords();
+    const h = await open({ savedWords });
+    const calls = h.player.calls.length;
+    h.state.hearWord();
+    h.state.saveWord();
+    h.state.removeWord();
+    h.state.closeWord();
+    await h.advance(0);
+    expect(h.player.calls.length).toBe(calls);
+    expect(savedWords.words.size).toBe(0);
+    expect(h.reviewLog.practisedPieces).toEqual([]);
+  });
+
+  test('without a place to keep words the card offers no "Save", and pressing it keeps nothing', async () => {
+    const h = await open();
+    expect(h.state.canSaveWords).toBe(false);
+    h.state.openWord(4);
+    h.state.saveWord();
+    h.state.removeWord();
+    expect(h.state.wordCard?.isSaved).toBe(false);
+    expect(h.reviewLog.practisedPieces).toEqual([]);
+    expect((await open({ savedWords: new MemoryWords() })).state.canSaveWords).toBe(true);
+  });
+
+  test('opening and closing a card on a paused piece sends the player no command', async () => {
+    const h = await open();
+    h.player.play();
+    await h.advance(600);
+    h.state.togglePlayPause();
+    const calls = h.player.calls.length;
+    const rates = h.player.rates.length;
+    h.state.openWord(2);
+    expect(h.state.wordCard?.isHearing).toBe(false);
+    h.state.closeWord();
+    await h.advance(1_000);
+    expect(h.player.calls.slice(calls)).toEqual([]);
+    expect(h.player.rates.length).toBe(rates);
+    expect(h.player.isPlaying).toBe(false);
+  });
+
+  test('another word’s card keeps the first hold: closing it plays on', async () => {
+    const h = await open();
+    h.player.play();
+    await h.advance(600);
+    const position = h.player.position;
+    h.state.openWord(2);
+    h.state.openWord(4);
+    expect(h.state.wordCard?.word).toBe('rivers');
+    h.state.closeWord();
+    expect(h.player.isPlaying).toBe(true);
+    expect(h.player.position).toBe(position);
+  });
+
+  test('the word heard to its end: closing plays on from the held place with no second seek', async () => {
+    const h = await open();
+    h.player.play();
+    await h.advance(600);
+    const held = h.player.position;
+    h.state.openWord(2);
+    h.state.hearWord();
+    // Tapping the word again while it plays keeps it playing.
+    h.state.openWord(2);
+    expect(h.state.wordCard?.isHearing).toBe(true);
+    await h.advance(2_000);
+    expect(h.state.wordCard?.isHearing).toBe(false);
+    const calls = h.player.calls.length;
+    const rates = h.player.rates.length;
+    h.state.closeWord();
+    expect(h.player.calls.slice(calls)).toEqual(['play']);
+    expect(h.player.rates.length).toBe(rates);
+    expect(h.player.position).toBe(held);
+  });
+
+  test('closed while the word plays: the piece goes on to its own end and pause', async () => {
+    const h = await open();
+    h.player.play();
+    await h.advance(600);
+    h.state.openWord(2);
+    h.state.hearWord();
+    await h.advance(300);
+    h.state.closeWord();
+    await h.runUntil(() => h.state.isInPause, 12_000);
+    expect(h.state).toMatchObject({ currentStep: 2, currentRepeated: 1, wordCard: undefined });
+  });
+
+  test('closed before the word’s seek lands, a card opened on a paused piece leaves it paused', async () => {
+    const h = await open();
+    h.state.openWord(2);
+    h.state.hearWord();
+    h.state.closeWord();
+    await h.advance(2_000);
+    expect(h.player.isPlaying).toBe(false);
+    expect(h.player.position).toBe(h.state.pieceStart);
+  });
+
+  test('a meaning or a kept mark that arrives after the card opened reaches the open card', async () => {
+    const late = deferred<Glossary>();
+    const saved = deferred<SavedWord[]>();
+    const store = new MemoryWords();
+    store.getSavedWords = () => saved.promise;
+    const h = await new PlayerHarness({
+      video: { time: 8_500, step: 2 },
+      wordTimes: words,
+      glossary,
+      savedWords: store,
+      preferences: { showDialogRating: false },
+      wire: (id, ports) => new _PlayerScreenState(id, { ...ports, glossary: () => late.promise }),
+    }).start();
+    h.state.openWord(2);
+    expect(h.state.wordCard).toMatchObject({ meaning: undefined, isSaved: false });
+
+    late.resolve(await loadGlossary('talk', h.assets));
+    await settle();
+    expect(h.state.wordCard).toMatchObject({ word: 'talk', meaning: 'نتحدّث' });
+    // A word kept from another video at the same cue and position is not this one.
+    saved.resolve([
+      { ...keptWord, videoId: 2, cue: 2, position: 3 },
+      { ...keptWord, videoId: 1, cue: 2, position: 3 },
+    ]);
+    await settle();
+    expect(h.state.wordCard?.isSaved).toBe(true);
+    h.state.openWord(4);
+    expect(h.state.wordCard?.isSaved).toBe(false);
+  });
+
+  test('a word kept from another video at the same place is not marked kept here', async () => {
+    const savedWords = new MemoryWords();
+    await savedWords.saveWord({ ...keptWord, videoId: 2, cue: 2, position: 5 });
+    const h = await open({ savedWords });
+    h.state.openWord(4);
+    expect(h.state.wordCard?.isSaved).toBe(false);
+  });
+
+  test('"Save" stamps the word with the wall clock', async () => {
+    const savedWords = new MemoryWords();
+    const h = await open({ savedWords });
+    await h.advance(5_000);
+    h.state.openWord(4);
+    h.state.saveWord();
+    await h.advance(0);
+    expect([...savedWords.words.values()].map((word) => word.savedAt)).toEqual([h.clock.now]);
+  });
+
+  test.each([
+    {
+      name: 'the glossary',
+      line: 'Glossary not loaded: no glossary',
+      wire: (ports: PlayerScreenPorts): Partial<PlayerScreenPorts> => ({
+        glossary: () => Promise.reject(new Error('no glossary')),
+      }),
+      act: () => undefined,
+    },
+    {
+      name: 'the kept words',
+      line: 'Kept words not read: locked',
+      wire: (): Partial<PlayerScreenPorts> => ({ savedWords: failingWords() }),
+      act: () => undefined,
+    },
+    {
+      name: 'keeping a word',
+      line: 'Word not kept: locked',
+      wire: (): Partial<PlayerScreenPorts> => ({ savedWords: failingWords() }),
+      act: (h: PlayerHarness) => {
+        h.state.openWord(4);
+        h.state.saveWord();
+      },
+    },
+    {
+      name: 'removing a word',
+      line: 'Word not removed: locked',
+      wire: (): Partial<PlayerScreenPorts> => ({ savedWords: failingWords() }),
+      act: (h: PlayerHarness) => {
+        h.state.openWord(4);
+        h.state.removeWord();
+      },
+    },
+    {
+      name: 'the seek of "Hear it"',
+      line: 'Seek failed: seek refused',
+      wire: (ports: PlayerScreenPorts): Partial<PlayerScreenPorts> => ({
+        createVideoPlayer: (url) => {
+          const player = ports.createVideoPlayer(url);
+          const seekTo = player.seekTo.bind(player);
+          player.seekTo = (position) =>
+            position === 9_900_000 ? Promise.reject(new Error('seek refused')) : seekTo(position);
+          return player;
+        },
+      }),
+      act: (h: PlayerHarness) => {
+        h.state.openWord(2);
+        h.state.hearWord();
+      },
+    },
+  ])('$name failing is logged', async ({ line, wire, act }) => {
+    const h = await new PlayerHarness({
+      video: { time: 8_500, step: 2 },
+      wordTimes: words,
+      glossary,
+      preferences: { showDialogRating: false },
+      wire: (id, ports) => new _PlayerScreenState(id, { ...ports, ...wire(ports) }),
+    }).start();
+    act(h);
+    await settle();
+    expect(h.logs).toContain(line);
+  });
 });
 
 // Every part of speech the shipped glossaries name reaches a learner on a card: each needs its
