@@ -146,6 +146,45 @@ describe('a recorded step-3 playing and Compare', () => {
     expect(h.state.isInPause).toBe(false);
   });
 
+  test("Compare plays the speaker to the piece's end, not to the first report, and lets go once practice goes on", async () => {
+    const { h, recorder } = await recordedPiece(24);
+    h.state.compare();
+    await h.advance(3_000);
+    // The piece runs 0–12 s: three seconds in, the speaker is still playing.
+    expect(h.state.comparePhase).toBe('speaker');
+    expect(h.player.isPlaying).toBe(true);
+    expect(recorder.played).toHaveLength(0);
+    await h.runUntil(() => h.state.comparePhase === 'you', 15_000);
+    recorder.endPlaying();
+    await h.runUntil(() => h.player.isPlaying && h.state.comparePhase === undefined, 10_000);
+    // The next piece plays past the compared piece's end: its reports start no comparison.
+    await h.advance(2_000);
+    expect(h.state.comparePhase).toBeUndefined();
+    expect(h.player.isPlaying).toBe(true);
+    expect(recorder.played).toHaveLength(1);
+  });
+
+  test("a seek to the compared piece that fails is logged, and the speaker's playing still runs", async () => {
+    const { h } = await recordedPiece(24);
+    h.player.seekTo = () => Promise.reject(new Error('media gone'));
+    h.state.compare();
+    await h.advance(0);
+    expect(h.logs).toContain('Seek failed: media gone');
+    expect(h.state.comparePhase).toBe('speaker');
+    expect(h.player.isPlaying).toBe(true);
+  });
+
+  test('a microphone state that cannot be read leaves recording off, says why, and practice plays', async () => {
+    const recorder = recorderOnClock();
+    recorder.access = () => Promise.reject(new Error('no audio service'));
+    const h = await open(recorder, { recordVoice: true });
+    expect(h.logs).toContain('Voice setting not read: no audio service');
+    expect(h.state.isRecordVoiceOn).toBe(false);
+    await playToStepThree(h);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    expect(recorder.records).toBe(0);
+  });
+
   test('a take whose playing never reports its end holds practice no longer than its length and a margin', async () => {
     const { h, recorder } = await recordedPiece(24);
     h.state.compare();
