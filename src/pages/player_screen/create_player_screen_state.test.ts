@@ -28,6 +28,28 @@ jest.mock('../../platform/ads', () => ({
   } satisfies Pick<AdService, 'createTopBanner'>,
 }));
 
+// The asset readers the app hands the engine, seen from outside: which video's words they read.
+const mockAssetReads: string[] = [];
+jest.mock('../../subtitles/word_times', () => ({
+  loadWordTimes: async (mediaKey: string) => {
+    mockAssetReads.push(`word times of ${mediaKey}`);
+    return [];
+  },
+}));
+jest.mock('../../subtitles/glossary', () => ({
+  loadGlossary: async (mediaKey: string) => {
+    mockAssetReads.push(`glossary of ${mediaKey}`);
+    return new Map();
+  },
+}));
+let mockReviewLogLine: ((line: string) => void) | undefined;
+jest.mock('./review_log', () => ({
+  catalogueReviewLog: (_catalogue: unknown, _clock: unknown, log: (line: string) => void) => {
+    mockReviewLogLine = log;
+    return { practised: async () => undefined };
+  },
+}));
+
 /** A screen made by the app's wiring, over fakes for everything but the player and banner. */
 function wiredScreen(url: string): PlayerHarness {
   return new PlayerHarness({
@@ -40,6 +62,8 @@ function wiredScreen(url: string): PlayerHarness {
 }
 
 beforeEach(() => {
+  mockAssetReads.length = 0;
+  mockReviewLogLine = undefined;
   mockMediaBaseUrl = undefined;
   mockPlatformPlayer = undefined;
   mockBanners.length = 0;
@@ -82,5 +106,24 @@ describe('an address that cannot be resolved ends in the load failure', () => {
     expect(h.players).toEqual([]);
     expect(h.state).toMatchObject({ isLoading: false, loadError: videoLoadErrorText });
     expect(h.logs).toEqual([expect.stringContaining(`Stream address "${url}"`)]);
+  });
+});
+
+describe("the app's own readers are wired in where a screen gives none", () => {
+  test("the screen's video's word times and glossary come from its assets; the review log writes to the console", async () => {
+    const h = await new PlayerHarness({
+      wire: (id, { wordTimes: _words, glossary: _glossary, reviewLog: _log, ...ports }) =>
+        createPlayerScreenState(id, ports),
+    }).start();
+    await h.advance(0);
+    expect(h.state.loadError).toBeUndefined();
+    expect(mockAssetReads.sort()).toEqual(['glossary of talk', 'word times of talk']);
+    const console = jest.spyOn(global.console, 'log').mockImplementation(() => undefined);
+    try {
+      mockReviewLogLine?.('Review not recorded: disk full');
+      expect(console).toHaveBeenCalledWith('Review not recorded: disk full');
+    } finally {
+      console.mockRestore();
+    }
   });
 });
