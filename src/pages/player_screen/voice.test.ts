@@ -2,6 +2,7 @@ import { deferred } from '../../testing/deferred';
 import type { KeptTake } from '../../platform/recorder/types';
 import { FakeRecorder } from '../../testing/fake_recorder';
 import { PlayerHarness } from '../../testing/player_harness';
+import { _PlayerScreenState } from './player_screen_state';
 
 // The talk video's speaker: a level of about -27 dBFS through each English cue, with breaks.
 function talkLoudness(): string {
@@ -162,6 +163,32 @@ describe('a recorded step-3 playing and Compare', () => {
     expect(h.state.comparePhase).toBeUndefined();
     expect(h.player.isPlaying).toBe(true);
     expect(recorder.played).toHaveLength(1);
+  });
+
+  test("without a clock of its own the engine places takes on the platform's clock", async () => {
+    const recorder = recorderOnClock();
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      preferences: { ...oneRepetition },
+      wire: (id, { now: _now, ...ports }) => new _PlayerScreenState(id, ports),
+    });
+    clockNow = () => harness.clock.now;
+    const platformClock = jest
+      .spyOn(performance, 'now')
+      .mockImplementation(() => harness.clock.now);
+    try {
+      const h = await harness.start();
+      await playToStepThree(h);
+      h.state.answerConsent(true);
+      await h.runUntil(() => h.player.isPlaying, 10_000);
+      recorder.nextLevels = learnerTake(24);
+      await h.runUntil(() => h.state.canCompare, 60_000);
+      h.state.compare();
+      expect(h.state.comparison?.text).toBe('You voiced 97 % of the speech, 240 ms behind.');
+    } finally {
+      platformClock.mockRestore();
+    }
   });
 
   test("a seek to the compared piece that fails is logged, and the speaker's playing still runs", async () => {
