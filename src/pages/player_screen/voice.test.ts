@@ -191,6 +191,23 @@ describe('a recorded step-3 playing and Compare', () => {
     }
   });
 
+  test('the screen is told to redraw as soon as the take is measured, not at the next tick', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder);
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    const drawn: boolean[] = [];
+    const unsubscribe = h.state.subscribe(() => drawn.push(h.state.canCompare));
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    const pauseBegan = h.clock.now;
+    await h.runUntil(() => drawn.includes(true), 5_000);
+    unsubscribe();
+    // Measured within the same moment: no countdown tick has passed.
+    expect(h.clock.now - pauseBegan).toBeLessThan(1_000);
+  });
+
   test("a seek to the compared piece that fails is logged, and the speaker's playing still runs", async () => {
     const { h } = await recordedPiece(24);
     h.player.seekTo = () => Promise.reject(new Error('media gone'));
