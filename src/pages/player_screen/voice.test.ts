@@ -208,6 +208,35 @@ describe('a recorded step-3 playing and Compare', () => {
     expect(h.clock.now - pauseBegan).toBeLessThan(1_000);
   });
 
+  test('a microphone that opens only after the video failed and was replaced plays the old player no more', async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    let openMicrophone = () => undefined as void;
+    const prepare = recorder.prepare.bind(recorder);
+    recorder.prepare = () =>
+      new Promise<void>((opened) => {
+        openMicrophone = () => void prepare().then(opened);
+      });
+    const h = await open(recorder, { recordVoice: true });
+    h.player.play();
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.runUntil(() => !h.state.isInPause, 10_000);
+    // Step 3's pause: its end waits for the microphone, and the video breaks meanwhile.
+    await h.runUntil(() => h.state.isInPause && h.state.currentStep === 3, 60_000);
+    await h.advance(10_000);
+    const failed = h.player;
+    expect(failed.isPlaying).toBe(false);
+    failed.breakOff();
+    await h.advance(0);
+    h.state.retryLoading();
+    await h.advance(0);
+    const playsBefore = failed.calls.filter((call) => call === 'play').length;
+    openMicrophone();
+    await h.advance(1_000);
+    expect(failed.calls.filter((call) => call === 'play')).toHaveLength(playsBefore);
+    expect(h.state.videoPlayerController).not.toBe(failed);
+  });
+
   test("a seek to the compared piece that fails is logged, and the speaker's playing still runs", async () => {
     const { h } = await recordedPiece(24);
     h.player.seekTo = () => Promise.reject(new Error('media gone'));
