@@ -24,6 +24,7 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   // Words and numbers only: the fake microphone is not in time with the video (see voice_flow).
   assert.match(measure, /^You voiced \d+ % of the speech, (\d+ ms (behind|ahead)|in time)\.$/);
   await shot(page, 'voice_comparison');
+  assert.deepEqual(await seriousViolations(page), [], 'the comparison');
   await practiceGoesOn(page);
   assert.deepEqual(pageErrors(page), []);
 });

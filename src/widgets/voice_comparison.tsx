@@ -18,10 +18,26 @@ export function bars(shape: Float32Array, count: number): number[] {
   return result;
 }
 
-function Envelope(props: { label: string; shape: Float32Array; color: string; testID: string }) {
+function Envelope(props: {
+  label: string;
+  shape: Float32Array;
+  color: string;
+  /** The label's colour while its voice plays: the bars' hue, dark enough to read on white. */
+  labelColor: string;
+  testID: string;
+  isPlaying: boolean;
+}) {
   return (
-    <View style={styles.row} testID={props.testID} aria-label={props.label}>
-      <Text style={styles.label}>{props.label}</Text>
+    <View
+      style={styles.row}
+      testID={props.testID}
+      aria-label={props.label}
+      // The voice heard now: its label takes its colour, and assistive technology is told.
+      aria-current={props.isPlaying}
+    >
+      <Text style={[styles.label, props.isPlaying ? { color: props.labelColor } : undefined]}>
+        {props.label}
+      </Text>
       <View style={styles.track}>
         {bars(props.shape, barCount).map((value, i) => (
           <View
@@ -50,8 +66,22 @@ export interface VoiceComparisonProps {
 export function VoiceComparison(props: VoiceComparisonProps) {
   return (
     <View style={styles.panel} testID="voice-comparison">
-      <Envelope label="Speaker" shape={props.speaker} color="#1363DF" testID="envelope-speaker" />
-      <Envelope label="You" shape={props.you} color="#F08A24" testID="envelope-you" />
+      <Envelope
+        label="Speaker"
+        shape={props.speaker}
+        color="#1363DF"
+        labelColor="#1363DF"
+        testID="envelope-speaker"
+        isPlaying={props.playing === 'speaker'}
+      />
+      <Envelope
+        label="You"
+        shape={props.you}
+        color="#F08A24"
+        labelColor="#A35200"
+        testID="envelope-you"
+        isPlaying={props.playing === 'you'}
+      />
       <Text style={styles.measure} testID="voice-measure" aria-live="polite">
         {props.measure}
       </Text>

@@ -319,7 +319,7 @@ function PracticeView({
       />
       <View style={isSideBySide ? styles.panelBeside : undefined}>
         {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
-        {comparison === undefined || !isComparing ? null : (
+        {!isComparing ? null : (
           <VoiceComparison
             speaker={comparison.speaker}
             you={comparison.you}
