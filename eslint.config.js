@@ -124,6 +124,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named once, in src/lib/theme.ts; everything else takes them from there.
+    // Platform adapters cannot import the theme and keep their few own.
+    files: ['src/**'],
+    ignores: [...tests, 'src/testing/**', 'src/platform/**', 'src/lib/theme.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|transparent)$/]',
+          message: 'Name the colour in src/lib/theme.ts and use it from there.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**'],
     ignores: [...tests, 'src/testing/**'],
     rules: {
