@@ -109,6 +109,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // What a language code means (its name, direction, texts, what an unknown one reads as)
+    // is decided in src/language/ alone; elsewhere a `LearnerLanguage` is passed on or used
+    // as a key.
+    files: ['src/**'],
+    ignores: ['src/language/**', ...tests],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(ar|fr|es)$/], SwitchCase > Literal.test[value=/^(ar|fr|es)$/]',
+          message: 'A learner language is compared against its codes in src/language/ only.',
+        },
+      ],
+    },
+  },
+  {
     // Screens and their pieces draw the same on every platform; a difference belongs in a
     // platform adapter behind its port.
     files: ['src/pages/**', 'src/widgets/**'],
@@ -149,6 +166,13 @@ module.exports = defineConfig([
               from: ['./src/pages', './src/widgets', './src/navigation', './src/main.tsx'],
               message: `src/${concern}/ sits below the screens: it never imports them.`,
             })),
+            // The learner's language, its texts and its reading stand on their own.
+            {
+              target: './src/language',
+              from: './src',
+              except: ['./language'],
+              message: "src/language/ is the learner language's one home: it imports nothing else.",
+            },
             // What every layer shares imports only the platform ports.
             {
               target: './src/lib',
