@@ -65,6 +65,21 @@ const platformServices = readdirSync(join(__dirname, 'src/platform'), { withFile
 
 const tests = ['**/*.test.*', '**/*.bench.*'];
 
+// Colours are named once, in src/lib/theme.ts; everything else takes them from there.
+// Platform adapters cannot import the theme and keep their few own.
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|transparent)$/]',
+  message: 'Name the colour in src/lib/theme.ts and use it from there.',
+};
+
+// What a language code means (its name, direction, texts, what an unknown one reads as) is
+// decided in src/language/ alone; elsewhere a `LearnerLanguage` is passed on or used as a key.
+const languageComparison = {
+  selector:
+    'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(ar|fr|es)$/], SwitchCase > Literal.test[value=/^(ar|fr|es)$/]',
+  message: 'A learner language is compared against its codes in src/language/ only.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Prettier checks formatting on its own (`prettier --check` in `npm run lint`); this only
@@ -109,23 +124,6 @@ module.exports = defineConfig([
     },
   },
   {
-    // What a language code means (its name, direction, texts, what an unknown one reads as)
-    // is decided in src/language/ alone; elsewhere a `LearnerLanguage` is passed on or used
-    // as a key.
-    files: ['src/**'],
-    ignores: ['src/language/**', ...tests],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(ar|fr|es)$/], SwitchCase > Literal.test[value=/^(ar|fr|es)$/]',
-          message: 'A learner language is compared against its codes in src/language/ only.',
-        },
-      ],
-    },
-  },
-  {
     // Screens and their pieces draw the same on every platform; a difference belongs in a
     // platform adapter behind its port.
     files: ['src/pages/**', 'src/widgets/**'],
@@ -139,6 +137,23 @@ module.exports = defineConfig([
         })),
       ],
     },
+  },
+  // no-restricted-syntax takes one list per file, the last block's: the blocks below give each
+  // part of src/ the whole list of what it may not write.
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/language/**'],
+    rules: { 'no-restricted-syntax': ['error', languageComparison] },
+  },
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/testing/**', 'src/platform/**', 'src/lib/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', languageComparison, colourLiteral] },
+  },
+  {
+    files: ['src/language/**'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', colourLiteral] },
   },
   {
     files: ['src/**'],

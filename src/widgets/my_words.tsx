@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { directionOf, type LearnerLanguage } from '../language/learner_language';
-import { cairoBlackFamily, tajawal } from '../lib/theme';
+import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
 import { savedMeaning, type SavedWord } from '../models/saved_word';
 
 export interface MyWordsProps {
@@ -63,8 +63,8 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
-  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
-  count: { fontSize: 16, color: '#1363DF' },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: colors.heading },
+  count: { fontSize: 16, color: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   item: {
     flex: 1,
@@ -72,13 +72,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: colors.wordRow,
   },
-  pressed: { backgroundColor: '#D2E7FF' },
+  pressed: { backgroundColor: colors.wordRowPressed },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-  word: { ...tajawal(17, '700'), color: '#06283D' },
-  meaning: { ...tajawal(16, '700'), color: '#1363DF', flex: 1 },
-  sentence: { ...tajawal(13, '500'), color: '#3A4A5A' },
+  word: { ...tajawal(17, '700'), color: colors.ink },
+  meaning: { ...tajawal(16, '700'), color: colors.accent, flex: 1 },
+  sentence: { ...tajawal(13, '500'), color: colors.quietText },
   remove: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  removeText: { ...tajawal(13, '700'), color: '#B3261E' },
+  removeText: { ...tajawal(13, '700'), color: colors.danger },
 });

@@ -16,7 +16,7 @@ import type { ScreenProps } from '../../navigation/navigation';
 import { introHeader } from '../../platform/intro_header';
 import { systemTimers } from '../../platform/timers';
 import { obtainPreferences } from '../../preferences/preferences';
-import { tajawal } from '../../lib/theme';
+import { colors, tajawal } from '../../lib/theme';
 import { SelectionMarkIcon } from '../../widgets/card_icons';
 import { BackIcon } from '../../widgets/player_icons';
 import { SnackBar } from '../../widgets/snack_bar';
@@ -40,7 +40,7 @@ const options: readonly LanguageOption[] = learnerLanguages.map((code) => ({
   flag: flags[code],
 }));
 
-const redAccent = '#FF5252';
+const redAccent = colors.selected;
 // The panel's bottom inset, the button's height and a gap.
 const startButtonClearance = 32 + 54 + 12;
 // Both pictures above the choice are 3:2.
@@ -96,7 +96,7 @@ function OptionRow({
       testID={`language-${option.code}`}
       style={({ pressed }) => [
         styles.option,
-        { width, borderColor: selected ? redAccent : 'transparent' },
+        { width, borderColor: selected ? redAccent : colors.transparent },
         pressed && styles.optionPressed,
       ]}
       {...webEvents}
@@ -153,7 +153,7 @@ export function IntroScreenView({
           testID="intro-back"
           style={[styles.back, { top: topInset }]}
         >
-          <BackIcon color="#000000" size={26} />
+          <BackIcon color={colors.heading} size={26} />
         </Pressable>
       ) : null}
       <View style={[styles.top, { paddingTop: topInset + 16 }]}>
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingTop: 32,
     paddingBottom: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
   },
@@ -256,7 +256,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: '#F4F6FA',
+    backgroundColor: colors.introBackground,
   },
   optionPressed: { opacity: 0.7 },
   flag: { width: 40, height: 40 * (2 / 3) },
@@ -271,5 +271,5 @@ const styles = StyleSheet.create({
   },
   startPressed: { opacity: 0.8 },
   // White on the brand red passes as large text only: 19 px bold and up.
-  startLabel: { ...tajawal(20, '700'), color: '#FFFFFF' },
+  startLabel: { ...tajawal(20, '700'), color: colors.onDark },
 });

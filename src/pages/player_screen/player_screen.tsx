@@ -22,7 +22,7 @@ import {
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
 import { consentTexts, reviewTexts, type ReviewTexts } from '../../language/learner_texts';
-import { tajawal } from '../../lib/theme';
+import { colors, tajawal } from '../../lib/theme';
 import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
@@ -81,8 +81,8 @@ export const appPlayerScreenParts: PlayerScreenParts = {
   VideoSurface,
 };
 
-const gradient = ['#1363DF', '#47B5FF'] as const;
-const iconColor = '#FFFFFF';
+const gradient = colors.playerGradient;
+const iconColor = colors.onDark;
 
 export interface PlayerScreenViewProps {
   readonly id: number;
@@ -167,7 +167,7 @@ export function PlayerScreenView({
         />
         {state.isLoading ? (
           <View style={styles.loading}>
-            <PulsingLoader color="#FFFFFF" size={50} />
+            <PulsingLoader color={colors.onDark} size={50} />
           </View>
         ) : (
           <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
@@ -449,5 +449,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: { ...tajawal(16, '700'), color: '#FFFFFF' },
+  badge: { ...tajawal(16, '700'), color: colors.onDark },
 });
