@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 
 // Letters of the right-to-left scripts the app shows (Hebrew, Arabic and their presentation
 // forms), and the letters of the left-to-right ones.
@@ -198,17 +198,17 @@ const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextSt
 
 const styles = StyleSheet.create({
   box: { height: 80, marginHorizontal: 16, justifyContent: 'center' },
-  text: { ...tajawal(18, '700'), color: '#FFFFFF', textAlign: 'center' },
+  text: { ...tajawal(18, '700'), color: colors.onDark, textAlign: 'center' },
   // Colour only: a change of size or weight would move the words after it.
-  lit: { color: '#FFD54F' },
-  watched: { textDecorationLine: 'underline', textDecorationColor: '#FFD54F' },
+  lit: { color: colors.litWord },
+  watched: { textDecorationLine: 'underline', textDecorationColor: colors.litWord },
   hidden: {
-    color: 'transparent',
+    color: colors.transparent,
     textDecorationLine: 'underline',
-    textDecorationColor: 'rgba(255, 255, 255, 0.85)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    textDecorationColor: colors.hiddenWordLine,
+    backgroundColor: colors.hiddenWordTint,
     ...unbrokenUnderline,
   },
   // A hidden word being spoken: its line takes the lit colour.
-  hiddenLit: { textDecorationColor: '#FFD54F', backgroundColor: 'rgba(255, 213, 79, 0.25)' },
+  hiddenLit: { textDecorationColor: colors.litWord, backgroundColor: colors.litWordTint },
 });
