@@ -123,8 +123,12 @@ export abstract class PlayerScreenFields {
     this.repetitionChoice = this.settings.repetitionChoice;
     this.tracks = new SubtitleTracks(ports.subtitleTexts);
     this.countdown = new Countdown(ports.timers, () => this.rebuild());
-    this.voice = new VoicePractice(ports.recorder, this.preferences, ports.subtitleTexts, (line) =>
-      this.log(line),
+    this.voice = new VoicePractice(
+      ports.recorder,
+      this.preferences,
+      ports.subtitleTexts,
+      (line) => this.log(line),
+      ports.timers,
     );
     this.spoken = new SpokenLine(ports.timers, () => this.updateSubtitle());
     this.banner = new TopBanner(
@@ -498,6 +502,10 @@ export abstract class PlayerScreenFields {
   }
   get isRecordVoiceAvailable(): boolean {
     return this.voice.isAvailable;
+  }
+  /** Why recording did not start at the last step-3 playing, shown under the switch. */
+  get recordingProblem(): string | undefined {
+    return this.voice.recordingProblem;
   }
   /** "Compare" is offered: a pause after a step-3 playing with a measured take. */
   get canCompare(): boolean {

@@ -70,12 +70,19 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private glossary: Glossary = emptyGlossary;
   /** The kept words of this video, by cue and position. */
   private readonly savedHere = new Set<string>();
+  private stopWatchingStorage: (() => void) | undefined;
+  /** Another tab took the storage: this one plays nothing more (it reloads to go on). */
+  private isStoppedForOtherTab = false;
 
   // ---- Life cycle ----
 
   initState(): void {
     this.ports.keepAwake.enable();
     this.isKeepAwakeEnabled = true;
+    const holder = this.ports.storageHolder;
+    this.stopWatchingStorage = holder?.subscribe(() => {
+      if (holder.holding() === 'elsewhere') this.stopForOtherTab();
+    });
     this._createTopBannerAd();
     this.startUp().catch((error: unknown) =>
       this.log(`Player start-up stopped: ${errorText(error)}`),
@@ -125,7 +132,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   }
 
   private isCurrentPlayer(player: VideoPlayerController): boolean {
-    return !this.isDisposed && this.videoPlayerController === player;
+    return !this.isDisposed && !this.isStoppedForOtherTab && this.videoPlayerController === player;
   }
 
   private failLoading(error: unknown): void {
@@ -166,6 +173,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   dispose(): void {
     if (this.isDisposed) return;
     this.isDisposed = true;
+    this.stopWatchingStorage?.();
     if (this.isKeepAwakeEnabled) this.ports.keepAwake.disable();
     this.countdown.cancel();
     this.pauseTimer?.cancel();
@@ -173,6 +181,25 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.spoken.stop();
     this.videoPlayerController?.dispose();
     this.banner.dispose();
+  }
+
+  /**
+   * Another tab has taken the storage: this one shows its notice and reloads if it takes the
+   * storage back, so nothing may go on behind the notice. The video stops, no pause runs on
+   * into a playing, and the microphone is let go at once, not at the end of the take.
+   */
+  private stopForOtherTab(): void {
+    if (this.isDisposed) return;
+    this.isStoppedForOtherTab = true;
+    this.fields.isPieceEndArmed = false;
+    this.pauseTimer?.cancel();
+    this.pauseTimer = undefined;
+    this.countdown.cancel();
+    this.voice.cancel();
+    this.spoken.stop();
+    const player = this.videoPlayerController;
+    if (player?.isPlaying) player.pause();
+    this.rebuild();
   }
 
   async getSettings(): Promise<void> {
@@ -572,7 +599,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   togglePlayPause(): void {
     const player = this.videoPlayerController;
-    if (player === undefined || !this.areControlsEnabled) return;
+    if (player === undefined || !this.areControlsEnabled || this.isStoppedForOtherTab) return;
     if (player.isPlaying) {
       player.pause();
       this.voice.cancel();
@@ -618,7 +645,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   // ---- Settings ----
 
-  /** Opens or closes the panel; every close stores the pickers' values and puts them in force. */
+  /**
+   * Opens or closes the panel; every close stores the panel's values. Only a close that
+   * changed one puts them in force, restarting the piece: a look at the settings that changed
+   * nothing leaves the learner's place in the piece as it was.
+   */
   toggleSettings(): void {
     this.fields.isSettingsOpen = !this.isSettingsOpen;
     this.rebuild();
@@ -626,8 +657,19 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.saveSettings().catch((error: unknown) =>
       this.log(`Settings not stored: ${errorText(error)}`),
     );
+    if (!this.hasSettingsChanged()) return;
     this.updatePlayer();
     this.rebuild();
+  }
+
+  /** The panel holds values other than the ones in force. */
+  private hasSettingsChanged(): boolean {
+    return (
+      this.repetitionCount !== this.repetitionSetting ||
+      this.pieceDuration !== fromSeconds(this.pieceLengthSeconds) ||
+      this.fields.isFadingEnglishOn !== this.settings.isFadingEnglishOn ||
+      this.fields.isSpeedLadderOn !== this.settings.isSpeedLadderOn
+    );
   }
 
   /** Takes effect when the panel closes. */
