@@ -1043,6 +1043,41 @@ describe('the shipped seed catalogue', () => {
       expect(() => resolveStreamUrl(video.url, 'https://media.example.com')).not.toThrow();
     }
   });
+
+  test('is at the schema version, with the tables the migration makes of its videos alone', async () => {
+    const shipped = join(__dirname, '..', '..', 'assets', 'kivo.db');
+    writeFileSync(seedPath, readFileSync(shipped));
+    const schemaOf = async (path: string) => {
+      const file = await inspectDatabaseFile(path);
+      const objects = file.rows(
+        'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name',
+      );
+      return { userVersion: file.userVersion, objects };
+    };
+    const seed = await inspectDatabaseFile(shipped);
+    const videos = seed.rows('SELECT * FROM video') as CatalogueRow[];
+    // An existing catalogue of version 1 holding the same videos: the open migrates it.
+    mkdirSync(databasesDirectory, { recursive: true });
+    writeFileSync(cataloguePath, await buildCatalogue({ rows: videos }));
+    expect((await schemaOf(cataloguePath)).userVersion).toBe(0);
+    await start().helper.getAllVideos();
+    expect(await schemaOf(cataloguePath)).toEqual(await schemaOf(shipped));
+
+    // A first start from it lands the copy and writes nothing after it.
+    rmSync(cataloguePath);
+    const { helper, sqlite } = start();
+    const open = sqlite.open.bind(sqlite);
+    const writes = jest.fn();
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      db.updateInTransaction = writes;
+      db.update = writes;
+      db.setUserVersion = writes;
+      return db;
+    });
+    expect(maps(await helper.getAllVideos())).toEqual(videos);
+    expect(writes).not.toHaveBeenCalled();
+  });
 });
 
 describe('kept words', () => {
@@ -1565,6 +1600,32 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
     expect(await next.helper.getDueReviews(99)).toHaveLength(0);
     expect(await next.helper.getDueReviews(200)).toHaveLength(kept.length);
     expect(next.debugLog).not.toHaveBeenCalled();
+  });
+
+  test('a review recorded again through the app keeps its row, so a heal walking the rowids still finds it and those after it', async () => {
+    await writeSeed({ rows });
+    const { helper } = start();
+    await practiseEvery(helper, practised);
+    const pieces = reviews.map(({ videoId, start, end }) => ({ videoId, start, end }));
+    for (const each of pieces) await helper.recordPractised(each, 100);
+    // The first piece, on the first rowid, comes back for review and is recorded again.
+    const reviewed = await helper.recordReviewed(pieces[0]!, 101);
+    const file = readFileSync(cataloguePath);
+    const leaves = [...(await reviewLeaves(file))];
+    expect(leaves.length).toBeGreaterThanOrEqual(3);
+    const [page, lostRowids] = leaves[1]!;
+    const damaged = Buffer.from(file);
+    damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(cataloguePath, damaged);
+
+    expect(maps(await start().helper.getAllVideos())).toEqual(progressKept());
+    const kept = reviews.filter((_, i) => !lostRowids.includes(i + 1)).map(keyOf);
+    expect(kept.length).toBe(pieces.length - lostRowids.length);
+    expect((await reviewsOnDisk()).sort()).toEqual(kept.sort());
+    const [first] = (await inspectDatabaseFile(cataloguePath)).rows(
+      'SELECT * FROM review WHERE rowid = 1',
+    );
+    expect(first).toEqual(reviewed.toMap());
   });
 
   test('write-backs that fail after a rebuild lose what they held: each is logged, the learner told', async () => {

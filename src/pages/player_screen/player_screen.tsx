@@ -21,7 +21,7 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
-import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
+import { consentTexts, reviewTexts, type ReviewTexts } from '../../language/learner_texts';
 import { colors, tajawal } from '../../lib/theme';
 import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
@@ -46,7 +46,6 @@ import type { PieceBounds } from './piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
-import { consentTextsFor } from './voice_consent_texts';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -176,7 +175,7 @@ export function PlayerScreenView({
       </View>
       {state.isConsentShown ? (
         <VoiceConsent
-          {...consentTextsFor(state.firstLanguage)}
+          {...consentTexts(state.firstLanguage)}
           onAllow={() => state.answerConsent(true)}
           onNotNow={() => state.answerConsent(false)}
         />

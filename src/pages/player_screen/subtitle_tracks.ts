@@ -1,3 +1,8 @@
+import {
+  defaultLearnerLanguage,
+  englishNameOf,
+  type LearnerLanguage,
+} from '../../language/learner_language';
 import type { AssetTextReader } from '../../platform/assets/types';
 import { AssetSubtitle } from '../../subtitles/AssetSubtitle';
 import { cueAt } from '../../subtitles/cue_lookup';
@@ -21,8 +26,7 @@ export class SubtitleTracks {
   private english: readonly SubtitleCue[] = [];
   private shown = '';
   private shownCue: SubtitleCue | undefined;
-  private language = 'ar';
-  private languageLabel = 'Arabic';
+  private language: LearnerLanguage = defaultLearnerLanguage;
   private loader: SubtitleTrackLoader | undefined;
   private path: string | undefined;
 
@@ -48,12 +52,12 @@ export class SubtitleTracks {
     return this.shownCue;
   }
 
-  get firstLanguage(): string {
+  get firstLanguage(): LearnerLanguage {
     return this.language;
   }
 
   get firstLanguageLabel(): string {
-    return this.languageLabel;
+    return this.getFirstLanguageLabel();
   }
 
   /** The loader of the displayed track last started (steps 1 and 2 only). */
@@ -66,15 +70,13 @@ export class SubtitleTracks {
     return this.path;
   }
 
-  /** The learner's language code: "ar", "fr" or "es". */
-  setFirstLanguage(code: string): void {
+  setFirstLanguage(code: LearnerLanguage): void {
     this.language = code;
   }
 
-  /** The English name of the learner's language; every code but "es" and "fr" reads Arabic. */
-  getFirstLanguageLabel(): void {
-    const code = this.language;
-    this.languageLabel = code === 'es' ? 'Spanish' : code === 'fr' ? 'French' : 'Arabic';
+  /** The English name of the learner's language: what `firstLanguageLabel` reads. */
+  getFirstLanguageLabel(): string {
+    return englishNameOf(this.language);
   }
 
   /** Loads the English track; a track that cannot be read keeps the previous cues. */
