@@ -169,13 +169,18 @@ export abstract class PlayerScreenFields {
   }
 
   /**
-   * The row follows `currentStep` and `currentRepeated` at every write; not awaited. A review
-   * writes nothing: the video's place stays where practice left it.
+   * The row follows `currentStep` and `currentRepeated` at every write, and `time` when one is
+   * given; not awaited. The engine's record becomes the one written. A review writes nothing:
+   * the video's place stays where practice left it.
    */
-  protected writeProgress(video: Video): void {
+  protected writeProgress(time?: number): void {
     if (this.review !== undefined) return;
-    video.step = this.currentStep;
-    video.repeated = this.currentRepeated;
+    const video = this.requireVideo().withProgress({
+      time,
+      step: this.currentStep,
+      repeated: this.currentRepeated,
+    });
+    this.fields.video = video;
     this.databaseHelper
       .updateVideo(video)
       .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));

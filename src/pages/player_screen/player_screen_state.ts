@@ -203,7 +203,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.tracks.setFirstLanguage(stored.firstLanguage);
     this.getFirstLanguageLabel();
     if (review === undefined) {
-      this.setPiece({ start: fromMilliseconds(video.time), end: this.pieceEnd });
+      // The record as resumed: a place out of range has been brought back and written.
+      this.setPiece({ start: fromMilliseconds(this.requireVideo().time), end: this.pieceEnd });
       this.alignPieceStartWithSubtitle();
       this.setPiece({
         start: this.pieceStart,
@@ -233,8 +234,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     });
     this.fields.place = { ...this.fields.place, step: checked.step, repeated: checked.repeated };
     if (isSameProgress(checked, video)) return;
-    video.time = checked.time;
-    this.writeProgress(video);
+    this.writeProgress(checked.time);
   }
 
   // ---- Player notifications ----
@@ -524,14 +524,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Advances repetition, step or piece, writes the row and returns the pause to take. */
   moveToNextAndGetPauseDuration(): number {
-    const video = this.requireVideo();
     const { place, advance } = afterPieceEnd(this.fields.place, this.plan, this.pieceFrame);
     // The piece is left after its last playing of step 3: it is due for review from now on.
     if (advance === 'piece') this.recordPractised();
     this.fields.place = place;
     // A new piece: its start (aligned) becomes the row's time, written with the progress.
-    if (advance === 'piece') video.time = toMilliseconds(this.pieceStart);
-    this.writeProgress(video);
+    this.writeProgress(advance === 'piece' ? toMilliseconds(this.pieceStart) : undefined);
     this.countdown.show(pauseSeconds[advance]);
     if (advance === 'piece') this.initProgressBars();
     return fromSeconds(pauseSeconds[advance]);
@@ -556,13 +554,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
    * there. The screen redraws at once; a paused video sends no report that would do it.
    */
   private skipTo(piece: PieceBounds): void {
-    const video = this.requireVideo();
+    this.requireVideo(); // No record yet: there is no piece to skip to.
     const player = this.videoPlayerController;
     this.voice.cancel();
     this.fields.place = startOf(piece, this.plan);
     this.loadSubtitlesLater();
-    video.time = toMilliseconds(this.pieceStart);
-    this.writeProgress(video);
+    this.writeProgress(toMilliseconds(this.pieceStart));
     this.initProgressBars();
     this.fields.sliderValue = 0;
     this.applyAids();
@@ -679,7 +676,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.isSpeedLadderOn = this.settings.isSpeedLadderOn;
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
     this.applyAids();
-    this.writeProgress(video);
+    this.writeProgress();
     // The number a pause before a repetition starts from; a running pause counts on from it.
     this.countdown.show(pauseSeconds.repetition);
     this.loadSubtitlesLater();
