@@ -1593,6 +1593,32 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
     expect(next.debugLog).not.toHaveBeenCalled();
   });
 
+  test('a review recorded again through the app keeps its row, so a heal walking the rowids still finds it and those after it', async () => {
+    await writeSeed({ rows });
+    const { helper } = start();
+    await practiseEvery(helper, practised);
+    const pieces = reviews.map(({ videoId, start, end }) => ({ videoId, start, end }));
+    for (const each of pieces) await helper.recordPractised(each, 100);
+    // The first piece, on the first rowid, comes back for review and is recorded again.
+    const reviewed = await helper.recordReviewed(pieces[0]!, 101);
+    const file = readFileSync(cataloguePath);
+    const leaves = [...(await reviewLeaves(file))];
+    expect(leaves.length).toBeGreaterThanOrEqual(3);
+    const [page, lostRowids] = leaves[1]!;
+    const damaged = Buffer.from(file);
+    damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(cataloguePath, damaged);
+
+    expect(maps(await start().helper.getAllVideos())).toEqual(progressKept());
+    const kept = reviews.filter((_, i) => !lostRowids.includes(i + 1)).map(keyOf);
+    expect(kept.length).toBe(pieces.length - lostRowids.length);
+    expect((await reviewsOnDisk()).sort()).toEqual(kept.sort());
+    const [first] = (await inspectDatabaseFile(cataloguePath)).rows(
+      'SELECT * FROM review WHERE rowid = 1',
+    );
+    expect(first).toEqual(reviewed.toMap());
+  });
+
   test('write-backs that fail after a rebuild lose what they held: each is logged, the learner told', async () => {
     await catalogueWithReviews();
     const first = start();

@@ -1,4 +1,6 @@
+import { PreferenceStore } from '../../preferences/preferences';
 import { preferenceStoreWith, type StoredPreferences } from '../../testing/fake_ports';
+import { MemoryStorage } from '../../testing/memory_storage';
 import { nearestChoice, pieceLengthChoice, repetitionChoice } from './practice_settings';
 import { SettingsStore } from './settings_store';
 
@@ -84,6 +86,28 @@ describe('the settings store', () => {
     await store.save();
     const next = new SettingsStore(preferences);
     expect(await next.load()).toMatchObject({ isFadingEnglishOn: false, isSpeedLadderOn: false });
+  });
+
+  test('a write that fails keeps none of the others back, and save fails with it', async () => {
+    const storage = new MemoryStorage();
+    const write = storage.write.bind(storage);
+    storage.write = (key, value) =>
+      key === 'currentPieceLength'
+        ? Promise.reject(new Error('QuotaExceededError'))
+        : write(key, value);
+    const notices = { tell: jest.fn(), clear: jest.fn() };
+    const store = new SettingsStore(PreferenceStore.load(storage, notices));
+    await store.load();
+    store.setPieceLengthSeconds(30);
+    store.setRepetitionSetting(3);
+    store.setFadingEnglish(false);
+    store.setSpeedLadder(false);
+    await expect(store.save()).rejects.toThrow('QuotaExceededError');
+    expect(Object.fromEntries(storage.entries)).toEqual({
+      currentRepetition: 'i:3',
+      fadingEnglish: 'b:0',
+      speedLadder: 'b:0',
+    });
   });
 
   test.each<[StoredPreferences, boolean]>([

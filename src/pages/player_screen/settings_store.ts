@@ -92,13 +92,21 @@ export class SettingsStore {
     this.speedLadder = isOn;
   }
 
-  /** Stores the piece length, the repetitions, then the two switches, each write awaited. */
+  /**
+   * Stores the piece length, the repetitions, then the two switches, in that order. Each is
+   * written whatever became of the one before: a failed write keeps none of the others back.
+   * Fails, once all are done, with the first failure.
+   */
   async save(): Promise<void> {
     const preferences = await this.preferences;
-    await preferences.setInt('currentPieceLength', this.pieceLength);
-    await preferences.setInt('currentRepetition', this.repetitions);
-    await preferences.setBool('fadingEnglish', this.fadingEnglish);
-    await preferences.setBool('speedLadder', this.speedLadder);
+    const writes = await Promise.allSettled([
+      preferences.setInt('currentPieceLength', this.pieceLength),
+      preferences.setInt('currentRepetition', this.repetitions),
+      preferences.setBool('fadingEnglish', this.fadingEnglish),
+      preferences.setBool('speedLadder', this.speedLadder),
+    ]);
+    const failed = writes.find((write) => write.status === 'rejected');
+    if (failed !== undefined) throw failed.reason;
   }
 
   /** Whether the stored wish allows the rating prompt: absent counts as yes. */

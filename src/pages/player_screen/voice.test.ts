@@ -1,3 +1,4 @@
+import { seekToleranceSeconds } from '../../platform/video/device_media';
 import { deferred } from '../../testing/deferred';
 import type { KeptTake } from '../../platform/recorder/types';
 import { FakeRecorder } from '../../testing/fake_recorder';
@@ -431,6 +432,44 @@ describe('the voice around its edges', () => {
     expect(h.player.isPlaying).toBe(true);
     await h.advance(0);
     expect(recorder.records).toBe(1);
+  });
+
+  describe('play pressed in step 3 records a take only at the piece start', () => {
+    const deviceSlackMs = seekToleranceSeconds * 1000;
+    async function pausedAtStepThree(seekLandsOffMs = 0) {
+      const recorder = recorderOnClock();
+      recorder.accessNow = 'granted';
+      const harness = new PlayerHarness({
+        recorder,
+        loudness: talkLoudness(),
+        video: { time: 8_500, step: 3 },
+        preferences: { ...oneRepetition, recordVoice: true },
+        player: { seekLandsOffMs },
+      });
+      clockNow = () => harness.clock.now;
+      return { recorder, h: await harness.start() };
+    }
+
+    test.each([
+      [0, 'a take', 1],
+      [100, 'a take', 1],
+      [249, 'a take', 1],
+      [251, 'no take', 0],
+    ])('%i ms past it: %s', async (offsetMs, _, takes) => {
+      const { recorder, h } = await pausedAtStepThree();
+      h.player.jumpTo(8_500_000 + offsetMs * 1000);
+      h.state.togglePlayPause();
+      await h.runUntil(() => h.player.isPlaying, 10_000);
+      expect(recorder.records).toBe(takes);
+    });
+
+    test(`on a device whose seek to the piece start landed ${deviceSlackMs} ms past it: a take`, async () => {
+      const { recorder, h } = await pausedAtStepThree(deviceSlackMs);
+      expect(h.player.position).toBe(8_500_000 + deviceSlackMs * 1000);
+      h.state.togglePlayPause();
+      await h.runUntil(() => h.player.isPlaying, 10_000);
+      expect(recorder.records).toBe(1);
+    });
   });
 
   test('a microphone whose first sample comes 300 ms after the video plays: the take is laid on the video’s time line', async () => {

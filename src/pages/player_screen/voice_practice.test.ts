@@ -120,6 +120,17 @@ describe('a take on the media time line', () => {
     expect(Array.from(comparison?.you ?? [])).toEqual(Array.from(comparison?.speaker ?? []));
   });
 
+  test("the speaker's shape is the speaker's and the learner's the take's: one who stops halfway shows it", async () => {
+    const p = await practice();
+    const comparison = await p.take(takeLevels(500, 1500, 1200));
+    const speaker = Array.from(comparison?.speaker ?? []);
+    const you = Array.from(comparison?.you ?? []);
+    // Frames from 1.2 s on, 70 into the piece: the speaker goes on talking, the learner does not.
+    expect(speaker.slice(70).some((v) => v > 0.5)).toBe(true);
+    expect(you.slice(70).every((v) => v < 0.01)).toBe(true);
+    expect(you.slice(20, 70)).toEqual(speaker.slice(20, 70));
+  });
+
   test('a report before the first sample does not place the take', async () => {
     const p = await practice();
     p.voice.placeTake(700, 900);

@@ -26,7 +26,7 @@ const reportIntervalSeconds = 0.25;
 // sign: it shows the target once the player has taken the seek.
 const seekPollMs = 16;
 const seekGiveUpMs = 1_000;
-const seekToleranceSeconds = 0.25;
+export const seekToleranceSeconds = 0.25;
 
 function ratioOf(size: VideoSize | undefined): number | undefined {
   return size !== undefined && size.width > 0 && size.height > 0
