@@ -3,7 +3,6 @@ import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
 import type { Video } from '../../models/video';
 import type { TopBannerAd } from '../../platform/ads/types';
-import type { TimerHandle } from '../../platform/timers/types';
 import type { VideoPlayerController } from '../../platform/video/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 import type { SubtitleTrackLoader } from '../../subtitles/track_loader';
@@ -266,8 +265,9 @@ export abstract class PlayerScreenFields {
     this.setPiece({ start: this.pieceStart, end: this.tracks.alignEnd(this.pieceEnd) });
   }
 
-  getFirstLanguageLabel(): void {
-    this.tracks.getFirstLanguageLabel();
+  /** The English name of the learner's language, as `firstLanguageLabel` reads. */
+  getFirstLanguageLabel(): string {
+    return this.tracks.getFirstLanguageLabel();
   }
 
   // ---- Plumbing ----
@@ -362,9 +362,6 @@ export abstract class PlayerScreenFields {
 
   // ---- The fields, as the design names them ----
 
-  get countdownTimer(): TimerHandle {
-    return this.countdown.timer;
-  }
   /** The banner for the view to show once `isTopBannerAdLoaded`. */
   get topBannerAd(): TopBannerAd | undefined {
     return this.banner.ad;

@@ -24,6 +24,7 @@ import {
   pauseSeconds,
   restarted,
   startOf,
+  type Advance,
 } from './practice_machine';
 import { savedKey, savedWordOf, wordCardFor } from './word_card';
 
@@ -36,7 +37,6 @@ const takeEndMarginMs = 2000;
 
 const performanceNow = (): number => performance.now();
 
-const piecePause = fromSeconds(pauseSeconds.piece);
 /** "Hear it" plays the word slower, the voice at its own pitch. */
 export const hearItRate = 0.8;
 
@@ -201,7 +201,6 @@ export class _PlayerScreenState extends PlayerScreenFields {
     await this.getInitSubtitles();
     if (this.isDisposed) return;
     this.tracks.setFirstLanguage(stored.firstLanguage);
-    this.getFirstLanguageLabel();
     if (review === undefined) {
       // The record as resumed: a place out of range has been brought back and written.
       this.setPiece({ start: fromMilliseconds(this.requireVideo().time), end: this.pieceEnd });
@@ -283,10 +282,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.finishReview(player, this.review);
       return;
     }
-    const pause = this.moveToNextAndGetPauseDuration();
+    const { advance, pause } = this.moveToNext();
     this.enteringStep();
     this.updateProgressBar();
-    if (pause === piecePause && this.showRatingPrompt) {
+    // The prompt comes at a change of piece, whatever the pauses last.
+    if (advance === 'piece' && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
       player.pause();
       this.applyAids();
@@ -524,6 +524,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Advances repetition, step or piece, writes the row and returns the pause to take. */
   moveToNextAndGetPauseDuration(): number {
+    return this.moveToNext().pause;
+  }
+
+  /** The same, saying also what the piece end moved on. */
+  private moveToNext(): { advance: Advance; pause: number } {
     const { place, advance } = afterPieceEnd(this.fields.place, this.plan, this.pieceFrame);
     // The piece is left after its last playing of step 3: it is due for review from now on.
     if (advance === 'piece') this.recordPractised();
@@ -532,7 +537,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.writeProgress(advance === 'piece' ? toMilliseconds(this.pieceStart) : undefined);
     this.countdown.show(pauseSeconds[advance]);
     if (advance === 'piece') this.initProgressBars();
-    return fromSeconds(pauseSeconds[advance]);
+    return { advance, pause: fromSeconds(pauseSeconds[advance]) };
   }
 
   // ---- Piece controls ----

@@ -203,6 +203,7 @@ test.each([
 ] as const)('the English name of "%s" is %s', (code, label) => {
   const { tracks } = tracksOf({});
   tracks.setFirstLanguage(code);
-  tracks.getFirstLanguageLabel();
-  expect([tracks.firstLanguage, tracks.firstLanguageLabel]).toEqual([code, label]);
+  expect([tracks.firstLanguage, tracks.getFirstLanguageLabel(), tracks.firstLanguageLabel]).toEqual(
+    [code, label, label],
+  );
 });

@@ -27,7 +27,6 @@ export class SubtitleTracks {
   private shown = '';
   private shownCue: SubtitleCue | undefined;
   private language: LearnerLanguage = defaultLearnerLanguage;
-  private languageLabel = englishNameOf(defaultLearnerLanguage);
   private loader: SubtitleTrackLoader | undefined;
   private path: string | undefined;
 
@@ -58,7 +57,7 @@ export class SubtitleTracks {
   }
 
   get firstLanguageLabel(): string {
-    return this.languageLabel;
+    return this.getFirstLanguageLabel();
   }
 
   /** The loader of the displayed track last started (steps 1 and 2 only). */
@@ -75,9 +74,9 @@ export class SubtitleTracks {
     this.language = code;
   }
 
-  /** `firstLanguageLabel` := the English name of the learner's language. */
-  getFirstLanguageLabel(): void {
-    this.languageLabel = englishNameOf(this.language);
+  /** The English name of the learner's language: what `firstLanguageLabel` reads. */
+  getFirstLanguageLabel(): string {
+    return englishNameOf(this.language);
   }
 
   /** Loads the English track; a track that cannot be read keeps the previous cues. */
