@@ -7,21 +7,30 @@ import type { VideoPlayerController } from '../../platform/video/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 import type { SubtitleTrackLoader } from '../../subtitles/track_loader';
 import type { TimedWord } from '../../subtitles/word_times';
-import { Countdown } from './countdown';
+import { Countdown } from './practice/countdown';
 import { fromSeconds } from './durations';
-import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './piece_rules';
+import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './practice/piece_rules';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
-import { fadeLevelFor, playbackRateFor, rateBadge } from './practice_aids';
-import { emptyBars, standardPlan, type PracticePlace, type PracticePlan } from './practice_machine';
-import type { NumberChoice } from './practice_settings';
-import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
-import type { SoundHint } from './sounds_to_watch';
-import { SpokenLine, type LineWord } from './spoken_line';
-import { SubtitleTracks } from './subtitle_tracks';
-import { ReviewForm, reviewRound } from './review_form';
+import { fadeLevelFor, playbackRateFor, rateBadge } from './practice/practice_aids';
+import {
+  emptyBars,
+  standardPlan,
+  type PracticePlace,
+  type PracticePlan,
+} from './practice/practice_machine';
+import type { NumberChoice } from './practice/practice_settings';
+import {
+  defaultPieceLengthSeconds,
+  defaultRepetitions,
+  SettingsStore,
+} from './practice/settings_store';
+import type { SoundHint } from './practice/sounds_to_watch';
+import { SpokenLine, type LineWord } from './words/spoken_line';
+import { SubtitleTracks } from './practice/subtitle_tracks';
+import { ReviewForm, reviewRound } from './review/review_form';
 import { TopBanner } from './top_banner';
-import type { WordCard } from './word_card';
-import { VoicePractice, type Comparison } from './voice_practice';
+import type { WordCard } from './words/word_card';
+import { VoicePractice, type Comparison } from './voice/voice_practice';
 
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';

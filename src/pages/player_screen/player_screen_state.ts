@@ -11,10 +11,10 @@ import {
   positionPercent,
   previousPiece,
   type PieceBounds,
-} from './piece_rules';
+} from './practice/piece_rules';
 import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
-import { isSameProgress, resumableProgress } from './progress_rules';
-import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review_form';
+import { isSameProgress, resumableProgress } from './practice/progress_rules';
+import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review/review_form';
 import {
   afterPieceEnd,
   barsFor,
@@ -25,8 +25,8 @@ import {
   restarted,
   startOf,
   type Advance,
-} from './practice_machine';
-import { savedKey, savedWordOf, wordCardFor } from './word_card';
+} from './practice/practice_machine';
+import { savedKey, savedWordOf, wordCardFor } from './words/word_card';
 
 export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
 
