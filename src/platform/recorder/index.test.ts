@@ -10,7 +10,7 @@
 import type { AudioMode, AudioStatus, RecorderState, RecordingOptions } from 'expo-audio';
 import type * as FileSystem from 'expo-file-system';
 
-import { measureTake } from '../../pages/player_screen/voice_measure';
+import { measureTake } from '../../pages/player_screen/voice/voice_measure';
 import { recorder } from './index';
 import type { KeptTake, Recorder, Take } from './types';
 

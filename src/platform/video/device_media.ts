@@ -1,6 +1,6 @@
 import type { VideoPlayerEvents, VideoPlayerStatus, VideoSize } from 'expo-video';
 
-import type { MediaElement, MediaEvents, Timers, TimerHandle } from './controller_core';
+import type { MediaElement, MediaEvents, Timers, TimerHandle } from './media_element';
 
 /** The parts of expo-video's device player this adapter uses. */
 export interface DevicePlayer {
