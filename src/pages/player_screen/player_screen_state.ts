@@ -177,7 +177,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private stopForOtherTab(): void {
     if (this.isDisposed) return;
     this.isStoppedForOtherTab = true;
-    this.fields.isPieceEndArmed = false;
+    this.apply({ type: 'disarm' });
     this.pauseTimer?.cancel();
     this.pauseTimer = undefined;
     this.countdown.cancel();
