@@ -7,6 +7,7 @@ import { deviceClock } from '../../platform/clock';
 import { keepAwake } from '../../platform/keep_awake';
 import { recorder } from '../../platform/recorder';
 import { storageHolder } from '../../platform/sqlite';
+import { wordListener } from '../../platform/speech';
 import { systemTimers } from '../../platform/timers';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
@@ -46,6 +47,7 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     subtitleTexts: assetStore,
     recorder,
     storageHolder,
+    wordListener,
     wordTimes: (mediaKey) => loadWordTimes(mediaKey, assetStore),
     glossary: (mediaKey) => loadGlossary(mediaKey, assetStore),
     savedWords: DatabaseHelper.instance,
