@@ -1,9 +1,12 @@
 import { storedLearnerLanguage } from '../../preferences/preferences';
 import type { PracticePreferences } from './ports';
 import {
+  defaultSpeed,
   nearestChoice,
+  nearestSpeed,
   pieceLengthChoice,
   repetitionChoice,
+  speedChoices,
   type NumberChoice,
 } from './practice_settings';
 
@@ -18,6 +21,8 @@ export interface StoredSettings {
   readonly firstLanguage: string;
   readonly isFadingEnglishOn: boolean;
   readonly isSpeedLadderOn: boolean;
+  /** The learner's playback speed, one of `speedChoices`. */
+  readonly speed: number;
 }
 
 /**
@@ -28,10 +33,12 @@ export interface StoredSettings {
 export class SettingsStore {
   readonly pieceLengthChoice: NumberChoice = pieceLengthChoice;
   readonly repetitionChoice: NumberChoice = repetitionChoice;
+  readonly speedChoices: readonly number[] = speedChoices;
   private pieceLength = defaultPieceLengthSeconds;
   private repetitions = defaultRepetitions;
   private fadingEnglish = true;
   private speedLadder = true;
+  private chosenSpeed = defaultSpeed;
 
   constructor(private readonly preferences: Promise<PracticePreferences>) {}
 
@@ -55,6 +62,11 @@ export class SettingsStore {
     return this.speedLadder;
   }
 
+  /** The playback speed, as picked: the rate of every playing, the ladder's steps under it. */
+  get speed(): number {
+    return this.chosenSpeed;
+  }
+
   /** Waits for the store, then takes the stored settings as the picked values. */
   async load(): Promise<StoredSettings> {
     const preferences = await this.preferences;
@@ -65,6 +77,9 @@ export class SettingsStore {
     this.setRepetitionSetting(preferences.getInt('currentRepetition') ?? defaultRepetitions);
     this.fadingEnglish = preferences.getBool('fadingEnglish') ?? true;
     this.speedLadder = preferences.getBool('speedLadder') ?? true;
+    // Stored as a whole percent; one the choice does not offer reads as the nearest it does.
+    const percent = preferences.getInt('playbackSpeed');
+    this.setSpeed(percent === undefined ? defaultSpeed : percent / 100);
     return {
       pieceLengthSeconds: this.pieceLength,
       repetitionSetting: this.repetitions,
@@ -72,6 +87,7 @@ export class SettingsStore {
       firstLanguage: storedLearnerLanguage(preferences) ?? 'ar',
       isFadingEnglishOn: this.fadingEnglish,
       isSpeedLadderOn: this.speedLadder,
+      speed: this.chosenSpeed,
     };
   }
 
@@ -91,13 +107,21 @@ export class SettingsStore {
     this.speedLadder = isOn;
   }
 
-  /** Stores the piece length, the repetitions, then the two switches, each write awaited. */
+  setSpeed(value: number): void {
+    this.chosenSpeed = nearestSpeed(value);
+  }
+
+  /**
+   * Stores the piece length, the repetitions, the two switches, then the speed, each write
+   * awaited.
+   */
   async save(): Promise<void> {
     const preferences = await this.preferences;
     await preferences.setInt('currentPieceLength', this.pieceLength);
     await preferences.setInt('currentRepetition', this.repetitions);
     await preferences.setBool('fadingEnglish', this.fadingEnglish);
     await preferences.setBool('speedLadder', this.speedLadder);
+    await preferences.setInt('playbackSpeed', Math.round(this.chosenSpeed * 100));
   }
 
   /** Whether the stored wish allows the rating prompt: absent counts as yes. */
