@@ -15,10 +15,13 @@ import { AppOpenAdsContext, HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
+import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
-import { cairoBlackFamily, tajawalFamilies } from './lib/theme';
+import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
+import { storageNotices } from './lib/storage_notices';
+import { StorageNoticeHost } from './widgets/storage_notice';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
@@ -143,6 +146,7 @@ export function MyApp({ appOpenAds }: { appOpenAds?: AppOpenAds }) {
   return (
     <AppOpenAdsContext.Provider value={appOpenAds}>
       <FirstRunView />
+      <StorageNoticeHost notices={storageNotices} />
       <TabNoticeHost holder={storageHolder} />
     </AppOpenAdsContext.Provider>
   );
@@ -177,6 +181,7 @@ export function main(
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
   I18nManager.allowRTL(false);
+  focusControl.drawFocusRing(colors.focusRing, colors.focusGap);
   ads.initialize().catch(() => undefined);
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   loadAppFaces().catch(() => undefined);
@@ -212,7 +217,7 @@ export function main(
 }
 
 const styles = StyleSheet.create({
-  white: { flex: 1, backgroundColor: '#FFFFFF' },
+  white: { flex: 1, backgroundColor: colors.surface },
   // The player's own backdrop colour, so the screen does not flash white as it opens.
-  playerPending: { flex: 1, backgroundColor: '#1363DF' },
+  playerPending: { flex: 1, backgroundColor: colors.accent },
 });

@@ -1,19 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cairoBlackFamily, tajawal } from '../lib/theme';
+import { directionOf, type LearnerLanguage } from '../language/learner_language';
+import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
 import { savedMeaning, type SavedWord } from '../models/saved_word';
 
 export interface MyWordsProps {
   readonly words: readonly SavedWord[];
-  /** The learner's language, for the meanings ("fr", "es", anything else Arabic). */
-  readonly language: string;
+  /** The learner's language, for the meanings. */
+  readonly language: LearnerLanguage;
   readonly onOpen: (word: SavedWord) => void;
   readonly onRemove: (word: SavedWord) => void;
 }
 
 /** "My words" on home: how many, then each kept word with its meaning and its sentence. */
 export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
-  const direction = language === 'fr' || language === 'es' ? 'ltr' : 'rtl';
+  const direction = directionOf(language);
   return (
     <View style={styles.section} testID="my-words">
       <Text style={styles.heading} role="heading">
@@ -62,8 +63,8 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
-  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
-  count: { fontSize: 16, color: '#1363DF' },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: colors.heading },
+  count: { fontSize: 16, color: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   item: {
     flex: 1,
@@ -71,13 +72,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: colors.wordRow,
   },
-  pressed: { backgroundColor: '#D2E7FF' },
+  pressed: { backgroundColor: colors.wordRowPressed },
   line: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
-  word: { ...tajawal(17, '700'), color: '#06283D' },
-  meaning: { ...tajawal(16, '700'), color: '#1363DF', flex: 1 },
-  sentence: { ...tajawal(13, '500'), color: '#3A4A5A' },
+  word: { ...tajawal(17, '700'), color: colors.ink },
+  meaning: { ...tajawal(16, '700'), color: colors.accent, flex: 1 },
+  sentence: { ...tajawal(13, '500'), color: colors.quietText },
   remove: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  removeText: { ...tajawal(13, '700'), color: '#B3261E' },
+  removeText: { ...tajawal(13, '700'), color: colors.danger },
 });

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 
 // Letters of the right-to-left scripts the app shows (Hebrew, Arabic and their presentation
 // forms), and the letters of the left-to-right ones.
@@ -197,18 +197,27 @@ export const SubtitleLine = memo(function SubtitleLine({
 const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  box: { height: 80, marginHorizontal: 16, justifyContent: 'center' },
-  text: { ...tajawal(18, '700'), color: '#FFFFFF', textAlign: 'center' },
-  // Colour only: a change of size or weight would move the words after it.
-  lit: { color: '#FFD54F' },
-  watched: { textDecorationLine: 'underline', textDecorationColor: '#FFD54F' },
+  // The scrim keeps the line readable wherever it sits on the gradient.
+  box: {
+    height: 80,
+    marginHorizontal: 16,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    justifyContent: 'center',
+    backgroundColor: colors.subtitleScrim,
+  },
+  text: { ...tajawal(18, '700'), color: colors.onDark, textAlign: 'center' },
+  // Dark letters on an amber box, not a colour alone; a change of size or weight would move
+  // the words after it.
+  lit: { color: colors.onLitWord, backgroundColor: colors.litWord, borderRadius: 4 },
+  watched: { textDecorationLine: 'underline', textDecorationColor: colors.watchedWord },
   hidden: {
-    color: 'transparent',
+    color: colors.transparent,
     textDecorationLine: 'underline',
-    textDecorationColor: 'rgba(255, 255, 255, 0.85)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    textDecorationColor: colors.hiddenWordLine,
+    backgroundColor: colors.hiddenWordTint,
     ...unbrokenUnderline,
   },
-  // A hidden word being spoken: its line takes the lit colour.
-  hiddenLit: { textDecorationColor: '#FFD54F', backgroundColor: 'rgba(255, 213, 79, 0.25)' },
+  // A hidden word being spoken: its line is drawn dark on the lit word's box.
+  hiddenLit: { textDecorationColor: colors.onLitWord },
 });

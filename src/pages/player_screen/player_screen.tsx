@@ -21,8 +21,8 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
-import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
-import { tajawal } from '../../lib/theme';
+import { consentTexts, reviewTexts, type ReviewTexts } from '../../language/learner_texts';
+import { colors, tajawal } from '../../lib/theme';
 import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
@@ -40,13 +40,12 @@ import { WordCardView } from '../../widgets/word_card';
 import { VoiceConsent } from '../../widgets/voice_consent';
 import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
 import { practiceLayout, VideoArea } from '../../widgets/video_frame';
-import { aidLabel, aidNames } from './aid_labels';
+import { aidLabel, aidNames } from './practice/aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
-import type { PieceBounds } from './piece_rules';
+import type { PieceBounds } from './practice/piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
-import { RatingPromptHost } from './rating_prompt_host';
-import { consentTextsFor } from './voice_consent_texts';
+import { RatingPromptHost } from './prompts/rating_prompt_host';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -82,8 +81,8 @@ export const appPlayerScreenParts: PlayerScreenParts = {
   VideoSurface,
 };
 
-const gradient = ['#1363DF', '#47B5FF'] as const;
-const iconColor = '#FFFFFF';
+const gradient = colors.playerGradient;
+const iconColor = colors.onDark;
 
 export interface PlayerScreenViewProps {
   readonly id: number;
@@ -168,7 +167,7 @@ export function PlayerScreenView({
         />
         {state.isLoading ? (
           <View style={styles.loading}>
-            <PulsingLoader color="#FFFFFF" size={50} />
+            <PulsingLoader color={colors.onDark} size={50} />
           </View>
         ) : (
           <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
@@ -176,7 +175,7 @@ export function PlayerScreenView({
       </View>
       {state.isConsentShown ? (
         <VoiceConsent
-          {...consentTextsFor(state.firstLanguage)}
+          {...consentTexts(state.firstLanguage)}
           onAllow={() => state.answerConsent(true)}
           onNotNow={() => state.answerConsent(false)}
         />
@@ -456,5 +455,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: { ...tajawal(16, '700'), color: '#FFFFFF' },
+  badge: { ...tajawal(16, '700'), color: colors.onDark },
 });
