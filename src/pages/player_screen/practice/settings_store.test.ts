@@ -121,11 +121,13 @@ describe('the settings store', () => {
     store.setRepetitionSetting(3);
     store.setFadingEnglish(false);
     store.setSpeedLadder(false);
+    store.setSpeed(0.9);
     await expect(store.save()).rejects.toThrow('QuotaExceededError');
     expect(Object.fromEntries(storage.entries)).toEqual({
       currentRepetition: 'i:3',
       fadingEnglish: 'b:0',
       speedLadder: 'b:0',
+      playbackSpeed: 'i:90',
     });
   });
 
