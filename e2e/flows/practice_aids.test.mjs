@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openDemo, openHome as openPhoneHome, pageErrors, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  openDemo,
+  openHome as openPhoneHome,
+  pageErrors,
+  servedApp,
+} from '../harness.mjs';
 import { storedValue, waitForStored } from '../preferences.mjs';
 
 const app = servedApp();
@@ -207,9 +213,9 @@ test('the two switches: on by default, stored when the panel closes', async () =
 test('speed 0.7×: the ladder under it in each step, pitch kept, and it survives a reload', async () => {
   // Recording answered already: step 3 asks nothing.
   const page = await openHome({
-    firstSubtitleLanguage: 's:ar',
-    currentRepetition: 'i:1',
-    recordVoice: 'b:0',
+    firstSubtitleLanguage: 'ar',
+    currentRepetition: 1,
+    recordVoice: false,
   });
   await openDemo(page);
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -222,7 +228,7 @@ test('speed 0.7×: the ladder under it in each step, pitch kept, and it survives
   await page.waitForTimeout(600);
   await shot(page, 'speed_ar_settings');
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.waitForFunction(() => localStorage.getItem('playbackSpeed') === 'i:70');
+  await waitForStored(page, 'playbackSpeed', 70);
 
   const element = () =>
     page.evaluate(() => {
