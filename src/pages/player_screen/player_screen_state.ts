@@ -655,7 +655,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.repetitionCount !== this.repetitionSetting ||
       this.pieceDuration !== fromSeconds(this.pieceLengthSeconds) ||
       this.fields.isFadingEnglishOn !== this.settings.isFadingEnglishOn ||
-      this.fields.isSpeedLadderOn !== this.settings.isSpeedLadderOn
+      this.fields.isSpeedLadderOn !== this.settings.isSpeedLadderOn ||
+      this.fields.speed !== this.settings.speed
     );
   }
 

@@ -77,6 +77,11 @@ describe('closing the settings panel', () => {
       change: (h: PlayerHarness) => h.state.setSpeedLadder(true),
       keeps: false,
     },
+    {
+      name: 'the speed changed',
+      change: (h: PlayerHarness) => h.state.setSpeed(0.8),
+      keeps: false,
+    },
   ])(
     'by the button, with $name: the place is kept only when nothing changed',
     async ({ change, keeps }) => {
