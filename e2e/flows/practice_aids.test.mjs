@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  openDemo,
+  openHome as openPhoneHome,
+  pageErrors,
+  servedApp,
+} from '../harness.mjs';
+import { storedValue, waitForStored } from '../preferences.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -9,23 +16,8 @@ const shot = (page, name) =>
   shots ? page.screenshot({ path: `${shots}/${name}.png` }) : undefined;
 const waitLong = { timeout: 60_000 };
 
-/** Home with the given preferences stored as the app stores them, two playings per step. */
-async function openHome(preferences) {
-  const context = await app.browser.newContext(phone);
-  await context.addInitScript((stored) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, preferences);
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  return page;
-}
-
-async function openDemo(page) {
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
-}
+/** Home with the given preferences stored as the app stores them. */
+const openHome = (preferences) => openPhoneHome(app, preferences);
 
 /**
  * Records in the page, at every change of the line: which word is current (with the media
@@ -75,8 +67,8 @@ const waitForWordLine = (page) =>
 for (const language of ['ar', 'fr']) {
   test(`${language}: slow first, the spoken word lit in order, the line fading in place, hints`, async () => {
     const page = await openHome({
-      firstSubtitleLanguage: `s:${language}`,
-      currentRepetition: 'i:2',
+      firstSubtitleLanguage: language,
+      currentRepetition: 2,
     });
     await openDemo(page);
     await watchLine(page);
@@ -160,9 +152,9 @@ for (const language of ['ar', 'fr']) {
 
 test('es, ladder off: normal speed in every step, the Spanish hints and underlined words', async () => {
   const page = await openHome({
-    firstSubtitleLanguage: 's:es',
-    currentRepetition: 'i:1',
-    speedLadder: 'b:0',
+    firstSubtitleLanguage: 'es',
+    currentRepetition: 1,
+    speedLadder: false,
   });
   await openDemo(page);
   await page.getByRole('button', { name: 'Play' }).click();
@@ -194,7 +186,7 @@ test('es, ladder off: normal speed in every step, the Spanish hints and underlin
 });
 
 test('the two switches: on by default, stored when the panel closes', async () => {
-  const page = await openHome({ firstSubtitleLanguage: 's:fr' });
+  const page = await openHome({ firstSubtitleLanguage: 'fr' });
   await openDemo(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   const fading = page.getByRole('switch', { name: 'Fading English' });
@@ -209,11 +201,60 @@ test('the two switches: on by default, stored when the panel closes', async () =
   await ladder.click();
   assert.equal(await ladder.getAttribute('aria-checked'), 'false');
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.waitForFunction(() => localStorage.getItem('speedLadder') === 'b:0');
-  assert.equal(await page.evaluate(() => localStorage.getItem('fadingEnglish')), 'b:1');
+  await waitForStored(page, 'speedLadder', false);
+  assert.equal(await storedValue(page, 'fadingEnglish'), true);
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('button', { name: 'Pause' }).waitFor();
   assert.equal(await rate(page), 1);
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('speed 0.7×: the ladder under it in each step, pitch kept, and it survives a reload', async () => {
+  // Recording answered already: step 3 asks nothing.
+  const page = await openHome({
+    firstSubtitleLanguage: 'ar',
+    currentRepetition: 1,
+    recordVoice: false,
+  });
+  await openDemo(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const speed = (name) => page.getByRole('radio', { name });
+  assert.equal(await speed('1.0×').getAttribute('aria-checked'), 'true');
+  await page.getByText('سرعة التشغيل').waitFor();
+  await speed('0.7×').click();
+  assert.equal(await speed('0.7×').getAttribute('aria-checked'), 'true');
+  assert.equal(await speed('1.0×').getAttribute('aria-checked'), 'false');
+  await page.waitForTimeout(600);
+  await shot(page, 'speed_ar_settings');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForStored(page, 'playbackSpeed', 70);
+
+  const element = () =>
+    page.evaluate(() => {
+      const video = document.querySelector('video');
+      return { rate: video.playbackRate, pitch: video.preservesPitch };
+    });
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  // Step 1 at the ladder's 0.8 of 0.7; step 2's single playing half way; step 3 at 0.7.
+  assert.deepEqual(await element(), { rate: 0.56, pitch: true });
+  assert.equal(await page.getByTestId('rate-badge').innerText(), '0.56×');
+  await waitForWordLine(page);
+  await page.getByRole('button', { name: 'Pause' }).waitFor(waitLong);
+  assert.deepEqual(await element(), { rate: 0.63, pitch: true });
+  // The rate of a playing is given as its pause begins.
+  await page.getByText('Practice with the speaker').waitFor(waitLong);
+  assert.deepEqual(await element(), { rate: 0.7, pitch: true });
+  assert.equal(await page.getByTestId('rate-badge').innerText(), '0.7×');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await closeAppOpenAds(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  assert.equal(await speed('0.7×').getAttribute('aria-checked'), 'true');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  assert.equal((await element()).rate, 0.56);
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();
 });
