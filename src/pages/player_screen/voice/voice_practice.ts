@@ -164,8 +164,9 @@ export class VoicePractice {
    * once the microphone has had `microphoneOpenLimitMs` to open: the playing then goes on
    * without a take, as when the microphone is refused, and the microphone is let go.
    */
-  async begin(piece: PieceBounds): Promise<void> {
+  async begin(piece: PieceBounds, mediaKey?: string): Promise<void> {
     if (!this.isOn || this.recorder === undefined) return;
+    if (mediaKey !== undefined) this.prepareWords(mediaKey, piece);
     const recorder = this.recorder;
     this.prepare();
     const take: TakeUnderWay = { piece };
@@ -305,6 +306,19 @@ export class VoicePractice {
       you,
       ...(words === undefined ? {} : { words }),
     };
+  }
+
+  /** The recogniser readies itself for the piece's words while the take is recorded. */
+  private prepareWords(mediaKey: string, piece: PieceBounds): void {
+    const hearing = this.hearing;
+    if (hearing === undefined) return;
+    hearing
+      .wordTimes(mediaKey)
+      .then((words) => {
+        const line = lineWordsOf(wordsBetween(words, piece.start, piece.end), piece.start);
+        if (line.length > 0) hearing.listener.prepare(line.map((w) => w.word));
+      })
+      .catch((error: unknown) => this.log(`Words not readied: ${errorText(error)}`));
   }
 
   /** Which words of the piece's line the take said; undefined where that cannot be heard. */
