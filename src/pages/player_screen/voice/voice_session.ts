@@ -20,11 +20,15 @@ export class VoiceSession {
   private isComparable = false;
 
   constructor(private readonly core: EngineCore) {
+    const { wordListener, wordTimes } = core.ports;
     this.voice = new VoicePractice(
       core.ports.recorder,
       core.preferences,
       core.ports.subtitleTexts,
       (line) => core.log(line),
+      wordListener === undefined || wordTimes === undefined
+        ? undefined
+        : { listener: wordListener, wordTimes },
     );
   }
 
