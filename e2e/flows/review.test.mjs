@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
@@ -91,7 +91,7 @@ for (const [language, counts] of [
     );
     await shot(many, `home_review_many_${language}`);
     assert.deepEqual(
-      await seriousViolations(many, '[data-testid="review"]'),
+      await axeViolations(many, '[data-testid="review"]'),
       [],
       'the "Review" section',
     );
@@ -115,7 +115,7 @@ for (const [language, counts] of [
     assert.equal(await badge.evaluate((element) => getComputedStyle(element).direction), direction);
     assert.equal(await one.getByRole('button', { name: 'Settings' }).count(), 0);
     await shot(one, `review_player_${language}`);
-    assert.deepEqual(await seriousViolations(one), [], 'the review player');
+    assert.deepEqual(await axeViolations(one), [], 'the review player');
     errors.push(...pageErrors(one));
     await one.context().close();
 

@@ -100,11 +100,13 @@ const fieldsOfSettings = [
   'repetitionSetting',
   'pieceLengthChoice',
   'repetitionChoice',
+  'speedChoices',
 ] as const satisfies readonly (keyof EngineCore['settings'])[];
 
 const fieldsOfAids = [
   'isFadingEnglishOn',
   'isSpeedLadderOn',
+  'speed',
   'playbackRate',
   'spokenLine',
   'litWord',
@@ -164,6 +166,7 @@ const operationsOfSettings = [
   'setRepetitionSetting',
   'setFadingEnglish',
   'setSpeedLadder',
+  'setSpeed',
   'saveSettings',
   'updatePlayer',
 ] as const satisfies readonly (keyof SettingsPart)[];
@@ -308,6 +311,10 @@ export class _PlayerScreenState {
   }
   get speedLadderSetting(): boolean {
     return this.parts.core.settings.isSpeedLadderOn;
+  }
+  /** The panel's speed, as picked. */
+  get speedSetting(): number {
+    return this.parts.core.settings.speed;
   }
 }
 

@@ -13,7 +13,9 @@ import type { SoundHint } from './sounds_to_watch';
 export class PracticeAids {
   isFadingEnglishOn = true;
   isSpeedLadderOn = true;
-  /** The rate the current playing runs at, by the speed ladder. */
+  /** The learner's speed in force (the panel's choice takes effect when it closes). */
+  speed = 1;
+  /** The rate the current playing runs at: the chosen speed, stepped by the speed ladder. */
   playbackRate = 1;
   readonly spoken: SpokenLine;
   /** The rate last given to the player; only a change is given, once per player. */
@@ -26,7 +28,7 @@ export class PracticeAids {
   /** Puts the aids of the playing at the current place in force. */
   apply(): void {
     const { place, plan, tracks } = this.core;
-    const rate = playbackRateFor(place, plan, this.isSpeedLadderOn);
+    const rate = playbackRateFor(place, plan, this.isSpeedLadderOn, this.speed);
     this.playbackRate = rate;
     const player = this.core.player;
     if (player !== undefined && rate !== this.appliedRate) {
@@ -85,7 +87,7 @@ export class PracticeAids {
     return this.spoken.hints;
   }
 
-  /** "0.8×" while the playing is slower than normal; undefined at normal speed. */
+  /** "0.8×" while the playing runs slower or faster than the speaker; undefined at 1×. */
   get playbackRateBadge(): string | undefined {
     return rateBadge(this.playbackRate);
   }

@@ -153,6 +153,7 @@ export class Playback implements EngineLinks {
     fields.showRatingPrompt = stored.showRatingPrompt;
     this.parts.aids.isFadingEnglishOn = stored.isFadingEnglishOn;
     this.parts.aids.isSpeedLadderOn = stored.isSpeedLadderOn;
+    this.parts.aids.speed = stored.speed;
     fields.repetitionCount = stored.repetitionSetting;
     fields.pieceDuration = fromSeconds(stored.pieceLengthSeconds);
     const review = core.review;

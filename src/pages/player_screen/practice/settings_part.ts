@@ -53,6 +53,12 @@ export class SettingsPart {
     this.core.rebuild();
   }
 
+  /** Takes effect when the panel closes. */
+  setSpeed(value: number): void {
+    this.core.settings.setSpeed(value);
+    this.core.rebuild();
+  }
+
   /**
    * Before start-up has loaded the settings the panel's values are not the learner's,
    * so closing the panel that early stores nothing.
@@ -78,6 +84,7 @@ export class SettingsPart {
     this.voice.voice.cancel();
     this.aids.isFadingEnglishOn = settings.isFadingEnglishOn;
     this.aids.isSpeedLadderOn = settings.isSpeedLadderOn;
+    this.aids.speed = settings.speed;
     fields.place = restarted(fields.place, core.plan, core.pieceFrame);
     this.aids.apply();
     core.writeProgress();
