@@ -326,7 +326,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     }
     const piece = { start: toMilliseconds(this.pieceStart), end: toMilliseconds(this.pieceEnd) };
     this.voice
-      .begin(piece)
+      .begin(piece, this.mediaKey)
       .catch((error: unknown) => this.log(`Take not started: ${errorText(error)}`))
       .finally(() => {
         if (this.isCurrentPlayer(player)) player.play();
