@@ -41,7 +41,7 @@ export class VoiceSession {
     }
     const piece = { start: toMilliseconds(core.pieceStart), end: toMilliseconds(core.pieceEnd) };
     this.voice
-      .begin(piece)
+      .begin(piece, core.mediaKey)
       .catch((error: unknown) => core.log(`Take not started: ${errorText(error)}`))
       .finally(() => {
         if (core.links.isCurrentPlayer(player)) player.play();
