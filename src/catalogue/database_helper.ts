@@ -110,9 +110,9 @@ export class DatabaseHelper {
     const bytes = await this.seed.readBytes(seedAsset);
     await this.sqlite.writeDatabaseFile(path, bytes);
     const db = await this.sqlite.open(path);
-    // The seed the build ships carries the table `video` and version 1: the later tables and
-    // this version come in one transaction. A seed of this version already has them, and
-    // writing again would cost a statement (on web a commit) on every first run.
+    // The seed the build ships is at this version, with every table: a first run writes
+    // nothing after the copy. A seed of an earlier version gains the later tables and this
+    // version in one transaction.
     const seedVersion = userVersionOf(bytes);
     if (seedVersion !== schemaVersion) await migrate(db, seedVersion ?? 0);
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
