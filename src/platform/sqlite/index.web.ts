@@ -8,7 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import { ConnectionsPerPath, splitDatabasePath } from './connections';
-import { stopEngineWorkers } from './engine_workers';
+import { stopEngineWorkers, whileEngineStarts } from './engine_workers';
 import { fromExpoDatabase } from './expo_database';
 import { soleTab, TabHolder } from './tab_holder';
 import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
@@ -62,7 +62,8 @@ const connections = new ConnectionsPerPath(
   async (path: string): Promise<SQLiteDatabase> => {
     await holder.ready();
     const { directory, name } = splitDatabasePath(path);
-    const db = await openDatabaseAsync(name, undefined, directory);
+    // The engine makes its worker on its first call: the one the page started early, if any.
+    const db = await whileEngineStarts(() => openDatabaseAsync(name, undefined, directory));
     notePoolWhole();
     return db;
   },
