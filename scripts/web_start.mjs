@@ -65,11 +65,17 @@ export function startEngineWorker(workerPath, globalName) {
   }
 }
 
-/** The engine's worker script and wasm in an export, as paths from its root. */
+/**
+ * The engine's worker script and wasm in an export, as paths from its root; undefined for a
+ * page without the engine (a test page of one part of the app).
+ */
 export function engineFiles(dir) {
   const files = filesUnder(dir).map(
     (file) => `/${path.relative(dir, file).split(path.sep).join('/')}`,
   );
+  const isWorker = (file) => /^\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file);
+  const isWasm = (file) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(file);
+  if (!files.some(isWorker) && !files.some(isWasm)) return undefined;
   const one = (what, test) => {
     const matches = files.filter(test);
     if (matches.length !== 1) {
@@ -80,10 +86,8 @@ export function engineFiles(dir) {
     return matches[0];
   };
   return {
-    worker: one('SQLite worker script', (file) =>
-      /^\/_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/.test(file),
-    ),
-    wasm: one('SQLite engine (wasm)', (file) => /\/wa-sqlite\.[0-9a-f]+\.wasm$/.test(file)),
+    worker: one('SQLite worker script', isWorker),
+    wasm: one('SQLite engine (wasm)', isWasm),
   };
 }
 
@@ -101,16 +105,21 @@ export function withEngineStart(html, { worker, wasm }) {
   return kept.replace('</head>', `${lines.join('\n')}\n</head>`);
 }
 
-/** Readies the export in `dir`; returns the engine's files it named. */
+/** Readies the export in `dir`; returns the engine's files it named, if it has the engine. */
 export function prepareWebStart(dir) {
   const page = path.join(dir, 'index.html');
   const files = engineFiles(dir);
+  if (files === undefined) return undefined;
   writeFileSync(page, withEngineStart(readFileSync(page, 'utf8'), files));
   return files;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const dir = process.argv[2] ?? 'dist';
-  const { worker, wasm } = prepareWebStart(dir);
-  console.log(`${dir}/index.html starts the engine early: ${worker}, ${wasm}`);
+  const files = prepareWebStart(dir);
+  console.log(
+    files === undefined
+      ? `${dir} has no SQLite engine: index.html left as it was`
+      : `${dir}/index.html starts the engine early: ${files.worker}, ${files.wasm}`,
+  );
 }

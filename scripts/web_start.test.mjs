@@ -47,6 +47,12 @@ describe('the web export starts the engine early', () => {
     );
   });
 
+  test('a page without the engine is left as it was', () => {
+    lay(['/_expo/static/js/web/index-aa.js']);
+    assert.equal(prepareWebStart(dir), undefined);
+    assert.equal(readFileSync(join(dir, 'index.html'), 'utf8'), page);
+  });
+
   for (const [name, files] of [
     ['no worker script', [wasm]],
     ['no wasm', [worker]],
