@@ -15,6 +15,11 @@ export const preferenceTypes = {
   recordVoice: 'boolean',
   fadingEnglish: 'boolean',
   speedLadder: 'boolean',
+  /**
+   * The home list as the catalogue last gave it (JSON), drawn at the next start until the
+   * catalogue answers; see `ListingSnapshot`.
+   */
+  listingSnapshot: 'string',
 } as const;
 
 type PreferenceTypes = typeof preferenceTypes;

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
+import { listingSnapshot } from '../../catalogue/listing_snapshot';
 import { deviceClock } from '../../platform/clock';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
@@ -217,6 +218,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     const created: _HomeScreenState = new _HomeScreenState({
       databaseHelper: DatabaseHelper.instance,
       obtainPreferences,
+      // Drawn at once, without waiting for SQLite, until the catalogue's answer replaces it.
+      earlyListing: () => listingSnapshot.early(),
       reviews: {
         catalogue: DatabaseHelper.instance,
         clock: deviceClock,

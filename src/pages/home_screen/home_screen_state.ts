@@ -33,6 +33,11 @@ export interface HomeScreenPorts {
   readonly navigator: HomeNavigator;
   /** Without it home shows no "Review" section. */
   readonly reviews?: DueReviewPorts;
+  /**
+   * The list to draw until the catalogue has answered its first listing (see
+   * `ListingSnapshot.early`); without it, or when it gives none, home waits for the catalogue.
+   */
+  readonly earlyListing?: () => Promise<Video[] | undefined>;
   readonly debugLog?: (line: string) => void;
 }
 
@@ -64,12 +69,18 @@ export class _HomeScreenState {
 
   private resolveListDrawn!: () => void;
   /**
-   * Settles once the view has drawn the first answer of the catalogue: the list, an empty
-   * list or the message of a failed read.
+   * Settles once the view has drawn the first list: the early one, or the first answer of
+   * the catalogue (the list, an empty list or the message of a failed read).
    */
   readonly firstListDrawn = new Promise<void>((resolve) => (this.resolveListDrawn = resolve));
-  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  /**
+   * True once there is a list to draw: the early one, or a read of the catalogue that has
+   * answered, with videos or with a failure.
+   */
   isListAnswered = false;
+  /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
+  private hasCatalogueListed = false;
+  private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
 
   private readonly navigator: HomeNavigator;
   private readonly startAds: () => unknown;
@@ -87,6 +98,7 @@ export class _HomeScreenState {
     this.navigator = ports.navigator;
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    this.earlyListing = ports.earlyListing;
     this.dueReviews =
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
@@ -242,25 +254,50 @@ export class _HomeScreenState {
 
   private async loadVideos(): Promise<void> {
     const read = ++this.readCount;
+    const listing = this.databaseHelper.getAllVideos();
+    if (!this.hasCatalogueListed) void this.drawEarlyListing();
     let videos: Video[];
     try {
-      videos = await this.databaseHelper.getAllVideos();
+      videos = await listing;
     } catch (error) {
       this.log(`Listing the catalogue failed: ${errorText(error)}`);
       if (read !== this.readCount) return;
-      // A list already drawn stays, older progress and all, rather than giving way to the message.
-      if (this.videos.length === 0) this.loadError = catalogueErrorMessage;
+      // A list the catalogue gave stays, older progress and all, rather than giving way to the
+      // message; an early list does not: the catalogue behind it cannot be read.
+      if (this.videos.length === 0 || !this.hasCatalogueListed) {
+        this.loadError = catalogueErrorMessage;
+      }
       this.isListAnswered = true;
       this.rebuild();
       return;
     }
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
+    this.hasCatalogueListed = true;
     this.savedWords = saved ?? this.savedWords;
     this.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
     this.loadError = undefined;
     this.notice = this.takeNotice() ?? this.notice;
+    this.isListAnswered = true;
+    this.rebuild();
+  }
+
+  /**
+   * Draws the early list, unless the catalogue or a failure got there first: after the
+   * catalogue's answer nothing else is drawn, so no older progress ever comes back.
+   */
+  private async drawEarlyListing(): Promise<void> {
+    if (this.earlyListing === undefined) return;
+    let videos: Video[] | undefined;
+    try {
+      videos = await this.earlyListing();
+    } catch (error) {
+      this.log(`Early list not read: ${errorText(error)}`);
+      return;
+    }
+    if (videos === undefined || this.isListAnswered) return;
+    this.videos = videos;
     this.isListAnswered = true;
     this.rebuild();
   }

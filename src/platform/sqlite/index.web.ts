@@ -8,7 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import { ConnectionsPerPath, splitDatabasePath } from './connections';
-import { stopEngineWorkers, whileEngineStarts } from './engine_workers';
+import { hasEarlyWorker, stopEngineWorkers, whileEngineStarts } from './engine_workers';
 import { fromExpoDatabase } from './expo_database';
 import { soleTab, TabHolder } from './tab_holder';
 import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
@@ -53,6 +53,12 @@ const holder =
 
 /** Whether this tab holds the database storage; the app shows a notice while it does not. */
 export const storageHolder: StorageHolder = holder;
+
+/**
+ * Whether the first render should wait for the storage, so that the engine's worker is started
+ * before React takes the thread: only where the page's first script did not start it already.
+ */
+export const firstRenderWaitsForStorage = (): boolean => !hasEarlyWorker();
 
 // On web the database files live in the origin's private file system, reachable only through
 // expo-sqlite's worker: there is no directory to create and no file to look at from here, and
