@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  catalogueAnswered,
+  closeAppOpenAds,
+  openPhone,
+  pageErrors,
+  phone,
+  servedApp,
+} from '../harness.mjs';
 
 const app = servedApp();
 const demo = 'A Quick Hello';
@@ -47,9 +54,8 @@ test("home lists before SQLite opens: the seed's rows on a first start, the kept
 
   // The catalogue opens, answers and its listing is kept.
   await engine.release();
-  await page.waitForFunction(() => localStorage.getItem('listingSnapshot') !== null, undefined, {
-    timeout: 30_000,
-  });
+  await catalogueAnswered(page);
+  assert.notEqual(await page.evaluate(() => localStorage.getItem('listingSnapshot')), null);
   await closeAppOpenAds(page);
 
   // Practice moves the demo's place on: the kept listing follows the write.
@@ -73,8 +79,7 @@ test("home lists before SQLite opens: the seed's rows on a first start, the kept
 
   // The catalogue's answer takes over with the same progress: nothing moves.
   await engine.release();
-  await page.waitForFunction(() => performance.getEntriesByName('kivo catalogue open').length > 0);
-  await page.waitForTimeout(300);
+  await catalogueAnswered(page);
   assert.ok(Math.abs((await progressOf(card)) - practised) < 0.01);
 
   assert.deepEqual(pageErrors(page), []);

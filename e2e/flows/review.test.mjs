@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { seriousViolations } from '../axe.mjs';
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  catalogueAnswered,
+  closeAppOpenAds,
+  openPhone,
+  pageErrors,
+  phone,
+  servedApp,
+} from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 
 const app = servedApp();
@@ -45,7 +52,8 @@ async function homeWith(language, due) {
     localStorage.setItem('settingsLastPlayedId', 'i:7');
   }, `s:${language}`);
   const first = await openPhone(app, context);
-  await first.getByTestId('video-1').waitFor();
+  // The catalogue is copied by the time it has answered: the rows go into that copy.
+  await catalogueAnswered(first);
   const today = await pageDay(first);
   await storeReviews(context, due(today));
   const page = await openPhone(app, context);
@@ -284,7 +292,9 @@ test('a review done goes on to the next piece due; back on home, only the undone
     localStorage.setItem('speedLadder', 'b:0');
   });
   const first = await openPhone(app, context);
-  await first.getByTestId('video-7').waitFor();
+  // The app's timers are the flow's here: the listing kept once the catalogue has answered
+  // (a write, no timer) says that the copy is there.
+  await first.waitForFunction(() => localStorage.getItem('listingSnapshot') !== null);
   const today = await pageDay(first);
   await storeReviews(context, [
     [7, 0, 11_024_000, today - 1, 0, today - 2],

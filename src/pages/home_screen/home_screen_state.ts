@@ -80,6 +80,8 @@ export class _HomeScreenState {
   isListAnswered = false;
   /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
   private hasCatalogueListed = false;
+  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  isCatalogueAnswered = false;
   private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
 
   private readonly navigator: HomeNavigator;
@@ -268,6 +270,7 @@ export class _HomeScreenState {
         this.loadError = catalogueErrorMessage;
       }
       this.isListAnswered = true;
+      this.isCatalogueAnswered = true;
       this.rebuild();
       return;
     }
@@ -280,6 +283,7 @@ export class _HomeScreenState {
     this.loadError = undefined;
     this.notice = this.takeNotice() ?? this.notice;
     this.isListAnswered = true;
+    this.isCatalogueAnswered = true;
     this.rebuild();
   }
 
