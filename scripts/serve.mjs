@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyRecogniser } from './speech/copy_recogniser.mjs';
 import { prepareWebStart } from './web_start.mjs';
 
 const types = {
@@ -149,6 +150,7 @@ export function exportWeb(dir) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  copyRecogniser(dir);
   prepareWebStart(dir);
 }
 

@@ -15,10 +15,13 @@ import { AppOpenAdsContext, HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
+import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
 import { firstRenderWaitsForStorage, storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
+import { storageNotices } from './lib/storage_notices';
+import { StorageNoticeHost } from './widgets/storage_notice';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
@@ -143,6 +146,7 @@ export function MyApp({ appOpenAds }: { appOpenAds?: AppOpenAds }) {
   return (
     <AppOpenAdsContext.Provider value={appOpenAds}>
       <FirstRunView />
+      <StorageNoticeHost notices={storageNotices} />
       <TabNoticeHost holder={storageHolder} />
     </AppOpenAdsContext.Provider>
   );
@@ -179,6 +183,7 @@ export function main(
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
   I18nManager.allowRTL(false);
+  focusControl.drawFocusRing(colors.focusRing, colors.focusGap);
   ads.initialize().catch(() => undefined);
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   loadAppFaces().catch(() => undefined);

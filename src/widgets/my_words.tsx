@@ -1,19 +1,20 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { directionOf, type LearnerLanguage } from '../language/learner_language';
 import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
 import { savedMeaning, type SavedWord } from '../models/saved_word';
 
 export interface MyWordsProps {
   readonly words: readonly SavedWord[];
-  /** The learner's language, for the meanings ("fr", "es", anything else Arabic). */
-  readonly language: string;
+  /** The learner's language, for the meanings. */
+  readonly language: LearnerLanguage;
   readonly onOpen: (word: SavedWord) => void;
   readonly onRemove: (word: SavedWord) => void;
 }
 
 /** "My words" on home: how many, then each kept word with its meaning and its sentence. */
 export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
-  const direction = language === 'fr' || language === 'es' ? 'ltr' : 'rtl';
+  const direction = directionOf(language);
   return (
     <View style={styles.section} testID="my-words">
       <Text style={styles.heading} role="heading">

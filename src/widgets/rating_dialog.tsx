@@ -2,7 +2,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } 
 
 import { colors, primaryDarkColor, textTheme } from '../lib/theme';
 
-export type WritingDirection = 'ltr' | 'rtl';
+import type { WritingDirection } from '../language/learner_language';
+
+export type { WritingDirection };
 
 /** A text with the direction it runs in, whatever surrounds it. */
 export interface DirectedText {

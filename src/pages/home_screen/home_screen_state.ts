@@ -1,4 +1,5 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
+import { defaultLearnerLanguage, type LearnerLanguage } from '../../language/learner_language';
 import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
 import type { SavedWord } from '../../models/saved_word';
@@ -52,18 +53,6 @@ export const catalogueErrorMessage = 'The videos could not be loaded.';
 export class _HomeScreenState {
   readonly preferences: Promise<PreferenceStore>;
   readonly databaseHelper: HomeCatalogue;
-  videos: Video[] = [];
-  lastPlayedId = 0;
-  hasLastPlayed = false;
-  appLifecycleReactor: unknown;
-  /** Set while the last read of the catalogue failed; the view offers to try again. */
-  loadError: string | undefined;
-  /** A one-line notice for the learner from the catalogue, until dismissed. */
-  notice: string | undefined;
-  /** The learner's kept words, the latest first ("My words"). */
-  savedWords: SavedWord[] = [];
-  /** The language the meanings of "My words" are shown in. */
-  learnerLanguage = 'ar';
   /** The pieces due for review today, drawn as the "Review" section when there are any. */
   readonly dueReviews: DueReviews | undefined;
 
@@ -73,17 +62,22 @@ export class _HomeScreenState {
    * the catalogue (the list, an empty list or the message of a failed read).
    */
   readonly firstListDrawn = new Promise<void>((resolve) => (this.resolveListDrawn = resolve));
-  /**
-   * True once there is a list to draw: the early one, or a read of the catalogue that has
-   * answered, with videos or with a failure.
-   */
-  isListAnswered = false;
+
+  private readonly fields = {
+    videos: [] as readonly Video[],
+    lastPlayedId: 0,
+    hasLastPlayed: false,
+    appLifecycleReactor: undefined as unknown,
+    loadError: undefined as string | undefined,
+    notice: undefined as string | undefined,
+    savedWords: [] as readonly SavedWord[],
+    learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
+    isListAnswered: false,
+    isCatalogueAnswered: false,
+  };
   /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
   private hasCatalogueListed = false;
-  /** True once a read of the catalogue has answered, with videos or with a failure. */
-  isCatalogueAnswered = false;
   private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
-
   private readonly navigator: HomeNavigator;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
@@ -105,6 +99,56 @@ export class _HomeScreenState {
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
 
+  get videos(): readonly Video[] {
+    return this.fields.videos;
+  }
+
+  get lastPlayedId(): number {
+    return this.fields.lastPlayedId;
+  }
+
+  get hasLastPlayed(): boolean {
+    return this.fields.hasLastPlayed;
+  }
+
+  /** What starting the app-open ads returned, kept for the life of the screen. */
+  get appLifecycleReactor(): unknown {
+    return this.fields.appLifecycleReactor;
+  }
+
+  /** Set while the last read of the catalogue failed; the view offers to try again. */
+  get loadError(): string | undefined {
+    return this.fields.loadError;
+  }
+
+  /** A one-line notice for the learner from the catalogue, until dismissed. */
+  get notice(): string | undefined {
+    return this.fields.notice;
+  }
+
+  /** The learner's kept words, the latest first ("My words"). */
+  get savedWords(): readonly SavedWord[] {
+    return this.fields.savedWords;
+  }
+
+  /** The language the meanings of "My words" are shown in. */
+  get learnerLanguage(): LearnerLanguage {
+    return this.fields.learnerLanguage;
+  }
+
+  /**
+   * True once there is a list to draw: the early one, or a read of the catalogue that has
+   * answered, with videos or with a failure.
+   */
+  get isListAnswered(): boolean {
+    return this.fields.isListAnswered;
+  }
+
+  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  get isCatalogueAnswered(): boolean {
+    return this.fields.isCatalogueAnswered;
+  }
+
   readonly subscribe = this.changes.subscribe;
 
   /** Changes exactly when the screen should redraw. */
@@ -120,7 +164,7 @@ export class _HomeScreenState {
     // would share the catalogue's queue and the frame with it.
     void this.firstListDrawn.then(() => this.loadReviews());
     try {
-      this.appLifecycleReactor = this.startAds();
+      this.fields.appLifecycleReactor = this.startAds();
     } catch (error) {
       // Advertising that cannot start must not keep the catalogue from the learner.
       this.log(`App-open ads not started: ${errorText(error)}`);
@@ -130,9 +174,9 @@ export class _HomeScreenState {
   /** Reads `settingsLastPlayedId` (absent is 0); does not redraw by itself. */
   async getLastPlayedVideo(): Promise<void> {
     const preferences = await this.preferences;
-    this.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
-    this.learnerLanguage = storedLearnerLanguage(preferences) ?? 'ar';
-    if (this.lastPlayedId !== 0) this.hasLastPlayed = true;
+    this.fields.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
+    this.fields.learnerLanguage = storedLearnerLanguage(preferences) ?? defaultLearnerLanguage;
+    if (this.fields.lastPlayedId !== 0) this.fields.hasLastPlayed = true;
   }
 
   async saveLastPlayedId(id: number): Promise<void> {
@@ -145,8 +189,8 @@ export class _HomeScreenState {
    * by position, so that a stored id no video has hides the header instead of failing.
    */
   get lastPlayedVideo(): Video | undefined {
-    if (!this.hasLastPlayed) return undefined;
-    return this.videos.find((video) => video.id === this.lastPlayedId);
+    if (!this.fields.hasLastPlayed) return undefined;
+    return this.fields.videos.find((video) => video.id === this.fields.lastPlayedId);
   }
 
   /** A card of the list: remembered as the last played, then practised. */
@@ -162,22 +206,25 @@ export class _HomeScreenState {
    * a skip to that piece would place it.
    */
   async openSavedWord(word: SavedWord): Promise<void> {
-    const video = this.videos.find((candidate) => candidate.id === word.videoId);
+    const video = this.fields.videos.find((candidate) => candidate.id === word.videoId);
     if (video === undefined) return;
+    let opened = video;
     if (this.databaseHelper.updateVideo !== undefined && word.pieceStart <= video.length) {
-      Object.assign(video, { time: word.pieceStart, step: 1, repeated: 0 });
+      opened = video.withProgress({ time: word.pieceStart, step: 1, repeated: 0 });
+      // The list shows the place the player will open at.
+      this.fields.videos = this.fields.videos.map((listed) => (listed === video ? opened : listed));
       try {
-        await this.databaseHelper.updateVideo(video);
+        await this.databaseHelper.updateVideo(opened);
       } catch (error) {
         this.log(`Piece of a kept word not stored: ${errorText(error)}`);
       }
     }
-    this.openVideo(video);
+    this.openVideo(opened);
   }
 
   /** "Remove": the word leaves the list at once, then the catalogue. */
   removeSavedWord(word: SavedWord): void {
-    this.savedWords = this.savedWords.filter((kept) => kept !== word);
+    this.fields.savedWords = this.fields.savedWords.filter((kept) => kept !== word);
     this.rebuild();
     this.databaseHelper
       .removeWord?.(word.videoId, word.cue, word.position)
@@ -185,7 +232,7 @@ export class _HomeScreenState {
   }
 
   get showsSavedWords(): boolean {
-    return this.databaseHelper.getSavedWords !== undefined && this.savedWords.length > 0;
+    return this.databaseHelper.getSavedWords !== undefined && this.fields.savedWords.length > 0;
   }
 
   /** The header card: the id is already the stored one. */
@@ -206,7 +253,7 @@ export class _HomeScreenState {
 
   /** After a failed read: the message gives way to the list as soon as the read succeeds. */
   retry(): void {
-    this.loadError = undefined;
+    this.fields.loadError = undefined;
     this.rebuild();
     void this.loadVideos();
     this.loadReviews();
@@ -218,7 +265,7 @@ export class _HomeScreenState {
   }
 
   dismissNotice(): void {
-    this.notice = undefined;
+    this.fields.notice = undefined;
     this.rebuild();
   }
 
@@ -238,10 +285,10 @@ export class _HomeScreenState {
     const reviews = this.dueReviews;
     if (reviews === undefined) return;
     const language = this.preferences.then(
-      (preferences) => preferences.getString('firstSubtitleLanguage') ?? 'ar',
+      (preferences) => storedLearnerLanguage(preferences) ?? defaultLearnerLanguage,
     );
     void reviews.load(language, () => {
-      reviews.readWords(this.videos, () => this.rebuild());
+      reviews.readWords(this.fields.videos, () => this.rebuild());
       this.rebuild();
     });
   }
@@ -266,24 +313,24 @@ export class _HomeScreenState {
       if (read !== this.readCount) return;
       // A list the catalogue gave stays, older progress and all, rather than giving way to the
       // message; an early list does not: the catalogue behind it cannot be read.
-      if (this.videos.length === 0 || !this.hasCatalogueListed) {
-        this.loadError = catalogueErrorMessage;
+      if (this.fields.videos.length === 0 || !this.hasCatalogueListed) {
+        this.fields.loadError = catalogueErrorMessage;
       }
-      this.isListAnswered = true;
-      this.isCatalogueAnswered = true;
+      this.fields.isListAnswered = true;
+      this.fields.isCatalogueAnswered = true;
       this.rebuild();
       return;
     }
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
     this.hasCatalogueListed = true;
-    this.savedWords = saved ?? this.savedWords;
-    this.videos = videos;
+    this.fields.savedWords = saved ?? this.fields.savedWords;
+    this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
-    this.loadError = undefined;
-    this.notice = this.takeNotice() ?? this.notice;
-    this.isListAnswered = true;
-    this.isCatalogueAnswered = true;
+    this.fields.loadError = undefined;
+    this.fields.notice = this.takeNotice() ?? this.fields.notice;
+    this.fields.isListAnswered = true;
+    this.fields.isCatalogueAnswered = true;
     this.rebuild();
   }
 
@@ -300,9 +347,9 @@ export class _HomeScreenState {
       this.log(`Early list not read: ${errorText(error)}`);
       return;
     }
-    if (videos === undefined || this.isListAnswered) return;
-    this.videos = videos;
-    this.isListAnswered = true;
+    if (videos === undefined || this.fields.isListAnswered) return;
+    this.fields.videos = videos;
+    this.fields.isListAnswered = true;
     this.rebuild();
   }
 

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { learnerLanguages, ownNameOf, type LearnerLanguage } from '../../language/learner_language';
 import { useScreenFocus } from '../../lib/focus_scope';
 import type { ScreenProps } from '../../navigation/navigation';
 import { introHeader } from '../../platform/intro_header';
@@ -19,19 +20,25 @@ import { colors, tajawal } from '../../lib/theme';
 import { SelectionMarkIcon } from '../../widgets/card_icons';
 import { BackIcon } from '../../widgets/player_icons';
 import { SnackBar } from '../../widgets/snack_bar';
-import { _IntroScreenState, languageCodes, type LanguageCode } from './intro_screen_state';
+import { _IntroScreenState } from './intro_screen_state';
 
 interface LanguageOption {
-  readonly code: LanguageCode;
+  readonly code: LearnerLanguage;
   readonly label: string;
   readonly flag: ImageSourcePropType;
 }
 
-const options: readonly LanguageOption[] = [
-  { code: 'ar', label: 'العربية', flag: require('../../../assets/saudi-arabia2.png') },
-  { code: 'fr', label: 'Français', flag: require('../../../assets/france2.png') },
-  { code: 'es', label: 'Español', flag: require('../../../assets/spain2.png') },
-];
+const flags: Readonly<Record<LearnerLanguage, ImageSourcePropType>> = {
+  ar: require('../../../assets/saudi-arabia2.png'),
+  fr: require('../../../assets/france2.png'),
+  es: require('../../../assets/spain2.png'),
+};
+
+const options: readonly LanguageOption[] = learnerLanguages.map((code) => ({
+  code,
+  label: ownNameOf(code),
+  flag: flags[code],
+}));
 
 const redAccent = colors.selected;
 // The panel's bottom inset, the button's height and a gap.
@@ -48,10 +55,10 @@ const arrowSteps: Record<string, number> = {
 };
 
 /** The option `steps` away from `code` in the screen's order, wrapping round at either end. */
-export function languageAfter(code: LanguageCode, steps: number): LanguageCode {
-  const at = languageCodes.indexOf(code);
-  const count = languageCodes.length;
-  return languageCodes[(((at + steps) % count) + count) % count] ?? code;
+export function languageAfter(code: LearnerLanguage, steps: number): LearnerLanguage {
+  const at = learnerLanguages.indexOf(code);
+  const count = learnerLanguages.length;
+  return learnerLanguages[(((at + steps) % count) + count) % count] ?? code;
 }
 
 function OptionRow({
@@ -117,10 +124,10 @@ export function IntroScreenView({
   const { width } = useWindowDimensions();
   const screenRef = useRef<View>(null);
   useScreenFocus(screenRef);
-  const rows = useRef(new Map<LanguageCode, View>());
-  const chosen = languageCodes.find((code) => state.isSelected(code));
-  const tabStop = chosen ?? languageCodes[0];
-  const onKey = (code: LanguageCode, key: string): boolean => {
+  const rows = useRef(new Map<LearnerLanguage, View>());
+  const chosen = learnerLanguages.find((code) => state.isSelected(code));
+  const tabStop = chosen ?? learnerLanguages[0];
+  const onKey = (code: LearnerLanguage, key: string): boolean => {
     if (key === ' ') {
       state.choose(code);
       return true;

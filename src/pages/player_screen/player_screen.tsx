@@ -21,7 +21,7 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
-import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
+import { consentTexts, reviewTexts, type ReviewTexts } from '../../language/learner_texts';
 import { colors, tajawal } from '../../lib/theme';
 import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
@@ -40,13 +40,12 @@ import { WordCardView } from '../../widgets/word_card';
 import { VoiceConsent } from '../../widgets/voice_consent';
 import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
 import { practiceLayout, VideoArea } from '../../widgets/video_frame';
-import { aidLabel, aidNames } from './aid_labels';
+import { aidLabel, aidNames } from './practice/aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
-import type { PieceBounds } from './piece_rules';
+import type { PieceBounds } from './practice/piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
-import { RatingPromptHost } from './rating_prompt_host';
-import { consentTextsFor } from './voice_consent_texts';
+import { RatingPromptHost } from './prompts/rating_prompt_host';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -176,7 +175,7 @@ export function PlayerScreenView({
       </View>
       {state.isConsentShown ? (
         <VoiceConsent
-          {...consentTextsFor(state.firstLanguage)}
+          {...consentTexts(state.firstLanguage)}
           onAllow={() => state.answerConsent(true)}
           onNotNow={() => state.answerConsent(false)}
         />

@@ -1,27 +1,44 @@
+import type { LearnerLanguage } from '../../language/learner_language';
 import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
 import type { Video } from '../../models/video';
 import type { TopBannerAd } from '../../platform/ads/types';
-import type { TimerHandle } from '../../platform/timers/types';
 import type { VideoPlayerController } from '../../platform/video/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 import type { SubtitleTrackLoader } from '../../subtitles/track_loader';
 import type { TimedWord } from '../../subtitles/word_times';
-import { Countdown } from './countdown';
+import {
+  flagsOf,
+  nextMode,
+  startMode,
+  type ComparePhase,
+  type ModeEvent,
+  type PlayerMode,
+} from './player_mode';
+import { Countdown } from './practice/countdown';
 import { fromSeconds } from './durations';
-import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './piece_rules';
+import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './practice/piece_rules';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
-import { fadeLevelFor, playbackRateFor, rateBadge } from './practice_aids';
-import { emptyBars, standardPlan, type PracticePlace, type PracticePlan } from './practice_machine';
-import type { NumberChoice } from './practice_settings';
-import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
-import type { SoundHint } from './sounds_to_watch';
-import { SpokenLine, type LineWord } from './spoken_line';
-import { SubtitleTracks } from './subtitle_tracks';
-import { ReviewForm, reviewRound } from './review_form';
+import { fadeLevelFor, playbackRateFor, rateBadge } from './practice/practice_aids';
+import {
+  emptyBars,
+  standardPlan,
+  type PracticePlace,
+  type PracticePlan,
+} from './practice/practice_machine';
+import type { NumberChoice } from './practice/practice_settings';
+import {
+  defaultPieceLengthSeconds,
+  defaultRepetitions,
+  SettingsStore,
+} from './practice/settings_store';
+import type { SoundHint } from './practice/sounds_to_watch';
+import { SpokenLine, type LineWord } from './words/spoken_line';
+import { SubtitleTracks } from './practice/subtitle_tracks';
+import { ReviewForm, reviewRound } from './review/review_form';
 import { TopBanner } from './top_banner';
-import type { WordCard } from './word_card';
-import { VoicePractice, type Comparison } from './voice_practice';
+import type { WordCard } from './words/word_card';
+import { VoicePractice, type Comparison } from './voice/voice_practice';
 
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';
@@ -69,12 +86,9 @@ export abstract class PlayerScreenFields {
   protected readonly fields = {
     video: undefined as Video | undefined,
     videoPlayerController: undefined as VideoPlayerController | undefined,
-    isLoading: true,
-    isPieceEndArmed: true,
-    isInPause: false,
+    /** What the screen is doing; the flags the design names are read from it. */
+    mode: startMode,
     isSettingsOpen: false,
-    isFinished: false,
-    isRatingDialogShown: false,
     showRatingPrompt: true,
     bars: emptyBars,
     repetitionCount: defaultRepetitions,
@@ -84,15 +98,10 @@ export abstract class PlayerScreenFields {
     sliderValue: 0,
     mediaKey: '',
     videoUrl: '',
-    loadError: undefined as string | undefined,
-    isConsentShown: false,
-    /** A pause's end was due while the consent screen was up: play once it is answered. */
-    isPlayAfterConsent: false,
     /** The pause that ends in playing again; a compare or a new pause makes it stale. */
     pauseToken: 0,
     /** The pause after a step-3 playing whose take can be compared. */
     isComparable: false,
-    comparePhase: undefined as 'speaker' | 'you' | 'done' | undefined,
     /** The two practice aids in force (the panel's switches take effect when it closes). */
     isFadingEnglishOn: true,
     isSpeedLadderOn: true,
@@ -148,6 +157,20 @@ export abstract class PlayerScreenFields {
     this.signal.notify();
   }
 
+  /** The one mode, as it stands. */
+  get mode(): PlayerMode {
+    return this.fields.mode;
+  }
+
+  /** The flags of the mode, as the operations read them. */
+  protected get flags(): ReturnType<typeof flagsOf> {
+    return flagsOf(this.fields.mode);
+  }
+
+  protected apply(event: ModeEvent): void {
+    this.fields.mode = nextMode(this.fields.mode, event);
+  }
+
   protected log(line: string): void {
     (this.ports.debugLog ?? console.log)(line);
   }
@@ -168,13 +191,18 @@ export abstract class PlayerScreenFields {
   }
 
   /**
-   * The row follows `currentStep` and `currentRepeated` at every write; not awaited. A review
-   * writes nothing: the video's place stays where practice left it.
+   * The row follows `currentStep` and `currentRepeated` at every write, and `time` when one is
+   * given; not awaited. The engine's record becomes the one written. A review writes nothing:
+   * the video's place stays where practice left it.
    */
-  protected writeProgress(video: Video): void {
+  protected writeProgress(time?: number): void {
     if (this.review !== undefined) return;
-    video.step = this.currentStep;
-    video.repeated = this.currentRepeated;
+    const video = this.requireVideo().withProgress({
+      time,
+      step: this.currentStep,
+      repeated: this.currentRepeated,
+    });
+    this.fields.video = video;
     this.databaseHelper
       .updateVideo(video)
       .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));
@@ -260,8 +288,9 @@ export abstract class PlayerScreenFields {
     this.setPiece({ start: this.pieceStart, end: this.tracks.alignEnd(this.pieceEnd) });
   }
 
-  getFirstLanguageLabel(): void {
-    this.tracks.getFirstLanguageLabel();
+  /** The English name of the learner's language, as `firstLanguageLabel` reads. */
+  getFirstLanguageLabel(): string {
+    return this.tracks.getFirstLanguageLabel();
   }
 
   // ---- Plumbing ----
@@ -356,9 +385,6 @@ export abstract class PlayerScreenFields {
 
   // ---- The fields, as the design names them ----
 
-  get countdownTimer(): TimerHandle {
-    return this.countdown.timer;
-  }
   /** The banner for the view to show once `isTopBannerAdLoaded`. */
   get topBannerAd(): TopBannerAd | undefined {
     return this.banner.ad;
@@ -376,7 +402,7 @@ export abstract class PlayerScreenFields {
     return this.tracks.subtitleController;
   }
   get isLoading(): boolean {
-    return this.fields.isLoading;
+    return this.flags.isLoading;
   }
   get subtitles(): readonly SubtitleCue[] {
     return this.tracks.subtitles;
@@ -387,7 +413,7 @@ export abstract class PlayerScreenFields {
   get currentSubtitle(): string {
     return this.tracks.currentSubtitle;
   }
-  get firstLanguage(): string {
+  get firstLanguage(): LearnerLanguage {
     return this.tracks.firstLanguage;
   }
   get secondLanguage(): string {
@@ -397,19 +423,19 @@ export abstract class PlayerScreenFields {
     return this.tracks.firstLanguageLabel;
   }
   get isPieceEndArmed(): boolean {
-    return this.fields.isPieceEndArmed;
+    return this.flags.isPieceEndArmed;
   }
   get isInPause(): boolean {
-    return this.fields.isInPause;
+    return this.flags.isInPause;
   }
   get isSettingsOpen(): boolean {
     return this.fields.isSettingsOpen;
   }
   get isFinished(): boolean {
-    return this.fields.isFinished;
+    return this.flags.isFinished;
   }
   get isRatingDialogShown(): boolean {
-    return this.fields.isRatingDialogShown;
+    return this.flags.isRatingDialogShown;
   }
   get showRatingPrompt(): boolean {
     return this.fields.showRatingPrompt;
@@ -480,16 +506,16 @@ export abstract class PlayerScreenFields {
   }
   /** The pause's countdown shows, except while a comparison plays the speaker and the take. */
   get isCountdownShown(): boolean {
-    const phase = this.fields.comparePhase;
+    const phase = this.comparePhase;
     return this.isInPause && (phase === undefined || phase === 'done');
   }
   /** The line under the video: none while a comparison replays a piece the place has left. */
   get shownSubtitle(): string {
-    return this.fields.comparePhase === undefined ? this.currentSubtitle : '';
+    return this.comparePhase === undefined ? this.currentSubtitle : '';
   }
   /** The consent screen for recording the learner's voice is up. */
   get isConsentShown(): boolean {
-    return this.fields.isConsentShown;
+    return this.flags.isConsentShown;
   }
   /** The settings panel's "Record my voice" switch. */
   get isRecordVoiceOn(): boolean {
@@ -503,16 +529,16 @@ export abstract class PlayerScreenFields {
     return (
       this.isInPause &&
       this.fields.isComparable &&
-      this.fields.comparePhase === undefined &&
+      this.comparePhase === undefined &&
       this.voice.comparison !== undefined
     );
   }
   /** While a comparison is under way or shown: what it plays now, and what it shows. */
-  get comparePhase(): 'speaker' | 'you' | 'done' | undefined {
-    return this.fields.comparePhase;
+  get comparePhase(): ComparePhase | undefined {
+    return this.flags.comparePhase;
   }
   get comparison(): Comparison | undefined {
-    return this.fields.comparePhase === undefined ? undefined : this.voice.comparison;
+    return this.comparePhase === undefined ? undefined : this.voice.comparison;
   }
   /** Set when the video cannot be played; the screen shows it with a way to try again. */
   get wordCard(): WordCard | undefined {
@@ -520,6 +546,6 @@ export abstract class PlayerScreenFields {
   }
 
   get loadError(): string | undefined {
-    return this.fields.loadError;
+    return this.flags.loadError;
   }
 }

@@ -11,10 +11,11 @@ import {
   positionPercent,
   previousPiece,
   type PieceBounds,
-} from './piece_rules';
+} from './practice/piece_rules';
+import type { Held } from './player_mode';
 import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
-import { isSameProgress, resumableProgress } from './progress_rules';
-import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review_form';
+import { isSameProgress, resumableProgress } from './practice/progress_rules';
+import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review/review_form';
 import {
   afterPieceEnd,
   barsFor,
@@ -24,8 +25,9 @@ import {
   pauseSeconds,
   restarted,
   startOf,
-} from './practice_machine';
-import { savedKey, savedWordOf, wordCardFor } from './word_card';
+  type Advance,
+} from './practice/practice_machine';
+import { savedKey, savedWordOf, wordCardFor } from './words/word_card';
 
 export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
 
@@ -36,19 +38,8 @@ const takeEndMarginMs = 2000;
 
 const performanceNow = (): number => performance.now();
 
-const piecePause = fromSeconds(pauseSeconds.piece);
 /** "Hear it" plays the word slower, the voice at its own pitch. */
 export const hearItRate = 0.8;
-
-/** Where the practice stood when a word card opened, to go on from there when it closes. */
-interface Held {
-  readonly wasPlaying: boolean;
-  readonly wasInPause: boolean;
-  readonly wasArmed: boolean;
-  readonly position: number;
-  /** "Hear it" moved the player: it goes back to `position` when the word ends. */
-  heard: boolean;
-}
 
 /**
  * The player screen's state and practice engine: the facade with the operations the design
@@ -64,9 +55,6 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private isPracticeReady = false;
   /** The pause between two playings that is running, so that a word card can hold it. */
   private pauseTimer: TimerHandle | undefined;
-  private held: Held | undefined;
-  /** The end of the word "Hear it" is playing. */
-  private hearingUntil: number | undefined;
   private glossary: Glossary = emptyGlossary;
   /** The kept words of this video, by cue and position. */
   private readonly savedHere = new Set<string>();
@@ -120,7 +108,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     }
     if (!this.isCurrentPlayer(player)) return;
     this.seek(player, this.pieceStart);
-    this.fields.isLoading = false;
+    this.apply({ type: 'ready' });
     this.rebuild();
   }
 
@@ -132,8 +120,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.log(`Video not loaded from ${this.videoUrl}: ${errorText(error)}`);
     if (this.isDisposed) return;
     this.videoPlayerController?.removeListener(this.listener);
-    this.fields.loadError = videoLoadErrorText;
-    this.fields.isLoading = false;
+    this.apply({ type: 'loadFailed', error: videoLoadErrorText });
     this.rebuild();
   }
 
@@ -145,7 +132,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     player.removeListener(this.listener);
     if (!this.isCurrentPlayer(player) || this.loadError !== undefined) return;
     this.log(`Playback of ${this.videoUrl} broke off: ${player.playbackError ?? ''}`);
-    this.fields.loadError = videoLoadErrorText;
+    this.apply({ type: 'playbackFailed', error: videoLoadErrorText });
     this.rebuild();
   }
 
@@ -154,8 +141,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isDisposed || this.loadError === undefined) return;
     this.videoPlayerController?.dispose();
     this.fields.videoPlayerController = undefined;
-    this.fields.loadError = undefined;
-    this.fields.isLoading = true;
+    this.apply({ type: 'retry' });
     this.rebuild();
     this.startPlayer().catch((error: unknown) =>
       this.log(`Player start stopped: ${errorText(error)}`),
@@ -201,9 +187,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
     await this.getInitSubtitles();
     if (this.isDisposed) return;
     this.tracks.setFirstLanguage(stored.firstLanguage);
-    this.getFirstLanguageLabel();
     if (review === undefined) {
-      this.setPiece({ start: fromMilliseconds(video.time), end: this.pieceEnd });
+      // The record as resumed: a place out of range has been brought back and written.
+      this.setPiece({ start: fromMilliseconds(this.requireVideo().time), end: this.pieceEnd });
       this.alignPieceStartWithSubtitle();
       this.setPiece({
         start: this.pieceStart,
@@ -233,8 +219,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     });
     this.fields.place = { ...this.fields.place, step: checked.step, repeated: checked.repeated };
     if (isSameProgress(checked, video)) return;
-    video.time = checked.time;
-    this.writeProgress(video);
+    this.writeProgress(checked.time);
   }
 
   // ---- Player notifications ----
@@ -247,11 +232,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.failPlayback(player);
       return;
     }
-    if (this.hearingUntil !== undefined) {
-      this.followHearing(player, this.hearingUntil);
+    const { hearingUntil } = this.flags;
+    if (hearingUntil !== undefined) {
+      this.followHearing(player, hearingUntil);
       return;
     }
-    if (this.fields.comparePhase !== undefined) {
+    if (this.comparePhase !== undefined) {
       this.comparePlayback(player);
       return;
     }
@@ -264,8 +250,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isVideoArrivedToEnd()) {
       player.removeListener(this.listener);
       player.pause();
-      this.fields.isPieceEndArmed = false;
-      this.fields.isFinished = true;
+      this.apply({ type: 'finish' });
       this.recordPractised();
       // The screen shows the finished state (controls off) at once, not at some later report.
       this.rebuild();
@@ -277,29 +262,29 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isRatingDialogShown) return;
     // Disarm before anything else: pause and seek below call this listener again, and those
     // nested calls must stop at the armed test instead of handling the same piece end twice.
-    this.fields.isPieceEndArmed = false;
+    this.apply({ type: 'disarm' });
     this.finishTake();
     if (this.review !== undefined && isLastPlaying(this.fields.place, this.plan)) {
       this.finishReview(player, this.review);
       return;
     }
-    const pause = this.moveToNextAndGetPauseDuration();
+    const { advance, pause } = this.moveToNext();
     this.enteringStep();
     this.updateProgressBar();
-    if (pause === piecePause && this.showRatingPrompt) {
+    // The prompt comes at a change of piece, whatever the pauses last.
+    if (advance === 'piece' && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
       player.pause();
       this.applyAids();
       this.rebuild();
-      this.fields.isRatingDialogShown = true;
-      this.fields.isPieceEndArmed = true;
+      this.apply({ type: 'rating' });
       this.showRatingDialogLater();
       return;
     }
     player.pause();
     // After the pause: the playing that just ended keeps its rate to its last frame.
     this.applyAids();
-    this.fields.isInPause = true;
+    this.apply({ type: 'pause', advance });
     this.startCountDown();
     this.seek(player, this.pieceStart);
     this.rebuild();
@@ -317,7 +302,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.pauseTimer = undefined;
       if (this.isDisposed || token !== this.fields.pauseToken) return;
       if (this.isConsentShown) {
-        this.fields.isPlayAfterConsent = true;
+        this.apply({ type: 'pauseRanOut' });
         return;
       }
       this.endPause(player);
@@ -325,12 +310,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
   }
 
   private endPause(player: VideoPlayerController): void {
-    this.fields.isInPause = false;
+    this.apply({ type: 'disarm' });
     this.fields.isComparable = false;
-    this.fields.comparePhase = undefined;
     this.playPiece(player);
     this.rebuild();
-    this.fields.isPieceEndArmed = true;
+    this.apply({ type: 'playOn' });
   }
 
   /** Plays from the piece start; in step 3 with recording on, once the take has begun. */
@@ -354,7 +338,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private enteringStep(): void {
     if (this.currentStep !== 3) return;
     if (this.voice.needsConsent) {
-      this.fields.isConsentShown = true;
+      this.apply({ type: 'consentDue' });
       this.rebuild();
       return;
     }
@@ -372,7 +356,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
   /** "Allow" or "Not now" on the consent screen. */
   answerConsent(isAllowed: boolean): void {
     if (!this.isConsentShown) return;
-    this.fields.isConsentShown = false;
+    const isResumed = this.flags.isPlayAfterConsent;
+    this.apply({ type: 'consentAnswered' });
     this.rebuild();
     this.voice
       .answerConsent(isAllowed)
@@ -381,8 +366,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
         if (this.isDisposed) return;
         this.rebuild();
         const player = this.videoPlayerController;
-        if (this.fields.isPlayAfterConsent && player !== undefined) {
-          this.fields.isPlayAfterConsent = false;
+        if (isResumed && player !== undefined) {
           this.endPause(player);
         } else if (this.currentStep === 3) this.prepareTake();
       });
@@ -443,7 +427,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (!this.canCompare || player === undefined || comparison === undefined) return;
     this.fields.pauseToken += 1;
     this.countdown.cancel();
-    this.fields.comparePhase = 'speaker';
+    this.apply({ type: 'compare' });
     player
       .seekTo(fromMilliseconds(comparison.piece.start))
       .catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
@@ -454,9 +438,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   private comparePlayback(player: VideoPlayerController): void {
     const comparison = this.voice.comparison;
-    if (this.fields.comparePhase !== 'speaker' || comparison === undefined) return;
+    if (this.comparePhase !== 'speaker' || comparison === undefined) return;
     if (player.position < fromMilliseconds(comparison.piece.end) && !player.isEnded) return;
-    this.fields.comparePhase = 'you';
+    this.apply({ type: 'comparePhase', phase: 'you' });
     player.pause();
     this.seek(player, this.pieceStart);
     this.rebuild();
@@ -473,8 +457,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
           heard();
         });
     }).then(() => {
-      if (this.isDisposed || this.fields.comparePhase !== 'you') return;
-      this.fields.comparePhase = 'done';
+      if (this.isDisposed || this.comparePhase !== 'you') return;
+      this.apply({ type: 'comparePhase', phase: 'done' });
       this.countdown.show(pauseSeconds.repetition);
       this.startCountDown();
       this.rebuild();
@@ -497,7 +481,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private finishReview(player: VideoPlayerController, review: ReviewForm): void {
     player.removeListener(this.listener);
     player.pause();
-    this.fields.isFinished = true;
+    this.apply({ type: 'finish' });
     this.rebuild();
     review.finish(() => this.rebuild());
   }
@@ -524,17 +508,20 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Advances repetition, step or piece, writes the row and returns the pause to take. */
   moveToNextAndGetPauseDuration(): number {
-    const video = this.requireVideo();
+    return this.moveToNext().pause;
+  }
+
+  /** The same, saying also what the piece end moved on. */
+  private moveToNext(): { advance: Advance; pause: number } {
     const { place, advance } = afterPieceEnd(this.fields.place, this.plan, this.pieceFrame);
     // The piece is left after its last playing of step 3: it is due for review from now on.
     if (advance === 'piece') this.recordPractised();
     this.fields.place = place;
     // A new piece: its start (aligned) becomes the row's time, written with the progress.
-    if (advance === 'piece') video.time = toMilliseconds(this.pieceStart);
-    this.writeProgress(video);
+    this.writeProgress(advance === 'piece' ? toMilliseconds(this.pieceStart) : undefined);
     this.countdown.show(pauseSeconds[advance]);
     if (advance === 'piece') this.initProgressBars();
-    return fromSeconds(pauseSeconds[advance]);
+    return { advance, pause: fromSeconds(pauseSeconds[advance]) };
   }
 
   // ---- Piece controls ----
@@ -556,13 +543,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
    * there. The screen redraws at once; a paused video sends no report that would do it.
    */
   private skipTo(piece: PieceBounds): void {
-    const video = this.requireVideo();
+    this.requireVideo(); // No record yet: there is no piece to skip to.
     const player = this.videoPlayerController;
     this.voice.cancel();
     this.fields.place = startOf(piece, this.plan);
     this.loadSubtitlesLater();
-    video.time = toMilliseconds(this.pieceStart);
-    this.writeProgress(video);
+    this.writeProgress(toMilliseconds(this.pieceStart));
     this.initProgressBars();
     this.fields.sliderValue = 0;
     this.applyAids();
@@ -679,7 +665,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.isSpeedLadderOn = this.settings.isSpeedLadderOn;
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
     this.applyAids();
-    this.writeProgress(video);
+    this.writeProgress();
     // The number a pause before a repetition starts from; a running pause counts on from it.
     this.countdown.show(pauseSeconds.repetition);
     this.loadSubtitlesLater();
@@ -724,7 +710,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     const cue = this.tracks.currentCue;
     const written = this.spokenLine?.[index]?.text;
     if (player === undefined || cue === undefined || written === undefined) return;
-    if (this.held === undefined) this.hold(player);
+    if (this.flags.held === undefined) this.hold(player);
     const previous = this.fields.wordCard;
     this.fields.wordCard = {
       ...wordCardFor({
@@ -743,15 +729,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   private hold(player: VideoPlayerController): void {
     const wasInPause = this.pauseTimer !== undefined;
-    this.held = {
-      wasPlaying: player.isPlaying,
-      wasInPause,
-      wasArmed: this.isPieceEndArmed,
-      position: player.position,
-      heard: false,
-    };
     // Nothing the player reports while the card is open ends a piece.
-    this.fields.isPieceEndArmed = false;
+    this.apply({
+      type: 'holdWord',
+      held: { wasPlaying: player.isPlaying, wasInPause, position: player.position, heard: false },
+    });
     if (wasInPause) {
       this.pauseTimer?.cancel();
       this.pauseTimer = undefined;
@@ -762,17 +744,18 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Closes the card; the practice goes on exactly from where it was held. */
   closeWord(): void {
-    const held = this.held;
+    const { held, hearingUntil } = this.flags;
     const player = this.videoPlayerController;
     this.fields.wordCard = undefined;
-    this.held = undefined;
     if (held === undefined || player === undefined) {
+      this.apply({ type: 'closeWord' });
       this.rebuild();
       return;
     }
-    if (this.hearingUntil !== undefined) this.stopHearing(player, held);
+    if (hearingUntil !== undefined) this.stopHearing(player, held);
     else if (held.heard) this.returnTo(player, held);
-    this.fields.isPieceEndArmed = held.wasArmed;
+    // The piece end is armed again as it was when the card opened.
+    this.apply({ type: 'closeWord' });
     if (held.wasInPause) {
       // The pause goes on from the second it showed.
       this.countdown.start();
@@ -786,14 +769,13 @@ export class _PlayerScreenState extends PlayerScreenFields {
   /** Plays the carded word alone, from its start to its end, slower; then stops. */
   hearWord(): void {
     const card = this.fields.wordCard;
-    const held = this.held;
+    const { held } = this.flags;
     const player = this.videoPlayerController;
     const word = card === undefined ? undefined : this.spokenLine?.[card.index];
     if (card === undefined || held === undefined || player === undefined || word === undefined) {
       return;
     }
-    held.heard = true;
-    this.hearingUntil = word.end;
+    this.apply({ type: 'hearWord', until: word.end });
     this.fields.wordCard = { ...card, isHearing: true };
     if (player.isPlaying) player.pause();
     player.setPlaybackRate(hearItRate);
@@ -801,7 +783,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     player
       .seekTo(word.start)
       .then(() => {
-        if (this.hearingUntil !== until || this.isDisposed) return;
+        if (this.flags.hearingUntil !== until || this.isDisposed) return;
         player.reportAt(until);
         player.play();
       })
@@ -811,12 +793,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   private followHearing(player: VideoPlayerController, until: number): void {
     if (!player.isPlaying || (player.position < until && !player.isEnded)) return;
-    this.stopHearing(player, this.held);
+    this.stopHearing(player, this.flags.held);
     this.rebuild();
   }
 
   private stopHearing(player: VideoPlayerController, held: Held | undefined): void {
-    this.hearingUntil = undefined;
+    this.apply({ type: 'hearingEnded' });
     player.pause();
     const card = this.fields.wordCard;
     if (card !== undefined) this.fields.wordCard = { ...card, isHearing: false };
@@ -825,7 +807,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Back to the held place and the practice's own rate, after "Hear it". */
   private returnTo(player: VideoPlayerController, held: Held): void {
-    held.heard = false;
+    this.apply({ type: 'returned' });
     player.setPlaybackRate(this.fields.playbackRate);
     this.seek(player, held.position);
   }
@@ -868,7 +850,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   /** Handed to the rating prompt; it neither rebuilds nor restarts playback. */
   readonly ratingDialogVisibility = (value: boolean): void => {
     this.fields.showRatingPrompt = value;
-    this.fields.isRatingDialogShown = false;
+    this.apply({ type: 'ratingClosed' });
   };
 
   /** Reads the stored wish itself: the engine's `showRatingPrompt` does not decide here. */
