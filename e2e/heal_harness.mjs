@@ -8,7 +8,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
+<<<<<<< HEAD
 import { catalogueAnswered, findChromium, phone } from './harness.mjs';
+=======
+import { findChromium, phone } from './harness.mjs';
+import { seedPreferences } from './preferences.mjs';
+>>>>>>> main
 
 const args = [
   '--disable-gpu',
@@ -39,11 +44,7 @@ export async function startBrowser(dir) {
     args,
     ...phone,
   });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('firstSubtitleLanguage')) {
-      localStorage.setItem('firstSubtitleLanguage', 's:fr');
-    }
-  });
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr' });
   return context;
 }
 

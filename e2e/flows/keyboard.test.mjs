@@ -4,12 +4,15 @@ import { test } from 'node:test';
 import { seriousViolations } from '../axe.mjs';
 import {
   closeAppOpenAds,
+  demoTitle,
   focused,
+  openHome as openPhoneHome,
   openPhone,
   pageErrors,
   servedApp,
   tabWalk,
 } from '../harness.mjs';
+import { storedValue, writePreferences } from '../preferences.mjs';
 
 const app = servedApp();
 
@@ -24,22 +27,20 @@ async function expectNoSerious(page, where) {
   assert.deepEqual(await seriousViolations(page), [], where);
 }
 
-/** Home in `language` with one playing per step, so a piece is over in three playings. */
-async function openHome(language) {
-  const page = await openPhone(app);
-  await page.evaluate((code) => {
-    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
-    localStorage.setItem('currentRepetition', 'i:1');
-    // The voice consent was answered earlier; the voice flows walk that screen.
-    localStorage.setItem('recordVoice', 'b:0');
-  }, language);
-  await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
-  return page;
-}
+/**
+ * Home in `language` with one playing per step, so a piece is over in three playings; the
+ * app-open ad is left for the flow. The voice consent was answered earlier; the voice flows
+ * walk that screen.
+ */
+const openHome = (language) =>
+  openPhoneHome(
+    app,
+    { firstSubtitleLanguage: language, currentRepetition: 1, recordVoice: false },
+    { closeAds: false },
+  );
 
 // The short demo's card in the list (the last one when it is also the "last played" card).
-const demoCard = (page) => page.getByRole('button', { name: 'A Quick Hello' }).last();
+const demoCard = (page) => page.getByRole('button', { name: demoTitle }).last();
 
 async function speedUp(page) {
   await page.evaluate(() => {
@@ -51,11 +52,8 @@ for (const language of ['ar', 'fr']) {
   test(`axe finds no serious or critical violation on any screen (${language})`, async () => {
     const page = await openPhone(app);
     // One playing per step, so that the first piece is over in three playings.
-    await page.evaluate(() => {
-      localStorage.setItem('currentRepetition', 'i:1');
-      // The voice consent was answered earlier; the voice flows walk that screen.
-      localStorage.setItem('recordVoice', 'b:0');
-    });
+    // The voice consent was answered earlier; the voice flows walk that screen.
+    await writePreferences(page, { currentRepetition: 1, recordVoice: false });
     await page.reload();
     await page.getByTestId('IntroScreen').waitFor();
     await expectNoSerious(page, 'language choice, first run');
@@ -269,7 +267,7 @@ test('the language choice is a radio group: arrows move, Space chooses; from hom
   await page.getByTestId('IntroScreen').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   assert.equal(await focused(page), 'Change language');
-  assert.equal(await page.evaluate(() => localStorage.getItem('firstSubtitleLanguage')), 's:es');
+  assert.equal(await storedValue(page, 'firstSubtitleLanguage'), 'es');
 
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();

@@ -11,6 +11,7 @@ import {
   servedApp,
 } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -46,11 +47,7 @@ async function storeReviews(context, rows) {
 /** A phone on home with the language stored; `due` review rows are put in before home opens. */
 async function homeWith(language, due) {
   const context = await app.browser.newContext(phone);
-  await context.addInitScript((stored) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', stored);
-    localStorage.setItem('settingsLastPlayedId', 'i:7');
-  }, `s:${language}`);
+  await seedPreferences(context, { firstSubtitleLanguage: language, settingsLastPlayedId: 7 });
   const first = await openPhone(app, context);
   // The catalogue is copied by the time it has answered: the rows go into that copy.
   await catalogueAnswered(first);
@@ -190,15 +187,14 @@ async function storedRows(context) {
 test('a piece practised comes back the next day under "Review", is reviewed in short, and waits its next interval', async () => {
   const context = await app.browser.newContext(phone);
   await context.clock.install();
-  await context.addInitScript(() => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', 's:fr');
-    localStorage.setItem('currentRepetition', 'i:1');
-    localStorage.setItem('showDialogRating', 'b:0');
-    // Practice without recording: the voice consent was answered earlier. The flow sets its
-    // own fast rate, which the speed ladder would set back.
-    localStorage.setItem('recordVoice', 'b:0');
-    localStorage.setItem('speedLadder', 'b:0');
+  // Practice without recording: the voice consent was answered earlier. The flow sets its
+  // own fast rate, which the speed ladder would set back.
+  await seedPreferences(context, {
+    firstSubtitleLanguage: 'fr',
+    currentRepetition: 1,
+    showDialogRating: false,
+    recordVoice: false,
+    speedLadder: false,
   });
   let page = await openPhone(app, context);
   await page.getByTestId('video-7').waitFor();
@@ -283,13 +279,12 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
 test('a review done goes on to the next piece due; back on home, only the undone one is left', async () => {
   const context = await app.browser.newContext(phone);
   await context.clock.install();
-  await context.addInitScript(() => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', 's:es');
-    // Practice without recording: the voice consent was answered earlier. The flow sets its
-    // own fast rate, which the speed ladder would set back.
-    localStorage.setItem('recordVoice', 'b:0');
-    localStorage.setItem('speedLadder', 'b:0');
+  // Practice without recording: the voice consent was answered earlier. The flow sets its
+  // own fast rate, which the speed ladder would set back.
+  await seedPreferences(context, {
+    firstSubtitleLanguage: 'es',
+    recordVoice: false,
+    speedLadder: false,
   });
   const first = await openPhone(app, context);
   // The app's timers are the flow's here: the listing kept once the catalogue has answered

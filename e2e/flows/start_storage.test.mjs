@@ -1,14 +1,19 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+<<<<<<< HEAD
 import { catalogueAnswered, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+=======
+import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
+>>>>>>> main
 
 const app = servedApp();
 
 test('the storage is looked over until the engine has opened a database in it, then no more', async () => {
   const context = await app.browser.newContext(phone);
+  await seedPreferences(context, { firstSubtitleLanguage: 'es' });
   await context.addInitScript(() => {
-    localStorage.setItem('firstSubtitleLanguage', 's:es');
     // The look-over walks the origin's file system from the page; the engine's own walk runs
     // in its worker and is not counted here.
     const storage = navigator.storage;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { openDemo, openHome, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -18,13 +18,9 @@ for (const [width, height] of [
       isMobile: true,
       hasTouch: true,
     });
-    await context.addInitScript(() => localStorage.setItem('firstSubtitleLanguage', 's:ar'));
-    const page = await openPhone(app, context);
-    await page.getByTestId('HomeScreen').waitFor();
-    await closeAppOpenAds(page);
-    await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
+    const page = await openHome(app, { firstSubtitleLanguage: 'ar' }, { context });
+    await openDemo(page);
     const play = page.getByRole('button', { name: 'Play' });
-    await play.waitFor({ timeout: 30_000 });
 
     const frame = await page.getByTestId('video-frame').boundingBox();
     assert.ok(frame.height >= 120, `the video frame is ${frame.width} x ${frame.height}`);

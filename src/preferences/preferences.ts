@@ -1,5 +1,6 @@
 import { parseLearnerLanguage, type LearnerLanguage } from '../language/learner_language';
 import { keyValueStorage } from '../platform/preferences';
+import { decode, encode, preferenceTypes, type StoredValue } from './stored_form';
 import type { KeyValueStorage } from '../platform/preferences/types';
 import {
   cannotSaveSettingsMessage,
@@ -7,26 +8,7 @@ import {
   type StorageNotices,
 } from '../lib/storage_notices';
 
-/**
- * The app's stored preferences: each key with the one type it is ever written with.
- * Readers apply their own default where they read; the store only reports absence.
- */
-export const preferenceTypes = {
-  firstSubtitleLanguage: 'string',
-  settingsLastPlayedId: 'integer',
-  currentPieceLength: 'integer',
-  currentRepetition: 'integer',
-  showDialogRating: 'boolean',
-  /** The learner's "Record my voice" switch; absent until the consent screen was answered. */
-  recordVoice: 'boolean',
-  fadingEnglish: 'boolean',
-  speedLadder: 'boolean',
-  /**
-   * The home list as the catalogue last gave it (JSON), drawn at the next start until the
-   * catalogue answers; see `ListingSnapshot`.
-   */
-  listingSnapshot: 'string',
-} as const;
+export { preferenceTypes };
 
 type PreferenceTypes = typeof preferenceTypes;
 export type PreferenceKey = keyof PreferenceTypes;
@@ -36,8 +18,6 @@ type KeyOf<T extends PreferenceTypes[PreferenceKey]> = {
 export type StringKey = KeyOf<'string'>;
 export type IntegerKey = KeyOf<'integer'>;
 export type BooleanKey = KeyOf<'boolean'>;
-
-type Value = string | number | boolean;
 
 /**
  * The stored learner language, or undefined when none of the offered ones is stored: the
@@ -49,29 +29,6 @@ export function storedLearnerLanguage(
   return parseLearnerLanguage(store.getString('firstSubtitleLanguage'));
 }
 
-// The platform storage keeps strings only; a one-letter tag keeps each value's type across restarts.
-function encode(value: Value): string {
-  if (typeof value === 'string') return `s:${value}`;
-  if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
-  return `i:${value}`;
-}
-
-function decode(raw: string): Value | undefined {
-  const body = raw.slice(2);
-  switch (raw.slice(0, 2)) {
-    case 's:':
-      return body;
-    case 'i:': {
-      const n = Number(body);
-      return body !== '' && Number.isSafeInteger(n) ? n : undefined;
-    }
-    case 'b:':
-      return body === '1' ? true : body === '0' ? false : undefined;
-    default:
-      return undefined;
-  }
-}
-
 /**
  * Keys the app keeps only to start faster, not settings of the learner's: a write of one that
  * fails costs a start its head start and is not told (its caller logs it).
@@ -79,7 +36,7 @@ function decode(raw: string): Value | undefined {
 const cacheKeys: ReadonlySet<PreferenceKey> = new Set(['listingSnapshot']);
 
 export class PreferenceStore {
-  private readonly values = new Map<string, Value>();
+  private readonly values = new Map<string, StoredValue>();
   private persisting: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -133,7 +90,7 @@ export class PreferenceStore {
    * write the storage could not keep fails alone (the next is tried all the same) and tells
    * the learner, once, that settings cannot be saved here.
    */
-  private write(key: PreferenceKey, value: Value): Promise<void> {
+  private write(key: PreferenceKey, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     const raw = encode(value);
     const persisted = this.persisting.then(() => this.storage.write(key, raw));

@@ -324,6 +324,7 @@ function PracticeView({
             you={comparison.you}
             playing={state.comparePhase}
             measure={comparison.text}
+            {...(comparison.words === undefined ? {} : { words: comparison.words })}
           />
         )}
         <CrossFade
