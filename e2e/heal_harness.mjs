@@ -8,12 +8,8 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
-<<<<<<< HEAD
 import { catalogueAnswered, findChromium, phone } from './harness.mjs';
-=======
-import { findChromium, phone } from './harness.mjs';
 import { seedPreferences } from './preferences.mjs';
->>>>>>> main
 
 const args = [
   '--disable-gpu',

@@ -1,12 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-<<<<<<< HEAD
 import { catalogueAnswered, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
-=======
-import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
->>>>>>> main
 
 const app = servedApp();
 
