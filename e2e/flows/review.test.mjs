@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import {
   catalogueAnswered,
   closeAppOpenAds,
@@ -99,7 +99,7 @@ for (const [language, counts] of [
     );
     await shot(many, `home_review_many_${language}`);
     assert.deepEqual(
-      await seriousViolations(many, '[data-testid="review"]'),
+      await axeViolations(many, '[data-testid="review"]'),
       [],
       'the "Review" section',
     );
@@ -123,7 +123,7 @@ for (const [language, counts] of [
     assert.equal(await badge.evaluate((element) => getComputedStyle(element).direction), direction);
     assert.equal(await one.getByRole('button', { name: 'Settings' }).count(), 0);
     await shot(one, `review_player_${language}`);
-    assert.deepEqual(await seriousViolations(one), [], 'the review player');
+    assert.deepEqual(await axeViolations(one), [], 'the review player');
     errors.push(...pageErrors(one));
     await one.context().close();
 

@@ -27,7 +27,7 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
             <Pressable
               testID="my-word"
               role="button"
-              accessibilityLabel={`${word.word}: ${meaning}. ${word.sentence}`}
+              // Named by what it shows: the word, its meaning (in its own voice), the sentence.
               onPress={() => onOpen(word)}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
@@ -37,6 +37,8 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
                   style={[styles.meaning, { writingDirection: direction }]}
                   numberOfLines={1}
                   {...{ dir: direction }}
+                  lang={language}
+                  accessibilityLanguage={language}
                 >
                   {meaning}
                 </Text>

@@ -31,6 +31,8 @@ function Envelope(props: {
     <View
       style={styles.row}
       testID={props.testID}
+      // A picture of the voice's loudness, named by whose voice it is.
+      role="img"
       aria-label={props.label}
       // The voice heard now: its label takes its colour, and assistive technology is told.
       aria-current={props.isPlaying}

@@ -210,6 +210,8 @@ function TopBar({
         <Text
           testID="review-badge"
           style={[styles.badge, { writingDirection: props.badge.direction }]}
+          lang={props.badge.lang}
+          accessibilityLanguage={props.badge.lang}
         >
           {props.badge.reviewing}
         </Text>
@@ -305,6 +307,7 @@ function PracticeView({
               meaning={card.meaning}
               partOfSpeech={card.partOfSpeech}
               direction={card.direction}
+              language={card.language}
               isSaved={card.isSaved}
               canSave={state.canSaveWords}
               isHearing={card.isHearing}
@@ -396,6 +399,8 @@ function PracticeView({
             style={StyleSheet.absoluteFill}
             onPress={closeCard}
             accessible={false}
+            // Only a tap closes the card here: the keyboard has its close button and Escape.
+            {...{ tabIndex: -1 }}
           />
         )}
       </View>
