@@ -15,6 +15,7 @@ import { DatabaseHelper } from '../../catalogue/database_helper';
 import { listingSnapshot } from '../../catalogue/listing_snapshot';
 import { deviceClock } from '../../platform/clock';
 import { storageHolder } from '../../platform/sqlite';
+import { fileExport } from '../../platform/file_export';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
@@ -95,6 +96,7 @@ function Header({ state }: { state: _HomeScreenState }) {
         language={state.learnerLanguage}
         onOpen={(word) => void state.openSavedWord(word)}
         onRemove={(word) => state.removeSavedWord(word)}
+        onExport={state.canExportWords ? () => void state.exportWords() : undefined}
       />
     </Suspense>
   ) : null;
@@ -275,6 +277,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         clock: deviceClock,
         subtitleTexts: assetStore,
       },
+      fileExport,
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
       // A second home screen finds them started and starts nothing more.
