@@ -1,5 +1,6 @@
 import { frameLevels } from './frame_levels';
-import type { KeptTake, MicrophoneAccess, Recorder, Take, TakeHandle } from './types';
+import { keptWordsOf } from './kept_words';
+import type { KeptTake, KeptWord, MicrophoneAccess, Recorder, Take, TakeHandle } from './types';
 
 /** A web take's sound: its samples, kept in memory and, once kept, in IndexedDB. */
 export interface SampleHandle extends TakeHandle {
@@ -30,6 +31,7 @@ export interface StoredTake {
   readonly samples: Float32Array;
   readonly sampleRate: number;
   readonly voicedShare: number;
+  readonly words?: readonly KeptWord[];
 }
 
 /** A shelf that forgets at reload: for a browser without IndexedDB. */
@@ -199,13 +201,19 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
         samples: handle.samples,
         sampleRate: handle.sampleRate,
         voicedShare: kept.voicedShare,
+        ...(kept.words === undefined ? {} : { words: kept.words.map((w) => ({ ...w })) }),
       });
     },
 
     async kept(key) {
       const stored = await parts.store.get(key);
       if (stored === undefined) return undefined;
-      return { take: takeOf(stored.samples, stored.sampleRate), voicedShare: stored.voicedShare };
+      const words = keptWordsOf(stored.words);
+      return {
+        take: takeOf(stored.samples, stored.sampleRate),
+        voicedShare: stored.voicedShare,
+        ...(words === undefined ? {} : { words }),
+      };
     },
 
     deleteAll: () => parts.store.clear(),

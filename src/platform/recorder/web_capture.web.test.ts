@@ -166,7 +166,7 @@ describe('the web recorder', () => {
     expect(browser.opened[1]?.constraints.audio).toMatchObject({ echoCancellation: true });
   });
 
-  test('a kept take comes back with its share, and deleteAll forgets it', async () => {
+  test('a kept take comes back with its share and words, and deleteAll forgets it', async () => {
     const browser = fakeBrowser();
     const recorder = webRecorder(browser.parts);
     await recorder.prepare();
@@ -174,9 +174,11 @@ describe('the web recorder', () => {
     browser.quantum(0.25, 1);
     const take = await recorder.stop();
     if (take === undefined) throw new Error('no take');
-    await recorder.keep('talk@0-12000', { take, voicedShare: 0.8 });
+    const words = [{ text: 'today.', state: 'unclear', isLate: false }] as const;
+    await recorder.keep('talk@0-12000', { take, voicedShare: 0.8, words });
     const kept = await recorder.kept('talk@0-12000');
     expect(kept?.voicedShare).toBe(0.8);
+    expect(kept?.words).toEqual(words);
     expect(Array.from(kept?.take.levels ?? [])).toEqual(Array.from(take.levels));
     await recorder.deleteAll();
     expect(await recorder.kept('talk@0-12000')).toBeUndefined();

@@ -500,6 +500,7 @@ describe('the words of the piece’s line', () => {
     );
     await voice.load();
     return {
+      voice,
       asked,
       warmed: () => warmed,
       prepared,
@@ -534,6 +535,23 @@ describe('the words of the piece’s line', () => {
       said: 'You said 2 of 3 words.',
       missed: 'Missed: there.',
     });
+  });
+
+  test('the best take’s words are kept with it, shown again, and deleted with it', async () => {
+    const p = await withListener([
+      { text: 'hi', startMs: 200 },
+      { text: 'sam', startMs: 800 },
+    ]);
+    const best = await p.take(takeLevels(500, 1500));
+    // A worse take (it says only the first syllables): Compare shows the kept one's words.
+    const worse = await p.take(takeLevels(500, 1500, 900));
+    expect(worse?.words).toEqual(best?.words);
+    expect(await p.voice.recallKept('talk', piece)).toBe(true);
+    expect(p.voice.comparison?.words).toEqual(best?.words);
+    // Heard twice (the two takes), never again for the kept one.
+    expect(p.asked).toHaveLength(2);
+    await p.voice.deleteRecordings();
+    expect(await p.voice.recallKept('talk', piece)).toBe(false);
   });
 
   test('a silent take, or one the device cannot hear words in, has no word line', async () => {

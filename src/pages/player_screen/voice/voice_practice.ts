@@ -237,10 +237,22 @@ export class VoicePractice {
     const kept = await this.recorder.kept(key);
     if (isBetterTake(comparison.measure, kept?.voicedShare)) {
       const share = comparison.measure.kind === 'heard' ? comparison.measure.voicedShare : 0;
-      await this.recorder.keep(key, { take: recorded, voicedShare: share });
+      // The take's words are kept with it, for Compare to show again.
+      const words = comparison.words?.marks;
+      await this.recorder.keep(key, {
+        take: recorded,
+        voicedShare: share,
+        ...(words === undefined ? {} : { words }),
+      });
     } else if (kept !== undefined) {
       // Compare replays the best take the piece has, not a worse one just made.
-      this.comparison = await this.compare(mediaKey, take.piece, kept.take, take.piece.start);
+      this.comparison = await this.compare(
+        mediaKey,
+        take.piece,
+        kept.take,
+        take.piece.start,
+        kept.words,
+      );
     }
   }
 
@@ -252,7 +264,7 @@ export class VoicePractice {
     if (this.recorder === undefined) return false;
     const kept = await this.recorder.kept(keyOf(mediaKey, piece));
     if (kept === undefined) return false;
-    this.comparison = await this.compare(mediaKey, piece, kept.take, piece.start);
+    this.comparison = await this.compare(mediaKey, piece, kept.take, piece.start, kept.words);
     return true;
   }
 
@@ -270,11 +282,13 @@ export class VoicePractice {
     return this.envelope.levels;
   }
 
+  /** `keptWords`: the words kept with a kept take, shown again rather than heard again. */
   private async compare(
     mediaKey: string,
     piece: PieceBounds,
     take: Take,
     originMs: number,
+    keptWords?: readonly MarkedWord[],
   ): Promise<Comparison> {
     const levels = await this.speakerLevels(mediaKey);
     // The take's frame 0 is at `originMs`; the speaker over the same stretch of the video,
@@ -296,7 +310,11 @@ export class VoicePractice {
       fromStart,
     );
     const words =
-      measure.kind === 'silent' ? undefined : await this.wordsOf(mediaKey, piece, take, originMs);
+      measure.kind === 'silent'
+        ? undefined
+        : keptWords !== undefined
+          ? wordLineOf(keptWords)
+          : await this.wordsOf(mediaKey, piece, take, originMs);
     return {
       piece,
       take,
@@ -340,14 +358,17 @@ export class VoicePractice {
         line.map((w) => w.word),
       );
       if (heard === undefined) return undefined;
-      const marks = markWritten(written, checkWords(line, heard, { levels: take.levels }));
-      const missed = missedText(marks);
-      return { marks, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
+      return wordLineOf(markWritten(written, checkWords(line, heard, { levels: take.levels })));
     } catch (error) {
       this.log(`Words not checked: ${errorText(error)}`);
       return undefined;
     }
   }
+}
+
+function wordLineOf(marks: readonly MarkedWord[]): WordLine {
+  const missed = missedText(marks);
+  return { marks, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
 }
 
 export function keyOf(mediaKey: string, piece: PieceBounds): string {
