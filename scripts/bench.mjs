@@ -107,6 +107,18 @@ const benchmarks = [
       'bench/words/fixture_figures.mjs',
     ],
   },
+  {
+    name: 'words heard (in the browser)',
+    needs: ['chromium', 'ffmpeg'],
+    command: [
+      'node',
+      '--import',
+      './scripts/words/register.mjs',
+      'e2e/bench/word_check.mjs',
+      '--dir',
+      dist,
+    ],
+  },
 ].filter(({ name }) => only.length === 0 || only.some((word) => name.includes(word)));
 
 const results = [];

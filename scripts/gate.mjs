@@ -54,6 +54,32 @@ const stages = [
     noun: 'content self-tests',
   },
   {
+    name: 'words',
+    command: [
+      'node',
+      '--import',
+      './scripts/words/register.mjs',
+      '--test',
+      '--test-reporter=./scripts/test_reporter.mjs',
+      'scripts/words/fixtures.selftest.mjs',
+    ],
+    env: { KIVO_TEST_TOTALS: totalsOf('words') },
+    figures: () => readTotals('words'),
+    noun: 'word check fixtures',
+  },
+  {
+    name: 'scripts',
+    command: [
+      'node',
+      '--test',
+      '--test-reporter=./scripts/test_reporter.mjs',
+      'scripts/web_start.test.mjs',
+    ],
+    env: { KIVO_TEST_TOTALS: totalsOf('scripts') },
+    figures: () => readTotals('scripts'),
+    noun: 'script tests',
+  },
+  {
     name: 'flows',
     command: ['node', 'e2e/run.mjs'],
     env: { KIVO_TEST_TOTALS: totalsOf('flows') },

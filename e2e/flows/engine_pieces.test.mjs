@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openHome as openPhoneHome, pageErrors, servedApp } from '../harness.mjs';
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -57,7 +57,7 @@ test('a video that does not load says so, and loads when tried again', async () 
   await openVideo(page, 'Plans for the Weekend');
   await page.getByText('This video could not be loaded.').waitFor({ timeout: 30_000 });
   await shot(page, 'player_fr_load_error');
-  assert.deepEqual(await seriousViolations(page), [], 'the failure and its "Try again"');
+  assert.deepEqual(await axeViolations(page), [], 'the failure and its "Try again"');
 
   await page.unroute('**/media/*.mp4');
   await page.getByRole('button', { name: 'Try again' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import {
   closeAppOpenAds,
   demoTitle,
@@ -17,15 +17,11 @@ import { storedValue, writePreferences } from '../preferences.mjs';
 const app = servedApp();
 
 const waitLong = { timeout: 90_000 };
-const promptTitles = { ar: 'أعجبك Kivo ؟', fr: 'Vous avez aimé Kivo?' };
+const promptTitles = { ar: 'أعجبك Kivo ؟', fr: 'Vous avez aimé Kivo?', es: '¿Te gustó Kivo?' };
 const promptAnswers = {
   ar: ['لا شكرا', 'فيما بعد', 'بكل سرور'],
   fr: ['Non merci', 'Plus tard', 'Avec plaisir'],
 };
-
-async function expectNoSerious(page, where) {
-  assert.deepEqual(await seriousViolations(page), [], where);
-}
 
 /**
  * Home in `language` with one playing per step, so a piece is over in three playings; the
@@ -48,50 +44,74 @@ async function speedUp(page) {
   });
 }
 
-for (const language of ['ar', 'fr']) {
-  test(`axe finds no serious or critical violation on any screen (${language})`, async () => {
+for (const language of ['ar', 'fr', 'es']) {
+  test(`axe finds no violation of any impact on any screen (${language})`, async () => {
     const page = await openPhone(app);
+    const found = [];
+    const expectNoViolation = async (_page, where) => {
+      for (const line of await axeViolations(page)) found.push(`${where}: ${line}`);
+    };
     // One playing per step, so that the first piece is over in three playings.
     // The voice consent was answered earlier; the voice flows walk that screen.
     await writePreferences(page, { currentRepetition: 1, recordVoice: false });
     await page.reload();
     await page.getByTestId('IntroScreen').waitFor();
-    await expectNoSerious(page, 'language choice, first run');
-    await page
-      .getByRole('radio')
-      .nth(language === 'ar' ? 0 : 1)
-      .click();
+    await expectNoViolation(page, 'language choice, first run');
+    await page.getByRole('radio').nth(['ar', 'fr', 'es'].indexOf(language)).click();
     await page.getByRole('button', { name: 'Start Learning' }).click();
     await page.getByTestId('HomeScreen').waitFor();
 
     await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
-    await expectNoSerious(page, 'stand-in ad');
+    await expectNoViolation(page, 'stand-in ad');
     await closeAppOpenAds(page);
-    await expectNoSerious(page, 'home');
+    await expectNoViolation(page, 'home');
 
     await page.getByRole('button', { name: 'Change language' }).click();
     await page.getByTestId('IntroScreen').waitFor();
-    await expectNoSerious(page, 'language choice from home');
+    await expectNoViolation(page, 'language choice from home');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('HomeScreen').waitFor();
 
     await demoCard(page).click();
     const play = page.getByRole('button', { name: 'Play' });
     await play.waitFor();
-    await expectNoSerious(page, 'player');
+    await expectNoViolation(page, 'player');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByTestId('settings-panel').waitFor();
     await page.waitForTimeout(600);
-    await expectNoSerious(page, 'settings panel');
+    await expectNoViolation(page, 'settings panel');
     await page.getByRole('button', { name: 'Settings' }).click();
 
+    await play.click();
+    await speedUp(page);
+    // Step 2: a word's card, and the word kept for My words.
+    await page.locator('[aria-current="true"]').first().waitFor(waitLong);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.locator('[data-testid="subtitle-line"] [role="button"]').first().click();
+    await page.getByTestId('word-card').waitFor();
+    await expectNoViolation(page, 'word card');
+    await page.getByTestId('word-card-save').click();
+    await page.getByTestId('word-card-remove').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('word-card').waitFor({ state: 'detached' });
     await play.click();
     await speedUp(page);
     const prompt = page.getByRole('alertdialog', { name: promptTitles[language] });
     await prompt.waitFor(waitLong);
     await page.waitForTimeout(400);
-    await expectNoSerious(page, 'rating prompt');
+    await expectNoViolation(page, 'rating prompt');
+    await prompt.getByRole('button').nth(1).click();
+    await prompt.waitFor({ state: 'detached' });
 
+    // Home again, with the last played card and the kept word.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('HomeScreen').waitFor();
+    await page.getByTestId('my-word').first().waitFor();
+    await page.getByTestId('current-video').waitFor();
+    await page.waitForTimeout(400);
+    await expectNoViolation(page, 'home with the last played video and My words');
+
+    assert.deepEqual(found, []);
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });
@@ -151,10 +171,12 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
   assert.equal(await focused(page), 'Piece Length');
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 20 s');
-  assert.deepEqual(await tabWalk(page, 8), [
+  assert.deepEqual(await tabWalk(page, 9), [
     'Repetition',
     'Record my voice',
     'Delete my recordings',
+    // The speeds are one stop, the picked one; the arrows move within them.
+    '1.0×',
     'Fading English',
     'Speed ladder',
     'Settings',
@@ -162,6 +184,18 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
     'Repetition',
   ]);
   assert.deepEqual(await tabWalk(page, 2, 'Shift+Tab'), ['Piece Length', 'Settings']);
+  await page.getByRole('radio', { name: '1.0×' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await focused(page), '0.9×');
+  assert.equal(await page.getByRole('radio', { name: '0.9×', checked: true }).count(), 1);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await page.getByRole('radio', { name: '1.1×', checked: true }).count(), 1);
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), 'Delete my recordings');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), '1.1×');
+  await page.getByRole('button', { name: 'Settings' }).focus();
   // The controls faded out under the panel take no focus either.
   await page.getByTestId('play-pause').focus();
   assert.equal(await focused(page), 'Settings');

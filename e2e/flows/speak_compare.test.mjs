@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import { pageErrors, servedApp } from '../harness.mjs';
 import {
   allowAndCompare,
@@ -19,7 +19,7 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   const page = await openDemo(app, 'fr');
   await playToStepThree(page);
   await shot(page, 'voice_consent_fr');
-  assert.deepEqual(await seriousViolations(page), [], 'the consent screen in French');
+  assert.deepEqual(await axeViolations(page), [], 'the consent screen in French');
   const measure = await allowAndCompare(page);
   // Words and numbers only: the fake microphone is not in time with the video (see voice_flow).
   assert.match(measure, /^You voiced \d+ % of the speech, (\d+ ms (behind|ahead)|in time)\.$/);
@@ -42,7 +42,7 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   const missed = await page.getByTestId('word-missed').count();
   assert.equal(await page.getByTestId('words-missed').count(), missed > 0 ? 1 : 0);
   await shot(page, 'voice_comparison');
-  assert.deepEqual(await seriousViolations(page), [], 'the comparison');
+  assert.deepEqual(await axeViolations(page), [], 'the comparison');
   await practiceGoesOn(page);
   assert.deepEqual(pageErrors(page), []);
 });

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../lib/reduced_motion';
 import { animationDriver } from '../platform/animation';
 import { focusControl } from '../platform/focus';
 import type { FocusControl } from '../platform/focus/types';
@@ -39,10 +40,16 @@ export function CrossFade({
   // Where the fade is heading: it starts there, so a mount (or a change back and forth before
   // the effect runs) has nothing to fade, and animating would only draw the same frame anew.
   const heading = useRef(showSecond);
+  const isCut = useReducedMotion();
 
   useEffect(() => {
     if (heading.current === showSecond) return undefined;
     heading.current = showSecond;
+    // Less motion asked for: the new layer shows at once.
+    if (isCut) {
+      progress.setValue(showSecond ? 1 : 0);
+      return undefined;
+    }
     const animation = Animated.timing(progress, {
       toValue: showSecond ? 1 : 0,
       duration: durationMs,
@@ -50,7 +57,7 @@ export function CrossFade({
     });
     animation.start();
     return () => animation.stop();
-  }, [showSecond, durationMs, progress]);
+  }, [showSecond, durationMs, progress, isCut]);
 
   const firstOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
   return (

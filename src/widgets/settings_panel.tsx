@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
@@ -22,20 +23,135 @@ export interface SettingsPanelProps {
   /** Step 3's recording; absent where the app has no microphone. */
   readonly voice?: {
     readonly isOn: boolean;
+    /** Why the last take could not start; shown under the switch. */
+    readonly problem?: string;
     readonly onChange: (isOn: boolean) => void;
     readonly onDeleteRecordings: () => void;
   };
   /** The two practice aids, with their names in the learner's language under the English. */
   readonly switches?: readonly PanelSwitch[];
+  /** The playback speed, one of `choices`. */
+  readonly speed?: SpeedPick;
+}
+
+export interface SpeedPick {
+  readonly value: number;
+  readonly choices: readonly number[];
+  readonly translation: { readonly text: string; readonly direction: 'ltr' | 'rtl' };
+  readonly onChange: (speed: number) => void;
+}
+
+/** A speed as the choice names it: "0.7×", "1.0×", "1.25×". */
+export function speedLabel(speed: number): string {
+  const hundredths = Math.round(speed * 100);
+  return `${(hundredths / 100).toFixed(hundredths % 10 === 0 ? 1 : 2)}×`;
+}
+
+/** Keys that move the speed within its group, as in any radio group: by one, wrapping round. */
+const arrowSteps: Readonly<Record<string, number>> = {
+  ArrowRight: 1,
+  ArrowDown: 1,
+  ArrowLeft: -1,
+  ArrowUp: -1,
+};
+
+/** The choice `steps` away from `value`, wrapping round at either end. */
+export function speedAfter(value: number, steps: number, choices: readonly number[]): number {
+  const count = choices.length;
+  const at = Math.max(0, choices.indexOf(value));
+  return choices[(((at + steps) % count) + count) % count] ?? value;
+}
+
+/**
+ * One radio a speed, in a row that wraps when the text is large. The group is one stop for
+ * Tab (the picked speed); the arrows move the choice, Space picks the focused one.
+ */
+function SpeedRow({ pick }: { pick: SpeedPick }) {
+  const items = useRef(new Map<number, View>());
+  const tabStop = pick.choices.includes(pick.value) ? pick.value : pick.choices[0];
+  const onKey = (speed: number, key: string): boolean => {
+    if (key === ' ') {
+      pick.onChange(speed);
+      return true;
+    }
+    const steps = arrowSteps[key];
+    if (steps === undefined) return false;
+    const next = speedAfter(speed, steps, pick.choices);
+    pick.onChange(next);
+    items.current.get(next)?.focus();
+    return true;
+  };
+  return (
+    <View style={styles.speed}>
+      <View style={styles.speedLabels}>
+        <Text style={styles.switchLabel}>Speed</Text>
+        <Text
+          style={[styles.switchTranslation, { writingDirection: pick.translation.direction }]}
+          {...{ dir: pick.translation.direction }}
+        >
+          {pick.translation.text}
+        </Text>
+      </View>
+      <View style={styles.speedChoices} role="radiogroup" aria-label="Speed" testID="speed-choice">
+        {pick.choices.map((speed) => {
+          const isPicked = speed === pick.value;
+          // The browser's keys; a device never sends them.
+          const webEvents = {
+            onKeyDown: (event: { key: string; preventDefault(): void }) => {
+              if (onKey(speed, event.key)) event.preventDefault();
+            },
+          };
+          return (
+            <Pressable
+              key={speed}
+              ref={(item) => {
+                if (item === null) items.current.delete(speed);
+                else items.current.set(speed, item);
+              }}
+              role="radio"
+              aria-checked={isPicked}
+              accessibilityLabel={speedLabel(speed)}
+              tabIndex={speed === tabStop ? 0 : -1}
+              onPress={() => pick.onChange(speed)}
+              style={[styles.speedItem, isPicked && styles.speedItemPicked]}
+              {...webEvents}
+            >
+              <Text style={[styles.speedText, isPicked && styles.speedTextPicked]}>
+                {speedLabel(speed)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
 }
 
 export interface PanelSwitch {
   readonly testID: string;
   /** The English name, as the other settings are named. */
   readonly label: string;
-  readonly translation: { readonly text: string; readonly direction: 'ltr' | 'rtl' };
+  readonly translation: {
+    readonly text: string;
+    readonly direction: 'ltr' | 'rtl';
+    readonly lang: string;
+  };
   readonly isOn: boolean;
   readonly onChange: (isOn: boolean) => void;
+}
+
+/**
+ * Space toggles a switch, as Enter does: react-native-web presses on Space only for buttons.
+ * The browser's key event, handed on by react-native-web; a device never sends it.
+ */
+function spaceToggles(toggle: () => void) {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
 }
 
 /** A switch row 44 high: its whole width takes the touch. */
@@ -46,14 +162,20 @@ function SwitchRow({ item }: { item: PanelSwitch }) {
       role="switch"
       aria-checked={item.isOn}
       accessibilityLabel={item.label}
+      // The translation, in its own voice, is the switch's description.
+      aria-describedby={`${item.testID}-translation`}
       accessibilityHint={item.translation.text}
       onPress={() => item.onChange(!item.isOn)}
+      {...spaceToggles(() => item.onChange(!item.isOn))}
       style={styles.switchRow}
     >
       <View style={styles.switchLabels}>
         <Text style={styles.switchLabel}>{item.label}</Text>
         <Text
           style={[styles.switchTranslation, { writingDirection: item.translation.direction }]}
+          nativeID={`${item.testID}-translation`}
+          lang={item.translation.lang}
+          accessibilityLanguage={item.translation.lang}
           {...{ dir: item.translation.direction }}
         >
           {item.translation.text}
@@ -98,6 +220,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
             accessibilityLabel="Record my voice"
             aria-checked={props.voice.isOn}
             onPress={() => props.voice?.onChange(!props.voice.isOn)}
+            {...spaceToggles(() => props.voice?.onChange(!props.voice.isOn))}
             style={styles.voiceRow}
           >
             <Text style={styles.label}>Record my voice</Text>
@@ -108,6 +231,11 @@ export function SettingsPanel(props: SettingsPanelProps) {
               <View style={[styles.thumb, props.voice.isOn && styles.thumbOn]} />
             </View>
           </Pressable>
+          {props.voice.problem === undefined ? null : (
+            <Text style={styles.problem} testID="recording-problem">
+              {props.voice.problem}
+            </Text>
+          )}
           <Pressable
             role="button"
             accessibilityLabel="Delete my recordings"
@@ -118,6 +246,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
           </Pressable>
         </View>
       )}
+      {props.speed === undefined ? null : <SpeedRow pick={props.speed} />}
       {props.switches === undefined ? null : (
         <View style={styles.switches}>
           {props.switches.map((item) => (
@@ -142,6 +271,7 @@ const styles = StyleSheet.create({
   second: { marginTop: 20 },
   voice: { marginTop: 20, alignItems: 'center' },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  problem: { ...tajawal(14, '500'), color: colors.ink, textAlign: 'center', marginTop: 4 },
   delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   deleteText: { ...tajawal(14, '700'), color: colors.danger },
   switches: { alignSelf: 'stretch', marginTop: 16, gap: 4 },
@@ -166,4 +296,22 @@ const styles = StyleSheet.create({
   trackOn: { backgroundColor: colors.accent },
   thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
   thumbOn: { alignSelf: 'flex-end' },
+  speed: { alignSelf: 'stretch', marginTop: 16, paddingHorizontal: 8, gap: 6 },
+  speedLabels: { alignSelf: 'flex-start' },
+  speedChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: 3, justifyContent: 'center' },
+  speedItem: {
+    flexGrow: 1,
+    flexBasis: 40,
+    minWidth: 40,
+    minHeight: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.switchTrack,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  speedItemPicked: { backgroundColor: colors.accent, borderColor: colors.accent },
+  speedText: { ...tajawal(14, '700'), color: colors.ink },
+  speedTextPicked: { color: colors.surface },
 });

@@ -210,6 +210,8 @@ function TopBar({
         <Text
           testID="review-badge"
           style={[styles.badge, { writingDirection: props.badge.direction }]}
+          lang={props.badge.lang}
+          accessibilityLanguage={props.badge.lang}
         >
           {props.badge.reviewing}
         </Text>
@@ -305,6 +307,7 @@ function PracticeView({
               meaning={card.meaning}
               partOfSpeech={card.partOfSpeech}
               direction={card.direction}
+              language={card.language}
               isSaved={card.isSaved}
               canSave={state.canSaveWords}
               isHearing={card.isHearing}
@@ -365,11 +368,18 @@ function PracticeView({
                   state.isRecordVoiceAvailable
                     ? {
                         isOn: state.isRecordVoiceOn,
+                        problem: state.recordingProblem,
                         onChange: (isOn) => state.setRecordVoice(isOn),
                         onDeleteRecordings: () => state.deleteRecordings(),
                       }
                     : undefined
                 }
+                speed={{
+                  value: state.speedSetting,
+                  choices: state.speedChoices,
+                  translation: aidLabel('speed', state.firstLanguage),
+                  onChange: (speed) => state.setSpeed(speed),
+                }}
                 switches={[
                   {
                     testID: 'fading-english-switch',
@@ -396,6 +406,8 @@ function PracticeView({
             style={StyleSheet.absoluteFill}
             onPress={closeCard}
             accessible={false}
+            // Only a tap closes the card here: the keyboard has its close button and Escape.
+            {...{ tabIndex: -1 }}
           />
         )}
       </View>
