@@ -591,14 +591,27 @@ describe('"My words"', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  test('a word of a video the catalogue no longer lists opens nothing', async () => {
+  test('a word of a video the catalogue no longer lists leaves the list and the catalogue', async () => {
     const catalogue = new CatalogueWithWords();
-    catalogue.words = [kept(9, 'table', 0)];
-    const { calls, state } = await setup({}, catalogue);
+    catalogue.words = [kept(9, 'table', 0), kept(2, 'chair', 0)];
+    const { calls, state, log } = await setup({}, catalogue);
     await catalogue.answer(videos());
+    expect(state.savedWords.map((word) => word.word)).toEqual(['chair']);
+    expect(within(screen.getByTestId('my-words')).getByText('(1)')).toBeOnTheScreen();
+    expect(screen.queryByText('A sentence with table.')).toBeNull();
+    expect(catalogue.removed).toEqual(['9:2:3']);
+    expect(log).toHaveBeenCalledWith('Kept word "table" of video 9, which is gone: removed');
     await act(() => state.openSavedWord(catalogue.words[0]!));
     expect(calls).toEqual(['ads']);
     expect(catalogue.updates).toEqual([]);
+  });
+
+  test('words are judged against a listing that came back: a failed one removes none', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(9, 'table', 0)];
+    await setup({}, catalogue);
+    await catalogue.answer(new Error('disk I/O error'));
+    expect(catalogue.removed).toEqual([]);
   });
 
   test('"Remove" takes the word out of the list and the catalogue', async () => {

@@ -372,7 +372,7 @@ export class _HomeScreenState {
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
     this.hasCatalogueListed = true;
-    this.fields.savedWords = saved ?? this.fields.savedWords;
+    this.fields.savedWords = this.keptWordsOf(saved ?? this.fields.savedWords, videos, saved);
     this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
     this.fields.loadError = undefined;
@@ -407,6 +407,26 @@ export class _HomeScreenState {
     this.fields.isListAnswered = true;
     this.rebuild();
     return true;
+  }
+
+  /**
+   * The kept words whose video the catalogue lists. A word of a video no longer there cannot
+   * be opened: it leaves the list, and the words just read (`read`) leave the catalogue too.
+   */
+  private keptWordsOf(
+    words: readonly SavedWord[],
+    videos: readonly Video[],
+    read: readonly SavedWord[] | undefined,
+  ): readonly SavedWord[] {
+    const listed = new Set(videos.map((video) => video.id));
+    const gone = (word: SavedWord) => !listed.has(word.videoId);
+    for (const word of read?.filter(gone) ?? []) {
+      this.log(`Kept word "${word.word}" of video ${word.videoId}, which is gone: removed`);
+      this.databaseHelper
+        .removeWord?.(word.videoId, word.cue, word.position)
+        .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
+    }
+    return words.filter((word) => !gone(word));
   }
 
   private async readSavedWords(): Promise<SavedWord[] | undefined> {
