@@ -369,6 +369,7 @@ function PracticeView({
                   state.isRecordVoiceAvailable
                     ? {
                         isOn: state.isRecordVoiceOn,
+                        problem: state.recordingProblem,
                         onChange: (isOn) => state.setRecordVoice(isOn),
                         onDeleteRecordings: () => state.deleteRecordings(),
                       }

@@ -119,6 +119,7 @@ const fieldsOfVoice = [
   'comparison',
   'isRecordVoiceOn',
   'isRecordVoiceAvailable',
+  'recordingProblem',
 ] as const satisfies readonly (keyof VoiceSession)[];
 
 const fieldsOfWords = ['wordCard', 'canSaveWords'] as const satisfies readonly (keyof WordHold)[];
@@ -196,6 +197,7 @@ export interface _PlayerScreenState
 export class _PlayerScreenState {
   private readonly parts: Parts;
   private isKeepAwakeEnabled = false;
+  private stopWatchingStorage: (() => void) | undefined;
 
   constructor(
     id: number,
@@ -228,6 +230,10 @@ export class _PlayerScreenState {
     const { core, playback } = this.parts;
     core.ports.keepAwake.enable();
     this.isKeepAwakeEnabled = true;
+    const holder = core.ports.storageHolder;
+    this.stopWatchingStorage = holder?.subscribe(() => {
+      if (holder.holding() === 'elsewhere') playback.stopForOtherTab();
+    });
     this._createTopBannerAd();
     playback
       .startUp()
@@ -239,6 +245,7 @@ export class _PlayerScreenState {
     const { core, playback } = this.parts;
     if (core.isDisposed) return;
     core.isDisposed = true;
+    this.stopWatchingStorage?.();
     if (this.isKeepAwakeEnabled) core.ports.keepAwake.disable();
     playback.dispose();
     core.banner.dispose();

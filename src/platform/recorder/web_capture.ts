@@ -86,8 +86,11 @@ export interface WebRecorder extends Recorder {
 export function webRecorder(parts: WebAudioParts): WebRecorder {
   let session: Session | undefined;
   let playback: AudioContext | undefined;
+  // Counts closes: a prepare still opening when the take is dropped lets go of what it opened.
+  let closes = 0;
 
   function close(): void {
+    closes += 1;
     const open = session;
     session = undefined;
     if (open === undefined) return;
@@ -116,11 +119,20 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
 
     async prepare() {
       close();
+      const opening = closes;
       const stream = await parts.getUserMedia({
         audio: { echoCancellation: true, noiseSuppression: false, autoGainControl: true },
       });
       const context = parts.createContext();
+      const dropped = () => {
+        if (closes === opening) return false;
+        for (const track of stream.getTracks()) track.stop();
+        context.close().catch(() => undefined);
+        return true;
+      };
+      if (dropped()) throw new Error('Take dropped while the microphone opened');
       await context.audioWorklet.addModule(parts.workletUrl(captureWorklet));
+      if (dropped()) throw new Error('Take dropped while the microphone opened');
       const source = context.createMediaStreamSource(stream);
       const node = new AudioWorkletNode(context, 'kivo-capture', {
         numberOfInputs: 1,
@@ -139,6 +151,7 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
       };
       source.connect(node);
       if (context.state === 'suspended') await context.resume();
+      if (dropped()) throw new Error('Take dropped while the microphone opened');
       session = opened;
     },
 

@@ -137,6 +137,22 @@ describe('the web recorder', () => {
     expect(browser.opened[0]?.stopped).toBe(true);
   });
 
+  test('a take dropped while the microphone opens lets go of it once it opens', async () => {
+    const browser = fakeBrowser();
+    let answer: () => void = () => undefined;
+    const recorder = webRecorder({
+      ...browser.parts,
+      getUserMedia: (constraints) =>
+        new Promise((resolve) => (answer = () => resolve(browser.parts.getUserMedia(constraints)))),
+    });
+    const preparing = recorder.prepare();
+    recorder.cancel();
+    answer();
+    await expect(preparing).rejects.toThrow('dropped');
+    expect(browser.opened[0]?.stopped).toBe(true);
+    await expect(recorder.record()).rejects.toThrow('No take prepared');
+  });
+
   test('every take opens the microphone afresh, with echo cancellation', async () => {
     const browser = fakeBrowser();
     const recorder = webRecorder(browser.parts);
