@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { axeViolations } from '../axe.mjs';
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, focused, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
 
@@ -242,6 +242,9 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
   await page.getByTestId('review').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('review').count(), 0);
+  // The card that opened the review has gone with it: the focus is on another control.
+  await page.clock.runFor(1000);
+  assert.notEqual(await focused(page), '(page)', 'focus once the review is over');
   assert.deepEqual(pageErrors(page), []);
 
   // The video's own place is where practice left it; the review moved one interval on.

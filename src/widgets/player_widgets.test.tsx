@@ -160,6 +160,7 @@ describe('cross-fade', () => {
       setInert: (target, isInert) => void calls.push([target, isInert]),
       drawFocusRing: () => undefined,
       settleModal: () => undefined,
+      rescue: () => () => undefined,
     };
     /** Which layer, by the text inside it, each call since the last look made inert or live. */
     const inertByLayer = () =>

@@ -1,4 +1,4 @@
-import { Fragment, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { Fragment, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { deviceClock } from '../../platform/clock';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
+import { useFocusRescue } from '../../lib/focus_scope';
 import { cairoBlackFamily, colors, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { MyWords } from '../../widgets/my_words';
@@ -152,8 +153,12 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
     [answered, state],
   );
   const rows: Row[] = [headerRow, ...state.videos];
+  const screen = useRef<View>(null);
+  // A control that goes (a removed word's entry, a review card no longer due) leaves the
+  // focus on the control beside it.
+  useFocusRescue(screen);
   return (
-    <View style={styles.screen} testID="HomeScreen">
+    <View style={styles.screen} testID="HomeScreen" ref={screen}>
       <View style={[styles.topBar, { paddingTop: topInset }]}>
         <View style={styles.side} />
         <Text style={styles.title} role="heading">

@@ -20,7 +20,12 @@ import {
 } from 'react-native';
 
 import { assetStore } from '../../catalogue/asset_store';
-import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
+import {
+  useFocusLayer,
+  useFocusRescue,
+  useReturnFocusAfter,
+  useScreenFocus,
+} from '../../lib/focus_scope';
 import { consentTexts, reviewTexts, type ReviewTexts } from '../../language/learner_texts';
 import { colors, tajawal } from '../../lib/theme';
 import type { Review } from '../../models/review';
@@ -131,7 +136,11 @@ export function PlayerScreenView({
   const screen = useRef<View>(null);
   const settingsButton = useRef<View>(null);
   const settingsPanel = useRef<View>(null);
+  const playButton = useRef<View>(null);
   useScreenFocus(screen);
+  // A control that goes once used (Compare, Try again, a word of a line that moves on)
+  // leaves the focus on Play, where practice goes on.
+  useFocusRescue(screen, () => playButton.current);
   useFocusLayer({
     isOpen: state.isSettingsOpen,
     content: settingsPanel,
@@ -170,7 +179,12 @@ export function PlayerScreenView({
             <PulsingLoader color={colors.onDark} size={50} />
           </View>
         ) : (
-          <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
+          <PracticeView
+            state={state}
+            parts={parts}
+            settingsPanel={settingsPanel}
+            playButton={playButton}
+          />
         )}
       </View>
       {state.isConsentShown ? (
@@ -252,10 +266,12 @@ function PracticeView({
   state,
   parts,
   settingsPanel,
+  playButton,
 }: {
   state: _PlayerScreenState;
   parts: PlayerScreenParts;
   settingsPanel: RefObject<View | null>;
+  playButton: RefObject<View | null>;
 }) {
   const window = useWindowDimensions();
   const isSideBySide = practiceLayout(window.width, window.height) === 'side by side';
@@ -334,6 +350,7 @@ function PracticeView({
           showSecond={state.isSettingsOpen}
           first={
             <ControlsPanel
+              playButton={playButton}
               isEnabled={state.areControlsEnabled}
               sliderValue={state.sliderValue}
               startLabel={state.pieceStartLabel}

@@ -380,10 +380,17 @@ export class _PlayerScreenState extends PlayerScreenFields {
       .finally(() => this.rebuild());
   }
 
-  deleteRecordings(): void {
-    this.voice
+  /** Resolves whether they are gone: the panel tells the learner either way. */
+  deleteRecordings(): Promise<boolean> {
+    return this.voice
       .deleteRecordings()
-      .catch((error: unknown) => this.log(`Recordings not deleted: ${errorText(error)}`))
+      .then(
+        () => true,
+        (error: unknown) => {
+          this.log(`Recordings not deleted: ${errorText(error)}`);
+          return false;
+        },
+      )
       .finally(() => this.rebuild());
   }
 
