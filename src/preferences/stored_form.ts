@@ -17,6 +17,8 @@ export const preferenceTypes = {
   recordVoice: 'boolean',
   fadingEnglish: 'boolean',
   speedLadder: 'boolean',
+  /** The learner's playback speed in whole percents (60 to 125); absent means 100. */
+  playbackSpeed: 'integer',
 } as const;
 
 /** A preference's value in memory: one of the three types above. */

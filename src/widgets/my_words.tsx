@@ -10,16 +10,31 @@ export interface MyWordsProps {
   readonly language: LearnerLanguage;
   readonly onOpen: (word: SavedWord) => void;
   readonly onRemove: (word: SavedWord) => void;
+  /** "Export": the words as a file for flashcard apps; absent where none can be made. */
+  readonly onExport?: () => void;
 }
 
 /** "My words" on home: how many, then each kept word with its meaning and its sentence. */
-export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
+export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWordsProps) {
   const direction = directionOf(language);
   return (
     <View style={styles.section} testID="my-words">
-      <Text style={styles.heading} role="heading">
-        My words <Text style={styles.count}>({words.length})</Text>
-      </Text>
+      <View style={styles.top}>
+        <Text style={styles.heading} role="heading">
+          My words <Text style={styles.count}>({words.length})</Text>
+        </Text>
+        {onExport === undefined ? null : (
+          <Pressable
+            testID="my-words-export"
+            role="button"
+            accessibilityLabel="Export"
+            onPress={onExport}
+            style={({ pressed }) => [styles.export, pressed && styles.pressed]}
+          >
+            <Text style={styles.exportText}>Export</Text>
+          </Pressable>
+        )}
+      </View>
       {words.map((word) => {
         const meaning = savedMeaning(word, language);
         return (
@@ -65,6 +80,23 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  export: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  exportText: { ...tajawal(14, '700'), color: colors.accent },
   heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: colors.heading },
   count: { fontSize: 16, color: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -539,6 +539,63 @@ describe('"My words"', () => {
   });
 });
 
+describe('"Export" of "My words"', () => {
+  const exported = () => {
+    const files: { name: string; text: string; mimeType: string }[] = [];
+    return {
+      files,
+      fileExport: {
+        exportText: async (name: string, text: string, mimeType: string) => {
+          files.push({ name, text, mimeType });
+        },
+      },
+    };
+  };
+
+  test('hands the kept words over as one tab-separated file, meanings in the learner’s language', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000), kept(3, 'chair', 0)];
+    const { files, fileExport } = exported();
+    await setup({ firstSubtitleLanguage: 's:ar' }, catalogue, { fileExport });
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export' })));
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatchObject({
+      name: 'kivo_my_words.tsv',
+      mimeType: 'text/tab-separated-values',
+    });
+    const lines = files[0]!.text.split('\n');
+    expect(lines.map((line) => line.split('\t').slice(0, 3))).toEqual([
+      ['table', 'معنى table', 'A sentence with {{c1::table}}.'],
+      ['chair', 'معنى chair', 'A sentence with {{c1::chair}}.'],
+      [''],
+    ]);
+    expect(lines[0]!.split('\t').slice(3)).toEqual([videos()[1]!.title, '0:04']);
+  });
+
+  test('no export where the platform gives none, nor with no words', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    await setup({}, catalogue);
+    await catalogue.answer(videos());
+    expect(screen.queryByRole('button', { name: 'Export' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('my-word-remove')));
+    expect(screen.queryByTestId('my-words')).toBeNull();
+  });
+
+  test('a file the platform refuses: the learner is told, and the words stay', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    const fileExport = { exportText: () => Promise.reject(new Error('no share sheet')) };
+    const { log, state } = await setup({}, catalogue, { fileExport });
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export' })));
+    expect(screen.getByText('Your words could not be exported.')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Kept words not exported: no share sheet');
+    expect(state.savedWords).toHaveLength(1);
+  });
+});
+
 describe('a failure is logged, and the learner carries on', () => {
   const failing = (message: string) => () => Promise.reject(new Error(message));
 

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
 import { deviceClock } from '../../platform/clock';
+import { fileExport } from '../../platform/file_export';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
@@ -67,6 +68,7 @@ function Header({ state }: { state: _HomeScreenState }) {
       language={state.learnerLanguage}
       onOpen={(word) => void state.openSavedWord(word)}
       onRemove={(word) => state.removeSavedWord(word)}
+      onExport={state.canExportWords ? () => void state.exportWords() : undefined}
     />
   ) : null;
   const cards = state.dueReviews?.cards(state.videos) ?? [];
@@ -228,6 +230,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         clock: deviceClock,
         subtitleTexts: assetStore,
       },
+      fileExport,
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
       // A second home screen finds them started and starts nothing more.

@@ -6,7 +6,9 @@ import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
 import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
 import type { Review } from '../../models/review';
+import type { FileExport } from '../../platform/file_export/types';
 import { DueReviews, type DueReviewPorts } from './due_reviews';
+import { wordExportFileName, wordExportMimeType, wordsAsTsv } from './word_export';
 
 /**
  * The catalogue as the home screen reads it; without the kept words' operations the screen
@@ -34,11 +36,16 @@ export interface HomeScreenPorts {
   readonly navigator: HomeNavigator;
   /** Without it home shows no "Review" section. */
   readonly reviews?: DueReviewPorts;
+  /** Where "Export" hands the kept words; without it "My words" offers no export. */
+  readonly fileExport?: FileExport;
   readonly debugLog?: (line: string) => void;
 }
 
 /** Shown in place of the list when the catalogue cannot be read. */
 export const catalogueErrorMessage = 'The videos could not be loaded.';
+
+/** Told when the kept words could not be handed over as a file. */
+export const wordExportErrorMessage = 'Your words could not be exported.';
 
 /**
  * The home screen's state: the catalogue, the last played video and the way to the player and
@@ -70,6 +77,7 @@ export class _HomeScreenState {
     isListAnswered: false,
   };
   private readonly navigator: HomeNavigator;
+  private readonly fileExport: FileExport | undefined;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
   private isStarted = false;
@@ -83,6 +91,7 @@ export class _HomeScreenState {
     this.preferences.catch(() => undefined);
     this.databaseHelper = ports.databaseHelper;
     this.navigator = ports.navigator;
+    this.fileExport = ports.fileExport;
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
     this.dueReviews =
@@ -211,6 +220,28 @@ export class _HomeScreenState {
     this.databaseHelper
       .removeWord?.(word.videoId, word.cue, word.position)
       .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
+  }
+
+  /** Whether "My words" offers "Export". */
+  get canExportWords(): boolean {
+    return this.fileExport !== undefined && this.showsSavedWords;
+  }
+
+  /**
+   * "Export": the kept words as shown, in one tab-separated file for flashcard apps. A
+   * failure is told to the learner as a notice.
+   */
+  async exportWords(): Promise<void> {
+    const fileExport = this.fileExport;
+    if (fileExport === undefined || this.fields.savedWords.length === 0) return;
+    const text = wordsAsTsv(this.fields.savedWords, this.fields.videos, this.learnerLanguage);
+    try {
+      await fileExport.exportText(wordExportFileName, text, wordExportMimeType);
+    } catch (error) {
+      this.log(`Kept words not exported: ${errorText(error)}`);
+      this.fields.notice = wordExportErrorMessage;
+      this.rebuild();
+    }
   }
 
   get showsSavedWords(): boolean {

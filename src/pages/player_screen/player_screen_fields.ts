@@ -72,6 +72,8 @@ export abstract class PlayerScreenFields {
   /** The values the two pickers of the settings panel offer. */
   readonly pieceLengthChoice: NumberChoice;
   readonly repetitionChoice: NumberChoice;
+  /** The speeds the settings panel offers, slowest first. */
+  readonly speedChoices: readonly number[];
 
   protected readonly ports: PlayerScreenPorts;
   protected readonly tracks: SubtitleTracks;
@@ -105,7 +107,9 @@ export abstract class PlayerScreenFields {
     /** The two practice aids in force (the panel's switches take effect when it closes). */
     isFadingEnglishOn: true,
     isSpeedLadderOn: true,
-    /** The rate the current playing runs at, by the speed ladder. */
+    /** The learner's speed in force (the panel's choice takes effect when it closes). */
+    speed: 1,
+    /** The rate the current playing runs at: the chosen speed, stepped by the speed ladder. */
     playbackRate: 1,
     /** The card of the word tapped on the English line; the practice holds while it is open. */
     wordCard: undefined as WordCard | undefined,
@@ -129,6 +133,7 @@ export abstract class PlayerScreenFields {
     this.settings = new SettingsStore(this.preferences);
     this.pieceLengthChoice = this.settings.pieceLengthChoice;
     this.repetitionChoice = this.settings.repetitionChoice;
+    this.speedChoices = this.settings.speedChoices;
     this.tracks = new SubtitleTracks(ports.subtitleTexts);
     this.countdown = new Countdown(ports.timers, () => this.rebuild());
     const wordTimes = ports.wordTimes;
@@ -269,7 +274,7 @@ export abstract class PlayerScreenFields {
    */
   protected applyAids(): void {
     const place = this.fields.place;
-    const rate = playbackRateFor(place, this.plan, this.fields.isSpeedLadderOn);
+    const rate = playbackRateFor(place, this.plan, this.fields.isSpeedLadderOn, this.fields.speed);
     this.fields.playbackRate = rate;
     const player = this.videoPlayerController;
     if (player !== undefined && rate !== this.appliedRate) {
@@ -385,7 +390,7 @@ export abstract class PlayerScreenFields {
     return this.spoken.hints;
   }
 
-  /** "0.8×" while the playing is slower than normal; undefined at normal speed. */
+  /** "0.8×" while the playing runs slower or faster than the speaker; undefined at 1×. */
   get playbackRateBadge(): string | undefined {
     return rateBadge(this.fields.playbackRate);
   }
@@ -471,6 +476,14 @@ export abstract class PlayerScreenFields {
   }
   get speedLadderSetting(): boolean {
     return this.settings.isSpeedLadderOn;
+  }
+  /** The panel's speed, as picked. */
+  get speedSetting(): number {
+    return this.settings.speed;
+  }
+  /** The speed in force. */
+  get speed(): number {
+    return this.fields.speed;
   }
   get isFadingEnglishOn(): boolean {
     return this.fields.isFadingEnglishOn;

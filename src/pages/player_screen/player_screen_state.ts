@@ -172,6 +172,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.showRatingPrompt = stored.showRatingPrompt;
     this.fields.isFadingEnglishOn = stored.isFadingEnglishOn;
     this.fields.isSpeedLadderOn = stored.isSpeedLadderOn;
+    this.fields.speed = stored.speed;
     this.fields.repetitionCount = stored.repetitionSetting;
     this.fields.pieceDuration = fromSeconds(stored.pieceLengthSeconds);
     const review = this.review;
@@ -325,7 +326,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     }
     const piece = { start: toMilliseconds(this.pieceStart), end: toMilliseconds(this.pieceEnd) };
     this.voice
-      .begin(piece)
+      .begin(piece, this.mediaKey)
       .catch((error: unknown) => this.log(`Take not started: ${errorText(error)}`))
       .finally(() => {
         if (this.isCurrentPlayer(player)) player.play();
@@ -647,6 +648,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.rebuild();
   }
 
+  /** Takes effect when the panel closes. */
+  setSpeed(value: number): void {
+    this.settings.setSpeed(value);
+    this.rebuild();
+  }
+
   /**
    * Before start-up has loaded the settings the panel's values are not the learner's,
    * so closing the panel that early stores nothing.
@@ -670,6 +677,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.voice.cancel();
     this.fields.isFadingEnglishOn = this.settings.isFadingEnglishOn;
     this.fields.isSpeedLadderOn = this.settings.isSpeedLadderOn;
+    this.fields.speed = this.settings.speed;
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
     this.applyAids();
     this.writeProgress();
