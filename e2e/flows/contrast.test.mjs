@@ -194,7 +194,7 @@ test('fr: the envelopes of a comparison, read from the pixels', async () => {
   const measured = figures();
   await playToStepThree(page);
   await allowAndCompare(page);
-  await page.getByTestId('voice-measure').filter({ hasText: /\S/ }).waitFor(waitLong);
+  // Read while the envelopes are up: once practice goes on, the comparison goes.
   for (const [name, id] of [
     ['"Speaker" envelope', 'envelope-speaker'],
     ['"You" envelope', 'envelope-you'],

@@ -108,6 +108,13 @@ test('fr: "Compare" pressed with Enter leaves the focus on a control', async () 
   const page = await openDemo(app, 'fr');
   await page.getByRole('button', { name: 'Play' }).click();
   await consentUp(page);
+  // Its buttons are read in French, named by their own text; its title is a heading.
+  for (const id of ['consent-allow', 'consent-not-now']) {
+    const button = page.getByTestId(id);
+    assert.equal(await button.getAttribute('lang'), 'fr', id);
+    assert.equal(await button.getAttribute('aria-label'), null, id);
+  }
+  await page.getByTestId('voice-consent').getByRole('heading').waitFor();
   await page.getByTestId('consent-allow').click();
   await page.getByTestId('voice-consent').waitFor({ state: 'detached' });
   const compare = page.getByRole('button', { name: 'Compare' });
