@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { axeViolations } from '../axe.mjs';
-import { closeAppOpenAds, focused, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  catalogueAnswered,
+  closeAppOpenAds,
+  focused,
+  openPhone,
+  pageErrors,
+  phone,
+  servedApp,
+} from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
 
@@ -42,7 +50,8 @@ async function homeWith(language, due) {
   const context = await app.browser.newContext(phone);
   await seedPreferences(context, { firstSubtitleLanguage: language, settingsLastPlayedId: 7 });
   const first = await openPhone(app, context);
-  await first.getByTestId('video-1').waitFor();
+  // The catalogue is copied by the time it has answered: the rows go into that copy.
+  await catalogueAnswered(first);
   const today = await pageDay(first);
   await storeReviews(context, due(today));
   const page = await openPhone(app, context);
@@ -176,6 +185,25 @@ async function storedRows(context) {
   return stored;
 }
 
+test('rows outside their video, or done on a clock far ahead, are never offered', async () => {
+  // Video 7 is 11 s long; there is no video 99.
+  const page = await homeWith('fr', (today) => [
+    [...pieces[0], today, 0, today - 1],
+    [7, 30_000_000, 40_000_000, today, 0, today - 1],
+    [7, 0, 999_999_999_999, today, 0, today - 1],
+    [99, 0, 10_000_000, today, 0, today - 1],
+    [...pieces[1], today, 0, today + 400],
+  ]);
+  await page.getByTestId('review-count').waitFor();
+  assert.equal(
+    await page.getByTestId('review-count').innerText(),
+    '1 extrait à revoir aujourd’hui',
+  );
+  assert.equal(await page.getByTestId('review').getByRole('button').count(), 1);
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
 test('a piece practised comes back the next day under "Review", is reviewed in short, and waits its next interval', async () => {
   const context = await app.browser.newContext(phone);
   await context.clock.install();
@@ -282,7 +310,9 @@ test('a review done goes on to the next piece due; back on home, only the undone
     speedLadder: false,
   });
   const first = await openPhone(app, context);
-  await first.getByTestId('video-7').waitFor();
+  // The app's timers are the flow's here: the listing kept once the catalogue has answered
+  // (a write, no timer) says that the copy is there.
+  await first.waitForFunction(() => localStorage.getItem('listingSnapshot') !== null);
   const today = await pageDay(first);
   await storeReviews(context, [
     [7, 0, 11_024_000, today - 1, 0, today - 2],

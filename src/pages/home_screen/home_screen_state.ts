@@ -36,6 +36,11 @@ export interface HomeScreenPorts {
   readonly navigator: HomeNavigator;
   /** Without it home shows no "Review" section. */
   readonly reviews?: DueReviewPorts;
+  /**
+   * The list to draw until the catalogue has answered its first listing (see
+   * `ListingSnapshot.early`); without it, or when it gives none, home waits for the catalogue.
+   */
+  readonly earlyListing?: () => Promise<Video[] | undefined>;
   /** Where "Export" hands the kept words; without it "My words" offers no export. */
   readonly fileExport?: FileExport;
   readonly debugLog?: (line: string) => void;
@@ -60,8 +65,8 @@ export class _HomeScreenState {
 
   private resolveListDrawn!: () => void;
   /**
-   * Settles once the view has drawn the first answer of the catalogue: the list, an empty
-   * list or the message of a failed read.
+   * Settles once the view has drawn the first list: the early one, or the first answer of
+   * the catalogue (the list, an empty list or the message of a failed read).
    */
   readonly firstListDrawn = new Promise<void>((resolve) => (this.resolveListDrawn = resolve));
 
@@ -75,7 +80,11 @@ export class _HomeScreenState {
     savedWords: [] as readonly SavedWord[],
     learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
     isListAnswered: false,
+    isCatalogueAnswered: false,
   };
+  /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
+  private hasCatalogueListed = false;
+  private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
   private readonly navigator: HomeNavigator;
   private readonly fileExport: FileExport | undefined;
   private readonly startAds: () => unknown;
@@ -94,6 +103,7 @@ export class _HomeScreenState {
     this.fileExport = ports.fileExport;
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    this.earlyListing = ports.earlyListing;
     this.dueReviews =
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
@@ -135,9 +145,17 @@ export class _HomeScreenState {
     return this.fields.learnerLanguage;
   }
 
-  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  /**
+   * True once there is a list to draw: the early one, or a read of the catalogue that has
+   * answered, with videos or with a failure.
+   */
   get isListAnswered(): boolean {
     return this.fields.isListAnswered;
+  }
+
+  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  get isCatalogueAnswered(): boolean {
+    return this.fields.isCatalogueAnswered;
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -316,27 +334,74 @@ export class _HomeScreenState {
 
   private async loadVideos(): Promise<void> {
     const read = ++this.readCount;
+    const listing = this.databaseHelper.getAllVideos();
+    if (!this.hasCatalogueListed) void this.drawEarlyListing();
     let videos: Video[];
     try {
-      videos = await this.databaseHelper.getAllVideos();
+      videos = await listing;
     } catch (error) {
       this.log(`Listing the catalogue failed: ${errorText(error)}`);
       if (read !== this.readCount) return;
-      // A list already drawn stays, older progress and all, rather than giving way to the message.
-      if (this.fields.videos.length === 0) this.fields.loadError = catalogueErrorMessage;
+      // A list the catalogue gave stays, older progress and all, rather than giving way to the
+      // message; an early list does not: the catalogue behind it cannot be read.
+      if (this.fields.videos.length === 0 || !this.hasCatalogueListed) {
+        this.fields.loadError = catalogueErrorMessage;
+      }
       this.fields.isListAnswered = true;
+      this.fields.isCatalogueAnswered = true;
       this.rebuild();
       return;
     }
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
-    this.fields.savedWords = saved ?? this.fields.savedWords;
+    this.hasCatalogueListed = true;
+    this.fields.savedWords = this.keptWordsOf(saved ?? this.fields.savedWords, videos, saved);
     this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
     this.fields.loadError = undefined;
     this.fields.notice = this.takeNotice() ?? this.fields.notice;
     this.fields.isListAnswered = true;
+    this.fields.isCatalogueAnswered = true;
     this.rebuild();
+  }
+
+  /**
+   * Draws the early list, unless the catalogue or a failure got there first: after the
+   * catalogue's answer nothing else is drawn, so no older progress ever comes back.
+   */
+  private async drawEarlyListing(): Promise<void> {
+    if (this.earlyListing === undefined) return;
+    let videos: Video[] | undefined;
+    try {
+      videos = await this.earlyListing();
+    } catch (error) {
+      this.log(`Early list not read: ${errorText(error)}`);
+      return;
+    }
+    if (videos === undefined || this.fields.isListAnswered) return;
+    this.fields.videos = videos;
+    this.fields.isListAnswered = true;
+    this.rebuild();
+  }
+
+  /**
+   * The kept words whose video the catalogue lists. A word of a video no longer there cannot
+   * be opened: it leaves the list, and the words just read (`read`) leave the catalogue too.
+   */
+  private keptWordsOf(
+    words: readonly SavedWord[],
+    videos: readonly Video[],
+    read: readonly SavedWord[] | undefined,
+  ): readonly SavedWord[] {
+    const listed = new Set(videos.map((video) => video.id));
+    const gone = (word: SavedWord) => !listed.has(word.videoId);
+    for (const word of read?.filter(gone) ?? []) {
+      this.log(`Kept word "${word.word}" of video ${word.videoId}, which is gone: removed`);
+      this.databaseHelper
+        .removeWord?.(word.videoId, word.cue, word.position)
+        .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
+    }
+    return words.filter((word) => !gone(word));
   }
 
   private async readSavedWords(): Promise<SavedWord[] | undefined> {
