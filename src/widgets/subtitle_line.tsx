@@ -1,7 +1,11 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { lineHeightFor, tajawal } from '../lib/theme';
+
+const subtitleFontSize = 18;
+/** The line's box: three lines of its text, so that the layout stays still as the text changes. */
+export const subtitleBoxHeight = 3 * lineHeightFor(subtitleFontSize);
 
 // Letters of the right-to-left scripts the app shows (Hebrew, Arabic and their presentation
 // forms), and the letters of the left-to-right ones.
@@ -137,8 +141,8 @@ function Word({
 }
 
 /**
- * The subtitle line under the video: a box of fixed height, so the layout stays still as the
- * text changes. It takes the direction of its own text, so that an Arabic line in a
+ * The subtitle line under the video: a box three lines high, so the layout stays still as the
+ * text changes; a longer text (or a larger one) makes it grow rather than be cut. It takes the direction of its own text, so that an Arabic line in a
  * left-to-right screen ends with its own punctuation at its own end. It says which language
  * it is in, so that a screen reader reads it with that language's voice. Drawn again only
  * when its props change: the lit word moves several times a second, the rest of the screen more.
@@ -163,14 +167,13 @@ export const SubtitleLine = memo(function SubtitleLine({
           refs,
         };
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="subtitle-box">
       <Text
         testID="subtitle-line"
         // The voice a screen reader reads it in; the direction stays the text's own.
         lang={language}
         accessibilityLanguage={language}
         style={[styles.text, { writingDirection: textDirection(text) }]}
-        numberOfLines={3}
         accessibilityLiveRegion="polite"
       >
         {words === undefined
@@ -197,8 +200,8 @@ export const SubtitleLine = memo(function SubtitleLine({
 const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  box: { height: 80, marginHorizontal: 16, justifyContent: 'center' },
-  text: { ...tajawal(18, '700'), color: '#FFFFFF', textAlign: 'center' },
+  box: { minHeight: subtitleBoxHeight, marginHorizontal: 16, justifyContent: 'center' },
+  text: { ...tajawal(subtitleFontSize, '700'), color: '#FFFFFF', textAlign: 'center' },
   // Colour only: a change of size or weight would move the words after it.
   lit: { color: '#FFD54F' },
   watched: { textDecorationLine: 'underline', textDecorationColor: '#FFD54F' },
