@@ -300,6 +300,8 @@ function PracticeView({
   const closeCard = () => state.closeWord();
   const comparison = state.comparison;
   const isComparing = comparison !== undefined && state.comparePhase !== undefined;
+  // The piece being compared while a comparison plays it, else the one under way.
+  const bars = state.shownPiece.bars;
   return (
     <View style={styles.practiceRoot}>
       {/* Scrolls only in a window too small for the video area's least height and the panel. */}
@@ -376,9 +378,9 @@ function PracticeView({
               canGoToNextPiece={state.canGoToNextPiece}
               repetitionCount={state.repetitionCount}
               steps={[
-                { label: state.firstLanguageLabel, filled: state.step1Progress },
-                { label: 'English', filled: state.step2Progress },
-                { label: 'No Subtitle', filled: state.step3Progress },
+                { label: state.firstLanguageLabel, filled: bars[0] },
+                { label: 'English', filled: bars[1] },
+                { label: 'No Subtitle', filled: bars[2] },
               ]}
               activeStep={
                 status.isFinished ? undefined : { step: status.step, repetition: status.repetition }

@@ -12,7 +12,13 @@ import { fromSeconds } from './durations';
 import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './piece_rules';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
 import { fadeLevelFor, playbackRateFor, rateBadge } from './practice_aids';
-import { emptyBars, standardPlan, type PracticePlace, type PracticePlan } from './practice_machine';
+import {
+  emptyBars,
+  standardPlan,
+  type PracticePlace,
+  type PracticePlan,
+  type StepBars,
+} from './practice_machine';
 import type { NumberChoice } from './practice_settings';
 import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
 import type { SoundHint } from './sounds_to_watch';
@@ -86,13 +92,18 @@ export abstract class PlayerScreenFields {
     videoUrl: '',
     loadError: undefined as string | undefined,
     isConsentShown: false,
-    /** A pause's end was due while the consent screen was up: play once it is answered. */
+    /** A pause waits, its countdown held, for the consent screen's answer. */
     isPlayAfterConsent: false,
     /** The pause that ends in playing again; a compare or a new pause makes it stale. */
     pauseToken: 0,
     /** The pause after a step-3 playing whose take can be compared. */
     isComparable: false,
     comparePhase: undefined as 'speaker' | 'you' | 'done' | undefined,
+    /**
+     * While a comparison plays a piece the place has already left (the last playing of a
+     * piece with one repetition moves on to the next), that piece and its bars as it ended.
+     */
+    comparedPiece: undefined as { piece: PieceBounds; bars: StepBars } | undefined,
     /** The two practice aids in force (the panel's switches take effect when it closes). */
     isFadingEnglishOn: true,
     isSpeedLadderOn: true,
@@ -322,12 +333,20 @@ export abstract class PlayerScreenFields {
     );
   }
 
+  /**
+   * The piece the controls show: the one under way, or while a comparison plays, the one it
+   * compares, with its bars.
+   */
+  get shownPiece(): { readonly piece: PieceBounds; readonly bars: StepBars } {
+    return this.fields.comparedPiece ?? { piece: this.fields.place.piece, bars: this.fields.bars };
+  }
+
   get pieceStartLabel(): string {
-    return timeLabel(this.pieceStart);
+    return timeLabel(this.shownPiece.piece.start);
   }
 
   get pieceEndLabel(): string {
-    return timeLabel(this.pieceEnd);
+    return timeLabel(this.shownPiece.piece.end);
   }
 
   get isPlaying(): boolean {

@@ -24,6 +24,7 @@ import {
   pauseSeconds,
   restarted,
   startOf,
+  type StepBars,
 } from './practice_machine';
 import { savedKey, savedWordOf, wordCardFor } from './word_card';
 
@@ -300,10 +301,15 @@ export class _PlayerScreenState extends PlayerScreenFields {
     // After the pause: the playing that just ended keeps its rate to its last frame.
     this.applyAids();
     this.fields.isInPause = true;
-    this.startCountDown();
     this.seek(player, this.pieceStart);
+    if (this.isConsentShown) {
+      // No countdown runs behind the consent screen: the pause waits, held, for the answer.
+      this.fields.isPlayAfterConsent = true;
+    } else {
+      this.startCountDown();
+      this.endPauseAfter(player, pause);
+    }
     this.rebuild();
-    this.endPauseAfter(player, pause);
   };
 
   /**
@@ -328,6 +334,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.isInPause = false;
     this.fields.isComparable = false;
     this.fields.comparePhase = undefined;
+    this.fields.comparedPiece = undefined;
     this.playPiece(player);
     this.rebuild();
     this.fields.isPieceEndArmed = true;
@@ -381,10 +388,13 @@ export class _PlayerScreenState extends PlayerScreenFields {
         if (this.isDisposed) return;
         this.rebuild();
         const player = this.videoPlayerController;
+        if (this.currentStep === 3) this.prepareTake();
         if (this.fields.isPlayAfterConsent && player !== undefined) {
+          // The held pause goes on from the second it showed.
           this.fields.isPlayAfterConsent = false;
-          this.endPause(player);
-        } else if (this.currentStep === 3) this.prepareTake();
+          this.countdown.start();
+          this.endPauseAfter(player, fromSeconds(this.countdown.seconds));
+        }
       });
   }
 
@@ -444,6 +454,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.pauseToken += 1;
     this.countdown.cancel();
     this.fields.comparePhase = 'speaker';
+    this.fields.comparedPiece = this.comparedPieceOf(comparison.piece);
     player
       .seekTo(fromMilliseconds(comparison.piece.start))
       .catch((error: unknown) => this.log(`Seek failed: ${errorText(error)}`));
@@ -452,9 +463,26 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.rebuild();
   }
 
+  /**
+   * What the controls show while `piece` (in milliseconds) is compared: nothing of its own
+   * while the place is still on it; once the place has moved on, that piece, its bars full.
+   */
+  private comparedPieceOf(piece: {
+    start: number;
+    end: number;
+  }): { piece: PieceBounds; bars: StepBars } | undefined {
+    const bounds = { start: fromMilliseconds(piece.start), end: fromMilliseconds(piece.end) };
+    const current = this.fields.place.piece;
+    if (bounds.start === current.start && bounds.end === current.end) return undefined;
+    const last = this.plan[this.plan.length - 1];
+    const ended = { piece: bounds, step: last?.step ?? 3, repeated: last?.repetitions ?? 0 };
+    return { piece: bounds, bars: barsFor(emptyBars, ended, this.plan) };
+  }
+
   private comparePlayback(player: VideoPlayerController): void {
     const comparison = this.voice.comparison;
     if (this.fields.comparePhase !== 'speaker' || comparison === undefined) return;
+    this.updateSliderValue(this.shownPiece.piece);
     if (player.position < fromMilliseconds(comparison.piece.end) && !player.isEnded) return;
     this.fields.comparePhase = 'you';
     player.pause();
@@ -475,6 +503,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
     }).then(() => {
       if (this.isDisposed || this.fields.comparePhase !== 'you') return;
       this.fields.comparePhase = 'done';
+      // The pause that follows leads into the place's own piece: the controls show it again.
+      this.fields.comparedPiece = undefined;
       this.countdown.show(pauseSeconds.repetition);
       this.startCountDown();
       this.rebuild();
@@ -588,15 +618,14 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.countdown.start();
   }
 
-  updateSliderValue(): void {
+  updateSliderValue(piece: PieceBounds = this.fields.place.piece): void {
     const player = this.videoPlayerController;
     const video = this.video;
     if (player === undefined || video === undefined) return;
-    const value = positionPercent(
-      player.position,
-      { start: this.pieceStart, end: this.pieceEnd },
-      { duration: this.pieceDuration, length: lengthOf(video) },
-    );
+    const value = positionPercent(player.position, piece, {
+      duration: this.pieceDuration,
+      length: lengthOf(video),
+    });
     if (value !== undefined) {
       this.fields.sliderValue = value;
       this.rebuild();
