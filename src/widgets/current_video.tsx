@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { tajawal } from '../lib/theme';
 import { minutesLabel, SliderWidget } from './slider_widget';
@@ -12,6 +12,9 @@ import { thumbnailSource, type VideoCardProps } from './video_item';
  */
 export function CurrentVideo({ video, onTap }: VideoCardProps) {
   const source = thumbnailSource(video);
+  const window = useWindowDimensions();
+  // At most about half the window's height: on its side a phone still shows what follows.
+  const maxWidth = window.height * cardHeightShare * (16 / 9);
   return (
     <Pressable
       onPress={onTap}
@@ -19,7 +22,7 @@ export function CurrentVideo({ video, onTap }: VideoCardProps) {
       // Everything the card shows in words, the title first.
       accessibilityLabel={`${video.title}, ${video.speaker}, ${minutesLabel(video.length)}`}
       testID="current-video"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { maxWidth }, pressed && styles.pressed]}
     >
       <View style={styles.picture} testID="thumbnail">
         {source === undefined ? null : (
@@ -37,6 +40,8 @@ export function CurrentVideo({ video, onTap }: VideoCardProps) {
 }
 
 const radius = 20;
+/** The share of the window's height the card's picture may take. */
+const cardHeightShare = 0.5;
 
 const styles = StyleSheet.create({
   card: { width: '100%', justifyContent: 'flex-end', alignItems: 'center' },

@@ -1,9 +1,14 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cairoBlackFamily, tajawal } from '../lib/theme';
 import { savedMeaning, type SavedWord } from '../models/saved_word';
 
+/** How many words "My words" shows before "See all": the latest ones. */
+export const foldedWordCount = 3;
+
 export interface MyWordsProps {
+  /** The kept words, the latest first. */
   readonly words: readonly SavedWord[];
   /** The learner's language, for the meanings ("fr", "es", anything else Arabic). */
   readonly language: string;
@@ -11,15 +16,20 @@ export interface MyWordsProps {
   readonly onRemove: (word: SavedWord) => void;
 }
 
-/** "My words" on home: how many, then each kept word with its meaning and its sentence. */
+/**
+ * "My words" on home: how many, then the three latest, each with its meaning and its
+ * sentence; "See all" shows the rest. Every text wraps: nothing of a word is cut.
+ */
 export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
+  const [isOpen, setOpen] = useState(false);
   const direction = language === 'fr' || language === 'es' ? 'ltr' : 'rtl';
+  const shown = isOpen ? words : words.slice(0, foldedWordCount);
   return (
     <View style={styles.section} testID="my-words">
       <Text style={styles.heading} role="heading">
         My words <Text style={styles.count}>({words.length})</Text>
       </Text>
-      {words.map((word) => {
+      {shown.map((word) => {
         const meaning = savedMeaning(word, language);
         return (
           <View key={`${word.videoId}:${word.cue}:${word.position}`} style={styles.row}>
@@ -31,16 +41,18 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
               <View style={styles.line}>
-                <Text style={styles.word}>{word.word}</Text>
+                <Text style={styles.word}>
+                  {word.word}
+                </Text>
                 <Text
+                  testID="my-word-meaning"
                   style={[styles.meaning, { writingDirection: direction }]}
-                  numberOfLines={1}
                   {...{ dir: direction }}
                 >
                   {meaning}
                 </Text>
               </View>
-              <Text style={styles.sentence} numberOfLines={2}>
+              <Text testID="my-word-sentence" style={styles.sentence}>
                 {word.sentence}
               </Text>
             </Pressable>
@@ -56,12 +68,23 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
           </View>
         );
       })}
+      {isOpen || words.length <= foldedWordCount ? null : (
+        <Pressable
+          testID="my-words-see-all"
+          role="button"
+          accessibilityLabel="See all"
+          onPress={() => setOpen(true)}
+          style={styles.seeAll}
+        >
+          <Text style={styles.seeAllText}>See all</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
+  section: { alignSelf: 'stretch', gap: 6, paddingTop: 8 },
   heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
   count: { fontSize: 16, color: '#1363DF' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -74,10 +97,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#EAF4FF',
   },
   pressed: { backgroundColor: '#D2E7FF' },
-  line: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 10 },
   word: { ...tajawal(17, '700'), color: '#06283D' },
-  meaning: { ...tajawal(16, '700'), color: '#1363DF', flex: 1 },
+  meaning: { ...tajawal(16, '700'), color: '#1363DF', flexShrink: 1 },
   sentence: { ...tajawal(13, '500'), color: '#3A4A5A' },
   remove: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   removeText: { ...tajawal(13, '700'), color: '#B3261E' },
+  seeAll: { minHeight: 44, alignSelf: 'flex-start', justifyContent: 'center', paddingRight: 12 },
+  seeAllText: { ...tajawal(15, '700'), color: '#1363DF' },
 });
