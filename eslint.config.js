@@ -65,6 +65,21 @@ const platformServices = readdirSync(join(__dirname, 'src/platform'), { withFile
 
 const tests = ['**/*.test.*', '**/*.bench.*'];
 
+// Colours are named once, in src/lib/theme.ts; everything else takes them from there.
+// Platform adapters cannot import the theme and keep their few own.
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|transparent)$/]',
+  message: 'Name the colour in src/lib/theme.ts and use it from there.',
+};
+
+// What a language code means (its name, direction, texts, what an unknown one reads as) is
+// decided in src/language/ alone; elsewhere a `LearnerLanguage` is passed on or used as a key.
+const languageComparison = {
+  selector:
+    'BinaryExpression[operator=/^[!=]==?$/] > Literal[value=/^(ar|fr|es)$/], SwitchCase > Literal.test[value=/^(ar|fr|es)$/]',
+  message: 'A learner language is compared against its codes in src/language/ only.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   // Prettier checks formatting on its own (`prettier --check` in `npm run lint`); this only
@@ -123,6 +138,23 @@ module.exports = defineConfig([
       ],
     },
   },
+  // no-restricted-syntax takes one list per file, the last block's: the blocks below give each
+  // part of src/ the whole list of what it may not write.
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/language/**'],
+    rules: { 'no-restricted-syntax': ['error', languageComparison] },
+  },
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/testing/**', 'src/platform/**', 'src/lib/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', languageComparison, colourLiteral] },
+  },
+  {
+    files: ['src/language/**'],
+    ignores: tests,
+    rules: { 'no-restricted-syntax': ['error', colourLiteral] },
+  },
   {
     files: ['src/**'],
     ignores: [...tests, 'src/testing/**'],
@@ -149,6 +181,13 @@ module.exports = defineConfig([
               from: ['./src/pages', './src/widgets', './src/navigation', './src/main.tsx'],
               message: `src/${concern}/ sits below the screens: it never imports them.`,
             })),
+            // The learner's language, its texts and its reading stand on their own.
+            {
+              target: './src/language',
+              from: './src',
+              except: ['./language'],
+              message: "src/language/ is the learner language's one home: it imports nothing else.",
+            },
             // What every layer shares imports only the platform ports.
             {
               target: './src/lib',

@@ -2,7 +2,7 @@
  * Mutation testing of the code whose rules the unit tests must pin down: the player engine and
  * its pure rules (with the review schedule), the home and intro states, the ad managers, the catalogue's heal path and the
  * video controller core. A tool to run by hand (`npm run mutate`, or one file with
- * `npm run mutate -- --mutate src/catalogue/database_helper.ts`), not part of `npm test` or CI.
+ * `npm run mutate -- --mutate src/catalogue/heal.ts`), not part of `npm test` or CI.
  *
  * It runs the device Jest project as it stands. Jest picks the test files that import the mutated
  * files (directly or not), and per-test coverage then runs each mutant against only the tests
@@ -31,7 +31,10 @@ export default {
     'src/pages/intro_screen/intro_screen_state.ts',
     'src/ads/*.ts',
     '!src/ads/*.test.ts',
-    'src/catalogue/database_helper.ts',
+    'src/catalogue/*.ts',
+    'src/catalogue/tables/*.ts',
+    '!src/catalogue/**/*.test.ts',
+    '!src/catalogue/asset_manifest.ts',
     'src/platform/video/controller_core.ts',
   ],
   // Large or generated folders no test reads; the sandbox copy is quicker without them.

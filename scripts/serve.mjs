@@ -22,53 +22,104 @@ const types = {
   '.db': 'application/octet-stream',
 };
 
+/**
+ * The file path an address names, decoded, or undefined when the address is not one a browser
+ * sends for a page or a file: not rooted at `/`, an escape that does not decode, a NUL.
+ */
+export function decodedPath(target) {
+  if (!target.startsWith('/')) return undefined;
+  const raw = target.split(/[?#]/, 1)[0];
+  let path;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  return path.includes('\0') ? undefined : { raw, path };
+}
+
+function isFile(file) {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    // Missing, or a name the file system refuses (too long, say): no file.
+    return false;
+  }
+}
+
+/**
+ * The answer's file for an address, or a status. A page address the app routes itself (no
+ * extension, or anything under `/video/`, whose last part may hold a dot: `/video/1.5`) gets
+ * the page, and the app opens home for whatever is not a video; an unknown file gets 404.
+ */
+function fileFor(root, target) {
+  const decoded = decodedPath(target);
+  if (decoded === undefined) return { status: 400 };
+  const file = normalize(join(root, decoded.path));
+  if (file !== root && !file.startsWith(root + sep)) return { status: 403 };
+  if (isFile(file)) return { file };
+  const isPage = decoded.raw.startsWith('/video/') || extname(decoded.raw) === '';
+  return isPage ? { file: join(root, 'index.html') } : { status: 404 };
+}
+
+function answer(root, req, res) {
+  if (req.method !== 'GET' && req.method !== 'HEAD') {
+    res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+    return;
+  }
+  const { file, status } = fileFor(root, req.url ?? '/');
+  if (file === undefined || !isFile(file)) {
+    res.writeHead(status ?? 404).end();
+    return;
+  }
+  const size = statSync(file).size;
+  const headers = {
+    'Content-Type': types[extname(file)] ?? 'application/octet-stream',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Embedder-Policy': 'credentialless',
+    'Accept-Ranges': 'bytes',
+    'Cache-Control': 'no-cache',
+  };
+  // A file that goes away while it is sent ends that answer, not the server.
+  const send = (options) =>
+    createReadStream(file, options)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
+  if (range) {
+    const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
+    const end =
+      range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
+    if (start > end || start >= size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
+      return;
+    }
+    res.writeHead(206, {
+      ...headers,
+      'Content-Range': `bytes ${start}-${end}/${size}`,
+      'Content-Length': end - start + 1,
+    });
+    if (req.method === 'HEAD') res.end();
+    else send({ start, end });
+    return;
+  }
+  res.writeHead(200, { ...headers, 'Content-Length': size });
+  if (req.method === 'HEAD') res.end();
+  else send({});
+}
+
 /** Starts serving `dir`; resolves with the server once it listens. */
 export function serve({ dir, port = 0, host = '127.0.0.1' }) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let file = normalize(join(root, decodeURIComponent(url.pathname)));
-    if (file !== root && !file.startsWith(root + sep)) {
-      res.writeHead(403).end();
-      return;
+    // One bad request must never stop the server that the app and the flows stand on.
+    try {
+      answer(root, req, res);
+    } catch (error) {
+      console.error(`Answer to ${req.method} ${req.url} failed: ${String(error)}`);
+      if (res.headersSent) res.destroy();
+      else res.writeHead(500).end();
     }
-    if (!existsSync(file) || statSync(file).isDirectory()) {
-      // A single-page app: every unknown path gets the page, unknown files a 404.
-      file = extname(url.pathname) === '' ? join(root, 'index.html') : '';
-    }
-    if (file === '' || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    const size = statSync(file).size;
-    const headers = {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'credentialless',
-      'Accept-Ranges': 'bytes',
-      'Cache-Control': 'no-cache',
-    };
-    const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
-    if (range) {
-      const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
-      const end =
-        range[1] !== '' && range[2] !== '' ? Math.min(Number(range[2]), size - 1) : size - 1;
-      if (start > end || start >= size) {
-        res.writeHead(416, { 'Content-Range': `bytes */${size}` }).end();
-        return;
-      }
-      res.writeHead(206, {
-        ...headers,
-        'Content-Range': `bytes ${start}-${end}/${size}`,
-        'Content-Length': end - start + 1,
-      });
-      if (req.method === 'HEAD') res.end();
-      else createReadStream(file, { start, end }).pipe(res);
-      return;
-    }
-    res.writeHead(200, { ...headers, 'Content-Length': size });
-    if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
   });
   return new Promise((done, fail) => {
     server.once('error', fail);

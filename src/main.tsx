@@ -18,7 +18,7 @@ import type { AdService } from './platform/ads/types';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
-import { cairoBlackFamily, tajawalFamilies } from './lib/theme';
+import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
@@ -212,7 +212,7 @@ export function main(
 }
 
 const styles = StyleSheet.create({
-  white: { flex: 1, backgroundColor: '#FFFFFF' },
+  white: { flex: 1, backgroundColor: colors.surface },
   // The player's own backdrop colour, so the screen does not flash white as it opens.
-  playerPending: { flex: 1, backgroundColor: '#1363DF' },
+  playerPending: { flex: 1, backgroundColor: colors.accent },
 });

@@ -71,7 +71,7 @@ test('an address opened from outside opens that video above home', async () => {
   await page.context().close();
 });
 
-for (const address of ['/video/99', '/video/x', '/nowhere']) {
+for (const address of ['/video/99', '/video/x', '/nowhere', '/video/1.5', '/video/7%2F..%2F1']) {
   test(`an address of no video (${address}) opens home`, async () => {
     const page = await openAt(address);
     await atHome(page);

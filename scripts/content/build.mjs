@@ -4,12 +4,14 @@
 //   assets/subtitles/<key>_<lang>.srt      four subtitle tracks with identical cue times
 //   assets/subtitles/<key>_words.tsv       the time of every English word and its phones
 //   assets/images/<key>.jpg                catalogue thumbnail (640x360)
-//   assets/kivo.db                         seed catalogue (table `video`)
+//   assets/kivo.db                         seed catalogue (table `video`, at the app's schema)
+//   assets/seed_listing.json               its rows, the listing bundled with the app
 //   assets/{saudi-arabia2,france2,spain2,what,intro_language}.png
 //
 // Needs Debian tools (see README.md): festival + festvox-us-slt-hts (speech),
 // sox, ffmpeg, librsvg2-bin, fonts-liberation, fonts-dejavu-core; and the npm
-// package sql.js. Same inputs and tool versions give byte-identical outputs.
+// package sql.js (the catalogue alone: scripts/content/catalogue.mjs, Node and sql.js only).
+// Same inputs and tool versions give byte-identical outputs.
 //
 // Usage: node scripts/content/build.mjs [--keep-temp] [--jobs N]
 
@@ -20,9 +22,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
-import initSqlJs from 'sql.js';
 
 import * as art from './lib/art.mjs';
+import { frenchSpacing, seedRows, writeCatalogue } from './lib/catalogue.mjs';
 import { formatSrt, KEY_RE, LANGS, readMp4Info } from './lib/media.mjs';
 
 const run = promisify(execFile);
@@ -98,11 +100,6 @@ function loadContent() {
     v.layout = { ...layout, ...(v.layout || {}) };
   }
   return data.videos;
-}
-
-/** French typography: a no-break space before ? ! : ; so they never start a line. */
-function frenchSpacing(text) {
-  return text.replace(/ ([?!:;»])/g, '\u00a0$1').replace(/« /g, '«\u00a0');
 }
 
 function cueText(lang, text) {
@@ -372,29 +369,6 @@ async function pngToJpeg(png, out) {
 }
 
 // ---------------------------------------------------------------------------
-// Catalogue
-
-async function writeCatalogue(rows, out) {
-  const SQL = await initSqlJs();
-  const db = new SQL.Database();
-  // The one declaration of the table; the tests' fixture catalogue uses it too.
-  db.run(fs.readFileSync(new URL('../../content/schema.sql', import.meta.url), 'utf8').trimEnd());
-  const insert = db.prepare(
-    'INSERT INTO video (ID, TITLE, URL, IMAGE, SPEAKER, LENGTH, EN, AR, FR, ES, TIME, STEP, REPEATED) VALUES (?,?,?,?,?,?,?,?,?,?,?,?,?)',
-  );
-  for (const r of rows) {
-    insert.run([r.id, r.title, r.url, r.image, r.speaker, r.length, r.en, r.ar, r.fr, r.es, 0, 1, 0]);
-  }
-  insert.free();
-  // Stamped with the schema version the app opens it with, so the first-use copy has nothing
-  // to write after it lands.
-  db.run('PRAGMA user_version = 1');
-  db.run('VACUUM');
-  const bytes = db.export();
-  db.close();
-  fs.writeFileSync(out, Buffer.from(bytes));
-}
-
 // ---------------------------------------------------------------------------
 
 async function main() {
@@ -432,22 +406,9 @@ async function main() {
       return { v, length, cues };
     });
 
-    // 3. Seed catalogue, ids in source order.
-    await writeCatalogue(
-      built.map(({ v, length }, i) => ({
-        id: i + 1,
-        title: v.title,
-        url: `media/${v.key}.mp4`,
-        image: v.key,
-        speaker: v.speaker,
-        length,
-        en: v.about.en,
-        ar: v.about.ar,
-        fr: cueText('fr', v.about.fr),
-        es: v.about.es,
-      })),
-      path.join(ROOT, 'assets/kivo.db'),
-    );
+    // 3. Seed catalogue and the listing bundled with the app, ids in source order.
+    const lengths = new Map(built.map(({ v, length }) => [v.key, length]));
+    await writeCatalogue(ROOT, seedRows(built.map(({ v }) => v), (key) => lengths.get(key)));
     console.log(`catalogue: assets/kivo.db, ${built.length} videos`);
 
     // 4. Language-choice pictures.

@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 
+import { APP_TABLES, LISTING_FILE, listingText, SEED_VERSION } from './lib/catalogue.mjs';
 import { buildGlossaries, glossaryProblems, parseGlossary } from './lib/glossary.mjs';
 import { parseLoudness } from './envelopes.mjs';
 import { KEY_RE, LANGS, parseSrt, parseWordTimes, readJpegSize, readMp4Info, readPngSize, wordTimeProblems } from './lib/media.mjs';
@@ -137,6 +138,33 @@ function checkGlossarySources(root, fail) {
   }
 }
 
+/**
+ * The seed carries the app's own tables, as its migration declares them, and nothing in them:
+ * a first start then copies it and has nothing to add.
+ */
+function checkAppTables(db, fail) {
+  const dbRel = 'assets/kivo.db';
+  const declared = new Map(query(db, "SELECT name, sql FROM sqlite_master WHERE sql IS NOT NULL").map(([name, sql]) => [name, sql]));
+  for (const statement of APP_TABLES) {
+    const name = /(?:TABLE|INDEX) IF NOT EXISTS (\w+)/.exec(statement)[1];
+    const wanted = statement.replace(' IF NOT EXISTS', '');
+    if (!declared.has(name)) fail(`${dbRel}: no ${name}, which the app's schema has`);
+    else if (declared.get(name) !== wanted) fail(`${dbRel}: ${name} is not declared as the app declares it`);
+    else if (!statement.includes('INDEX') && query(db, `SELECT count(*) FROM ${name}`)[0][0] !== 0) {
+      fail(`${dbRel}: table ${name} is not empty in the seed`);
+    }
+  }
+}
+
+/** The listing bundled with the app is the seed's rows, in the order a plain read gives them. */
+function checkListing(root, rows, fail) {
+  const listing = readIfFile(path.join(root, LISTING_FILE));
+  if (!listing) fail(`${LISTING_FILE}: missing (run node scripts/content/catalogue.mjs)`);
+  else if (listing.toString('utf8') !== listingText(rows)) {
+    fail(`${LISTING_FILE}: not the rows of assets/kivo.db (run node scripts/content/catalogue.mjs)`);
+  }
+}
+
 function query(db, sql) {
   const res = db.exec(sql);
   return res.length ? res[0].values : [];
@@ -145,7 +173,10 @@ function query(db, sql) {
 function checkCatalogue(db, root, fail, stats) {
   const dbRel = 'assets/kivo.db';
   const version = query(db, 'PRAGMA user_version')[0][0];
-  if (version !== 1) fail(`${dbRel}: PRAGMA user_version is ${version}, the seed must have 1`);
+  if (version !== SEED_VERSION) {
+    fail(`${dbRel}: PRAGMA user_version is ${version}, the seed must have ${SEED_VERSION} (the app's schema version)`);
+  }
+  checkAppTables(db, fail);
 
   const info = query(db, 'PRAGMA table_info(video)');
   if (info.length === 0) {
@@ -171,6 +202,7 @@ function checkCatalogue(db, root, fail, stats) {
     fail(`${dbRel}: table video is empty`);
     return;
   }
+  checkListing(root, rows.map((raw) => Object.fromEntries(expected.map((c, k) => [c, raw[k]]))), fail);
 
   const seenKeys = new Set();
   rows.forEach((raw, i) => {

@@ -145,6 +145,23 @@ test('a seed that is not fresh', async () => {
   await expectProblem(dir, /user_version is 2/);
 });
 
+test('a seed without the app tables, or with a row in one', async () => {
+  const dir = copy();
+  editDb(dir, 'DROP TABLE saved_word');
+  await expectProblem(dir, /no saved_word/);
+  const other = copy();
+  editDb(other, 'INSERT INTO review VALUES (1, 0, 9000, 20000, 1, 20000)');
+  await expectProblem(other, /table review is not empty/);
+});
+
+test('a bundled listing that is not the seed', async () => {
+  const dir = copy();
+  editDb(dir, "UPDATE video SET TITLE = 'Renamed' WHERE ID = 2");
+  await expectProblem(dir, /seed_listing\.json: not the rows of assets\/kivo\.db/);
+  fs.rmSync(path.join(dir, 'assets/seed_listing.json'));
+  await expectProblem(dir, /seed_listing\.json: missing/);
+});
+
 test('a seed in WAL format', async () => {
   const dir = copy();
   const file = path.join(dir, 'assets/kivo.db');

@@ -1043,6 +1043,41 @@ describe('the shipped seed catalogue', () => {
       expect(() => resolveStreamUrl(video.url, 'https://media.example.com')).not.toThrow();
     }
   });
+
+  test('is at the schema version, with the tables the migration makes of its videos alone', async () => {
+    const shipped = join(__dirname, '..', '..', 'assets', 'kivo.db');
+    writeFileSync(seedPath, readFileSync(shipped));
+    const schemaOf = async (path: string) => {
+      const file = await inspectDatabaseFile(path);
+      const objects = file.rows(
+        'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name',
+      );
+      return { userVersion: file.userVersion, objects };
+    };
+    const seed = await inspectDatabaseFile(shipped);
+    const videos = seed.rows('SELECT * FROM video') as CatalogueRow[];
+    // An existing catalogue of version 1 holding the same videos: the open migrates it.
+    mkdirSync(databasesDirectory, { recursive: true });
+    writeFileSync(cataloguePath, await buildCatalogue({ rows: videos }));
+    expect((await schemaOf(cataloguePath)).userVersion).toBe(0);
+    await start().helper.getAllVideos();
+    expect(await schemaOf(cataloguePath)).toEqual(await schemaOf(shipped));
+
+    // A first start from it lands the copy and writes nothing after it.
+    rmSync(cataloguePath);
+    const { helper, sqlite } = start();
+    const open = sqlite.open.bind(sqlite);
+    const writes = jest.fn();
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      db.updateInTransaction = writes;
+      db.update = writes;
+      db.setUserVersion = writes;
+      return db;
+    });
+    expect(maps(await helper.getAllVideos())).toEqual(videos);
+    expect(writes).not.toHaveBeenCalled();
+  });
 });
 
 describe('kept words', () => {

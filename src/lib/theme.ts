@@ -14,12 +14,134 @@ export const blueSwatch = {
   900: '#0D47A1',
 } as const;
 
+/**
+ * Every colour the app draws, each named once. Screens and widgets take the role names of
+ * `colors` below; a new colour goes here first.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** The default light theme's text colour. */
+  nearBlack: '#1D1B20',
+  /** The deep navy of the player's text and controls on white. */
+  navy: '#06283D',
+  /** The navy of the video cards' titles. */
+  midnight: '#1A2240',
+  /** The player's royal blue: the top of its gradient, its buttons and accents. */
+  royal: '#1363DF',
+  /** The player's sky blue: the bottom of its gradient. */
+  sky: '#47B5FF',
+  amber: '#FFD54F',
+  orange: '#F08A24',
+  rust: '#A35200',
+  crimson: '#B3261E',
+  coral: '#FF5252',
+  green: '#2E7D32',
+  stepRed: '#EB5353',
+  stepYellow: '#F9D923',
+  stepGreen: '#36AE7C',
+  slate: '#47627A',
+  steel: '#4A6475',
+  greySlate: '#3A4A5A',
+  greyBlue: '#839AA8',
+  mist: '#C5D1DB',
+  haze: '#C9D6DF',
+  frost: '#DCE9F5',
+  ice: '#E3EAF0',
+  cloud: '#EAF4FF',
+  cloudPressed: '#D2E7FF',
+  paper: '#F4F6FA',
+  grey200: '#E0E0E0',
+  grey600: '#757575',
+  grey700: '#555555',
+  grey800: '#424242',
+  greyInk: '#49454F',
+  charcoal: '#323232',
+  navyVeil: 'rgba(6, 40, 61, 0.55)',
+  navyShade: 'rgba(6, 40, 61, 0.75)',
+  navyCover: 'rgba(6, 40, 61, 0.82)',
+  blackTint: 'rgba(0, 0, 0, 0.1)',
+  blackScrim: 'rgba(0, 0, 0, 0.54)',
+  blackVeil: 'rgba(0, 0, 0, 0.6)',
+  blackFade: 'rgba(0, 0, 0, 0.85)',
+  whiteTint: 'rgba(255, 255, 255, 0.08)',
+  whiteSoft: 'rgba(255, 255, 255, 0.85)',
+  whiteCover: 'rgba(255, 255, 255, 0.96)',
+  amberTint: 'rgba(255, 213, 79, 0.25)',
+  transparent: 'transparent',
+} as const;
+
 export const primaryColor = blueSwatch[500];
 /** The primary colour for small text on white: 500 reads there only at large sizes. */
 export const primaryDarkColor = blueSwatch[800];
 
 /** The text colour of the default light theme. */
-const onSurface = '#1D1B20';
+const onSurface = palette.nearBlack;
+
+/** The colours by the role they play; widgets name these, never a literal. */
+export const colors = {
+  /** Screens, cards and panels. */
+  surface: palette.white,
+  /** Text and icons on the royal blue, the gradient and dark covers. */
+  onDark: palette.white,
+  /** Headings and icons of home and the language screen. */
+  heading: palette.black,
+  /** Text and controls of the player's white panels. */
+  ink: palette.navy,
+  /** Buttons, links and accents of the player and its panels. */
+  accent: palette.royal,
+  /** The player's background, top to bottom. */
+  playerGradient: [palette.royal, palette.sky] as const,
+  /** A pressed or finished button on the player's blue. */
+  accentSoft: palette.sky,
+  /** The word being heard in the subtitle line, and sounds to watch. */
+  litWord: palette.amber,
+  litWordTint: palette.amberTint,
+  /** The learner's own voice in a comparison: its line and its label. */
+  youLine: palette.orange,
+  youLabel: palette.rust,
+  /** Removing and deleting. */
+  danger: palette.crimson,
+  /** The language screen's chosen language. */
+  selected: palette.coral,
+  secondaryText: palette.slate,
+  quietText: palette.greySlate,
+  disabledIcon: palette.greyBlue,
+  switchTrack: palette.mist,
+  positionTrack: palette.haze,
+  sliderTrack: palette.grey200,
+  pickerBackground: palette.frost,
+  pickerOther: palette.steel,
+  stepEmpty: palette.ice,
+  steps: [palette.stepRed, palette.stepYellow, palette.stepGreen] as const,
+  wordRow: palette.cloud,
+  wordRowPressed: palette.cloudPressed,
+  introBackground: palette.paper,
+  cardTitle: palette.midnight,
+  cardSpeaker: palette.grey600,
+  cardBackground: blueSwatch[50],
+  reviewCount: palette.grey700,
+  reviewWords: palette.grey800,
+  promptBody: palette.greyInk,
+  promptDecline: palette.grey600,
+  promptLater: palette.green,
+  snackBackground: palette.charcoal,
+  snackAction: blueSwatch[200],
+  shadow: palette.black,
+  pressedTint: palette.blackTint,
+  dialogScrim: palette.blackScrim,
+  countdownScrim: palette.blackVeil,
+  captionFade: [palette.transparent, palette.blackFade] as const,
+  captionText: palette.whiteSoft,
+  consentScrim: palette.navyVeil,
+  hintScrim: palette.navyVeil,
+  badgeScrim: palette.navyShade,
+  failureScrim: palette.navyCover,
+  tabNoticeCover: palette.whiteCover,
+  hiddenWordTint: palette.whiteTint,
+  hiddenWordLine: palette.whiteSoft,
+  transparent: palette.transparent,
+} as const;
 
 /**
  * Each weight of the text face is a font family of its own on Android and iOS, so a style

@@ -1,3 +1,5 @@
+import type { LearnerLanguage } from '../language/learner_language';
+
 /**
  * A word the learner kept from a practice: the word of a cue, with its sentence, the piece it
  * was met in and its meaning in the three learner languages as used in that sentence.
@@ -80,7 +82,7 @@ export function savedWordArgs(word: SavedWord): (string | number)[] {
   ];
 }
 
-/** The meaning for the learner's language; Arabic for any other, as the rest of the app does. */
-export function savedMeaning(word: SavedWord, language: string): string {
-  return language === 'fr' ? word.fr : language === 'es' ? word.es : word.ar;
+/** The meaning in the learner's language. */
+export function savedMeaning(word: SavedWord, language: LearnerLanguage): string {
+  return word[language];
 }

@@ -7,14 +7,14 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { primaryColor } from '../lib/theme';
+import { colors, primaryColor } from '../lib/theme';
 import type { AppNavigatorProps, RootStackParamList } from './navigation';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF' },
+  colors: { ...DefaultTheme.colors, primary: primaryColor, background: colors.surface },
 };
 
 /** The app's own scheme (app.config `scheme`): `kivo://video/3` opens the player on video 3. */

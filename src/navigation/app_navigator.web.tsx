@@ -14,6 +14,7 @@ import {
   type RouteName,
   type ScreenProps,
 } from './navigation';
+import { colors } from '../lib/theme';
 
 /** One screen of the stack; plain data, so that it can live in the browser's history. */
 interface Entry {
@@ -281,14 +282,14 @@ export function AppNavigator({
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1, backgroundColor: '#FFFFFF' },
+  stack: { flex: 1, backgroundColor: colors.surface },
   screen: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
   },
   // Out of the layout, out of the tab order and out of the screen reader's reach, but mounted.
   below: { display: 'none' },

@@ -1,3 +1,4 @@
+import { parseLearnerLanguage, type LearnerLanguage } from '../language/learner_language';
 import { keyValueStorage } from '../platform/preferences';
 import type { KeyValueStorage } from '../platform/preferences/types';
 
@@ -28,20 +29,14 @@ export type BooleanKey = KeyOf<'boolean'>;
 
 type Value = string | number | boolean;
 
-/** The learner languages the app offers, as `firstSubtitleLanguage` stores them. */
-export const learnerLanguageCodes = ['ar', 'fr', 'es'] as const;
-export type LearnerLanguage = (typeof learnerLanguageCodes)[number];
-
 /**
- * The stored learner language, or undefined when none of the offered ones is stored. A value
- * from an older build, a damaged store or a hand (`de`, `EN`, empty) counts as no choice: the
+ * The stored learner language, or undefined when none of the offered ones is stored: the
  * language choice asks again, and no track is looked for in a language the app does not ship.
  */
 export function storedLearnerLanguage(
   store: Pick<PreferenceStore, 'getString'>,
 ): LearnerLanguage | undefined {
-  const value = store.getString('firstSubtitleLanguage');
-  return learnerLanguageCodes.find((code) => code === value);
+  return parseLearnerLanguage(store.getString('firstSubtitleLanguage'));
 }
 
 // The platform storage keeps strings only; a one-letter tag keeps each value's type across restarts.

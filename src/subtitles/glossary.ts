@@ -1,7 +1,5 @@
+import type { LearnerLanguage } from '../language/learner_language';
 import type { AssetStore, AssetTextReader } from '../platform/assets/types';
-
-/** The learner languages a meaning is given in. */
-export type MeaningLanguage = 'ar' | 'fr' | 'es';
 
 /**
  * One written word of the English track as the glossary explains it: its part of speech and
@@ -10,7 +8,7 @@ export type MeaningLanguage = 'ar' | 'fr' | 'es';
 export interface GlossaryEntry {
   readonly word: string;
   readonly partOfSpeech: string;
-  readonly meanings: Readonly<Record<MeaningLanguage, string>>;
+  readonly meanings: Readonly<Record<LearnerLanguage, string>>;
 }
 
 /** The entries of one video, found by cue (1-based) and position of the word in it (1-based). */
@@ -45,9 +43,9 @@ export function glossaryWord(written: string): string {
     .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
 }
 
-/** The meaning for a learner language; Arabic for any other, as the rest of the app does. */
-export function meaningIn(entry: GlossaryEntry, language: string): string {
-  return language === 'fr' || language === 'es' ? entry.meanings[language] : entry.meanings.ar;
+/** The meaning in the learner's language. */
+export function meaningIn(entry: GlossaryEntry, language: LearnerLanguage): string {
+  return entry.meanings[language];
 }
 
 export function glossaryPath(key: string): string {

@@ -1,3 +1,4 @@
+import type { LearnerLanguage } from '../language/learner_language';
 import { Video } from '../models/video';
 import { _PlayerScreenState } from '../pages/player_screen/player_screen_state';
 import type { PlayerScreenPorts, SavedWords } from '../pages/player_screen/ports';
@@ -48,7 +49,8 @@ export function makeVideo(fields: Partial<VideoFields> = {}): Video {
   });
 }
 
-export type LanguageCode = 'en' | 'ar' | 'fr' | 'es';
+/** The language of a track: the learner's, or English. */
+export type LanguageCode = LearnerLanguage | 'en';
 
 /**
  * English cues of the 25 s test video. With 10 s pieces they give four pieces:

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { vectorShapes } from '../platform/vector';
+import { colors } from '../lib/theme';
 
 const { Drawing, Circle, Ellipse, Line, Path } = vectorShapes;
 
@@ -53,7 +54,7 @@ export function SelectionMarkIcon({ color, size }: CardIconProps) {
       <Circle cx={12} cy={12} r={10} fill={color} />
       <Path
         d="M7.5 12.5l3 3 6-6.5"
-        stroke="#FFFFFF"
+        stroke={colors.onDark}
         strokeWidth={2.4}
         strokeLinecap="round"
         strokeLinejoin="round"

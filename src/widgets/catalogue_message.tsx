@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor, tajawal } from '../lib/theme';
+import { colors, primaryColor, tajawal } from '../lib/theme';
 
 export interface CatalogueMessageProps {
   readonly message: string;
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   // White on the brand blue passes as large text only: 19 px bold and up.
-  label: { ...tajawal(19, '700'), color: '#FFFFFF' },
+  label: { ...tajawal(19, '700'), color: colors.onDark },
 });

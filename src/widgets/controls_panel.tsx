@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { focusControl } from '../platform/focus';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 import { PauseIcon, PlayIcon, SkipToEndIcon, SkipToStartIcon } from './player_icons';
 import { PositionBar } from './position_bar';
 import { StepBar, stepColors } from './step_bar';
 
-export const skipColor = '#06283D';
-export const greyedSkipColor = '#839AA8';
+export const skipColor = colors.ink;
+export const greyedSkipColor = colors.disabledIcon;
 
 export interface StepColumn {
   readonly label: string;
@@ -114,9 +114,9 @@ export function ControlsPanel(props: ControlsPanelProps) {
         >
           <View style={styles.playCircle}>
             {props.isPlaying ? (
-              <PauseIcon color="#FFFFFF" size={26} />
+              <PauseIcon color={colors.surface} size={26} />
             ) : (
-              <PlayIcon color="#FFFFFF" size={26} />
+              <PlayIcon color={colors.surface} size={26} />
             )}
           </View>
         </RoundButton>
@@ -153,7 +153,7 @@ export function ControlsPanel(props: ControlsPanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
     paddingTop: 24,
@@ -161,7 +161,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   times: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 20 },
-  time: { ...tajawal(12, '700'), color: '#06283D' },
+  time: { ...tajawal(12, '700'), color: colors.ink },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     width: 50,
     height: 50,
     borderRadius: 25,
-    backgroundColor: '#06283D',
+    backgroundColor: colors.ink,
     alignItems: 'center',
     justifyContent: 'center',
   },

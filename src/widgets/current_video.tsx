@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 import { minutesLabel, SliderWidget } from './slider_widget';
 import { thumbnailSource, type VideoCardProps } from './video_item';
 
@@ -29,11 +29,11 @@ export function CurrentVideo({ video, onTap }: VideoCardProps) {
           <Image source={source} style={styles.fill} resizeMode="cover" />
         )}
       </View>
-      <LinearGradient colors={['transparent', 'rgba(0,0,0,0.85)']} style={styles.caption}>
+      <LinearGradient colors={colors.captionFade} style={styles.caption}>
         <Text style={styles.speaker} numberOfLines={1}>
           {video.speaker}
         </Text>
-        <SliderWidget length={video.length} time={video.time} color="#FFFFFF" />
+        <SliderWidget length={video.length} time={video.time} color={colors.onDark} />
       </LinearGradient>
     </Pressable>
   );
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius,
     alignItems: 'stretch',
   },
-  speaker: { ...tajawal(12, '500'), color: 'rgba(255,255,255,0.85)' },
+  speaker: { ...tajawal(12, '500'), color: colors.captionText },
 });

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { cairoBlackFamily, tajawal } from '../lib/theme';
+import { directionOf, type LearnerLanguage } from '../language/learner_language';
+import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
 import { savedMeaning, type SavedWord } from '../models/saved_word';
 
 /** How many words "My words" shows before "See all": the latest ones. */
@@ -10,8 +11,8 @@ export const foldedWordCount = 3;
 export interface MyWordsProps {
   /** The kept words, the latest first. */
   readonly words: readonly SavedWord[];
-  /** The learner's language, for the meanings ("fr", "es", anything else Arabic). */
-  readonly language: string;
+  /** The learner's language, for the meanings. */
+  readonly language: LearnerLanguage;
   readonly onOpen: (word: SavedWord) => void;
   readonly onRemove: (word: SavedWord) => void;
 }
@@ -22,7 +23,7 @@ export interface MyWordsProps {
  */
 export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
   const [isOpen, setOpen] = useState(false);
-  const direction = language === 'fr' || language === 'es' ? 'ltr' : 'rtl';
+  const direction = directionOf(language);
   const shown = isOpen ? words : words.slice(0, foldedWordCount);
   return (
     <View style={styles.section} testID="my-words">
@@ -41,9 +42,7 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
               <View style={styles.line}>
-                <Text style={styles.word}>
-                  {word.word}
-                </Text>
+                <Text style={styles.word}>{word.word}</Text>
                 <Text
                   testID="my-word-meaning"
                   style={[styles.meaning, { writingDirection: direction }]}
@@ -85,8 +84,8 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 6, paddingTop: 8 },
-  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
-  count: { fontSize: 16, color: '#1363DF' },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: colors.heading },
+  count: { fontSize: 16, color: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   item: {
     flex: 1,
@@ -94,15 +93,15 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 12,
-    backgroundColor: '#EAF4FF',
+    backgroundColor: colors.wordRow,
   },
-  pressed: { backgroundColor: '#D2E7FF' },
+  pressed: { backgroundColor: colors.wordRowPressed },
   line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 10 },
-  word: { ...tajawal(17, '700'), color: '#06283D' },
-  meaning: { ...tajawal(16, '700'), color: '#1363DF', flexShrink: 1 },
-  sentence: { ...tajawal(13, '500'), color: '#3A4A5A' },
+  word: { ...tajawal(17, '700'), color: colors.ink },
+  meaning: { ...tajawal(16, '700'), color: colors.accent, flexShrink: 1 },
+  sentence: { ...tajawal(13, '500'), color: colors.quietText },
   remove: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
-  removeText: { ...tajawal(13, '700'), color: '#B3261E' },
+  removeText: { ...tajawal(13, '700'), color: colors.danger },
   seeAll: { minHeight: 44, alignSelf: 'flex-start', justifyContent: 'center', paddingRight: 12 },
-  seeAllText: { ...tajawal(15, '700'), color: '#1363DF' },
+  seeAllText: { ...tajawal(15, '700'), color: colors.accent },
 });

@@ -9,7 +9,7 @@ import {
   type GestureResponderHandlers,
 } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 import { useWheel } from '../platform/wheel';
 
 export interface PickerRange {
@@ -70,7 +70,7 @@ export interface NumberPickerProps extends PickerRange {
   readonly testID?: string;
 }
 
-const accentColor = '#06283D';
+const accentColor = colors.ink;
 /** Added to a value's height so that every touch target is at least 44 high. */
 const touchMargin = 14;
 
@@ -267,13 +267,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
     borderRadius: 22,
-    backgroundColor: '#DCE9F5',
+    backgroundColor: colors.pickerBackground,
     overflow: 'hidden',
   },
   fill: { alignSelf: 'stretch', flex: 1, alignItems: 'center', justifyContent: 'center' },
-  marker: { position: 'absolute', backgroundColor: '#FFFFFF' },
+  marker: { position: 'absolute', backgroundColor: colors.surface },
   row: { flexDirection: 'row', alignItems: 'center' },
   slot: { alignItems: 'center', justifyContent: 'center' },
   picked: { ...tajawal(22, '700'), color: accentColor },
-  other: { ...tajawal(14, '700'), color: '#4A6475' },
+  other: { ...tajawal(14, '700'), color: colors.pickerOther },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { colors } from '../lib/theme';
 
 /** Where 0..100 puts the thumb, kept on the track whatever the value. */
 export function positionPercent(value: number): number {
@@ -40,14 +41,14 @@ export function PositionBar({ value, testID }: PositionBarProps) {
 
 const styles = StyleSheet.create({
   bar: { height: thumbRadius * 2 + 8, justifyContent: 'center', marginHorizontal: 24 },
-  track: { height: 2, borderRadius: 1, backgroundColor: '#C9D6DF', overflow: 'hidden' },
-  played: { height: 2, backgroundColor: '#1363DF' },
+  track: { height: 2, borderRadius: 1, backgroundColor: colors.positionTrack, overflow: 'hidden' },
+  played: { height: 2, backgroundColor: colors.accent },
   thumb: {
     position: 'absolute',
     width: thumbRadius * 2,
     height: thumbRadius * 2,
     borderRadius: thumbRadius,
     marginLeft: -thumbRadius,
-    backgroundColor: '#1363DF',
+    backgroundColor: colors.accent,
   },
 });

@@ -1,8 +1,10 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { primaryDarkColor, textTheme } from '../lib/theme';
+import { colors, primaryDarkColor, textTheme } from '../lib/theme';
 
-export type WritingDirection = 'ltr' | 'rtl';
+import type { WritingDirection } from '../language/learner_language';
+
+export type { WritingDirection };
 
 /** A text with the direction it runs in, whatever surrounds it. */
 export interface DirectedText {
@@ -33,8 +35,8 @@ export function directionStyle(direction: WritingDirection): TextStyle {
 
 // Grey, green and the theme's blue, each in a shade that reads on white at the labels' size.
 const answerColours: Record<PromptAnswer['kind'], string> = {
-  decline: '#757575',
-  later: '#2E7D32',
+  decline: colors.promptDecline,
+  later: colors.promptLater,
   rate: primaryDarkColor,
 };
 
@@ -97,21 +99,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingVertical: 40,
     paddingHorizontal: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.dialogScrim,
   },
   card: {
     width: '100%',
     maxWidth: 560,
     maxHeight: '100%',
     borderRadius: 28,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
     gap: 16,
   },
   description: { flexGrow: 0 },
-  body: { color: '#49454F' },
+  body: { color: colors.promptBody },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',

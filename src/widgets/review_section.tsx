@@ -1,7 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Video } from '../models/video';
-import { cairoBlackFamily, tajawal } from '../lib/theme';
+import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
 import { thumbnailSource } from './video_item';
 
 export interface ReviewCardProps {
@@ -83,8 +83,8 @@ export function ReviewSection({ countText, direction, cards }: ReviewSectionProp
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 4 },
-  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
-  count: { ...tajawal(14, '500'), color: '#555555', alignSelf: 'stretch' },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: colors.heading },
+  count: { ...tajawal(14, '500'), color: colors.reviewCount, alignSelf: 'stretch' },
   list: { marginHorizontal: -16 },
   row: { gap: 12, paddingHorizontal: 16, paddingVertical: 4 },
   card: { width: cardWidth, gap: 4 },
@@ -94,9 +94,14 @@ const styles = StyleSheet.create({
     aspectRatio: 16 / 9,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.cardBackground,
   },
   fill: { width: '100%', height: '100%' },
   title: { ...tajawal(14, '900') },
-  words: { ...tajawal(13, '400'), color: '#424242', writingDirection: 'ltr', minHeight: 32 },
+  words: {
+    ...tajawal(13, '400'),
+    color: colors.reviewWords,
+    writingDirection: 'ltr',
+    minHeight: 32,
+  },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 import { NumberPicker, type PickerRange } from './number_picker';
 
 export function pieceLengthLabel(seconds: number): string {
@@ -128,19 +128,19 @@ export function SettingsPanel(props: SettingsPanelProps) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
     paddingVertical: 28,
     paddingHorizontal: 16,
     alignItems: 'center',
   },
-  label: { ...tajawal(16, '700'), color: '#06283D', marginBottom: 8 },
+  label: { ...tajawal(16, '700'), color: colors.ink, marginBottom: 8 },
   second: { marginTop: 20 },
   voice: { marginTop: 20, alignItems: 'center' },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
-  deleteText: { ...tajawal(14, '700'), color: '#B3261E' },
+  deleteText: { ...tajawal(14, '700'), color: colors.danger },
   switches: { alignSelf: 'stretch', marginTop: 16, gap: 4 },
   switchRow: {
     minHeight: 44,
@@ -150,17 +150,17 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   switchLabels: { flexShrink: 1 },
-  switchLabel: { ...tajawal(15, '700'), color: '#06283D' },
-  switchTranslation: { ...tajawal(13, '400'), color: '#47627A' },
+  switchLabel: { ...tajawal(15, '700'), color: colors.ink },
+  switchTranslation: { ...tajawal(13, '400'), color: colors.secondaryText },
   track: {
     width: 44,
     height: 26,
     borderRadius: 13,
-    backgroundColor: '#C5D1DB',
+    backgroundColor: colors.switchTrack,
     padding: 3,
     justifyContent: 'center',
   },
-  trackOn: { backgroundColor: '#1363DF' },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#FFFFFF' },
+  trackOn: { backgroundColor: colors.accent },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.surface },
   thumbOn: { alignSelf: 'flex-end' },
 });

@@ -1,7 +1,7 @@
 import type { ColorValue } from 'react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { primaryColor, tajawal } from '../lib/theme';
+import { colors, primaryColor, tajawal } from '../lib/theme';
 
 /**
  * Where the bar stands, 0 to 100: `time` × 100 in integers, then divided by `length` keeping
@@ -63,7 +63,7 @@ export function SliderWidget({ length, time, color }: SliderWidgetProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bar: { flex: 1, height: 16, justifyContent: 'center' },
-  track: { height: 3, borderRadius: 1.5, backgroundColor: '#E0E0E0', overflow: 'hidden' },
+  track: { height: 3, borderRadius: 1.5, backgroundColor: colors.sliderTrack, overflow: 'hidden' },
   done: { height: 3, backgroundColor: primaryColor },
   thumb: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 
 export interface SnackBarAction {
   readonly label: string;
@@ -55,9 +55,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
     borderRadius: 4,
-    backgroundColor: '#323232',
+    backgroundColor: colors.snackBackground,
   },
-  message: { ...tajawal(14, '400'), color: '#FFFFFF', flex: 1 },
-  action: { ...tajawal(14, '700'), color: '#90CAF9' },
+  message: { ...tajawal(14, '400'), color: colors.onDark, flex: 1 },
+  action: { ...tajawal(14, '700'), color: colors.snackAction },
   pressed: { opacity: 0.6 },
 });

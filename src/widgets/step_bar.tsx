@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 
-export const stepColors = ['#EB5353', '#F9D923', '#36AE7C'] as const;
+export const stepColors = colors.steps;
 /** Segments still to play. */
-export const emptySegmentColor = '#E3EAF0';
+export const emptySegmentColor = colors.stepEmpty;
 
 /** Which segments are filled: the first `filled`, all of them once `filled` reaches the count. */
 export function segmentFills(segmentCount: number, filled: number): boolean[] {
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'stretch', paddingHorizontal: 4 },
   bar: { flexDirection: 'row', height: 4 },
   segment: { flex: 1, height: 4, marginHorizontal: 2, borderRadius: 2 },
-  label: { ...tajawal(13, '700'), color: '#06283D', textAlign: 'center', marginTop: 6 },
+  label: { ...tajawal(13, '700'), color: colors.ink, textAlign: 'center', marginTop: 6 },
 });

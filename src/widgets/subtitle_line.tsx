@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { lineHeightFor, tajawal } from '../lib/theme';
+import { colors, lineHeightFor, tajawal } from '../lib/theme';
 
 const subtitleFontSize = 18;
 /** The line's box: three lines of its text, so that the layout stays still as the text changes. */
@@ -201,17 +201,17 @@ const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextSt
 
 const styles = StyleSheet.create({
   box: { minHeight: subtitleBoxHeight, marginHorizontal: 16, justifyContent: 'center' },
-  text: { ...tajawal(subtitleFontSize, '700'), color: '#FFFFFF', textAlign: 'center' },
+  text: { ...tajawal(subtitleFontSize, '700'), color: colors.onDark, textAlign: 'center' },
   // Colour only: a change of size or weight would move the words after it.
-  lit: { color: '#FFD54F' },
-  watched: { textDecorationLine: 'underline', textDecorationColor: '#FFD54F' },
+  lit: { color: colors.litWord },
+  watched: { textDecorationLine: 'underline', textDecorationColor: colors.litWord },
   hidden: {
-    color: 'transparent',
+    color: colors.transparent,
     textDecorationLine: 'underline',
-    textDecorationColor: 'rgba(255, 255, 255, 0.85)',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    textDecorationColor: colors.hiddenWordLine,
+    backgroundColor: colors.hiddenWordTint,
     ...unbrokenUnderline,
   },
   // A hidden word being spoken: its line takes the lit colour.
-  hiddenLit: { textDecorationColor: '#FFD54F', backgroundColor: 'rgba(255, 213, 79, 0.25)' },
+  hiddenLit: { textDecorationColor: colors.litWord, backgroundColor: colors.litWordTint },
 });

@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StorageHolder } from '../platform/sqlite/types';
-import { primaryColor, textTheme } from '../lib/theme';
+import { colors, primaryColor, textTheme } from '../lib/theme';
 
 export const tabNoticeMessage = 'Kivo is open in another tab';
 export const useHereLabel = 'Use here';
@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.96)',
+    backgroundColor: colors.tabNoticeCover,
     padding: 24,
   },
   card: { alignItems: 'center', gap: 16, maxWidth: 320 },
@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
     backgroundColor: primaryColor,
   },
   // White on the brand blue passes as large text only: 19 px bold and up.
-  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: '700', lineHeight: 24 },
+  buttonText: { color: colors.onDark, fontSize: 19, fontWeight: '700', lineHeight: 24 },
 });

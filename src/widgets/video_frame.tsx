@@ -9,7 +9,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 import { SubtitleLine, subtitleBoxHeight, type SpokenWord } from './subtitle_line';
 
 /** The frame's shape before the player knows the video's own. */
@@ -261,11 +261,11 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderRadius: 20,
     overflow: 'hidden',
-    backgroundColor: '#06283D',
+    backgroundColor: colors.ink,
   },
   dim: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: colors.countdownScrim,
   },
   // In the leading top corner: the middle of a picture is where a video puts its title.
   countdownBadge: {
@@ -274,29 +274,29 @@ const styles = StyleSheet.create({
     left: 8,
     paddingHorizontal: 10,
     borderRadius: 16,
-    backgroundColor: 'rgba(6, 40, 61, 0.75)',
+    backgroundColor: colors.badgeScrim,
     alignItems: 'center',
   },
-  countdown: { ...tajawal(60, '700'), color: '#FFFFFF', textAlign: 'center' },
+  countdown: { ...tajawal(60, '700'), color: colors.onDark, textAlign: 'center' },
   failure: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(6, 40, 61, 0.82)',
+    backgroundColor: colors.failureScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 16,
     gap: 12,
   },
-  failureText: { ...tajawal(15, '700'), color: '#FFFFFF', textAlign: 'center' },
+  failureText: { ...tajawal(15, '700'), color: colors.onDark, textAlign: 'center' },
   retry: {
     minHeight: 44,
     minWidth: 44,
     paddingHorizontal: 20,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.onDark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryText: { ...tajawal(15, '700'), color: '#06283D' },
+  retryText: { ...tajawal(15, '700'), color: colors.ink },
   gap: { height: subtitleGap },
   // Over the picture, so that neither moves the frame or the line under it.
   badge: {
@@ -306,9 +306,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,
-    backgroundColor: 'rgba(6, 40, 61, 0.75)',
+    backgroundColor: colors.badgeScrim,
   },
-  badgeText: { ...tajawal(14, '700'), color: '#FFD54F' },
+  badgeText: { ...tajawal(14, '700'), color: colors.litWord },
   // Over the foot of the picture, their foot 4 above the frame's.
   hints: {
     position: 'absolute',
@@ -318,7 +318,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 4,
     borderRadius: 12,
-    backgroundColor: 'rgba(6, 40, 61, 0.55)',
+    backgroundColor: colors.hintScrim,
   },
-  hint: { ...tajawal(13, '500'), color: '#FFFFFF', textAlign: 'center' },
+  hint: { ...tajawal(13, '500'), color: colors.onDark, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useWindowDimensions } from 'react-native';
 
 import { assetStore } from '../catalogue/asset_store';
 import type { Video } from '../models/video';
-import { primaryColor, tajawal } from '../lib/theme';
+import { colors, primaryColor, tajawal } from '../lib/theme';
 import { PlayArrowOutlineIcon } from './card_icons';
 import { SliderWidget } from './slider_widget';
 
@@ -26,7 +26,7 @@ export interface VideoCardProps {
   readonly onTap: () => void;
 }
 
-const navy = '#1A2240';
+const navy = colors.cardTitle;
 
 /**
  * The shape of the thumbnails the content build draws: they carry the title in the
@@ -93,16 +93,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: { opacity: 0.6 },
-  thumbnail: { borderRadius: 15, overflow: 'hidden', backgroundColor: 'transparent' },
+  thumbnail: { borderRadius: 15, overflow: 'hidden', backgroundColor: colors.transparent },
   fill: { width: '100%', height: '100%' },
   body: { flex: 1, gap: 4 },
   heading: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
   texts: { flex: 1 },
   title: { ...tajawal(16, '900') },
-  speaker: { ...tajawal(12, '500'), color: '#757575' },
+  speaker: { ...tajawal(12, '500'), color: colors.cardSpeaker },
   badge: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#E3F2FD',
+    backgroundColor: colors.cardBackground,
   },
 });

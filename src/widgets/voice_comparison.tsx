@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 
 /** Bars drawn per envelope: the shapes, not each 10 ms frame. */
 const barCount = 80;
@@ -69,16 +69,16 @@ export function VoiceComparison(props: VoiceComparisonProps) {
       <Envelope
         label="Speaker"
         shape={props.speaker}
-        color="#1363DF"
-        labelColor="#1363DF"
+        color={colors.accent}
+        labelColor={colors.accent}
         testID="envelope-speaker"
         isPlaying={props.playing === 'speaker'}
       />
       <Envelope
         label="You"
         shape={props.you}
-        color="#F08A24"
-        labelColor="#A35200"
+        color={colors.youLine}
+        labelColor={colors.youLabel}
         testID="envelope-you"
         isPlaying={props.playing === 'you'}
       />
@@ -104,25 +104,25 @@ export function CompareButton(props: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 16,
     marginHorizontal: 12,
     marginVertical: 8,
     padding: 12,
   },
   row: { flexDirection: 'row', alignItems: 'center', height: 44, marginBottom: 6 },
-  label: { ...tajawal(14, '700'), color: '#06283D', width: 64 },
+  label: { ...tajawal(14, '700'), color: colors.ink, width: 64 },
   track: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', gap: 1 },
   bar: { flex: 1, borderRadius: 1 },
-  measure: { ...tajawal(16, '700'), color: '#06283D', marginTop: 6, textAlign: 'center' },
+  measure: { ...tajawal(16, '700'), color: colors.ink, marginTop: 6, textAlign: 'center' },
   compare: {
     alignSelf: 'center',
     minHeight: 44,
     paddingHorizontal: 24,
     borderRadius: 22,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     justifyContent: 'center',
     marginVertical: 8,
   },
-  compareText: { ...tajawal(16, '700'), color: '#1363DF' },
+  compareText: { ...tajawal(16, '700'), color: colors.accent },
 });

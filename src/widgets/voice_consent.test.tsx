@@ -1,15 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { consentTextsFor } from '../pages/player_screen/voice_consent_texts';
+import { directionOf, learnerLanguages, type LearnerLanguage } from '../language/learner_language';
+import { consentTexts } from '../language/learner_texts';
 import { textDirection } from './subtitle_line';
 import { VoiceConsent } from './voice_consent';
 
-function drawConsent(language: string) {
+function drawConsent(language: LearnerLanguage) {
   const answers: string[] = [];
   render(
     <VoiceConsent
-      {...consentTextsFor(language)}
+      {...consentTexts(language)}
       onAllow={() => answers.push('allow')}
       onNotNow={() => answers.push('not now')}
     />,
@@ -18,10 +19,10 @@ function drawConsent(language: string) {
 }
 
 describe('the voice consent screen', () => {
-  test.each(['ar', 'fr', 'es'])(
+  test.each(learnerLanguages)(
     'in %s: a dialog named by its title, in its language, every paragraph, buttons named by what they show',
     (language) => {
-      const texts = consentTextsFor(language);
+      const texts = consentTexts(language);
       const answers = drawConsent(language);
       expect(screen.getByLabelText(texts.title).props).toMatchObject({
         role: 'dialog',
@@ -45,7 +46,7 @@ describe('the voice consent screen', () => {
   ] as const)(
     'in %s every text is there, written %s, and the buttons read apart',
     (language, dir) => {
-      const texts = consentTextsFor(language);
+      const texts = consentTexts(language);
       const all = [texts.title, ...texts.body, texts.allow, texts.notNow];
       expect(texts.body).toHaveLength(2);
       expect(all.map((text) => [text.length > 3, textDirection(text)])).toEqual(
@@ -66,17 +67,22 @@ describe('the voice consent screen', () => {
     ['ar', 'right', 'row-reverse'],
     ['fr', 'left', 'row'],
     ['es', 'left', 'row'],
-  ])('in %s the text aligns %s and the buttons run %s', (language, align, rowDirection) => {
-    drawConsent(language);
-    const { title } = consentTextsFor(language);
-    expect(StyleSheet.flatten(screen.getByText(title).props.style)).toMatchObject({
-      textAlign: align,
-      writingDirection: language === 'ar' ? 'rtl' : 'ltr',
-    });
-    const row = screen.getByTestId('voice-consent-answers');
-    expect(
-      row.children.map((child: unknown) => (child as { props: { testID?: string } }).props.testID),
-    ).toEqual(['consent-not-now', 'consent-allow']);
-    expect(StyleSheet.flatten(row.props.style).flexDirection).toBe(rowDirection);
-  });
+  ] as const)(
+    'in %s the text aligns %s and the buttons run %s',
+    (language, align, rowDirection) => {
+      drawConsent(language);
+      const { title } = consentTexts(language);
+      expect(StyleSheet.flatten(screen.getByText(title).props.style)).toMatchObject({
+        textAlign: align,
+        writingDirection: directionOf(language),
+      });
+      const row = screen.getByTestId('voice-consent-answers');
+      expect(
+        row.children.map(
+          (child: unknown) => (child as { props: { testID?: string } }).props.testID,
+        ),
+      ).toEqual(['consent-not-now', 'consent-allow']);
+      expect(StyleSheet.flatten(row.props.style).flexDirection).toBe(rowDirection);
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { textTheme } from '../lib/theme';
+import { colors, textTheme } from '../lib/theme';
 import { directionStyle, type WritingDirection } from './rating_dialog';
 
 export interface VoiceConsentProps {
@@ -77,21 +77,21 @@ export function VoiceConsent(props: VoiceConsentProps) {
 const styles = StyleSheet.create({
   scrim: {
     flex: 1,
-    backgroundColor: 'rgba(6, 40, 61, 0.55)',
+    backgroundColor: colors.consentScrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 20,
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderRadius: 20,
     padding: 20,
     maxWidth: 420,
     width: '100%',
     maxHeight: '90%',
   },
-  title: { color: '#06283D', marginBottom: 12 },
-  body: { color: '#06283D', marginBottom: 10, lineHeight: 22 },
+  title: { color: colors.ink, marginBottom: 12 },
+  body: { color: colors.ink, marginBottom: 10, lineHeight: 22 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   buttonsRtl: { flexDirection: 'row-reverse', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   button: {
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  primaryButton: { backgroundColor: '#1363DF' },
-  primary: { color: '#FFFFFF', fontWeight: '700' },
-  secondary: { color: '#1363DF', fontWeight: '700' },
+  primaryButton: { backgroundColor: colors.accent },
+  primary: { color: colors.surface, fontWeight: '700' },
+  secondary: { color: colors.accent, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { tajawal } from '../lib/theme';
+import { colors, tajawal } from '../lib/theme';
 import { CloseIcon } from './player_icons';
 
 export interface WordCardViewProps {
@@ -71,7 +71,7 @@ export function WordCardView(props: WordCardViewProps) {
           onPress={props.onClose}
           style={styles.close}
         >
-          <CloseIcon color="#06283D" size={20} />
+          <CloseIcon color={colors.ink} size={20} />
         </Pressable>
       </View>
       <Text
@@ -126,17 +126,17 @@ const styles = StyleSheet.create({
     paddingTop: 6,
     paddingBottom: 10,
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     gap: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.shadow,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  word: { ...tajawal(20, '700'), color: '#06283D' },
-  part: { ...tajawal(13, '500'), color: '#1363DF', flex: 1 },
+  word: { ...tajawal(20, '700'), color: colors.ink },
+  part: { ...tajawal(13, '500'), color: colors.accent, flex: 1 },
   close: {
     width: 44,
     height: 44,
@@ -144,16 +144,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 'auto',
   },
-  meaning: { ...tajawal(17, '700'), color: '#06283D' },
+  meaning: { ...tajawal(17, '700'), color: colors.ink },
   actions: { flexDirection: 'row', gap: 8 },
   action: {
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
-    backgroundColor: '#1363DF',
+    backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionDone: { backgroundColor: '#47B5FF' },
-  actionText: { ...tajawal(15, '700'), color: '#FFFFFF' },
+  actionDone: { backgroundColor: colors.accentSoft },
+  actionText: { ...tajawal(15, '700'), color: colors.surface },
 });

@@ -1,4 +1,4 @@
-import { reviewTexts } from '../../lib/review_texts';
+import { reviewTexts } from '../../language/learner_texts';
 import { Review, type ReviewedPiece } from '../../models/review';
 import { Video } from '../../models/video';
 import { fixtureVideos } from '../../testing/catalogue_fixture';

@@ -1,6 +1,7 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
 import { errorText } from '../../lib/error_text';
-import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
+import { defaultLearnerLanguage, type LearnerLanguage } from '../../language/learner_language';
+import { reviewTexts, type ReviewTexts } from '../../language/learner_texts';
 import { today, type Review } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { AssetTextReader } from '../../platform/assets/types';
@@ -38,7 +39,7 @@ export function reviewKey(review: Review): string {
 export class DueReviews {
   /** Due today, the longest overdue first; empty until the first read has answered. */
   reviews: readonly Review[] = [];
-  texts: ReviewTexts = reviewTexts('ar');
+  texts: ReviewTexts = reviewTexts(defaultLearnerLanguage);
   private readonly tracks = new Map<string, SubtitleTrackLoader>();
   private readCount = 0;
 
@@ -49,10 +50,10 @@ export class DueReviews {
    * in and again as the words of its videos arrive. A failed read leaves the last list (the
    * catalogue's own failure is the home screen's to show).
    */
-  async load(language: Promise<string>, onChange: () => void): Promise<void> {
+  async load(language: Promise<LearnerLanguage>, onChange: () => void): Promise<void> {
     const read = ++this.readCount;
     let reviews: Review[];
-    let code: string;
+    let code: LearnerLanguage;
     try {
       reviews = await this.ports.catalogue.getDueReviews(today(this.ports.clock));
       code = await language;

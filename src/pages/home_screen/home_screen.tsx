@@ -8,7 +8,7 @@ import { deviceClock } from '../../platform/clock';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
-import { cairoBlackFamily, primaryColor } from '../../lib/theme';
+import { cairoBlackFamily, colors, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { MyWords } from '../../widgets/my_words';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
@@ -163,7 +163,7 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
             accessibilityLabel="Change language"
             style={({ pressed }) => [styles.iconButton, pressed && styles.iconPressed]}
           >
-            <LanguageIcon color="#000000" />
+            <LanguageIcon color={colors.heading} />
           </Pressable>
         </View>
       </View>
@@ -239,7 +239,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.surface },
   topBar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
   side: { width: 48, alignItems: 'center' },
   title: {
@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
     fontFamily: cairoBlackFamily,
     fontWeight: '900',
     fontSize: 25,
-    color: '#000000',
+    color: colors.heading,
   },
   iconButton: {
     width: 40,
@@ -257,9 +257,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  iconPressed: { backgroundColor: 'rgba(0,0,0,0.1)' },
+  iconPressed: { backgroundColor: colors.pressedTint },
   list: { paddingBottom: 24 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   header: { alignItems: 'flex-start', gap: 8, paddingHorizontal: 16, paddingTop: 8 },
-  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: '#000000' },
+  heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: colors.heading },
 });

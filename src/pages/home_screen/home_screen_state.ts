@@ -1,4 +1,5 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
+import { defaultLearnerLanguage, type LearnerLanguage } from '../../language/learner_language';
 import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
 import type { SavedWord } from '../../models/saved_word';
@@ -58,7 +59,7 @@ export class _HomeScreenState {
   /** The learner's kept words, the latest first ("My words"). */
   savedWords: SavedWord[] = [];
   /** The language the meanings of "My words" are shown in. */
-  learnerLanguage = 'ar';
+  learnerLanguage: LearnerLanguage = defaultLearnerLanguage;
   /** The pieces due for review today, drawn as the "Review" section when there are any. */
   readonly dueReviews: DueReviews | undefined;
 
@@ -117,7 +118,7 @@ export class _HomeScreenState {
   async getLastPlayedVideo(): Promise<void> {
     const preferences = await this.preferences;
     this.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
-    this.learnerLanguage = storedLearnerLanguage(preferences) ?? 'ar';
+    this.learnerLanguage = storedLearnerLanguage(preferences) ?? defaultLearnerLanguage;
     if (this.lastPlayedId !== 0) this.hasLastPlayed = true;
   }
 
@@ -224,7 +225,7 @@ export class _HomeScreenState {
     const reviews = this.dueReviews;
     if (reviews === undefined) return;
     const language = this.preferences.then(
-      (preferences) => preferences.getString('firstSubtitleLanguage') ?? 'ar',
+      (preferences) => storedLearnerLanguage(preferences) ?? defaultLearnerLanguage,
     );
     void reviews.load(language, () => {
       reviews.readWords(this.videos, () => this.rebuild());

@@ -226,6 +226,17 @@ describe('the "Review" section', () => {
     ]);
   });
 
+  // The stored language is read as every other reader reads it: a code none of the three
+  // offers (English included, which the reviews' texts once had) counts as none, so Arabic.
+  test.each(['en', 'de', 'FR'])(
+    'stored "%s": the count reads Arabic, as the player does',
+    async (code) => {
+      await setup({ language: code, due: [interview(0, 5 * s)] });
+      expect(screen.getByTestId('review-count')).toHaveTextContent('مقطع واحد للمراجعة اليوم');
+      expect(screen.getByTestId('review-count')).toHaveStyle({ writingDirection: 'rtl' });
+    },
+  );
+
   test('sits between the last played video and "Popular"', async () => {
     await setup({ lastPlayed: 2, due: [interview(0, 5 * s)] });
     expect(headings()).toEqual(['KIVO', 'Last Played', 'Review', 'Popular']);

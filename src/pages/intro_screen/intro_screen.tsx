@@ -10,30 +10,37 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { learnerLanguages, ownNameOf, type LearnerLanguage } from '../../language/learner_language';
 import { useScreenFocus } from '../../lib/focus_scope';
 import type { ScreenProps } from '../../navigation/navigation';
 import { introHeader } from '../../platform/intro_header';
 import { systemTimers } from '../../platform/timers';
 import { obtainPreferences } from '../../preferences/preferences';
-import { tajawal } from '../../lib/theme';
+import { colors, tajawal } from '../../lib/theme';
 import { SelectionMarkIcon } from '../../widgets/card_icons';
 import { BackIcon } from '../../widgets/player_icons';
 import { SnackBar } from '../../widgets/snack_bar';
-import { _IntroScreenState, languageCodes, type LanguageCode } from './intro_screen_state';
+import { _IntroScreenState } from './intro_screen_state';
 
 interface LanguageOption {
-  readonly code: LanguageCode;
+  readonly code: LearnerLanguage;
   readonly label: string;
   readonly flag: ImageSourcePropType;
 }
 
-const options: readonly LanguageOption[] = [
-  { code: 'ar', label: 'العربية', flag: require('../../../assets/saudi-arabia2.png') },
-  { code: 'fr', label: 'Français', flag: require('../../../assets/france2.png') },
-  { code: 'es', label: 'Español', flag: require('../../../assets/spain2.png') },
-];
+const flags: Readonly<Record<LearnerLanguage, ImageSourcePropType>> = {
+  ar: require('../../../assets/saudi-arabia2.png'),
+  fr: require('../../../assets/france2.png'),
+  es: require('../../../assets/spain2.png'),
+};
 
-const redAccent = '#FF5252';
+const options: readonly LanguageOption[] = learnerLanguages.map((code) => ({
+  code,
+  label: ownNameOf(code),
+  flag: flags[code],
+}));
+
+const redAccent = colors.selected;
 // The panel's bottom inset, the button's height and a gap.
 const startButtonClearance = 32 + 54 + 12;
 // Both pictures above the choice are 3:2.
@@ -48,10 +55,10 @@ const arrowSteps: Record<string, number> = {
 };
 
 /** The option `steps` away from `code` in the screen's order, wrapping round at either end. */
-export function languageAfter(code: LanguageCode, steps: number): LanguageCode {
-  const at = languageCodes.indexOf(code);
-  const count = languageCodes.length;
-  return languageCodes[(((at + steps) % count) + count) % count] ?? code;
+export function languageAfter(code: LearnerLanguage, steps: number): LearnerLanguage {
+  const at = learnerLanguages.indexOf(code);
+  const count = learnerLanguages.length;
+  return learnerLanguages[(((at + steps) % count) + count) % count] ?? code;
 }
 
 function OptionRow({
@@ -89,7 +96,7 @@ function OptionRow({
       testID={`language-${option.code}`}
       style={({ pressed }) => [
         styles.option,
-        { width, borderColor: selected ? redAccent : 'transparent' },
+        { width, borderColor: selected ? redAccent : colors.transparent },
         pressed && styles.optionPressed,
       ]}
       {...webEvents}
@@ -117,10 +124,10 @@ export function IntroScreenView({
   const { width } = useWindowDimensions();
   const screenRef = useRef<View>(null);
   useScreenFocus(screenRef);
-  const rows = useRef(new Map<LanguageCode, View>());
-  const chosen = languageCodes.find((code) => state.isSelected(code));
-  const tabStop = chosen ?? languageCodes[0];
-  const onKey = (code: LanguageCode, key: string): boolean => {
+  const rows = useRef(new Map<LearnerLanguage, View>());
+  const chosen = learnerLanguages.find((code) => state.isSelected(code));
+  const tabStop = chosen ?? learnerLanguages[0];
+  const onKey = (code: LearnerLanguage, key: string): boolean => {
     if (key === ' ') {
       state.choose(code);
       return true;
@@ -146,7 +153,7 @@ export function IntroScreenView({
           testID="intro-back"
           style={[styles.back, { top: topInset }]}
         >
-          <BackIcon color="#000000" size={26} />
+          <BackIcon color={colors.heading} size={26} />
         </Pressable>
       ) : null}
       <View style={[styles.top, { paddingTop: topInset + 16 }]}>
@@ -236,7 +243,7 @@ const styles = StyleSheet.create({
     gap: 16,
     paddingTop: 32,
     paddingBottom: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderTopLeftRadius: 50,
     borderTopRightRadius: 50,
   },
@@ -249,7 +256,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',
-    backgroundColor: '#F4F6FA',
+    backgroundColor: colors.introBackground,
   },
   optionPressed: { opacity: 0.7 },
   flag: { width: 40, height: 40 * (2 / 3) },
@@ -264,5 +271,5 @@ const styles = StyleSheet.create({
   },
   startPressed: { opacity: 0.8 },
   // White on the brand red passes as large text only: 19 px bold and up.
-  startLabel: { ...tajawal(20, '700'), color: '#FFFFFF' },
+  startLabel: { ...tajawal(20, '700'), color: colors.onDark },
 });

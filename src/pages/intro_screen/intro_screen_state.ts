@@ -1,11 +1,8 @@
 import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
-import type { PreferenceStore } from '../../preferences/preferences';
+import { learnerLanguages, type LearnerLanguage } from '../../language/learner_language';
+import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
 import type { TimerHandle, Timers } from '../../platform/timers/types';
-
-/** The learner's own languages, in the order the screen offers them. */
-export const languageCodes = ['ar', 'fr', 'es'] as const;
-export type LanguageCode = (typeof languageCodes)[number];
 
 export const noLanguageMessage = 'Please select the Language you speak';
 /** How long the refusal stays on screen. */
@@ -27,9 +24,7 @@ export interface IntroScreenPorts {
   readonly debugLog?: (line: string) => void;
 }
 
-function isLanguageCode(value: string | undefined): value is LanguageCode {
-  return languageCodes.some((code) => code === value);
-}
+const noneChosen: Readonly<Record<LearnerLanguage, boolean>> = { ar: false, fr: false, es: false };
 
 /**
  * The language choice's state. On the first run it starts with nothing chosen; opened from
@@ -39,11 +34,8 @@ function isLanguageCode(value: string | undefined): value is LanguageCode {
 export class _IntroScreenState {
   readonly isFromHome: boolean;
   readonly preferences: Promise<PreferenceStore>;
-  isArabicSelected = false;
-  isFrenchSelected = false;
-  isSpanishSelected = false;
-  /** The snack bar's text while it shows. */
-  snackBarMessage: string | undefined;
+  private selected = noneChosen;
+  private snackBar: string | undefined;
 
   private readonly navigator: IntroNavigator;
   private readonly timers: Timers;
@@ -68,10 +60,27 @@ export class _IntroScreenState {
 
   /** The stored language, once the store is open, unless the learner has already picked one. */
   private async showStoredLanguage(): Promise<void> {
-    const stored = (await this.preferences).getString('firstSubtitleLanguage');
-    if (!isLanguageCode(stored)) return;
-    if (languageCodes.some((code) => this.isSelected(code))) return;
+    const stored = storedLearnerLanguage(await this.preferences);
+    if (stored === undefined) return;
+    if (learnerLanguages.some((code) => this.isSelected(code))) return;
     this.choose(stored);
+  }
+
+  get isArabicSelected(): boolean {
+    return this.selected.ar;
+  }
+
+  get isFrenchSelected(): boolean {
+    return this.selected.fr;
+  }
+
+  get isSpanishSelected(): boolean {
+    return this.selected.es;
+  }
+
+  /** The snack bar's text while it shows. */
+  get snackBarMessage(): string | undefined {
+    return this.snackBar;
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -80,34 +89,23 @@ export class _IntroScreenState {
 
   /** Clears all three choices, without a redraw. */
   initLanguages(): void {
-    this.isArabicSelected = false;
-    this.isFrenchSelected = false;
-    this.isSpanishSelected = false;
+    this.selected = noneChosen;
   }
 
-  isSelected(code: LanguageCode): boolean {
-    switch (code) {
-      case 'ar':
-        return this.isArabicSelected;
-      case 'fr':
-        return this.isFrenchSelected;
-      case 'es':
-        return this.isSpanishSelected;
-    }
+  isSelected(code: LearnerLanguage): boolean {
+    return this.selected[code];
   }
 
   /** A tap on an option's row: it becomes the only one chosen, also when it already was. */
-  choose(code: LanguageCode): void {
+  choose(code: LearnerLanguage): void {
     this.initLanguages();
-    if (code === 'ar') this.isArabicSelected = true;
-    if (code === 'fr') this.isFrenchSelected = true;
-    if (code === 'es') this.isSpanishSelected = true;
+    this.selected = { ...this.selected, [code]: true };
     this.rebuild();
   }
 
   /** "Start Learning": stores the choice (not awaited) and leaves, or says that one is needed. */
   startLearning(): void {
-    const code = languageCodes.find((option) => this.isSelected(option));
+    const code = learnerLanguages.find((option) => this.isSelected(option));
     if (code === undefined) {
       this.showSnackBar(noLanguageMessage);
       return;
@@ -118,7 +116,7 @@ export class _IntroScreenState {
     this.navigateToHome();
   }
 
-  async saveLanguage(code: LanguageCode): Promise<void> {
+  async saveLanguage(code: LearnerLanguage): Promise<void> {
     const preferences = await this.preferences;
     await preferences.setString('firstSubtitleLanguage', code);
   }
@@ -142,10 +140,10 @@ export class _IntroScreenState {
   private showSnackBar(message: string): void {
     // A second refusal while the first shows starts the four seconds again.
     this.snackBarTimer?.cancel();
-    this.snackBarMessage = message;
+    this.snackBar = message;
     this.snackBarTimer = this.timers.oneShot(snackBarMs, () => {
       this.snackBarTimer = undefined;
-      this.snackBarMessage = undefined;
+      this.snackBar = undefined;
       this.rebuild();
     });
     this.rebuild();

@@ -2,13 +2,10 @@ import { textDirection } from '../../widgets/subtitle_line';
 import { aidLabel } from './aid_labels';
 
 describe("the aids' switch names in the learner's language", () => {
-  // "en" and unknown codes read Arabic, as the rest of the screen does.
   test.each([
     ['ar', 'rtl'],
     ['fr', 'ltr'],
     ['es', 'ltr'],
-    ['en', 'rtl'],
-    ['de', 'rtl'],
   ] as const)('in %s: two different names, written %s and marked so', (language, direction) => {
     const names = (['fadingEnglish', 'speedLadder'] as const).map((aid) => aidLabel(aid, language));
     for (const { text, direction: marked } of names) {

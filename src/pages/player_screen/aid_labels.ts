@@ -1,28 +1,17 @@
+import { directionOf, type LearnerLanguage } from '../../language/learner_language';
+import { textsFor } from '../../language/learner_texts';
+import type { LearnerTexts } from '../../language/texts';
+
 /** The names of the practice aids' switches in the learner's language, under the English. */
 export interface AidLabel {
   readonly text: string;
   readonly direction: 'ltr' | 'rtl';
 }
 
-const labels: Readonly<Record<'fadingEnglish' | 'speedLadder', Readonly<Record<string, string>>>> =
-  {
-    fadingEnglish: {
-      ar: 'إخفاء الإنجليزية تدريجيًا',
-      fr: "L'anglais s'efface peu à peu",
-      es: 'El inglés se va ocultando',
-    },
-    speedLadder: {
-      ar: 'زيادة السرعة تدريجيًا',
-      fr: 'Vitesse progressive',
-      es: 'Velocidad progresiva',
-    },
-  };
-
 /** The English names the panel shows, as they stand. */
 export const aidNames = { fadingEnglish: 'Fading English', speedLadder: 'Speed ladder' } as const;
 
-/** A switch's name for learners of `language` ("fr", "es", anything else Arabic). */
-export function aidLabel(aid: keyof typeof labels, language: string): AidLabel {
-  const code = language === 'fr' || language === 'es' ? language : 'ar';
-  return { text: labels[aid][code] ?? '', direction: code === 'ar' ? 'rtl' : 'ltr' };
+/** A switch's name for learners of `language`. */
+export function aidLabel(aid: keyof LearnerTexts['aids'], language: LearnerLanguage): AidLabel {
+  return { text: textsFor(language).aids[aid], direction: directionOf(language) };
 }

@@ -21,8 +21,8 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
-import { reviewTexts, type ReviewTexts } from '../../lib/review_texts';
-import { tajawal } from '../../lib/theme';
+import { consentTexts, reviewTexts, type ReviewTexts } from '../../language/learner_texts';
+import { colors, tajawal } from '../../lib/theme';
 import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
@@ -53,7 +53,6 @@ import type { PieceBounds } from './piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
 import { RatingPromptHost } from './rating_prompt_host';
-import { consentTextsFor } from './voice_consent_texts';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {
@@ -89,8 +88,8 @@ export const appPlayerScreenParts: PlayerScreenParts = {
   VideoSurface,
 };
 
-const gradient = ['#1363DF', '#47B5FF'] as const;
-const iconColor = '#FFFFFF';
+const gradient = colors.playerGradient;
+const iconColor = colors.onDark;
 
 export interface PlayerScreenViewProps {
   readonly id: number;
@@ -185,7 +184,7 @@ export function PlayerScreenView({
         />
         {state.isLoading ? (
           <View style={styles.loading}>
-            <PulsingLoader color="#FFFFFF" size={50} />
+            <PulsingLoader color={colors.onDark} size={50} />
           </View>
         ) : (
           <PracticeView
@@ -200,7 +199,7 @@ export function PlayerScreenView({
       </View>
       {state.isConsentShown ? (
         <VoiceConsent
-          {...consentTextsFor(state.firstLanguage)}
+          {...consentTexts(state.firstLanguage)}
           onAllow={() => state.answerConsent(true)}
           onNotNow={() => state.answerConsent(false)}
         />
@@ -502,5 +501,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: { ...tajawal(16, '700'), color: '#FFFFFF' },
+  badge: { ...tajawal(16, '700'), color: colors.onDark },
 });

@@ -1,3 +1,4 @@
+import type { LearnerLanguage } from '../../language/learner_language';
 import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
 import type { Video } from '../../models/video';
@@ -406,7 +407,7 @@ export abstract class PlayerScreenFields {
   get currentSubtitle(): string {
     return this.tracks.currentSubtitle;
   }
-  get firstLanguage(): string {
+  get firstLanguage(): LearnerLanguage {
     return this.tracks.firstLanguage;
   }
   get secondLanguage(): string {

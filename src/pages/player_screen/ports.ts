@@ -1,3 +1,4 @@
+import type { LearnerLanguage } from '../../language/learner_language';
 import type { Review, ReviewedPiece } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
@@ -33,11 +34,11 @@ export interface BannerAds {
 /** Opens the rate-the-app prompt over the player screen (the screen draws it). */
 export interface RatingPrompt {
   /**
-   * Shows the prompt in the learner's language ("fr", "es", anything else Arabic) and resolves
+   * Shows the prompt in the learner's language and resolves
    * once it is on screen, without waiting for an answer. Every close of the prompt calls
    * `visibilityCallback`: false after rating or declining for good, true after "later".
    */
-  show(language: string, visibilityCallback: (value: boolean) => void): Promise<void>;
+  show(language: LearnerLanguage, visibilityCallback: (value: boolean) => void): Promise<void>;
 }
 
 /** The learner's kept words, as the catalogue keeps them; `DatabaseHelper.instance` satisfies it. */

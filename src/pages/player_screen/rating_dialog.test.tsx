@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
+import type { LearnerLanguage } from '../../language/learner_language';
 import type { PreferenceStore } from '../../preferences/preferences';
 import { settle } from '../../testing/fake_clock';
 import { preferenceStoreWith } from '../../testing/fake_ports';
@@ -40,7 +41,7 @@ const arabic = {
 
 /** A prompt over a real store; `events` keeps the order of what the answers did. */
 async function setUp(
-  language = 'fr',
+  language: LearnerLanguage = 'fr',
   options: { openStoreReview?: () => Promise<void>; preferences?: Promise<PreferenceStore> } = {},
 ) {
   const store = await preferenceStoreWith({});
@@ -72,10 +73,7 @@ describe('texts by language', () => {
     { language: 'fr', texts: french },
     { language: 'es', texts: spanish },
     { language: 'ar', texts: arabic },
-    { language: 'en', texts: arabic },
-    { language: 'FR', texts: arabic },
-    { language: '', texts: arabic },
-  ])('"$language"', async ({ language, texts }) => {
+  ] as const)('"$language"', async ({ language, texts }) => {
     const { dialog } = await setUp(language);
     const { direction } = texts;
     expect(dialog.title).toEqual({ text: texts.title, direction });
@@ -195,7 +193,7 @@ describe('the prompt as drawn', () => {
   test.each([
     { language: 'fr', texts: french },
     { language: 'ar', texts: arabic },
-  ])(
+  ] as const)(
     'draws an alert dialog named by its title, each text in its direction ($language)',
     async ({ language, texts }) => {
       const { dialog } = await setUp(language);

@@ -1,70 +1,17 @@
+import {
+  directionOf,
+  type LearnerLanguage,
+  type WritingDirection,
+} from '../../language/learner_language';
+import { textsFor } from '../../language/learner_texts';
+import type { LearnerTexts } from '../../language/texts';
 import { errorText } from '../../lib/error_text';
 import type { StoreReviewLauncher } from '../../platform/rating/types';
 import type { PreferenceStore } from '../../preferences/preferences';
-import type {
-  DirectedText,
-  PromptAnswer,
-  RatingDialogProps,
-  WritingDirection,
-} from '../../widgets/rating_dialog';
+import type { DirectedText, PromptAnswer, RatingDialogProps } from '../../widgets/rating_dialog';
 
 /** The preference the prompt writes. */
 export type RatingPreferences = Pick<PreferenceStore, 'setBool'>;
-
-interface PromptTexts {
-  readonly direction: WritingDirection;
-  readonly title: string;
-  readonly paragraphs: readonly [string, string, string];
-  readonly decline: string;
-  readonly later: string;
-  readonly rate: string;
-}
-
-const french: PromptTexts = {
-  direction: 'ltr',
-  title: 'Vous avez aimé Kivo?',
-  paragraphs: [
-    "S'il est possible de donner à notre application 5 étoiles",
-    "En nous encourageant dans l'App Store, cela nous aidera beaucoup à travailler davantage sur l'application pour être toujours comme vous le souhaitez.",
-    'Merci.',
-  ],
-  decline: 'Non merci',
-  later: 'Plus tard',
-  rate: 'Avec plaisir',
-};
-
-const spanish: PromptTexts = {
-  direction: 'ltr',
-  title: '¿Te gustó Kivo?',
-  paragraphs: [
-    'Si es posible darle a nuestra aplicación 5 estrellas',
-    'Al animarnos en la App Store, nos ayudará mucho trabajar más en la aplicación, para ser siempre lo que desee.',
-    'Gracias.',
-  ],
-  decline: 'no gracias',
-  later: 'Luego',
-  rate: 'Con placer',
-};
-
-const arabic: PromptTexts = {
-  direction: 'rtl',
-  title: 'أعجبك Kivo ؟',
-  paragraphs: [
-    'إن كان ممكنا أن تعطي تطبيقنا 5 نجمات',
-    'بتشجيعك لنا في متجر التطبيقات، ستساعدنا كثيراً لنعمل أكثر على التطبيق، ليكون دائما عند حسن ظنكم.',
-    'شكرا.',
-  ],
-  decline: 'لا شكرا',
-  later: 'فيما بعد',
-  rate: 'بكل سرور',
-};
-
-/** "fr" and "es" have their own texts; every other code, "ar" included, reads Arabic. */
-function textsFor(language: string): PromptTexts {
-  if (language === 'fr') return french;
-  if (language === 'es') return spanish;
-  return arabic;
-}
 
 /**
  * The rate-the-app prompt in the learner's language: its texts, and what each answer stores,
@@ -72,22 +19,24 @@ function textsFor(language: string): PromptTexts {
  * `visibilityCallback` once. The widget `RatingDialog` draws what `build` gives it.
  */
 export class ratingDialog {
-  private readonly texts: PromptTexts;
+  private readonly texts: LearnerTexts['ratingPrompt'];
+  private readonly direction: WritingDirection;
   private answered = false;
 
   constructor(
-    readonly language: string,
+    readonly language: LearnerLanguage,
     readonly visibilityCallback: (value: boolean) => void,
     readonly preferences: Promise<RatingPreferences>,
     private readonly storeReview: StoreReviewLauncher,
     private readonly close: () => void,
     private readonly debugLog: (line: string) => void = (line) => console.log(line),
   ) {
-    this.texts = textsFor(language);
+    this.texts = textsFor(language).ratingPrompt;
+    this.direction = directionOf(language);
   }
 
   private directed(text: string): DirectedText {
-    return { text, direction: this.texts.direction };
+    return { text, direction: this.direction };
   }
 
   get title(): DirectedText {

@@ -1,3 +1,4 @@
+import type { LearnerLanguage } from '../../language/learner_language';
 import { ChangeSignal } from '../../lib/store';
 import type { StoreReviewLauncher } from '../../platform/rating/types';
 import type { RatingPrompt } from './ports';
@@ -27,7 +28,10 @@ export class RatingPromptHost implements RatingPrompt {
     return this.dialog;
   }
 
-  async show(language: string, visibilityCallback: (value: boolean) => void): Promise<void> {
+  async show(
+    language: LearnerLanguage,
+    visibilityCallback: (value: boolean) => void,
+  ): Promise<void> {
     if (this.isClosed) return;
     // One object per prompt: its answers close this very one, not a later one.
     const dialog: ratingDialog = new ratingDialog(

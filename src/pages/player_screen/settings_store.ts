@@ -1,3 +1,4 @@
+import { defaultLearnerLanguage, type LearnerLanguage } from '../../language/learner_language';
 import { storedLearnerLanguage } from '../../preferences/preferences';
 import type { PracticePreferences } from './ports';
 import {
@@ -15,7 +16,7 @@ export interface StoredSettings {
   readonly pieceLengthSeconds: number;
   readonly repetitionSetting: number;
   readonly showRatingPrompt: boolean;
-  readonly firstLanguage: string;
+  readonly firstLanguage: LearnerLanguage;
   readonly isFadingEnglishOn: boolean;
   readonly isSpeedLadderOn: boolean;
 }
@@ -69,7 +70,7 @@ export class SettingsStore {
       pieceLengthSeconds: this.pieceLength,
       repetitionSetting: this.repetitions,
       showRatingPrompt: preferences.getBool('showDialogRating') ?? true,
-      firstLanguage: storedLearnerLanguage(preferences) ?? 'ar',
+      firstLanguage: storedLearnerLanguage(preferences) ?? defaultLearnerLanguage,
       isFadingEnglishOn: this.fadingEnglish,
       isSpeedLadderOn: this.speedLadder,
     };

@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 
 import { parseWordTimes, type TimedWord } from '../../subtitles/word_times';
 import { textDirection } from '../../widgets/subtitle_line';
-import { hintFor, soundHints, soundsToWatch, type SoundId } from './sounds_to_watch';
+import { learnerLanguages, type LearnerLanguage } from '../../language/learner_language';
+import { textsFor } from '../../language/learner_texts';
+import { hintFor, hintSources, soundsToWatch, type SoundId } from './sounds_to_watch';
 
 /** A word with its phones, one millisecond each. */
 function word(text: string, labels: string): TimedWord {
@@ -27,7 +29,7 @@ const piece = [
 ];
 
 describe('the sounds to watch', () => {
-  test.each<[string, readonly TimedWord[], [string, SoundId][]]>([
+  test.each<[LearnerLanguage, readonly TimedWord[], [string, SoundId][]]>([
     [
       'ar',
       piece,
@@ -83,8 +85,6 @@ describe('the sounds to watch', () => {
       [{ ...word('OK', 'ow'), phones: [] }, word('S', 's'), word('spa', 's p aa')],
       [['spa', 's-cluster']],
     ],
-    ['en', piece, []],
-    ['de', piece, []],
     ['ar', [], []],
   ])('for %s speakers', (language, words, expected) => {
     const watched = soundsToWatch(words, language);
@@ -92,7 +92,7 @@ describe('the sounds to watch', () => {
   });
 
   test('never more than two words, never the same word twice', () => {
-    for (const language of ['ar', 'fr', 'es']) {
+    for (const language of learnerLanguages) {
       const watched = soundsToWatch(piece, language);
       expect(watched.length).toBeLessThanOrEqual(2);
       expect(new Set(watched.map(({ word: w }) => w)).size).toBe(watched.length);
@@ -105,18 +105,18 @@ describe('the sounds to watch', () => {
     (key) => {
       const words = parseWordTimes(readFileSync(`assets/subtitles/${key}_words.tsv`, 'utf8'));
       const first = words.filter(({ start }) => start < 12_000_000);
-      for (const language of ['ar', 'fr', 'es'])
+      for (const language of learnerLanguages)
         expect(soundsToWatch(first, language).length).toBeGreaterThan(0);
     },
   );
 });
 
 describe('the hints', () => {
-  const sounds = Object.keys(soundHints) as SoundId[];
+  const sounds = Object.keys(hintSources) as SoundId[];
 
   test.each(sounds)('%s: a hint in each language, one short line', (sound) => {
-    for (const language of ['en', 'ar', 'fr', 'es'] as const) {
-      const text = soundHints[sound][language];
+    const texts = [hintSources[sound], ...learnerLanguages.map((l) => hintFor(sound, l).text)];
+    for (const text of texts) {
       expect(text.length).toBeGreaterThan(20);
       expect(text.length).toBeLessThanOrEqual(95);
       expect(text).not.toMatch(/\n/);
@@ -126,7 +126,7 @@ describe('the hints', () => {
   test.each(sounds)('%s: Arabic reads right to left, French and Spanish left to right', (sound) => {
     const arabic = hintFor(sound, 'ar');
     expect([arabic.direction, textDirection(arabic.text)]).toEqual(['rtl', 'rtl']);
-    for (const language of ['fr', 'es']) {
+    for (const language of ['fr', 'es'] as const) {
       const hint = hintFor(sound, language);
       expect([hint.direction, textDirection(hint.text)]).toEqual(['ltr', 'ltr']);
     }
@@ -140,10 +140,10 @@ describe('the hints', () => {
 
   test("each hint names, in the learner's text, the English example of its source", () => {
     for (const sound of sounds) {
-      const example = /as in "([a-z]+)"/.exec(soundHints[sound].en)?.[1];
+      const example = /as in "([a-z]+)"/.exec(hintSources[sound])?.[1];
       expect(example).toBeDefined();
-      for (const language of ['ar', 'fr', 'es'] as const)
-        expect(soundHints[sound][language]).toContain(example);
+      for (const language of learnerLanguages)
+        expect(textsFor(language).soundHints[sound]).toContain(example);
     }
   });
 });

@@ -1,3 +1,4 @@
+import { defaultLearnerLanguage, type LearnerLanguage } from '../../language/learner_language';
 import type { TimerHandle, Timers } from '../../platform/timers/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 import type { TimedWord } from '../../subtitles/word_times';
@@ -38,7 +39,7 @@ export class SpokenLine {
   private piece: PieceBounds = { start: 0, end: 0 };
   private step = 1;
   private fade: FadeLevel = 0;
-  private language = 'ar';
+  private language: LearnerLanguage = defaultLearnerLanguage;
   private watched = new Set<TimedWord>();
   private hintList: readonly SoundHint[] = [];
   private cue: SubtitleCue | undefined;
@@ -80,7 +81,7 @@ export class SpokenLine {
   }
 
   /** A playing begins: the piece, its step, how faded its English is, the learner's language. */
-  setPractice(piece: PieceBounds, step: number, fade: FadeLevel, language: string): void {
+  setPractice(piece: PieceBounds, step: number, fade: FadeLevel, language: LearnerLanguage): void {
     this.piece = piece;
     this.step = step;
     this.fade = fade;

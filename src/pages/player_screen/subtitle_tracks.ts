@@ -1,3 +1,8 @@
+import {
+  defaultLearnerLanguage,
+  englishNameOf,
+  type LearnerLanguage,
+} from '../../language/learner_language';
 import type { AssetTextReader } from '../../platform/assets/types';
 import { AssetSubtitle } from '../../subtitles/AssetSubtitle';
 import { cueAt } from '../../subtitles/cue_lookup';
@@ -21,8 +26,8 @@ export class SubtitleTracks {
   private english: readonly SubtitleCue[] = [];
   private shown = '';
   private shownCue: SubtitleCue | undefined;
-  private language = 'ar';
-  private languageLabel = 'Arabic';
+  private language: LearnerLanguage = defaultLearnerLanguage;
+  private languageLabel = englishNameOf(defaultLearnerLanguage);
   private loader: SubtitleTrackLoader | undefined;
   private path: string | undefined;
 
@@ -48,7 +53,7 @@ export class SubtitleTracks {
     return this.shownCue;
   }
 
-  get firstLanguage(): string {
+  get firstLanguage(): LearnerLanguage {
     return this.language;
   }
 
@@ -66,15 +71,13 @@ export class SubtitleTracks {
     return this.path;
   }
 
-  /** The learner's language code: "ar", "fr" or "es". */
-  setFirstLanguage(code: string): void {
+  setFirstLanguage(code: LearnerLanguage): void {
     this.language = code;
   }
 
-  /** The English name of the learner's language; every code but "es" and "fr" reads Arabic. */
+  /** `firstLanguageLabel` := the English name of the learner's language. */
   getFirstLanguageLabel(): void {
-    const code = this.language;
-    this.languageLabel = code === 'es' ? 'Spanish' : code === 'fr' ? 'French' : 'Arabic';
+    this.languageLabel = englishNameOf(this.language);
   }
 
   /** Loads the English track; a track that cannot be read keeps the previous cues. */

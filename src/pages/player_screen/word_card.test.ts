@@ -248,10 +248,10 @@ test.each([
   ['noun', 'ar', 'اسم'],
   ['modal verb', 'fr', 'verbe modal'],
   ['preposition', 'es', 'preposición'],
-  ['preposition', 'en', 'حرف جرّ'],
   // A part the labels do not know reads as the glossary names it.
   ['gerund', 'fr', 'gerund'],
-])('the part of speech %s reads in %s as %s', (part, language, label) => {
+  ['toString', 'ar', 'toString'],
+] as const)('the part of speech %s reads in %s as %s', (part, language, label) => {
   expect(partOfSpeechLabel(part, language)).toBe(label);
 });
 

@@ -1,3 +1,10 @@
+import {
+  directionOf,
+  type LearnerLanguage,
+  type WritingDirection,
+} from '../../language/learner_language';
+import { textsFor } from '../../language/learner_texts';
+import { partsOfSpeech, type PartOfSpeech } from '../../language/texts';
 import type { SavedWord } from '../../models/saved_word';
 import { glossaryWord, meaningIn, type GlossaryEntry } from '../../subtitles/glossary';
 
@@ -15,39 +22,20 @@ export interface WordCard {
   readonly meaning: string | undefined;
   /** Localised, with its direction. */
   readonly partOfSpeech: string | undefined;
-  readonly direction: 'ltr' | 'rtl';
+  readonly direction: WritingDirection;
   readonly entry: GlossaryEntry | undefined;
   readonly isSaved: boolean;
   /** "Hear it" is playing the word. */
   readonly isHearing: boolean;
 }
 
-const partLabels: Readonly<Record<string, Readonly<Record<'ar' | 'fr' | 'es', string>>>> = {
-  noun: { ar: 'اسم', fr: 'nom', es: 'sustantivo' },
-  'proper noun': { ar: 'اسم علم', fr: 'nom propre', es: 'nombre propio' },
-  pronoun: { ar: 'ضمير', fr: 'pronom', es: 'pronombre' },
-  verb: { ar: 'فعل', fr: 'verbe', es: 'verbo' },
-  'auxiliary verb': { ar: 'فعل مساعد', fr: 'auxiliaire', es: 'verbo auxiliar' },
-  'modal verb': { ar: 'فعل ناقص (مساعد)', fr: 'verbe modal', es: 'verbo modal' },
-  adjective: { ar: 'صفة', fr: 'adjectif', es: 'adjetivo' },
-  adverb: { ar: 'ظرف', fr: 'adverbe', es: 'adverbio' },
-  preposition: { ar: 'حرف جرّ', fr: 'préposition', es: 'preposición' },
-  conjunction: { ar: 'حرف عطف أو ربط', fr: 'conjonction', es: 'conjunción' },
-  determiner: { ar: 'محدِّد', fr: 'déterminant', es: 'determinante' },
-  article: { ar: 'أداة', fr: 'article', es: 'artículo' },
-  number: { ar: 'عدد', fr: 'nombre (numéral)', es: 'número' },
-  interjection: { ar: 'تعجّب أو تحية', fr: 'interjection', es: 'interjección' },
-  particle: { ar: 'أداة', fr: 'particule', es: 'partícula' },
-  contraction: { ar: 'صيغة مختصرة', fr: 'contraction', es: 'contracción' },
-};
-
-function codeOf(language: string): 'ar' | 'fr' | 'es' {
-  return language === 'fr' || language === 'es' ? language : 'ar';
+function isKnownPart(partOfSpeech: string): partOfSpeech is PartOfSpeech {
+  return (partsOfSpeech as readonly string[]).includes(partOfSpeech);
 }
 
-/** A part of speech in the learner's language ("fr", "es", anything else Arabic). */
-export function partOfSpeechLabel(partOfSpeech: string, language: string): string {
-  return partLabels[partOfSpeech]?.[codeOf(language)] ?? partOfSpeech;
+/** A part of speech in the learner's language; one the texts do not know, as the glossary writes it. */
+export function partOfSpeechLabel(partOfSpeech: string, language: LearnerLanguage): string {
+  return isKnownPart(partOfSpeech) ? textsFor(language).partsOfSpeech[partOfSpeech] : partOfSpeech;
 }
 
 /** The card for the word at `index` of a cue's text. */
@@ -57,7 +45,7 @@ export function wordCardFor(args: {
   written: string;
   sentence: string;
   entry: GlossaryEntry | undefined;
-  language: string;
+  language: LearnerLanguage;
   isSaved: boolean;
 }): WordCard {
   const { language } = args;
@@ -74,7 +62,7 @@ export function wordCardFor(args: {
     sentence: args.sentence,
     meaning: entry === undefined ? undefined : meaningIn(entry, language),
     partOfSpeech: entry === undefined ? undefined : partOfSpeechLabel(entry.partOfSpeech, language),
-    direction: codeOf(language) === 'ar' ? 'rtl' : 'ltr',
+    direction: directionOf(language),
     entry,
     isSaved: args.isSaved,
     isHearing: false,

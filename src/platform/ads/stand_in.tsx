@@ -253,6 +253,10 @@ export function StandInFullScreenHost({ stack }: { stack: FullScreenAdStack }) {
   );
 }
 
+// The stand-in's own colours: an adapter does not reach the app's theme.
+const white = '#FFFFFF';
+const blueGrey = '#263238';
+
 const styles = StyleSheet.create({
   banner: {
     width: 320,
@@ -273,18 +277,18 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#263238',
+    backgroundColor: blueGrey,
     gap: 16,
     padding: 24,
   },
-  fullScreenLabel: { fontSize: 40, fontWeight: '700', color: '#FFFFFF' },
+  fullScreenLabel: { fontSize: 40, fontWeight: '700', color: white },
   caption: { fontSize: 14, color: '#CFD8DC', textAlign: 'center' },
   closeButton: {
     marginTop: 24,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: white,
   },
-  closeLabel: { fontSize: 16, fontWeight: '700', color: '#263238' },
+  closeLabel: { fontSize: 16, fontWeight: '700', color: blueGrey },
 });
