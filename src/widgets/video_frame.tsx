@@ -16,6 +16,8 @@ import { SubtitleLine, subtitleBoxHeight, type SpokenWord } from './subtitle_lin
 export const thumbnailAspectRatio = 16 / 9;
 const frameMargin = 8;
 const subtitleGap = 16;
+/** Between a word card and the line it stands on (or hangs from). */
+const cardGap = 4;
 
 /** The line's room under the frame before it is measured: the gap and a box of three lines. */
 export const lineSpace = subtitleGap + subtitleBoxHeight;
@@ -142,9 +144,22 @@ export function VideoArea(props: VideoFrameProps) {
     );
   };
   const hasLine = props.hasLine ?? true;
+  // Where the line's top stands in the area: the room a word card has above it.
+  const [lineTop, setLineTop] = useState(0);
   const onLineLayout = (event: LayoutChangeEvent) => {
-    const { height } = event.nativeEvent.layout;
+    const { height, y } = event.nativeEvent.layout;
+    setLineTop(y);
     if (hasLine && height > 0) setLineBox(height);
+  };
+  const [cardHeight, setCardHeight] = useState(0);
+  const onCardLayout = (event: LayoutChangeEvent) => {
+    setCardHeight(event.nativeEvent.layout.height);
+  };
+  // Over the picture where it fits there (a tall text, a short window: under the line).
+  const isCardBelow = cardHeight + cardGap > lineTop;
+  const [hintsHeight, setHintsHeight] = useState(0);
+  const onHintsLayout = (event: LayoutChangeEvent) => {
+    setHintsHeight(event.nativeEvent.layout.height);
   };
   const ratio = props.surface === undefined ? thumbnailAspectRatio : props.aspectRatio;
   const lineRoom = hasLine ? subtitleGap + lineBox : 0;
@@ -152,6 +167,8 @@ export function VideoArea(props: VideoFrameProps) {
   // The hints keep to the picture's width.
   const hintInset = Math.max(0, (area.width - size.width) / 2) + 8;
   const digits = countdownFontSize(size.height);
+  // The hints lie over the picture's foot where they fit in it, else under the line.
+  const areHintsBelow = hintsHeight + 2 * cardGap > size.height;
   return (
     <View
       style={[styles.area, { minHeight: minimumFrameHeight + 2 * frameMargin + lineRoom }]}
@@ -227,7 +244,12 @@ export function VideoArea(props: VideoFrameProps) {
         />
         {props.hints === undefined || props.hints.length === 0 ? null : (
           <View
-            style={[styles.hints, { left: hintInset, right: hintInset }]}
+            style={[
+              styles.hints,
+              areHintsBelow ? styles.hintsBelow : styles.hintsOver,
+              { left: hintInset, right: hintInset },
+            ]}
+            onLayout={onHintsLayout}
             testID="sound-hints"
             pointerEvents="none"
           >
@@ -243,7 +265,15 @@ export function VideoArea(props: VideoFrameProps) {
             ))}
           </View>
         )}
-        {props.wordCard}
+        {props.wordCard === undefined ? null : (
+          <View
+            style={[styles.cardSlot, isCardBelow ? styles.cardBelow : styles.cardAbove]}
+            onLayout={onCardLayout}
+            testID="word-card-slot"
+          >
+            {props.wordCard}
+          </View>
+        )}
       </View>
     </View>
   );
@@ -252,6 +282,8 @@ export function VideoArea(props: VideoFrameProps) {
 const styles = StyleSheet.create({
   area: {
     flex: 1,
+    // Above the controls that follow it: a card or hints hanging under the line lie over them.
+    zIndex: 1,
     justifyContent: 'center',
     alignItems: 'stretch',
   },
@@ -309,11 +341,14 @@ const styles = StyleSheet.create({
     backgroundColor: colors.badgeScrim,
   },
   badgeText: { ...tajawal(14, '700'), color: colors.litWord },
-  // Over the foot of the picture, their foot 4 above the frame's.
+  cardSlot: { position: 'absolute', left: 16, right: 16 },
+  cardAbove: { bottom: '100%', marginBottom: cardGap },
+  cardBelow: { top: '100%', marginTop: cardGap },
+  // Over the foot of the picture, their foot 4 above the frame's; or hanging from the line.
+  hintsOver: { bottom: '100%', marginBottom: subtitleGap + cardGap },
+  hintsBelow: { top: '100%', marginTop: cardGap },
   hints: {
     position: 'absolute',
-    bottom: '100%',
-    marginBottom: subtitleGap + 4,
     paddingHorizontal: 10,
     paddingVertical: 6,
     gap: 4,
