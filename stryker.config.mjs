@@ -23,8 +23,8 @@ export default {
   coverageAnalysis: 'perTest',
   concurrency: 4,
   mutate: [
-    'src/pages/player_screen/*.ts',
-    '!src/pages/player_screen/*.test.ts',
+    'src/pages/player_screen/**/*.ts',
+    '!src/pages/player_screen/**/*.test.ts',
     'src/pages/home_screen/home_screen_state.ts',
     'src/pages/home_screen/due_reviews.ts',
     'src/models/review.ts',

@@ -7,6 +7,8 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { copyRecogniser } from './speech/copy_recogniser.mjs';
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -134,6 +136,7 @@ export function exportWeb(dir) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  copyRecogniser(dir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -19,6 +19,8 @@ import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
+import { storageNotices } from './lib/storage_notices';
+import { StorageNoticeHost } from './widgets/storage_notice';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
@@ -143,6 +145,7 @@ export function MyApp({ appOpenAds }: { appOpenAds?: AppOpenAds }) {
   return (
     <AppOpenAdsContext.Provider value={appOpenAds}>
       <FirstRunView />
+      <StorageNoticeHost notices={storageNotices} />
       <TabNoticeHost holder={storageHolder} />
     </AppOpenAdsContext.Provider>
   );

@@ -8,7 +8,7 @@ import {
   normalisedShape,
   parseSpeakerEnvelope,
   speakerSlice,
-} from '../../src/pages/player_screen/voice_measure';
+} from '../../src/pages/player_screen/voice/voice_measure';
 import { frameLevels } from '../../src/platform/recorder/frame_levels';
 import { recorder } from '../../src/platform/recorder';
 

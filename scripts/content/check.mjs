@@ -15,6 +15,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import initSqlJs from 'sql.js';
 
 import { APP_TABLES, LISTING_FILE, listingText, SEED_VERSION } from './lib/catalogue.mjs';
+import { DICTIONARY_REL, wordsWithoutPronunciation } from './lib/dictionary.mjs';
 import { buildGlossaries, glossaryProblems, parseGlossary } from './lib/glossary.mjs';
 import { parseLoudness } from './envelopes.mjs';
 import { KEY_RE, LANGS, parseSrt, parseWordTimes, readJpegSize, readMp4Info, readPngSize, wordTimeProblems } from './lib/media.mjs';
@@ -75,6 +76,7 @@ export async function checkContent(root) {
   }
 
   checkGlossarySources(root, fail);
+  checkDictionary(root, fail);
 
   // Catalogue.
   const dbRel = 'assets/kivo.db';
@@ -107,6 +109,15 @@ export async function checkContent(root) {
     db.close();
   }
   return { errors, stats };
+}
+
+/** The word check hears only words its dictionary can pronounce: every spoken word of every track. */
+function checkDictionary(root, fail) {
+  if (!fs.existsSync(path.join(root, 'assets/subtitles'))) return;
+  const lacking = wordsWithoutPronunciation(root);
+  if (lacking.length > 0) {
+    fail(`${DICTIONARY_REL}: no pronunciation for ${lacking.map((w) => `"${w}"`).join(', ')} (run node scripts/content/dictionary.mjs)`);
+  }
 }
 
 /**

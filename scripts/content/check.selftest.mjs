@@ -42,6 +42,7 @@ function copy() {
   const dir = path.join(scratch, `copy${n}`);
   fs.cpSync(path.join(ROOT, 'assets'), path.join(dir, 'assets'), { recursive: true });
   fs.cpSync(path.join(ROOT, 'public/media'), path.join(dir, 'public/media'), { recursive: true });
+  fs.cpSync(path.join(ROOT, 'public/speech'), path.join(dir, 'public/speech'), { recursive: true });
   return dir;
 }
 
@@ -401,5 +402,45 @@ describe('glossary', () => {
         ['24', 'noun', "l'addition"],
       ],
     );
+  });
+});
+
+describe('pronouncing dictionary', () => {
+  const BUILD = path.join(HERE, 'dictionary.mjs');
+  const build = (...args) => spawnSync(process.execPath, [BUILD, ...args], { encoding: 'utf8' });
+  // A first word of the first video spoken as a word no dictionary has, with its own phones.
+  function withNewWord(dir) {
+    const file = path.join(dir, 'assets/subtitles', `${firstKey}_words.tsv`);
+    const lines = fs.readFileSync(file, 'utf8').split('\n');
+    const at = lines.findIndex((l) => l !== '' && !l.startsWith('#'));
+    const fields = lines[at].split('\t');
+    const [start, end] = [Number(fields[2]), Number(fields[3])];
+    const mid = Math.round((start + end) / 2);
+    fields[4] = 'kivoo';
+    fields[5] = `k:${start}-${mid} ax:${mid}-${end}`;
+    lines[at] = fields.join('\t');
+    fs.writeFileSync(file, lines.join('\n'));
+  }
+
+  test('the committed dictionary is what the word times build to', () => {
+    const r = build('--check');
+    assert.equal(r.status, 0, r.stdout);
+  });
+
+  test('a spoken word without a pronunciation is named, and the build adds it from its phones', async () => {
+    const dir = copy();
+    withNewWord(dir);
+    await expectProblem(dir, /en-us\.dict: no pronunciation for "kivoo"/);
+    const r = build(dir);
+    assert.equal(r.status, 0, r.stderr);
+    assert.match(r.stdout, /added from the word times: kivoo/);
+    assert.match(fs.readFileSync(path.join(dir, 'public/speech/en-us.dict'), 'utf8'), /^kivoo K AH$/m);
+    assert.deepEqual((await checkContent(dir)).errors, []);
+  });
+
+  test('a missing dictionary names every word', async () => {
+    const dir = copy();
+    fs.rmSync(path.join(dir, 'public/speech/en-us.dict'));
+    await expectProblem(dir, /no pronunciation for "a", "about"/);
   });
 });

@@ -80,8 +80,7 @@ async function practiseEvery(
 ): Promise<void> {
   for (const video of await helper.getAllVideos()) {
     const { TIME, STEP, REPEATED } = progressOf(video.id);
-    Object.assign(video, { time: TIME, step: STEP, repeated: REPEATED });
-    await helper.updateVideo(video);
+    await helper.updateVideo(video.withProgress({ time: TIME, step: STEP, repeated: REPEATED }));
   }
 }
 
@@ -178,8 +177,7 @@ describe('first use and later starts', () => {
     await writeSeed();
     const firstRun = start().helper;
     const video = await firstRun.getVideo(2);
-    video.time = 45_000;
-    await firstRun.updateVideo(video);
+    await firstRun.updateVideo(video.withProgress({ time: 45_000 }));
     await writeSeed({
       rows: fixtureVideos.map((row) => ({ ...row, TITLE: `${row.TITLE} (new)` })),
     });
@@ -196,8 +194,7 @@ describe('first use and later starts', () => {
     await writeSeed();
     const firstRun = start().helper;
     const video = await firstRun.getVideo(1);
-    Object.assign(video, { time: 12_000, step: 3, repeated: 2 });
-    await firstRun.updateVideo(video);
+    await firstRun.updateVideo(video.withProgress({ time: 12_000, step: 3, repeated: 2 }));
     rmSync(cataloguePath);
     // A journal left behind by the deleted file would be played back into the new one.
     writeFileSync(`${cataloguePath}-journal`, 'left over from the deleted catalogue');
@@ -758,12 +755,13 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     const first = start();
     for (const video of await first.helper.getAllVideos()) {
       const progress = practised(video.id);
-      Object.assign(video, {
-        time: progress.TIME,
-        step: progress.STEP,
-        repeated: progress.REPEATED,
-      });
-      await first.helper.updateVideo(video);
+      await first.helper.updateVideo(
+        video.withProgress({
+          time: progress.TIME,
+          step: progress.STEP,
+          repeated: progress.REPEATED,
+        }),
+      );
     }
     const file = Buffer.from(readFileSync(cataloguePath));
     const pages = alone.map((row) => pageHolding(file, marker(row.ID)));
@@ -787,12 +785,13 @@ describe('a damaged catalogue is rebuilt from the seed, keeping the progress sti
     const first = start();
     for (const video of await first.helper.getAllVideos()) {
       const progress = practised(video.id);
-      Object.assign(video, {
-        time: progress.TIME,
-        step: progress.STEP,
-        repeated: progress.REPEATED,
-      });
-      await first.helper.updateVideo(video);
+      await first.helper.updateVideo(
+        video.withProgress({
+          time: progress.TIME,
+          step: progress.STEP,
+          repeated: progress.REPEATED,
+        }),
+      );
     }
     const file = Buffer.from(readFileSync(cataloguePath));
     for (const row of rows) {
@@ -979,11 +978,9 @@ describe('updating', () => {
     const { helper } = scrambled();
     const video = await helper.getVideo(1);
 
-    const { times, completed } = await burst((time) => {
-      video.time = time;
-      video.repeated = time / 1000;
-      return helper.updateVideo(video);
-    });
+    const { times, completed } = await burst((time) =>
+      helper.updateVideo(video.withProgress({ time, repeated: time / 1000 })),
+    );
 
     expect(completed).toEqual(times);
     expect((await catalogueOnDisk()).rows[0]).toMatchObject({ TIME: 20_000, REPEATED: 20 });
@@ -994,10 +991,7 @@ describe('updating', () => {
     const { helper } = scrambled();
     const video = await helper.getVideo(1);
 
-    for (const step of [2, 3]) {
-      video.step = step;
-      void helper.updateVideo(video);
-    }
+    for (const step of [2, 3]) void helper.updateVideo(video.withProgress({ step }));
 
     expect((await helper.getVideo(1)).step).toBe(3);
   });
@@ -1009,10 +1003,7 @@ describe('updating', () => {
     });
     const { helper } = scrambled();
     const video = await helper.getVideo(1);
-    const update = (step: number) => {
-      video.step = step;
-      return helper.updateVideo(video);
-    };
+    const update = (step: number) => helper.updateVideo(video.withProgress({ step }));
 
     const results = await Promise.allSettled([update(2), update(9), update(3)]);
 
@@ -1600,6 +1591,32 @@ describe('a damaged catalogue keeps the reviews still readable, as it keeps prog
     expect(await next.helper.getDueReviews(99)).toHaveLength(0);
     expect(await next.helper.getDueReviews(200)).toHaveLength(kept.length);
     expect(next.debugLog).not.toHaveBeenCalled();
+  });
+
+  test('a review recorded again through the app keeps its row, so a heal walking the rowids still finds it and those after it', async () => {
+    await writeSeed({ rows });
+    const { helper } = start();
+    await practiseEvery(helper, practised);
+    const pieces = reviews.map(({ videoId, start, end }) => ({ videoId, start, end }));
+    for (const each of pieces) await helper.recordPractised(each, 100);
+    // The first piece, on the first rowid, comes back for review and is recorded again.
+    const reviewed = await helper.recordReviewed(pieces[0]!, 101);
+    const file = readFileSync(cataloguePath);
+    const leaves = [...(await reviewLeaves(file))];
+    expect(leaves.length).toBeGreaterThanOrEqual(3);
+    const [page, lostRowids] = leaves[1]!;
+    const damaged = Buffer.from(file);
+    damaged.fill(0xa5, (page - 1) * pageSize, page * pageSize);
+    writeFileSync(cataloguePath, damaged);
+
+    expect(maps(await start().helper.getAllVideos())).toEqual(progressKept());
+    const kept = reviews.filter((_, i) => !lostRowids.includes(i + 1)).map(keyOf);
+    expect(kept.length).toBe(pieces.length - lostRowids.length);
+    expect((await reviewsOnDisk()).sort()).toEqual(kept.sort());
+    const [first] = (await inspectDatabaseFile(cataloguePath)).rows(
+      'SELECT * FROM review WHERE rowid = 1',
+    );
+    expect(first).toEqual(reviewed.toMap());
   });
 
   test('write-backs that fail after a rebuild lose what they held: each is logged, the learner told', async () => {

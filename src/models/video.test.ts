@@ -96,8 +96,7 @@ describe('toMap', () => {
   test.each(fixtureVideos.map((video) => [video.ID, video] as const))(
     'fromMap of toMap gives back an equal record (video %d), progress included',
     (_id, seed) => {
-      const video = Video.fromMap(seed);
-      Object.assign(video, { time: 1, step: 3, repeated: 4 });
+      const video = Video.fromMap(seed).withProgress({ time: 1, step: 3, repeated: 4 });
       expect(Video.fromMap(video.toMap())).toEqual(video);
     },
   );
@@ -105,4 +104,21 @@ describe('toMap', () => {
 
 test('toString gives the progress for diagnostics', () => {
   expect(String(Video.fromMap(row))).toBe('time : 31200, step: 2, repeated: 3');
+});
+
+describe('a record does not change under its reader', () => {
+  test('withProgress gives a new record with the progress moved, and leaves the first as read', () => {
+    const read = Video.fromMap(row);
+    const moved = read.withProgress({ time: 12_000, repeated: 0 });
+    expect(moved.toMap()).toEqual({ ...read.toMap(), TIME: 12_000, REPEATED: 0 });
+    expect(read.toMap()).toEqual(Video.fromMap(row).toMap());
+    expect(read.withProgress({}).toMap()).toEqual(read.toMap());
+  });
+
+  // Jest compiles without type checks, where `readonly` alone would let a write through.
+  test.each(['time', 'step', 'repeated', 'title'])('a write to %s throws', (field) => {
+    const video = Video.fromMap(row);
+    expect(() => Object.assign(video, { [field]: 1 })).toThrow(TypeError);
+    expect(video.toMap()).toEqual(Video.fromMap(row).toMap());
+  });
 });

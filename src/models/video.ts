@@ -62,17 +62,24 @@ export function describeValue(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
-export class Video {
+/** The learner's progress in a video, the three columns practice moves on. */
+export interface VideoProgress {
+  readonly time: number;
+  readonly step: number;
+  readonly repeated: number;
+}
+
+export class Video implements VideoProgress {
   private constructor(
     readonly id: number,
     /** Duration of the video, in milliseconds. */
     readonly length: number,
     /** Start of the current piece, in milliseconds from the beginning of the video. */
-    public time: number,
+    readonly time: number,
     /** Step under way for the current piece: 1, 2 or 3. */
-    public step: number,
+    readonly step: number,
     /** Repetitions of the current step already completed. */
-    public repeated: number,
+    readonly repeated: number,
     readonly title: string,
     /** Network address of the stream, absolute or relative to the media base address. */
     readonly url: string,
@@ -83,7 +90,10 @@ export class Video {
     readonly ar: string,
     readonly fr: string,
     readonly es: string,
-  ) {}
+  ) {
+    // A record handed to a reader stays as it was read: progress moves on in a new record.
+    Object.freeze(this);
+  }
 
   /**
    * Builds a record from one row: no defaults, no conversions. A missing column, a NULL or a
@@ -104,6 +114,26 @@ export class Video {
     const fr = textColumn(row, 'FR');
     const es = textColumn(row, 'ES');
     return new Video(id, length, time, step, repeated, title, url, image, speaker, en, ar, fr, es);
+  }
+
+  /** The same row with the learner's progress moved to `progress`; this record stays as it is. */
+  withProgress(progress: Partial<VideoProgress>): Video {
+    const { time = this.time, step = this.step, repeated = this.repeated } = progress;
+    return new Video(
+      this.id,
+      this.length,
+      time,
+      step,
+      repeated,
+      this.title,
+      this.url,
+      this.image,
+      this.speaker,
+      this.en,
+      this.ar,
+      this.fr,
+      this.es,
+    );
   }
 
   /** All thirteen columns, in the order the catalogue update sets them. */

@@ -1,5 +1,6 @@
 import { PreferenceStore } from './preferences';
 import { MemoryStorage } from '../testing/memory_storage';
+import { cannotSaveSettingsMessage, StorageNotices } from '../lib/storage_notices';
 
 describe('PreferenceStore', () => {
   test('a write not yet persisted is seen by the next reader at once', async () => {
@@ -74,5 +75,33 @@ describe('PreferenceStore', () => {
     const store = await PreferenceStore.load(new MemoryStorage());
     expect(() => store.setInt('currentRepetition', 2.5)).toThrow(TypeError);
     expect(store.getInt('currentRepetition')).toBeUndefined();
+  });
+
+  test('a write the storage cannot keep is told once while writes fail, again after one kept', async () => {
+    const storage = new MemoryStorage();
+    let isFull = true;
+    const write = storage.write.bind(storage);
+    storage.write = (key, value) =>
+      isFull ? Promise.reject(new Error('QuotaExceededError')) : write(key, value);
+    const notices = new StorageNotices();
+    const store = await PreferenceStore.load(storage, notices);
+    const shown: (string | undefined)[] = [];
+    notices.subscribe(() => shown.push(notices.current()));
+
+    await expect(store.setInt('currentRepetition', 3)).rejects.toThrow('QuotaExceeded');
+    await expect(store.setBool('fadingEnglish', false)).rejects.toThrow('QuotaExceeded');
+    await Promise.resolve();
+    expect(shown).toEqual([cannotSaveSettingsMessage]);
+    // Still in memory for this run.
+    expect(store.getInt('currentRepetition')).toBe(3);
+
+    isFull = false;
+    await store.setInt('currentRepetition', 4);
+    await Promise.resolve();
+    expect(shown).toEqual([cannotSaveSettingsMessage, undefined]);
+    isFull = true;
+    await expect(store.setInt('currentRepetition', 5)).rejects.toThrow('QuotaExceeded');
+    await Promise.resolve();
+    expect(shown).toEqual([cannotSaveSettingsMessage, undefined, cannotSaveSettingsMessage]);
   });
 });

@@ -1,6 +1,11 @@
 import { parseLearnerLanguage, type LearnerLanguage } from '../language/learner_language';
 import { keyValueStorage } from '../platform/preferences';
 import type { KeyValueStorage } from '../platform/preferences/types';
+import {
+  cannotSaveSettingsMessage,
+  storageNotices,
+  type StorageNotices,
+} from '../lib/storage_notices';
 
 /**
  * The app's stored preferences: each key with the one type it is ever written with.
@@ -66,10 +71,17 @@ export class PreferenceStore {
   private readonly values = new Map<string, Value>();
   private persisting: Promise<void> = Promise.resolve();
 
-  private constructor(private readonly storage: KeyValueStorage) {}
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly notices: Pick<StorageNotices, 'tell' | 'clear'>,
+  ) {}
 
-  static async load(storage: KeyValueStorage): Promise<PreferenceStore> {
-    const store = new PreferenceStore(storage);
+  /** `notices` hears of writes the storage could not keep, and of those it kept again. */
+  static async load(
+    storage: KeyValueStorage,
+    notices: Pick<StorageNotices, 'tell' | 'clear'> = storageNotices,
+  ): Promise<PreferenceStore> {
+    const store = new PreferenceStore(storage, notices);
     for (const [key, raw] of await storage.readAll()) {
       const value = decode(raw);
       if (value !== undefined && key in preferenceTypes) store.values.set(key, value);
@@ -105,12 +117,19 @@ export class PreferenceStore {
     return this.write(key, value);
   }
 
-  /** Memory changes now; the storage write is queued so that writes land in the order made. */
+  /**
+   * Memory changes now; the storage write is queued so that writes land in the order made. A
+   * write the storage could not keep fails alone (the next is tried all the same) and tells
+   * the learner, once, that settings cannot be saved here.
+   */
   private write(key: PreferenceKey, value: Value): Promise<void> {
     this.values.set(key, value);
     const raw = encode(value);
     const persisted = this.persisting.then(() => this.storage.write(key, raw));
-    this.persisting = persisted.catch(() => undefined);
+    this.persisting = persisted.then(
+      () => this.notices.clear(cannotSaveSettingsMessage),
+      () => this.notices.tell(cannotSaveSettingsMessage),
+    );
     return persisted;
   }
 }

@@ -11,6 +11,12 @@ export interface FakeVideoOptions {
   readonly aspectRatio?: number;
   /** "manual" waits for `completeInitialization`; "fail" rejects. */
   readonly initialization?: 'immediate' | 'manual' | 'fail';
+  /**
+   * How far from its target a seek lands, milliseconds (after it when positive). A device
+   * player lands on a frame near the target, and its adapter takes a seek as done within
+   * `seekToleranceSeconds` of it; the web element lands on the target.
+   */
+  readonly seekLandsOffMs?: number;
 }
 
 /**
@@ -120,7 +126,8 @@ export class FakeVideoPlayer implements VideoPlayerController {
   seekTo(position: number): Promise<void> {
     this.calls.push(`seekTo ${position}`);
     this.isEnded = false;
-    const target = Math.min(Math.max(position, 0), this.mediaDuration);
+    const landing = position + (this.options.seekLandsOffMs ?? 0) * 1000;
+    const target = Math.min(Math.max(landing, 0), this.mediaDuration);
     return Promise.resolve().then(() => {
       if (this.isDisposed) return;
       this.anchorPosition = target;

@@ -95,7 +95,8 @@ export interface HarnessOptions {
 /** One player screen over fakes, with a clock that moves only when the test says so. */
 export class PlayerHarness {
   readonly clock = new FakeClock();
-  readonly video: Video;
+  /** The record the catalogue starts with. */
+  readonly seedVideo: Video;
   readonly catalogue: RecordingCatalogue;
   readonly assets: FakeAssetStore;
   readonly keepAwake = new FakeKeepAwake();
@@ -108,33 +109,38 @@ export class PlayerHarness {
   readonly state: _PlayerScreenState;
   rebuilds = 0;
 
+  /** The video's row as the catalogue holds it now: the seed, or the last one written. */
+  get video(): Video {
+    return this.catalogue.stored(this.seedVideo.id) ?? this.seedVideo;
+  }
+
   constructor(options: HarnessOptions = {}) {
-    this.video = makeVideo(options.video);
-    this.catalogue = new RecordingCatalogue([this.video]);
+    this.seedVideo = makeVideo(options.video);
+    this.catalogue = new RecordingCatalogue([this.seedVideo]);
     const codes: LanguageCode[] = ['en', 'ar', 'fr', 'es'];
     const texts: Record<string, string> = {};
     for (const code of codes) {
       const text = options.tracks?.[code];
       if (text === null) continue;
-      texts[`assets/subtitles/${this.video.image}_${code}.srt`] =
+      texts[`assets/subtitles/${this.seedVideo.image}_${code}.srt`] =
         text ?? subRipText(code === 'en' ? talkCues : translatedCues(code));
     }
     if (options.loudness !== undefined) {
-      texts[`assets/subtitles/${this.video.image}_en.loud`] = options.loudness;
+      texts[`assets/subtitles/${this.seedVideo.image}_en.loud`] = options.loudness;
     }
     if (options.wordTimes !== undefined)
-      texts[`assets/subtitles/${this.video.image}_words.tsv`] = options.wordTimes;
+      texts[`assets/subtitles/${this.seedVideo.image}_words.tsv`] = options.wordTimes;
     if (options.glossary !== undefined)
-      texts[`assets/subtitles/${this.video.image}_glossary.tsv`] = options.glossary;
+      texts[`assets/subtitles/${this.seedVideo.image}_glossary.tsv`] = options.glossary;
     this.assets = new FakeAssetStore(texts);
     // The ladder off unless a test asks for it: most tests count media time as clock time.
     this.preferences = preferenceStoreWith({ speedLadder: false, ...options.preferences });
     const playerOptions: FakeVideoOptions = {
-      mediaDuration: this.video.length * 1000,
+      mediaDuration: this.seedVideo.length * 1000,
       ...options.player,
     };
     const wire = options.wire ?? ((id, ports) => new _PlayerScreenState(id, ports));
-    this.state = wire(options.openId ?? this.video.id, {
+    this.state = wire(options.openId ?? this.seedVideo.id, {
       databaseHelper: this.catalogue,
       obtainPreferences: () => this.preferences,
       createVideoPlayer: (url) => {

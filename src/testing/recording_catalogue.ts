@@ -9,8 +9,8 @@ export interface ProgressSnapshot {
 }
 
 /**
- * An in-memory catalogue that records the progress fields at each write. The engine changes
- * its record in place, so the copy has to be taken when the write is issued.
+ * An in-memory catalogue that records the progress fields at each write and, like the real
+ * one, hands the last row written to the next `getVideo`.
  */
 export class RecordingCatalogue implements VideoCatalogue {
   readonly writes: ProgressSnapshot[] = [];
@@ -39,8 +39,14 @@ export class RecordingCatalogue implements VideoCatalogue {
     return video;
   }
 
+  /** The row as last written (or as given). */
+  stored(id: number): Video | undefined {
+    return this.videos.get(id);
+  }
+
   updateVideo(video: Video): Promise<void> {
     this.writes.push({ time: video.time, step: video.step, repeated: video.repeated });
+    if (this.videos.has(video.id)) this.videos.set(video.id, video);
     return Promise.resolve();
   }
 }

@@ -12,13 +12,15 @@ export interface SnackBarProps {
   readonly action?: SnackBarAction;
   /** Distance from the bottom of the screen, to keep clear of a control drawn there. */
   readonly bottom?: number;
+  /** Lines the message may take before it is cut; one unless a longer message must be read whole. */
+  readonly lines?: number;
 }
 
 /**
  * A short message at the bottom of the screen, on one line. Its owner decides how long it
  * stays; it is announced to a screen reader when it appears.
  */
-export function SnackBar({ message, action, bottom = 16 }: SnackBarProps) {
+export function SnackBar({ message, action, bottom = 16, lines = 1 }: SnackBarProps) {
   return (
     <View
       style={[styles.bar, { bottom }]}
@@ -26,7 +28,7 @@ export function SnackBar({ message, action, bottom = 16 }: SnackBarProps) {
       accessibilityLiveRegion="polite"
       role="alert"
     >
-      <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={styles.message} numberOfLines={lines} ellipsizeMode="tail">
         {message}
       </Text>
       {action === undefined ? null : (

@@ -1,7 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { render, screen, within } from '@testing-library/react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { bars, VoiceComparison } from './voice_comparison';
+import { colors } from '../lib/theme';
+
+type Node = ReturnType<typeof screen.getByTestId>;
 
 describe('the comparison of the two voices', () => {
   test.each([
@@ -30,6 +33,41 @@ describe('the comparison of the two voices', () => {
       expect(screen.getByText('You voiced 82 % of the speech, 240 ms behind.')).toBeOnTheScreen();
     },
   );
+
+  test("the Speaker row draws the speaker's shape in the speaker's colour, the You row the take's", () => {
+    // Shapes that no row could mistake for the other: the speaker rises, the take falls.
+    const rising = Float32Array.from({ length: 80 }, (_, i) => i / 79);
+    const falling = rising.slice().reverse();
+    render(<VoiceComparison speaker={rising} you={falling} playing="done" measure="" />);
+    const row = (testID: string) => {
+      const found = screen.getByTestId(testID);
+      const bars = found.findAll(
+        (node: Node) =>
+          typeof node.type === 'string' &&
+          StyleSheet.flatten(node.props.style)?.backgroundColor !== undefined &&
+          node.props.testID === undefined,
+      );
+      const styles: ViewStyle[] = bars.map((bar: Node) => StyleSheet.flatten(bar.props.style));
+      return {
+        label: found.props['aria-label'],
+        text: within(found).getByText(/Speaker|You/).props.children,
+        heights: styles.map((style) => parseFloat(String(style.height))),
+        colours: [...new Set(styles.map((style) => style.backgroundColor))],
+      };
+    };
+    const speaker = row('envelope-speaker');
+    const you = row('envelope-you');
+    expect([speaker.label, speaker.text, you.label, you.text]).toEqual([
+      'Speaker',
+      'Speaker',
+      'You',
+      'You',
+    ]);
+    expect(speaker.heights).toEqual(bars(rising, 80).map((v) => Math.max(3, v * 100)));
+    expect(you.heights).toEqual(bars(falling, 80).map((v) => Math.max(3, v * 100)));
+    expect(speaker.colours).toEqual([colors.accent]);
+    expect(you.colours).toEqual([colors.youLine]);
+  });
 
   test('bars are the means of equal stretches of the shape', () => {
     expect(bars(new Float32Array([0, 1, 1, 0]), 2)).toEqual([0.5, 0.5]);

@@ -48,18 +48,6 @@ export const catalogueErrorMessage = 'The videos could not be loaded.';
 export class _HomeScreenState {
   readonly preferences: Promise<PreferenceStore>;
   readonly databaseHelper: HomeCatalogue;
-  videos: Video[] = [];
-  lastPlayedId = 0;
-  hasLastPlayed = false;
-  appLifecycleReactor: unknown;
-  /** Set while the last read of the catalogue failed; the view offers to try again. */
-  loadError: string | undefined;
-  /** A one-line notice for the learner from the catalogue, until dismissed. */
-  notice: string | undefined;
-  /** The learner's kept words, the latest first ("My words"). */
-  savedWords: SavedWord[] = [];
-  /** The language the meanings of "My words" are shown in. */
-  learnerLanguage: LearnerLanguage = defaultLearnerLanguage;
   /** The pieces due for review today, drawn as the "Review" section when there are any. */
   readonly dueReviews: DueReviews | undefined;
 
@@ -69,9 +57,18 @@ export class _HomeScreenState {
    * list or the message of a failed read.
    */
   readonly firstListDrawn = new Promise<void>((resolve) => (this.resolveListDrawn = resolve));
-  /** True once a read of the catalogue has answered, with videos or with a failure. */
-  isListAnswered = false;
 
+  private readonly fields = {
+    videos: [] as readonly Video[],
+    lastPlayedId: 0,
+    hasLastPlayed: false,
+    appLifecycleReactor: undefined as unknown,
+    loadError: undefined as string | undefined,
+    notice: undefined as string | undefined,
+    savedWords: [] as readonly SavedWord[],
+    learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
+    isListAnswered: false,
+  };
   private readonly navigator: HomeNavigator;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
@@ -92,6 +89,48 @@ export class _HomeScreenState {
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
 
+  get videos(): readonly Video[] {
+    return this.fields.videos;
+  }
+
+  get lastPlayedId(): number {
+    return this.fields.lastPlayedId;
+  }
+
+  get hasLastPlayed(): boolean {
+    return this.fields.hasLastPlayed;
+  }
+
+  /** What starting the app-open ads returned, kept for the life of the screen. */
+  get appLifecycleReactor(): unknown {
+    return this.fields.appLifecycleReactor;
+  }
+
+  /** Set while the last read of the catalogue failed; the view offers to try again. */
+  get loadError(): string | undefined {
+    return this.fields.loadError;
+  }
+
+  /** A one-line notice for the learner from the catalogue, until dismissed. */
+  get notice(): string | undefined {
+    return this.fields.notice;
+  }
+
+  /** The learner's kept words, the latest first ("My words"). */
+  get savedWords(): readonly SavedWord[] {
+    return this.fields.savedWords;
+  }
+
+  /** The language the meanings of "My words" are shown in. */
+  get learnerLanguage(): LearnerLanguage {
+    return this.fields.learnerLanguage;
+  }
+
+  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  get isListAnswered(): boolean {
+    return this.fields.isListAnswered;
+  }
+
   readonly subscribe = this.changes.subscribe;
 
   /** Changes exactly when the screen should redraw. */
@@ -107,7 +146,7 @@ export class _HomeScreenState {
     // would share the catalogue's queue and the frame with it.
     void this.firstListDrawn.then(() => this.loadReviews());
     try {
-      this.appLifecycleReactor = this.startAds();
+      this.fields.appLifecycleReactor = this.startAds();
     } catch (error) {
       // Advertising that cannot start must not keep the catalogue from the learner.
       this.log(`App-open ads not started: ${errorText(error)}`);
@@ -117,9 +156,9 @@ export class _HomeScreenState {
   /** Reads `settingsLastPlayedId` (absent is 0); does not redraw by itself. */
   async getLastPlayedVideo(): Promise<void> {
     const preferences = await this.preferences;
-    this.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
-    this.learnerLanguage = storedLearnerLanguage(preferences) ?? defaultLearnerLanguage;
-    if (this.lastPlayedId !== 0) this.hasLastPlayed = true;
+    this.fields.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
+    this.fields.learnerLanguage = storedLearnerLanguage(preferences) ?? defaultLearnerLanguage;
+    if (this.fields.lastPlayedId !== 0) this.fields.hasLastPlayed = true;
   }
 
   async saveLastPlayedId(id: number): Promise<void> {
@@ -132,8 +171,8 @@ export class _HomeScreenState {
    * by position, so that a stored id no video has hides the header instead of failing.
    */
   get lastPlayedVideo(): Video | undefined {
-    if (!this.hasLastPlayed) return undefined;
-    return this.videos.find((video) => video.id === this.lastPlayedId);
+    if (!this.fields.hasLastPlayed) return undefined;
+    return this.fields.videos.find((video) => video.id === this.fields.lastPlayedId);
   }
 
   /** A card of the list: remembered as the last played, then practised. */
@@ -149,22 +188,25 @@ export class _HomeScreenState {
    * a skip to that piece would place it.
    */
   async openSavedWord(word: SavedWord): Promise<void> {
-    const video = this.videos.find((candidate) => candidate.id === word.videoId);
+    const video = this.fields.videos.find((candidate) => candidate.id === word.videoId);
     if (video === undefined) return;
+    let opened = video;
     if (this.databaseHelper.updateVideo !== undefined && word.pieceStart <= video.length) {
-      Object.assign(video, { time: word.pieceStart, step: 1, repeated: 0 });
+      opened = video.withProgress({ time: word.pieceStart, step: 1, repeated: 0 });
+      // The list shows the place the player will open at.
+      this.fields.videos = this.fields.videos.map((listed) => (listed === video ? opened : listed));
       try {
-        await this.databaseHelper.updateVideo(video);
+        await this.databaseHelper.updateVideo(opened);
       } catch (error) {
         this.log(`Piece of a kept word not stored: ${errorText(error)}`);
       }
     }
-    this.openVideo(video);
+    this.openVideo(opened);
   }
 
   /** "Remove": the word leaves the list at once, then the catalogue. */
   removeSavedWord(word: SavedWord): void {
-    this.savedWords = this.savedWords.filter((kept) => kept !== word);
+    this.fields.savedWords = this.fields.savedWords.filter((kept) => kept !== word);
     this.rebuild();
     this.databaseHelper
       .removeWord?.(word.videoId, word.cue, word.position)
@@ -172,7 +214,7 @@ export class _HomeScreenState {
   }
 
   get showsSavedWords(): boolean {
-    return this.databaseHelper.getSavedWords !== undefined && this.savedWords.length > 0;
+    return this.databaseHelper.getSavedWords !== undefined && this.fields.savedWords.length > 0;
   }
 
   /** The header card: the id is already the stored one. */
@@ -193,7 +235,7 @@ export class _HomeScreenState {
 
   /** After a failed read: the message gives way to the list as soon as the read succeeds. */
   retry(): void {
-    this.loadError = undefined;
+    this.fields.loadError = undefined;
     this.rebuild();
     void this.loadVideos();
     this.loadReviews();
@@ -205,7 +247,7 @@ export class _HomeScreenState {
   }
 
   dismissNotice(): void {
-    this.notice = undefined;
+    this.fields.notice = undefined;
     this.rebuild();
   }
 
@@ -228,7 +270,7 @@ export class _HomeScreenState {
       (preferences) => storedLearnerLanguage(preferences) ?? defaultLearnerLanguage,
     );
     void reviews.load(language, () => {
-      reviews.readWords(this.videos, () => this.rebuild());
+      reviews.readWords(this.fields.videos, () => this.rebuild());
       this.rebuild();
     });
   }
@@ -250,19 +292,19 @@ export class _HomeScreenState {
       this.log(`Listing the catalogue failed: ${errorText(error)}`);
       if (read !== this.readCount) return;
       // A list already drawn stays, older progress and all, rather than giving way to the message.
-      if (this.videos.length === 0) this.loadError = catalogueErrorMessage;
-      this.isListAnswered = true;
+      if (this.fields.videos.length === 0) this.fields.loadError = catalogueErrorMessage;
+      this.fields.isListAnswered = true;
       this.rebuild();
       return;
     }
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
-    this.savedWords = saved ?? this.savedWords;
-    this.videos = videos;
+    this.fields.savedWords = saved ?? this.fields.savedWords;
+    this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
-    this.loadError = undefined;
-    this.notice = this.takeNotice() ?? this.notice;
-    this.isListAnswered = true;
+    this.fields.loadError = undefined;
+    this.fields.notice = this.takeNotice() ?? this.fields.notice;
+    this.fields.isListAnswered = true;
     this.rebuild();
   }
 

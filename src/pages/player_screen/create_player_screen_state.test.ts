@@ -43,7 +43,7 @@ jest.mock('../../subtitles/glossary', () => ({
   },
 }));
 let mockReviewLogLine: ((line: string) => void) | undefined;
-jest.mock('./review_log', () => ({
+jest.mock('./review/review_log', () => ({
   catalogueReviewLog: (_catalogue: unknown, _clock: unknown, log: (line: string) => void) => {
     mockReviewLogLine = log;
     return { practised: async () => undefined };

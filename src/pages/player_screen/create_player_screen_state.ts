@@ -12,10 +12,10 @@ import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
 import { loadGlossary } from '../../subtitles/glossary';
 import { loadWordTimes } from '../../subtitles/word_times';
-import type { PieceBounds } from './piece_rules';
+import type { PieceBounds } from './practice/piece_rules';
 import { _PlayerScreenState } from './player_screen_state';
 import type { PlayerScreenPorts } from './ports';
-import { catalogueReviewLog } from './review_log';
+import { catalogueReviewLog } from './review/review_log';
 
 /**
  * A player for a catalogue `URL`: the row's address resolved first, since rows may hold

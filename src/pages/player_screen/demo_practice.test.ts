@@ -16,9 +16,9 @@ import {
 import { FakeVideoPlayer } from '../../testing/fake_video_player';
 import { createNodeSqlite, inspectDatabaseFile } from '../../testing/sqlite/node_sqlite';
 import { parseSubRip } from '../../subtitles/subrip';
-import type { PieceBounds } from './piece_rules';
+import type { PieceBounds } from './practice/piece_rules';
 import { _PlayerScreenState } from './player_screen_state';
-import { catalogueReviewLog } from './review_log';
+import { catalogueReviewLog } from './review/review_log';
 
 // The shipped short demo, practised whole: the real seed catalogue on a real SQLite engine,
 // the real subtitle tracks, a fake player and clock. Each `openApp` is a new process over

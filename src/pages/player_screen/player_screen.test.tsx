@@ -10,7 +10,7 @@ import { subRipText } from '../../testing/subrip_text';
 import { greyedSkipColor, skipColor } from '../../widgets/controls_panel';
 import { PlayerScreenView, type PlayerScreenParts } from './player_screen';
 import { _PlayerScreenState } from './player_screen_state';
-import { RatingPromptHost } from './rating_prompt_host';
+import { RatingPromptHost } from './prompts/rating_prompt_host';
 
 // The platform's player, store and app wiring cannot load under Node; the screen gets fakes.
 jest.mock('../../platform/video', () => ({ VideoSurface: () => null }));

@@ -47,12 +47,12 @@ import {
   VideoArea,
   type PracticeLayout,
 } from '../../widgets/video_frame';
-import { aidLabel, aidNames } from './aid_labels';
+import { aidLabel, aidNames } from './practice/aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
-import type { PieceBounds } from './piece_rules';
+import type { PieceBounds } from './practice/piece_rules';
 import type { _PlayerScreenState } from './player_screen_state';
 import type { RatingPrompt } from './ports';
-import { RatingPromptHost } from './rating_prompt_host';
+import { RatingPromptHost } from './prompts/rating_prompt_host';
 
 /** What one opening of the screen is made of; tests hand in fakes. */
 export interface PlayerScreenParts {

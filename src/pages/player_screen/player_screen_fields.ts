@@ -3,32 +3,35 @@ import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
 import type { Video } from '../../models/video';
 import type { TopBannerAd } from '../../platform/ads/types';
-import type { TimerHandle } from '../../platform/timers/types';
 import type { VideoPlayerController } from '../../platform/video/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 import type { SubtitleTrackLoader } from '../../subtitles/track_loader';
 import type { TimedWord } from '../../subtitles/word_times';
-import { Countdown } from './countdown';
+import { Countdown } from './practice/countdown';
 import { fromSeconds } from './durations';
-import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './piece_rules';
+import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './practice/piece_rules';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
-import { fadeLevelFor, playbackRateFor, rateBadge } from './practice_aids';
+import { fadeLevelFor, playbackRateFor, rateBadge } from './practice/practice_aids';
 import {
   emptyBars,
   standardPlan,
   type PracticePlace,
   type PracticePlan,
   type StepBars,
-} from './practice_machine';
-import type { NumberChoice } from './practice_settings';
-import { defaultPieceLengthSeconds, defaultRepetitions, SettingsStore } from './settings_store';
-import type { SoundHint } from './sounds_to_watch';
-import { SpokenLine, type LineWord } from './spoken_line';
-import { SubtitleTracks } from './subtitle_tracks';
-import { ReviewForm, reviewRound } from './review_form';
+} from './practice/practice_machine';
+import type { NumberChoice } from './practice/practice_settings';
+import {
+  defaultPieceLengthSeconds,
+  defaultRepetitions,
+  SettingsStore,
+} from './practice/settings_store';
+import type { SoundHint } from './practice/sounds_to_watch';
+import { SpokenLine, type LineWord } from './words/spoken_line';
+import { SubtitleTracks } from './practice/subtitle_tracks';
+import { ReviewForm, reviewRound } from './review/review_form';
 import { TopBanner } from './top_banner';
-import type { WordCard } from './word_card';
-import { VoicePractice, type Comparison } from './voice_practice';
+import type { WordCard } from './words/word_card';
+import { VoicePractice, type Comparison } from './voice/voice_practice';
 
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';
@@ -180,13 +183,18 @@ export abstract class PlayerScreenFields {
   }
 
   /**
-   * The row follows `currentStep` and `currentRepeated` at every write; not awaited. A review
-   * writes nothing: the video's place stays where practice left it.
+   * The row follows `currentStep` and `currentRepeated` at every write, and `time` when one is
+   * given; not awaited. The engine's record becomes the one written. A review writes nothing:
+   * the video's place stays where practice left it.
    */
-  protected writeProgress(video: Video): void {
+  protected writeProgress(time?: number): void {
     if (this.review !== undefined) return;
-    video.step = this.currentStep;
-    video.repeated = this.currentRepeated;
+    const video = this.requireVideo().withProgress({
+      time,
+      step: this.currentStep,
+      repeated: this.currentRepeated,
+    });
+    this.fields.video = video;
     this.databaseHelper
       .updateVideo(video)
       .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));
@@ -272,8 +280,9 @@ export abstract class PlayerScreenFields {
     this.setPiece({ start: this.pieceStart, end: this.tracks.alignEnd(this.pieceEnd) });
   }
 
-  getFirstLanguageLabel(): void {
-    this.tracks.getFirstLanguageLabel();
+  /** The English name of the learner's language, as `firstLanguageLabel` reads. */
+  getFirstLanguageLabel(): string {
+    return this.tracks.getFirstLanguageLabel();
   }
 
   // ---- Plumbing ----
@@ -376,9 +385,6 @@ export abstract class PlayerScreenFields {
 
   // ---- The fields, as the design names them ----
 
-  get countdownTimer(): TimerHandle {
-    return this.countdown.timer;
-  }
   /** The banner for the view to show once `isTopBannerAdLoaded`. */
   get topBannerAd(): TopBannerAd | undefined {
     return this.banner.ad;

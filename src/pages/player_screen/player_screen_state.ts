@@ -11,10 +11,10 @@ import {
   positionPercent,
   previousPiece,
   type PieceBounds,
-} from './piece_rules';
+} from './practice/piece_rules';
 import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
-import { isSameProgress, resumableProgress } from './progress_rules';
-import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review_form';
+import { isSameProgress, resumableProgress } from './practice/progress_rules';
+import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review/review_form';
 import {
   afterPieceEnd,
   barsFor,
@@ -24,9 +24,10 @@ import {
   pauseSeconds,
   restarted,
   startOf,
+  type Advance,
   type StepBars,
-} from './practice_machine';
-import { savedKey, savedWordOf, wordCardFor } from './word_card';
+} from './practice/practice_machine';
+import { savedKey, savedWordOf, wordCardFor } from './words/word_card';
 
 export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
 
@@ -37,7 +38,6 @@ const takeEndMarginMs = 2000;
 
 const performanceNow = (): number => performance.now();
 
-const piecePause = fromSeconds(pauseSeconds.piece);
 /** "Hear it" plays the word slower, the voice at its own pitch. */
 export const hearItRate = 0.8;
 
@@ -202,9 +202,9 @@ export class _PlayerScreenState extends PlayerScreenFields {
     await this.getInitSubtitles();
     if (this.isDisposed) return;
     this.tracks.setFirstLanguage(stored.firstLanguage);
-    this.getFirstLanguageLabel();
     if (review === undefined) {
-      this.setPiece({ start: fromMilliseconds(video.time), end: this.pieceEnd });
+      // The record as resumed: a place out of range has been brought back and written.
+      this.setPiece({ start: fromMilliseconds(this.requireVideo().time), end: this.pieceEnd });
       this.alignPieceStartWithSubtitle();
       this.setPiece({
         start: this.pieceStart,
@@ -234,8 +234,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     });
     this.fields.place = { ...this.fields.place, step: checked.step, repeated: checked.repeated };
     if (isSameProgress(checked, video)) return;
-    video.time = checked.time;
-    this.writeProgress(video);
+    this.writeProgress(checked.time);
   }
 
   // ---- Player notifications ----
@@ -284,10 +283,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.finishReview(player, this.review);
       return;
     }
-    const pause = this.moveToNextAndGetPauseDuration();
+    const { advance, pause } = this.moveToNext();
     this.enteringStep();
     this.updateProgressBar();
-    if (pause === piecePause && this.showRatingPrompt) {
+    // The prompt comes at a change of piece, whatever the pauses last.
+    if (advance === 'piece' && this.showRatingPrompt) {
       this.seek(player, this.pieceStart);
       player.pause();
       this.applyAids();
@@ -554,17 +554,20 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Advances repetition, step or piece, writes the row and returns the pause to take. */
   moveToNextAndGetPauseDuration(): number {
-    const video = this.requireVideo();
+    return this.moveToNext().pause;
+  }
+
+  /** The same, saying also what the piece end moved on. */
+  private moveToNext(): { advance: Advance; pause: number } {
     const { place, advance } = afterPieceEnd(this.fields.place, this.plan, this.pieceFrame);
     // The piece is left after its last playing of step 3: it is due for review from now on.
     if (advance === 'piece') this.recordPractised();
     this.fields.place = place;
     // A new piece: its start (aligned) becomes the row's time, written with the progress.
-    if (advance === 'piece') video.time = toMilliseconds(this.pieceStart);
-    this.writeProgress(video);
+    this.writeProgress(advance === 'piece' ? toMilliseconds(this.pieceStart) : undefined);
     this.countdown.show(pauseSeconds[advance]);
     if (advance === 'piece') this.initProgressBars();
-    return fromSeconds(pauseSeconds[advance]);
+    return { advance, pause: fromSeconds(pauseSeconds[advance]) };
   }
 
   // ---- Piece controls ----
@@ -586,13 +589,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
    * there. The screen redraws at once; a paused video sends no report that would do it.
    */
   private skipTo(piece: PieceBounds): void {
-    const video = this.requireVideo();
+    this.requireVideo(); // No record yet: there is no piece to skip to.
     const player = this.videoPlayerController;
     this.voice.cancel();
     this.fields.place = startOf(piece, this.plan);
     this.loadSubtitlesLater();
-    video.time = toMilliseconds(this.pieceStart);
-    this.writeProgress(video);
+    this.writeProgress(toMilliseconds(this.pieceStart));
     this.initProgressBars();
     this.fields.sliderValue = 0;
     this.applyAids();
@@ -708,7 +710,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.isSpeedLadderOn = this.settings.isSpeedLadderOn;
     this.fields.place = restarted(this.fields.place, this.plan, this.pieceFrame);
     this.applyAids();
-    this.writeProgress(video);
+    this.writeProgress();
     // The number a pause before a repetition starts from; a running pause counts on from it.
     this.countdown.show(pauseSeconds.repetition);
     this.loadSubtitlesLater();

@@ -81,11 +81,122 @@ describe('preferences on a durable store beside local storage', () => {
     expect(durable.entries.get('currentPieceLength')).toBe('i:20');
   });
 
-  test('a failed durable write fails the write', async () => {
+  // Each store refusing in the ways browsers refuse: denied, full, at a newer version.
+  test.each([
+    ['the durable store refuses', 'durable'],
+    ['local storage is full', 'legacy'],
+  ] as const)('when %s, the other still takes every key', async (_name, failing) => {
     const durable = new FakeDurable();
-    durable.nextPut = Promise.reject(new Error('QuotaExceededError'));
-    const storage = durableKeyValueStorage(durable, legacyWith({}), () => undefined);
-    await expect(storage.write('currentPieceLength', 'i:20')).rejects.toThrow('QuotaExceeded');
+    const legacy = legacyWith({});
+    const lines: string[] = [];
+    if (failing === 'durable') {
+      durable.putAll = () => Promise.reject(new Error('QuotaExceededError'));
+    } else {
+      legacy.set = () => {
+        throw new Error('QuotaExceededError: exceeded the quota');
+      };
+    }
+    const storage = durableKeyValueStorage(durable, legacy, (line) => lines.push(line));
+    for (const [key, value] of [
+      ['currentPieceLength', 'i:30'],
+      ['currentRepetition', 'i:3'],
+      ['fadingEnglish', 'b:0'],
+    ] as const) {
+      await storage.write(key, value);
+    }
+    const kept = failing === 'durable' ? legacy.map : durable.entries;
+    expect(Object.fromEntries(kept)).toEqual({
+      currentPieceLength: 'i:30',
+      currentRepetition: 'i:3',
+      fadingEnglish: 'b:0',
+    });
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toContain('QuotaExceededError');
+  });
+
+  test('a write fails only when neither store took it, and says why for each', async () => {
+    const durable = new FakeDurable();
+    durable.putAll = () => Promise.reject(new Error('VersionError'));
+    const legacy = legacyWith({});
+    legacy.set = () => {
+      throw new Error('SecurityError');
+    };
+    const storage = durableKeyValueStorage(durable, legacy, () => undefined);
+    await expect(storage.write('currentPieceLength', 'i:20')).rejects.toThrow(
+      /SecurityError.*VersionError/,
+    );
+    const alone = durableKeyValueStorage(undefined, legacy, () => undefined);
+    await expect(alone.write('currentPieceLength', 'i:20')).rejects.toThrow('SecurityError');
+  });
+
+  test('a local storage that cannot even be read leaves the durable entries', async () => {
+    const legacy = legacyWith({});
+    legacy.entries = () => {
+      throw new Error('SecurityError: access denied');
+    };
+    const lines: string[] = [];
+    const storage = durableKeyValueStorage(
+      new FakeDurable({ currentRepetition: 'i:7' }),
+      legacy,
+      (line) => lines.push(line),
+    );
+    expect(await storage.readAll()).toEqual([['currentRepetition', 'i:7']]);
+    expect(lines).toEqual([expect.stringContaining('SecurityError')]);
+    expect(await durableKeyValueStorage(undefined, legacy, () => undefined).readAll()).toEqual([]);
+  });
+
+  describe('a durable store that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+    const limits = { loadMs: 3000, writeMs: 2000 };
+
+    test('the load gives up on it in time and starts on local storage', async () => {
+      const durable = new FakeDurable({ currentRepetition: 'i:7' });
+      durable.readAll = () => new Promise(() => undefined);
+      const legacy = legacyWith({ currentRepetition: 'i:3' });
+      const lines: string[] = [];
+      const storage = durableKeyValueStorage(durable, legacy, (line) => lines.push(line), limits);
+      let read: [string, string][] | undefined;
+      void storage.readAll().then((entries) => (read = entries));
+      await jest.advanceTimersByTimeAsync(2999);
+      expect(read).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(read).toEqual([['currentRepetition', 'i:3']]);
+      expect(lines).toEqual([expect.stringContaining('did not answer in 3000 ms')]);
+    });
+
+    test('later writes reach local storage at once, and the store again once it answers', async () => {
+      const durable = new FakeDurable();
+      const answer = deferred<[string, string][]>();
+      durable.readAll = () => answer.promise;
+      const legacy = legacyWith({});
+      const storage = durableKeyValueStorage(durable, legacy, () => undefined, limits);
+      const read = storage.readAll();
+      await jest.advanceTimersByTimeAsync(3000);
+      await read;
+
+      // Not held back behind a store that does not answer: done before any timer runs.
+      await storage.write('currentRepetition', 'i:4');
+      expect(legacy.map.get('currentRepetition')).toBe('i:4');
+      expect(durable.puts).toEqual([]);
+
+      answer.resolve([]);
+      await jest.advanceTimersByTimeAsync(0);
+      await storage.write('currentRepetition', 'i:5');
+      expect(durable.entries.get('currentRepetition')).toBe('i:5');
+    });
+
+    test('a write it holds fails in time; local storage has the value meanwhile', async () => {
+      const durable = new FakeDurable();
+      durable.nextPut = new Promise(() => undefined);
+      const legacy = legacyWith({});
+      const storage = durableKeyValueStorage(durable, legacy, () => undefined, limits);
+      let isDone = false;
+      void storage.write('currentRepetition', 'i:4').then(() => (isDone = true));
+      expect(legacy.map.get('currentRepetition')).toBe('i:4');
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(isDone).toBe(true);
+    });
   });
 
   test.each([

@@ -1,15 +1,16 @@
 /*
  * The device recorder over stand-ins of its two libraries that keep their documented
  * behaviour: expo-audio's recorder (prepare once, metering only while recording, a file at
- * `uri` once stopped, `release()` detaching the native object) and player (status updates,
- * `didJustFinish`, `error`), and expo-file-system's own File/Directory/Paths code over the
- * in-memory file system the package publishes for Jest, with `copy` finishing on a later turn
- * as the native one does on its own thread.
+ * `uri` once stopped, `release()` detaching the native object), player (status updates,
+ * `didJustFinish`, `error`) and audio mode (`setAudioModeAsync` in force only once its promise
+ * resolves, a turn or two later), and expo-file-system's own File/Directory/Paths code over
+ * the in-memory file system the package publishes for Jest, with `copy` finishing on a later
+ * turn as the native one does on its own thread.
  */
 import type { AudioMode, AudioStatus, RecorderState, RecordingOptions } from 'expo-audio';
 import type * as FileSystem from 'expo-file-system';
 
-import { measureTake } from '../../pages/player_screen/voice_measure';
+import { measureTake } from '../../pages/player_screen/voice/voice_measure';
 import { recorder } from './index';
 import type { KeptTake, Recorder, Take } from './types';
 
@@ -155,8 +156,13 @@ jest.mock('expo-audio', () => {
     createAudioPlayer: (source: unknown) => new MockPlayer(source),
     getRecordingPermissionsAsync: async () => ({ ...mockAudio.permission }),
     requestRecordingPermissionsAsync: async () => ({ ...mockAudio.permission }),
-    setAudioModeAsync: async (mode: Partial<AudioMode>) => {
-      mockAudio.log.push(`mode ${JSON.stringify(mode)}`);
+    // The session changes on the platform's own thread: the promise resolves a turn or two
+    // later, and only then is the mode in force (logged).
+    setAudioModeAsync: (mode: Partial<AudioMode>) => {
+      const { setImmediate: later } = jest.requireActual('timers');
+      return new Promise<void>((resolve) => later(() => later(resolve))).then(() => {
+        mockAudio.log.push(`mode ${JSON.stringify(mode)}`);
+      });
     },
   };
 });

@@ -14,12 +14,19 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export function indexedTakeShelf(factory: IDBFactory): TakeShelf {
   let opened: Promise<IDBDatabase> | undefined;
   function database(): Promise<IDBDatabase> {
-    opened ??= new Promise((resolve, reject) => {
-      const req = factory.open(databaseName, 1);
-      req.onupgradeneeded = () => req.result.createObjectStore(storeName);
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
-    });
+    if (opened === undefined) {
+      const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        const req = factory.open(databaseName, 1);
+        req.onupgradeneeded = () => req.result.createObjectStore(storeName);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+      });
+      opened = opening;
+      // A failed open is not kept: one refusal would otherwise keep no take for the session.
+      opening.catch(() => {
+        if (opened === opening) opened = undefined;
+      });
+    }
     return opened;
   }
   async function store(mode: IDBTransactionMode): Promise<IDBObjectStore> {

@@ -1,11 +1,6 @@
 import { FakeClock } from '../../testing/fake_clock';
-import {
-  ControllerCore,
-  loopTimers,
-  type MediaElement,
-  type MediaEvents,
-  type TimerHandle,
-} from './controller_core';
+import { ControllerCore } from './controller_core';
+import { loopTimers, type MediaElement, type MediaEvents, type TimerHandle } from './media_element';
 
 const second = 1_000_000;
 

@@ -1,6 +1,6 @@
 import type { VideoPlayerEvents, VideoPlayerStatus, VideoSize } from 'expo-video';
 
-import type { MediaElement, MediaEvents, Timers, TimerHandle } from './controller_core';
+import type { MediaElement, MediaEvents, Timers, TimerHandle } from './media_element';
 
 /** The parts of expo-video's device player this adapter uses. */
 export interface DevicePlayer {
@@ -26,7 +26,7 @@ const reportIntervalSeconds = 0.25;
 // sign: it shows the target once the player has taken the seek.
 const seekPollMs = 16;
 const seekGiveUpMs = 1_000;
-const seekToleranceSeconds = 0.25;
+export const seekToleranceSeconds = 0.25;
 
 function ratioOf(size: VideoSize | undefined): number | undefined {
   return size !== undefined && size.width > 0 && size.height > 0

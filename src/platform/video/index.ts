@@ -2,7 +2,8 @@ import { createVideoPlayer as createExpoPlayer, VideoView, type VideoPlayer } fr
 import { createElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { ControllerCore, loopTimers } from './controller_core';
+import { ControllerCore } from './controller_core';
+import { loopTimers } from './media_element';
 import { openDeviceMedia } from './device_media';
 import type { VideoPlayerController, VideoPlayerFactory } from './types';
 

@@ -2,7 +2,8 @@ import { createVideoPlayer as createExpoPlayer } from 'expo-video';
 import { createElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ControllerCore, loopTimers } from './controller_core';
+import { ControllerCore } from './controller_core';
+import { loopTimers } from './media_element';
 import type { VideoPlayerController, VideoPlayerFactory } from './types';
 import { openWebMedia, type WebPlayer } from './web_media';
 

@@ -1,6 +1,6 @@
 import type { VideoPlayerEvents, VideoPlayerStatus } from 'expo-video';
 
-import type { MediaElement, MediaEvents } from './controller_core';
+import type { MediaElement, MediaEvents } from './media_element';
 
 /** The parts of expo-video's web player this adapter uses. */
 export interface WebPlayer {
