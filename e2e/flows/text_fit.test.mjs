@@ -63,6 +63,7 @@ for (const size of sizes) {
     );
     await page.getByRole('button', { name: 'Pause' }).click();
     await assertWhole(page, line, 'the Arabic line');
+    await assertWhole(page, page.getByText('No Subtitle', { exact: true }), 'the label of step 3');
     await shot(page, `fit_ar_${size.name}_line`);
 
     // Step 2: the English line word by word, and the sound hints in Arabic.
