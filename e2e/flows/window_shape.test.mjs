@@ -14,6 +14,7 @@ const windows = [
   [568, 320],
   [640, 360],
   [1024, 768],
+  [1024, 1366],
   [844, 390, 'controls'],
   [390, 844, 'controls'],
   [568, 320, 'controls'],
@@ -106,6 +107,26 @@ for (const [width, height, controls] of windows) {
       const open = await measure(page);
       assert.deepEqual([open.video, open.banner], [video, banner]);
       await page.getByRole('button', { name: 'Settings' }).click();
+      // The countdown of a pause stands in the frame's corner, clear of its middle (where a
+      // video has its title) and of the line.
+      await page.getByRole('button', { name: 'Play' }).click();
+      await page.evaluate(() => {
+        document.querySelector('video').playbackRate = 8;
+      });
+      const countdown = page.getByTestId('countdown');
+      await countdown.waitFor({ timeout: 60_000 });
+      const digits = await countdown.boundingBox();
+      const frame = (await measure(page)).video;
+      assert.ok(
+        digits.x >= frame.left &&
+          digits.x + digits.width <= frame.left + (frame.right - frame.left) / 3,
+        "the countdown keeps to the frame's leading third",
+      );
+      assert.ok(
+        digits.y >= frame.top &&
+          digits.y + digits.height <= frame.top + (frame.bottom - frame.top) / 2,
+        "the countdown keeps to the frame's top half",
+      );
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByTestId('HomeScreen').waitFor();
     }

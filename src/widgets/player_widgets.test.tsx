@@ -145,7 +145,7 @@ describe('the practice in any window shape', () => {
 
   test.each<[number, number]>([
     [60, 24],
-    [160, 40],
+    [160, 32],
     [374, 60],
   ])('a frame %d high counts down in digits %d high', (frame, digits) => {
     expect(countdownFontSize(frame)).toBe(digits);

@@ -122,9 +122,9 @@ export interface VideoFrameProps {
   readonly hasLine?: boolean;
 }
 
-/** The countdown's digits: a quarter of the frame's height, 24 to 60. */
+/** The countdown's digits: a fifth of the frame's height, 24 to 60. */
 export function countdownFontSize(frameHeight: number): number {
-  return Math.min(60, Math.max(24, Math.round(frameHeight / 4)));
+  return Math.min(60, Math.max(24, Math.round(frameHeight / 5)));
 }
 
 /**
