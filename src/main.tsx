@@ -15,6 +15,7 @@ import { AppOpenAdsContext, HomeScreen } from './pages/home_screen';
 import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
+import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
 import { storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
@@ -180,6 +181,7 @@ export function main(
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
   I18nManager.allowRTL(false);
+  focusControl.drawFocusRing(colors.focusRing, colors.focusGap);
   ads.initialize().catch(() => undefined);
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   loadAppFaces().catch(() => undefined);

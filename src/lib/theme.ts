@@ -32,7 +32,6 @@ export const palette = {
   /** The player's sky blue: the bottom of its gradient. */
   sky: '#47B5FF',
   amber: '#FFD54F',
-  orange: '#F08A24',
   rust: '#A35200',
   crimson: '#B3261E',
   coral: '#FF5252',
@@ -44,7 +43,10 @@ export const palette = {
   steel: '#4A6475',
   greySlate: '#3A4A5A',
   greyBlue: '#839AA8',
-  mist: '#C5D1DB',
+  /** A grey blue that stands out at 3:1 on white: a switch's track when off. */
+  pewter: '#6E8495',
+  /** The orange of the learner's voice, dark enough to stand out on white. */
+  ember: '#C25E00',
   haze: '#C9D6DF',
   frost: '#DCE9F5',
   ice: '#E3EAF0',
@@ -60,6 +62,8 @@ export const palette = {
   navyVeil: 'rgba(6, 40, 61, 0.55)',
   navyShade: 'rgba(6, 40, 61, 0.75)',
   navyCover: 'rgba(6, 40, 61, 0.82)',
+  /** Dark enough behind white and amber text on either end of the player's gradient. */
+  navyScrim: 'rgba(6, 40, 61, 0.7)',
   blackTint: 'rgba(0, 0, 0, 0.1)',
   blackScrim: 'rgba(0, 0, 0, 0.54)',
   blackVeil: 'rgba(0, 0, 0, 0.6)',
@@ -67,7 +71,6 @@ export const palette = {
   whiteTint: 'rgba(255, 255, 255, 0.08)',
   whiteSoft: 'rgba(255, 255, 255, 0.85)',
   whiteCover: 'rgba(255, 255, 255, 0.96)',
-  amberTint: 'rgba(255, 213, 79, 0.25)',
   transparent: 'transparent',
 } as const;
 
@@ -92,13 +95,18 @@ export const colors = {
   accent: palette.royal,
   /** The player's background, top to bottom. */
   playerGradient: [palette.royal, palette.sky] as const,
-  /** A pressed or finished button on the player's blue. */
-  accentSoft: palette.sky,
-  /** The word being heard in the subtitle line, and sounds to watch. */
+  /** The word being heard in the subtitle line: its box, and its letters on it. */
   litWord: palette.amber,
-  litWordTint: palette.amberTint,
+  onLitWord: palette.navy,
+  /** The underline of a word that holds a sound to watch. */
+  watchedWord: palette.amber,
+  /** Behind the subtitle line, so that it reads on every part of the gradient. */
+  subtitleScrim: palette.navyScrim,
+  /** The keyboard's focus ring, and the light band inside it. */
+  focusRing: palette.black,
+  focusGap: palette.white,
   /** The learner's own voice in a comparison: its line and its label. */
-  youLine: palette.orange,
+  youLine: palette.ember,
   youLabel: palette.rust,
   /** Removing and deleting. */
   danger: palette.crimson,
@@ -107,7 +115,7 @@ export const colors = {
   secondaryText: palette.slate,
   quietText: palette.greySlate,
   disabledIcon: palette.greyBlue,
-  switchTrack: palette.mist,
+  switchTrack: palette.pewter,
   positionTrack: palette.haze,
   sliderTrack: palette.grey200,
   pickerBackground: palette.frost,

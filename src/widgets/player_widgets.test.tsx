@@ -191,6 +191,7 @@ describe('fading layers', () => {
       trap: () => () => undefined,
       markDisabled: () => undefined,
       setInert: (target, isInert) => void calls.push([target, isInert]),
+      drawFocusRing: () => undefined,
     };
     /** Which layer, by the text inside it, each call since the last look made inert or live. */
     const inertByLayer = () =>

@@ -59,7 +59,7 @@ function SwitchRow({ item }: { item: PanelSwitch }) {
           {item.translation.text}
         </Text>
       </View>
-      <View style={[styles.track, item.isOn && styles.trackOn]}>
+      <View style={[styles.track, item.isOn && styles.trackOn]} testID={`${item.testID}-track`}>
         <View style={[styles.thumb, item.isOn && styles.thumbOn]} />
       </View>
     </Pressable>
@@ -101,7 +101,10 @@ export function SettingsPanel(props: SettingsPanelProps) {
             style={styles.voiceRow}
           >
             <Text style={styles.label}>Record my voice</Text>
-            <View style={[styles.track, props.voice.isOn && styles.trackOn]}>
+            <View
+              style={[styles.track, props.voice.isOn && styles.trackOn]}
+              testID="record-voice-track"
+            >
               <View style={[styles.thumb, props.voice.isOn && styles.thumbOn]} />
             </View>
           </Pressable>

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { colors } from '../lib/theme';
 import { SubtitleLine, type SpokenWord } from './subtitle_line';
 
 const words: SpokenWord[] = [
@@ -37,10 +38,12 @@ describe('the line word by word', () => {
     });
   });
 
-  test('the spoken word is marked by colour alone, and is the current one', () => {
+  test('the spoken word is marked by a box, not by colour alone, and is the current one', () => {
     render(<SubtitleLine language="en" text={text} words={words} litWord={3} />);
     const lit = styleOf('spoken-word-3');
-    expect(lit.color).toBe('#FFD54F');
+    expect(lit.backgroundColor).toBe(colors.litWord);
+    expect(lit.color).toBe(colors.onLitWord);
+    expect(styleOf('spoken-word-1').backgroundColor).toBeUndefined();
     expect(lit.fontSize ?? lit.fontWeight ?? lit.fontFamily).toBeUndefined();
     expect(screen.getByTestId('spoken-word-3').props['aria-current']).toBe('true');
     expect(screen.getByTestId('spoken-word-1').props['aria-current']).toBeUndefined();

@@ -200,11 +200,20 @@ export const SubtitleLine = memo(function SubtitleLine({
 const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  box: { minHeight: subtitleBoxHeight, marginHorizontal: 16, justifyContent: 'center' },
+  // The scrim keeps the line readable wherever it sits on the gradient.
+  box: {
+    minHeight: subtitleBoxHeight,
+    marginHorizontal: 16,
+    paddingHorizontal: 8,
+    borderRadius: 12,
+    justifyContent: 'center',
+    backgroundColor: colors.subtitleScrim,
+  },
   text: { ...tajawal(subtitleFontSize, '700'), color: colors.onDark, textAlign: 'center' },
-  // Colour only: a change of size or weight would move the words after it.
-  lit: { color: colors.litWord },
-  watched: { textDecorationLine: 'underline', textDecorationColor: colors.litWord },
+  // Dark letters on an amber box, not a colour alone; a change of size or weight would move
+  // the words after it.
+  lit: { color: colors.onLitWord, backgroundColor: colors.litWord, borderRadius: 4 },
+  watched: { textDecorationLine: 'underline', textDecorationColor: colors.watchedWord },
   hidden: {
     color: colors.transparent,
     textDecorationLine: 'underline',
@@ -212,6 +221,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.hiddenWordTint,
     ...unbrokenUnderline,
   },
-  // A hidden word being spoken: its line takes the lit colour.
-  hiddenLit: { textDecorationColor: colors.litWord, backgroundColor: colors.litWordTint },
+  // A hidden word being spoken: its line is drawn dark on the lit word's box.
+  hiddenLit: { textDecorationColor: colors.onLitWord },
 });

@@ -108,7 +108,9 @@ export function WordCardView(props: WordCardViewProps) {
             onPress={props.isSaved ? props.onRemove : props.onSave}
             style={[styles.action, props.isSaved && styles.actionDone]}
           >
-            <Text style={styles.actionText}>{props.isSaved ? 'Remove' : 'Save'}</Text>
+            <Text style={[styles.actionText, props.isSaved && styles.actionDoneText]}>
+              {props.isSaved ? 'Remove' : 'Save'}
+            </Text>
           </Pressable>
         )}
       </View>
@@ -150,6 +152,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  actionDone: { backgroundColor: colors.accentSoft },
-  actionText: { ...tajawal(15, '700'), color: colors.surface },
+  // A saved word's button is drawn outlined: told apart by its shape, its text still readable.
+  actionDone: { backgroundColor: colors.surface, borderWidth: 2, borderColor: colors.accent },
+  actionText: { ...tajawal(15, '700'), color: colors.onDark },
+  actionDoneText: { color: colors.accent },
 });

@@ -7,6 +7,14 @@ import type { VideoPlayerController } from '../../platform/video/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 import type { SubtitleTrackLoader } from '../../subtitles/track_loader';
 import type { TimedWord } from '../../subtitles/word_times';
+import {
+  flagsOf,
+  nextMode,
+  startMode,
+  type ComparePhase,
+  type ModeEvent,
+  type PlayerMode,
+} from './player_mode';
 import { Countdown } from './practice/countdown';
 import { fromSeconds } from './durations';
 import { lengthOf, timeLabel, type PieceBounds, type PieceFrame } from './practice/piece_rules';
@@ -79,12 +87,9 @@ export abstract class PlayerScreenFields {
   protected readonly fields = {
     video: undefined as Video | undefined,
     videoPlayerController: undefined as VideoPlayerController | undefined,
-    isLoading: true,
-    isPieceEndArmed: true,
-    isInPause: false,
+    /** What the screen is doing; the flags the design names are read from it. */
+    mode: startMode,
     isSettingsOpen: false,
-    isFinished: false,
-    isRatingDialogShown: false,
     showRatingPrompt: true,
     bars: emptyBars,
     repetitionCount: defaultRepetitions,
@@ -94,15 +99,10 @@ export abstract class PlayerScreenFields {
     sliderValue: 0,
     mediaKey: '',
     videoUrl: '',
-    loadError: undefined as string | undefined,
-    isConsentShown: false,
-    /** A pause waits, its countdown held, for the consent screen's answer. */
-    isPlayAfterConsent: false,
     /** The pause that ends in playing again; a compare or a new pause makes it stale. */
     pauseToken: 0,
     /** The pause after a step-3 playing whose take can be compared. */
     isComparable: false,
-    comparePhase: undefined as 'speaker' | 'you' | 'done' | undefined,
     /**
      * While a comparison plays a piece the place has already left (the last playing of a
      * piece with one repetition moves on to the next), that piece and its bars as it ended.
@@ -161,6 +161,20 @@ export abstract class PlayerScreenFields {
   protected rebuild(): void {
     if (this.isDisposed) return;
     this.signal.notify();
+  }
+
+  /** The one mode, as it stands. */
+  get mode(): PlayerMode {
+    return this.fields.mode;
+  }
+
+  /** The flags of the mode, as the operations read them. */
+  protected get flags(): ReturnType<typeof flagsOf> {
+    return flagsOf(this.fields.mode);
+  }
+
+  protected apply(event: ModeEvent): void {
+    this.fields.mode = nextMode(this.fields.mode, event);
   }
 
   protected log(line: string): void {
@@ -402,7 +416,7 @@ export abstract class PlayerScreenFields {
     return this.tracks.subtitleController;
   }
   get isLoading(): boolean {
-    return this.fields.isLoading;
+    return this.flags.isLoading;
   }
   get subtitles(): readonly SubtitleCue[] {
     return this.tracks.subtitles;
@@ -423,19 +437,19 @@ export abstract class PlayerScreenFields {
     return this.tracks.firstLanguageLabel;
   }
   get isPieceEndArmed(): boolean {
-    return this.fields.isPieceEndArmed;
+    return this.flags.isPieceEndArmed;
   }
   get isInPause(): boolean {
-    return this.fields.isInPause;
+    return this.flags.isInPause;
   }
   get isSettingsOpen(): boolean {
     return this.fields.isSettingsOpen;
   }
   get isFinished(): boolean {
-    return this.fields.isFinished;
+    return this.flags.isFinished;
   }
   get isRatingDialogShown(): boolean {
-    return this.fields.isRatingDialogShown;
+    return this.flags.isRatingDialogShown;
   }
   get showRatingPrompt(): boolean {
     return this.fields.showRatingPrompt;
@@ -506,16 +520,16 @@ export abstract class PlayerScreenFields {
   }
   /** The pause's countdown shows, except while a comparison plays the speaker and the take. */
   get isCountdownShown(): boolean {
-    const phase = this.fields.comparePhase;
+    const phase = this.comparePhase;
     return this.isInPause && (phase === undefined || phase === 'done');
   }
   /** The line under the video: none while a comparison replays a piece the place has left. */
   get shownSubtitle(): string {
-    return this.fields.comparePhase === undefined ? this.currentSubtitle : '';
+    return this.comparePhase === undefined ? this.currentSubtitle : '';
   }
   /** The consent screen for recording the learner's voice is up. */
   get isConsentShown(): boolean {
-    return this.fields.isConsentShown;
+    return this.flags.isConsentShown;
   }
   /** The settings panel's "Record my voice" switch. */
   get isRecordVoiceOn(): boolean {
@@ -529,16 +543,16 @@ export abstract class PlayerScreenFields {
     return (
       this.isInPause &&
       this.fields.isComparable &&
-      this.fields.comparePhase === undefined &&
+      this.comparePhase === undefined &&
       this.voice.comparison !== undefined
     );
   }
   /** While a comparison is under way or shown: what it plays now, and what it shows. */
-  get comparePhase(): 'speaker' | 'you' | 'done' | undefined {
-    return this.fields.comparePhase;
+  get comparePhase(): ComparePhase | undefined {
+    return this.flags.comparePhase;
   }
   get comparison(): Comparison | undefined {
-    return this.fields.comparePhase === undefined ? undefined : this.voice.comparison;
+    return this.comparePhase === undefined ? undefined : this.voice.comparison;
   }
   /** Set when the video cannot be played; the screen shows it with a way to try again. */
   get wordCard(): WordCard | undefined {
@@ -546,6 +560,6 @@ export abstract class PlayerScreenFields {
   }
 
   get loadError(): string | undefined {
-    return this.fields.loadError;
+    return this.flags.loadError;
   }
 }

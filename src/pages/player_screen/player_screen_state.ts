@@ -12,6 +12,7 @@ import {
   previousPiece,
   type PieceBounds,
 } from './practice/piece_rules';
+import type { Held } from './player_mode';
 import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
 import { isSameProgress, resumableProgress } from './practice/progress_rules';
 import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review/review_form';
@@ -41,16 +42,6 @@ const performanceNow = (): number => performance.now();
 /** "Hear it" plays the word slower, the voice at its own pitch. */
 export const hearItRate = 0.8;
 
-/** Where the practice stood when a word card opened, to go on from there when it closes. */
-interface Held {
-  readonly wasPlaying: boolean;
-  readonly wasInPause: boolean;
-  readonly wasArmed: boolean;
-  readonly position: number;
-  /** "Hear it" moved the player: it goes back to `position` when the word ends. */
-  heard: boolean;
-}
-
 /**
  * The player screen's state and practice engine: the facade with the operations the design
  * names. It knows nothing of React: the screen draws the fields (`PlayerScreenFields`),
@@ -65,9 +56,6 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private isPracticeReady = false;
   /** The pause between two playings that is running, so that a word card can hold it. */
   private pauseTimer: TimerHandle | undefined;
-  private held: Held | undefined;
-  /** The end of the word "Hear it" is playing. */
-  private hearingUntil: number | undefined;
   private glossary: Glossary = emptyGlossary;
   /** The kept words of this video, by cue and position. */
   private readonly savedHere = new Set<string>();
@@ -121,7 +109,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     }
     if (!this.isCurrentPlayer(player)) return;
     this.seek(player, this.pieceStart);
-    this.fields.isLoading = false;
+    this.apply({ type: 'ready' });
     this.rebuild();
   }
 
@@ -133,8 +121,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.log(`Video not loaded from ${this.videoUrl}: ${errorText(error)}`);
     if (this.isDisposed) return;
     this.videoPlayerController?.removeListener(this.listener);
-    this.fields.loadError = videoLoadErrorText;
-    this.fields.isLoading = false;
+    this.apply({ type: 'loadFailed', error: videoLoadErrorText });
     this.rebuild();
   }
 
@@ -146,7 +133,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     player.removeListener(this.listener);
     if (!this.isCurrentPlayer(player) || this.loadError !== undefined) return;
     this.log(`Playback of ${this.videoUrl} broke off: ${player.playbackError ?? ''}`);
-    this.fields.loadError = videoLoadErrorText;
+    this.apply({ type: 'playbackFailed', error: videoLoadErrorText });
     this.rebuild();
   }
 
@@ -155,8 +142,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isDisposed || this.loadError === undefined) return;
     this.videoPlayerController?.dispose();
     this.fields.videoPlayerController = undefined;
-    this.fields.loadError = undefined;
-    this.fields.isLoading = true;
+    this.apply({ type: 'retry' });
     this.rebuild();
     this.startPlayer().catch((error: unknown) =>
       this.log(`Player start stopped: ${errorText(error)}`),
@@ -247,11 +233,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.failPlayback(player);
       return;
     }
-    if (this.hearingUntil !== undefined) {
-      this.followHearing(player, this.hearingUntil);
+    const { hearingUntil } = this.flags;
+    if (hearingUntil !== undefined) {
+      this.followHearing(player, hearingUntil);
       return;
     }
-    if (this.fields.comparePhase !== undefined) {
+    if (this.comparePhase !== undefined) {
       this.comparePlayback(player);
       return;
     }
@@ -264,8 +251,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isVideoArrivedToEnd()) {
       player.removeListener(this.listener);
       player.pause();
-      this.fields.isPieceEndArmed = false;
-      this.fields.isFinished = true;
+      this.apply({ type: 'finish' });
       this.recordPractised();
       // The screen shows the finished state (controls off) at once, not at some later report.
       this.rebuild();
@@ -277,7 +263,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (this.isRatingDialogShown) return;
     // Disarm before anything else: pause and seek below call this listener again, and those
     // nested calls must stop at the armed test instead of handling the same piece end twice.
-    this.fields.isPieceEndArmed = false;
+    this.apply({ type: 'disarm' });
     this.finishTake();
     if (this.review !== undefined && isLastPlaying(this.fields.place, this.plan)) {
       this.finishReview(player, this.review);
@@ -292,19 +278,18 @@ export class _PlayerScreenState extends PlayerScreenFields {
       player.pause();
       this.applyAids();
       this.rebuild();
-      this.fields.isRatingDialogShown = true;
-      this.fields.isPieceEndArmed = true;
+      this.apply({ type: 'rating' });
       this.showRatingDialogLater();
       return;
     }
     player.pause();
     // After the pause: the playing that just ended keeps its rate to its last frame.
     this.applyAids();
-    this.fields.isInPause = true;
+    this.apply({ type: 'pause', advance });
     this.seek(player, this.pieceStart);
     if (this.isConsentShown) {
       // No countdown runs behind the consent screen: the pause waits, held, for the answer.
-      this.fields.isPlayAfterConsent = true;
+      this.apply({ type: 'pauseRanOut' });
     } else {
       this.startCountDown();
       this.endPauseAfter(player, pause);
@@ -323,7 +308,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
       this.pauseTimer = undefined;
       if (this.isDisposed || token !== this.fields.pauseToken) return;
       if (this.isConsentShown) {
-        this.fields.isPlayAfterConsent = true;
+        this.apply({ type: 'pauseRanOut' });
         return;
       }
       this.endPause(player);
@@ -331,13 +316,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
   }
 
   private endPause(player: VideoPlayerController): void {
-    this.fields.isInPause = false;
+    this.apply({ type: 'disarm' });
     this.fields.isComparable = false;
-    this.fields.comparePhase = undefined;
     this.fields.comparedPiece = undefined;
     this.playPiece(player);
     this.rebuild();
-    this.fields.isPieceEndArmed = true;
+    this.apply({ type: 'playOn' });
   }
 
   /** Plays from the piece start; in step 3 with recording on, once the take has begun. */
@@ -361,7 +345,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private enteringStep(): void {
     if (this.currentStep !== 3) return;
     if (this.voice.needsConsent) {
-      this.fields.isConsentShown = true;
+      this.apply({ type: 'consentDue' });
       this.rebuild();
       return;
     }
@@ -379,7 +363,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
   /** "Allow" or "Not now" on the consent screen. */
   answerConsent(isAllowed: boolean): void {
     if (!this.isConsentShown) return;
-    this.fields.isConsentShown = false;
+    const isResumed = this.flags.isPlayAfterConsent;
+    this.apply({ type: 'consentAnswered' });
     this.rebuild();
     this.voice
       .answerConsent(isAllowed)
@@ -389,9 +374,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
         this.rebuild();
         const player = this.videoPlayerController;
         if (this.currentStep === 3) this.prepareTake();
-        if (this.fields.isPlayAfterConsent && player !== undefined) {
+        if (isResumed && player !== undefined) {
           // The held pause goes on from the second it showed.
-          this.fields.isPlayAfterConsent = false;
           this.countdown.start();
           this.endPauseAfter(player, fromSeconds(this.countdown.seconds));
         }
@@ -453,7 +437,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     if (!this.canCompare || player === undefined || comparison === undefined) return;
     this.fields.pauseToken += 1;
     this.countdown.cancel();
-    this.fields.comparePhase = 'speaker';
+    this.apply({ type: 'compare' });
     this.fields.comparedPiece = this.comparedPieceOf(comparison.piece);
     player
       .seekTo(fromMilliseconds(comparison.piece.start))
@@ -481,10 +465,10 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   private comparePlayback(player: VideoPlayerController): void {
     const comparison = this.voice.comparison;
-    if (this.fields.comparePhase !== 'speaker' || comparison === undefined) return;
+    if (this.comparePhase !== 'speaker' || comparison === undefined) return;
     this.updateSliderValue(this.shownPiece.piece);
     if (player.position < fromMilliseconds(comparison.piece.end) && !player.isEnded) return;
-    this.fields.comparePhase = 'you';
+    this.apply({ type: 'comparePhase', phase: 'you' });
     player.pause();
     this.seek(player, this.pieceStart);
     this.rebuild();
@@ -501,8 +485,8 @@ export class _PlayerScreenState extends PlayerScreenFields {
           heard();
         });
     }).then(() => {
-      if (this.isDisposed || this.fields.comparePhase !== 'you') return;
-      this.fields.comparePhase = 'done';
+      if (this.isDisposed || this.comparePhase !== 'you') return;
+      this.apply({ type: 'comparePhase', phase: 'done' });
       // The pause that follows leads into the place's own piece: the controls show it again.
       this.fields.comparedPiece = undefined;
       this.countdown.show(pauseSeconds.repetition);
@@ -527,7 +511,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private finishReview(player: VideoPlayerController, review: ReviewForm): void {
     player.removeListener(this.listener);
     player.pause();
-    this.fields.isFinished = true;
+    this.apply({ type: 'finish' });
     this.rebuild();
     review.finish(() => this.rebuild());
   }
@@ -755,7 +739,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     const cue = this.tracks.currentCue;
     const written = this.spokenLine?.[index]?.text;
     if (player === undefined || cue === undefined || written === undefined) return;
-    if (this.held === undefined) this.hold(player);
+    if (this.flags.held === undefined) this.hold(player);
     const previous = this.fields.wordCard;
     this.fields.wordCard = {
       ...wordCardFor({
@@ -774,15 +758,11 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   private hold(player: VideoPlayerController): void {
     const wasInPause = this.pauseTimer !== undefined;
-    this.held = {
-      wasPlaying: player.isPlaying,
-      wasInPause,
-      wasArmed: this.isPieceEndArmed,
-      position: player.position,
-      heard: false,
-    };
     // Nothing the player reports while the card is open ends a piece.
-    this.fields.isPieceEndArmed = false;
+    this.apply({
+      type: 'holdWord',
+      held: { wasPlaying: player.isPlaying, wasInPause, position: player.position, heard: false },
+    });
     if (wasInPause) {
       this.pauseTimer?.cancel();
       this.pauseTimer = undefined;
@@ -793,17 +773,18 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Closes the card; the practice goes on exactly from where it was held. */
   closeWord(): void {
-    const held = this.held;
+    const { held, hearingUntil } = this.flags;
     const player = this.videoPlayerController;
     this.fields.wordCard = undefined;
-    this.held = undefined;
     if (held === undefined || player === undefined) {
+      this.apply({ type: 'closeWord' });
       this.rebuild();
       return;
     }
-    if (this.hearingUntil !== undefined) this.stopHearing(player, held);
+    if (hearingUntil !== undefined) this.stopHearing(player, held);
     else if (held.heard) this.returnTo(player, held);
-    this.fields.isPieceEndArmed = held.wasArmed;
+    // The piece end is armed again as it was when the card opened.
+    this.apply({ type: 'closeWord' });
     if (held.wasInPause) {
       // The pause goes on from the second it showed.
       this.countdown.start();
@@ -817,14 +798,13 @@ export class _PlayerScreenState extends PlayerScreenFields {
   /** Plays the carded word alone, from its start to its end, slower; then stops. */
   hearWord(): void {
     const card = this.fields.wordCard;
-    const held = this.held;
+    const { held } = this.flags;
     const player = this.videoPlayerController;
     const word = card === undefined ? undefined : this.spokenLine?.[card.index];
     if (card === undefined || held === undefined || player === undefined || word === undefined) {
       return;
     }
-    held.heard = true;
-    this.hearingUntil = word.end;
+    this.apply({ type: 'hearWord', until: word.end });
     this.fields.wordCard = { ...card, isHearing: true };
     if (player.isPlaying) player.pause();
     player.setPlaybackRate(hearItRate);
@@ -832,7 +812,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     player
       .seekTo(word.start)
       .then(() => {
-        if (this.hearingUntil !== until || this.isDisposed) return;
+        if (this.flags.hearingUntil !== until || this.isDisposed) return;
         player.reportAt(until);
         player.play();
       })
@@ -842,12 +822,12 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   private followHearing(player: VideoPlayerController, until: number): void {
     if (!player.isPlaying || (player.position < until && !player.isEnded)) return;
-    this.stopHearing(player, this.held);
+    this.stopHearing(player, this.flags.held);
     this.rebuild();
   }
 
   private stopHearing(player: VideoPlayerController, held: Held | undefined): void {
-    this.hearingUntil = undefined;
+    this.apply({ type: 'hearingEnded' });
     player.pause();
     const card = this.fields.wordCard;
     if (card !== undefined) this.fields.wordCard = { ...card, isHearing: false };
@@ -856,7 +836,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
 
   /** Back to the held place and the practice's own rate, after "Hear it". */
   private returnTo(player: VideoPlayerController, held: Held): void {
-    held.heard = false;
+    this.apply({ type: 'returned' });
     player.setPlaybackRate(this.fields.playbackRate);
     this.seek(player, held.position);
   }
@@ -899,7 +879,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
   /** Handed to the rating prompt; it neither rebuilds nor restarts playback. */
   readonly ratingDialogVisibility = (value: boolean): void => {
     this.fields.showRatingPrompt = value;
-    this.fields.isRatingDialogShown = false;
+    this.apply({ type: 'ratingClosed' });
   };
 
   /** Reads the stored wish itself: the engine's `showRatingPrompt` does not decide here. */

@@ -24,4 +24,6 @@ export const focusControl: FocusControl = {
   // A device reads `aria-disabled` from the view's own props.
   markDisabled: () => undefined,
   setInert: () => undefined,
+  // A device draws its own focus highlight.
+  drawFocusRing: () => undefined,
 };

@@ -152,6 +152,22 @@ function current(): FocusTarget | undefined {
   return lastFocused?.isConnected === true ? lastFocused : undefined;
 }
 
+const focusRingId = 'kivo-focus-ring';
+
+/**
+ * The browser's own ring is one colour (orange on some systems), too faint on white and on
+ * blue. This one is a dark ring outside a light band, whatever the control's own shadow.
+ */
+function drawFocusRing(ring: string, gap: string): void {
+  if (document.getElementById(focusRingId) !== null) return;
+  const style = document.createElement('style');
+  style.id = focusRingId;
+  style.textContent =
+    `:focus-visible { outline: 3px solid ${ring} !important; outline-offset: 2px !important;` +
+    ` box-shadow: 0 0 0 2px ${gap} !important; }`;
+  document.head.appendChild(style);
+}
+
 export const focusControl: FocusControl = {
   current,
   moveInto,
@@ -159,4 +175,5 @@ export const focusControl: FocusControl = {
   trap,
   markDisabled,
   setInert,
+  drawFocusRing,
 };

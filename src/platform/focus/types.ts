@@ -30,4 +30,9 @@ export interface FocusControl {
   markDisabled(target: FocusTarget, isDisabled: boolean): void;
   /** Makes a layer inert (no focus, not read, no touches) or live again. */
   setInert(target: FocusTarget, isInert: boolean): void;
+  /**
+   * Draws the keyboard's focus ring in two colours, `ring` round a band of `gap`, so that one
+   * of them stands out on any background (white panels and the blue gradient alike). Once.
+   */
+  drawFocusRing(ring: string, gap: string): void;
 }
