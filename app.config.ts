@@ -14,6 +14,9 @@ const sampleAds = {
 };
 const androidPackage = env.KIVO_ANDROID_PACKAGE ?? 'com.kivo.app';
 
+const microphonePermission =
+  'Kivo records your voice in step 3 so that you can compare it with the speaker. Recordings stay on this device.';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Kivo',
@@ -66,11 +69,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-audio',
       {
-        microphonePermission:
-          'Kivo records your voice in step 3 so that you can compare it with the speaker. Recordings stay on this device.',
+        microphonePermission,
         recordAudioAndroid: true,
         enableBackgroundRecording: false,
         enableBackgroundPlayback: false,
+      },
+    ],
+    // Which words of the line a take said, heard by the platform's recogniser on the device
+    // only. Its plugin writes the microphone text too: the same words.
+    [
+      'expo-speech-recognition',
+      {
+        microphonePermission,
+        speechRecognitionPermission:
+          'Kivo listens to your recordings on this device to tell you which words of the line you said. Nothing you say leaves the device.',
+        androidSpeechServicePackages: ['com.google.android.as'],
       },
     ],
     // The native start screen: the app's mark on the brand blue until the first view draws.

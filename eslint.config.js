@@ -18,6 +18,7 @@ const platformLibraries = [
   'expo-sqlite',
   'expo-store-review',
   'expo-video',
+  'expo-speech-recognition',
   'react-native-google-mobile-ads',
 ];
 

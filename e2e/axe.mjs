@@ -1,15 +1,15 @@
-// axe-core in a page of a flow: the WCAG 2.1 A and AA rules, over what is on screen now.
+// axe-core in a page of a flow: the WCAG 2.2 A and AA rules, over what is on screen now.
 import { createRequire } from 'node:module';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-const wcag21 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const wcag22 = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa'];
 
 /**
- * The serious and critical violations on the page (or within the elements `within` selects),
- * one line each, for an assertion message.
+ * Every violation on the page (or within the elements `within` selects), whatever its
+ * impact, one line each, for an assertion message.
  */
-export async function seriousViolations(page, within) {
+export async function axeViolations(page, within) {
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: axePath });
   }
@@ -18,13 +18,11 @@ export async function seriousViolations(page, within) {
       window.axe.run(within === undefined ? document : { include: [within] }, {
         runOnly: { type: 'tag', values: tags },
       }),
-    { tags: wcag21, within },
+    { tags: wcag22, within },
   );
-  return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map(
-      (violation) =>
-        `${violation.impact} ${violation.id}: ` +
-        violation.nodes.map((node) => node.target.join(' ')).join(', '),
-    );
+  return result.violations.map(
+    (violation) =>
+      `${violation.impact} ${violation.id}: ` +
+      violation.nodes.map((node) => node.target.join(' ')).join(', '),
+  );
 }

@@ -7,6 +7,7 @@ import { after, before } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../scripts/serve.mjs';
+import { seedPreferences } from './preferences.mjs';
 
 export const distDir = process.env.KIVO_DIST ?? 'dist-e2e';
 
@@ -98,6 +99,31 @@ export async function closeAppOpenAds(page, { timeout = 5000 } = {}) {
     await closeAd.click();
     await page.waitForTimeout(800);
   }
+}
+
+/**
+ * A phone (on a new context, or on `context`) whose app starts on home with `preferences`
+ * stored before its first start (see `seedPreferences`; a learner language at least), once
+ * its list is drawn, the stand-in app-open ads closed unless `closeAds` is false.
+ */
+export async function openHome(app, preferences, { context, closeAds = true } = {}) {
+  context ??= await app.browser.newContext(phone);
+  await seedPreferences(context, preferences);
+  const page = await openPhone(app, context);
+  await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
+  // Home is open once its list is: the cards come after the screen itself.
+  await page.getByTestId('video-1').waitFor({ timeout: 30_000 });
+  if (closeAds) await closeAppOpenAds(page);
+  return page;
+}
+
+/** The short demo video, the one most flows practise on. */
+export const demoTitle = 'A Quick Hello';
+
+/** From home: the card of the demo (or of `title`), then the player, once Play is offered. */
+export async function openDemo(page, { title = demoTitle } = {}) {
+  await page.getByRole('button', { name: title }).last().click();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
 }
 
 /** The spoken name of the focused element, and whether it is the page itself. */

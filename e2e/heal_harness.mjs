@@ -9,6 +9,7 @@ import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
 import { findChromium, phone } from './harness.mjs';
+import { seedPreferences } from './preferences.mjs';
 
 const args = [
   '--disable-gpu',
@@ -39,11 +40,7 @@ export async function startBrowser(dir) {
     args,
     ...phone,
   });
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('firstSubtitleLanguage')) {
-      localStorage.setItem('firstSubtitleLanguage', 's:fr');
-    }
-  });
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr' });
   return context;
 }
 

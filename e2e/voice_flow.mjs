@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import assert from 'node:assert/strict';
 
-import { closeAppOpenAds, openPhone, phone } from './harness.mjs';
+import { openDemo as openDemoCard, openHome } from './harness.mjs';
 
 // Chromium's fake microphone plays a WAV file, looped, from when the page opens the device
 // (at "Allow", and again as the microphone is readied in the pause): the demo video's own
@@ -47,27 +47,20 @@ export const fakeMicrophone = (file) => [
   '--autoplay-policy=no-user-gesture-required',
 ];
 
-const demo = 'A Quick Hello';
 const shots = process.env.KIVO_SHOTS;
 export const shot = (page, name) =>
   shots ? page.screenshot({ path: `${shots}/${name}.png` }) : undefined;
 
 /** One playing per step, so that step 3 comes after two pieces' worth of playing. */
 export async function openDemo(app, language) {
-  const context = await app.browser.newContext(phone);
-  await context.addInitScript((code) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
-    localStorage.setItem('currentRepetition', 'i:1');
-    localStorage.setItem('currentPieceLength', 'i:10');
+  const page = await openHome(app, {
+    firstSubtitleLanguage: language,
+    currentRepetition: 1,
+    currentPieceLength: 10,
     // The rating prompt would take the pause after the piece, where Compare is offered.
-    localStorage.setItem('showDialogRating', 'b:0');
-  }, language);
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  await page.getByRole('button', { name: demo }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+    showDialogRating: false,
+  });
+  await openDemoCard(page);
   return page;
 }
 

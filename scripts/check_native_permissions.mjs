@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Generates the native projects in a scratch copy (never in the repository) and checks what
 // the microphone needs made it in: Android's RECORD_AUDIO permission and iOS's microphone
-// usage text, the app's own words, and no background audio on either platform.
+// usage text, the app's own words, and no background audio on either platform; and the
+// recogniser's: iOS's speech recognition usage text, and Android's on-device recognition
+// service in the packages the app may see.
 //
 //   node scripts/check_native_permissions.mjs
 import { execFileSync } from 'node:child_process';
@@ -13,6 +15,7 @@ import { fileURLToPath } from 'node:url';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const copied = ['app.config.ts', 'package.json', 'tsconfig.json', 'assets'];
 const microphoneText = 'Kivo records your voice in step 3';
+const recognitionText = 'Kivo listens to your recordings on this device';
 
 const scratch = mkdtempSync(path.join(tmpdir(), 'kivo-prebuild-'));
 const problems = [];
@@ -45,12 +48,19 @@ try {
   if (usage === null) problems.push('iOS: no NSMicrophoneUsageDescription');
   else if (!usage[1].includes(microphoneText))
     problems.push(`iOS: the microphone text is "${usage[1]}"`);
+  const recognition =
+    /<key>NSSpeechRecognitionUsageDescription<\/key>\s*<string>([^<]*)<\/string>/.exec(plist);
+  if (recognition === null) problems.push('iOS: no NSSpeechRecognitionUsageDescription');
+  else if (!recognition[1].includes(recognitionText))
+    problems.push(`iOS: the speech recognition text is "${recognition[1]}"`);
+  if (!manifest.includes('com.google.android.as'))
+    problems.push('Android: the on-device recognition service is not among the visible packages');
   const background = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(plist);
   if (background !== null && background[1].includes('<string>audio</string>'))
     problems.push('iOS: background audio');
   if (problems.length === 0) {
     console.log(
-      `native permissions: RECORD_AUDIO on Android; on iOS "${usage[1]}"; no background audio`,
+      `native permissions: RECORD_AUDIO on Android; on iOS "${usage[1]}" and "${recognition?.[1]}"; no background audio`,
     );
   }
 } finally {

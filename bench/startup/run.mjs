@@ -28,6 +28,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { storedPreferences } from '../../e2e/preferences.mjs';
 import { exportWeb, serve } from '../../scripts/serve.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -84,7 +85,7 @@ const kivoApp = (dir, name) => ({
     home: '[data-testid="HomeScreen"]',
     'list row laid out': '[data-testid="video-1"]',
   },
-  storage: { firstSubtitleLanguage: 's:fr' },
+  storage: storedPreferences({ firstSubtitleLanguage: 'fr' }),
 });
 const kivoApps =
   kivoDirs.length === 0

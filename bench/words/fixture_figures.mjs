@@ -30,6 +30,7 @@ for (const fixture of fixtureTable()) {
     line.key,
     line.startMs,
     line.endMs,
+    fixture.originMs,
   );
   per10s.push(((performance.now() - at) / (samples.length / takeRate)) * 10);
   const why = verdict(expect, line, result);
@@ -44,7 +45,7 @@ for (const fixture of fixtureTable()) {
   } else if (expect.kind === 'silence') {
     tally.silences += 1;
     tally.silenceHeard += result.heard.length;
-  } else {
+  } else if (expect.kind === 'other') {
     tally.otherWorst = Math.max(tally.otherWorst, result.heard.length / line.words.length);
   }
 }

@@ -8,7 +8,8 @@
 import { readFileSync } from 'node:fs';
 
 import { exportWeb, serve } from '../../scripts/serve.mjs';
-import { closeAppOpenAds } from '../harness.mjs';
+import { closeAppOpenAds, openDemo } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 import { launchProbeBrowser } from '../pages/probe_browser.mjs';
 
 const dist = process.env.KIVO_DIST ?? 'dist-bench-highlight';
@@ -44,12 +45,14 @@ try {
     isMobile: true,
     hasTouch: true,
   });
+  await seedPreferences(context, {
+    firstSubtitleLanguage: 'fr',
+    currentRepetition: 2,
+    currentPieceLength: 20,
+    showDialogRating: false,
+  });
   const page = await context.newPage();
   await page.addInitScript(() => {
-    localStorage.setItem('firstSubtitleLanguage', 's:fr');
-    localStorage.setItem('currentRepetition', 'i:2');
-    localStorage.setItem('currentPieceLength', 'i:20');
-    localStorage.setItem('showDialogRating', 'b:0');
     window.litSeen = [];
     let lastLit;
     new MutationObserver(() => {
@@ -73,8 +76,8 @@ try {
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
   await closeAppOpenAds(page);
-  await page.getByLabel('A Quick Hello').first().click();
-  await page.getByLabel('Play', { exact: true }).click();
+  await openDemo(page);
+  await page.getByRole('button', { name: 'Play' }).click();
   await page.getByText('Practice with the speaker').waitFor({ timeout: 240_000 });
 
   const starts = wordStarts();

@@ -13,6 +13,7 @@ import { chromium } from 'playwright-core';
 import { exportWeb, serve } from '../../scripts/serve.mjs';
 import { distDir, findChromium, phone } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
@@ -51,8 +52,6 @@ const cases = [
 
 /** Notes the first frame in which each watched element has a box (text faces loaded). */
 function watch() {
-  localStorage.setItem('firstSubtitleLanguage', 's:fr');
-  localStorage.setItem('settingsLastPlayedId', 'i:7');
   const watched = { list: '[data-testid="video-1"]', review: '[data-testid="review"]' };
   const seen = {};
   window.__seen = seen;
@@ -71,6 +70,7 @@ function watch() {
 
 async function round(browser, baseUrl, kase) {
   const context = await browser.newContext(phone);
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr', settingsLastPlayedId: 7 });
   await context.addInitScript(watch);
   try {
     const first = await context.newPage();

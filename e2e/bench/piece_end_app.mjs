@@ -9,7 +9,8 @@
 import { readFileSync } from 'node:fs';
 
 import { exportWeb, serve } from '../../scripts/serve.mjs';
-import { closeAppOpenAds } from '../harness.mjs';
+import { closeAppOpenAds, openDemo } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 import { launchProbeBrowser } from '../pages/probe_browser.mjs';
 
 const option = (name, fallback) => {
@@ -43,10 +44,9 @@ try {
     isMobile: true,
     hasTouch: true,
   });
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr', speedLadder: isLadderOn });
   const page = await context.newPage();
-  await page.addInitScript((ladder) => {
-    localStorage.setItem('firstSubtitleLanguage', 's:fr');
-    localStorage.setItem('speedLadder', ladder ? 'b:1' : 'b:0');
+  await page.addInitScript(() => {
     window.pausedAt = [];
     const pause = HTMLMediaElement.prototype.pause;
     HTMLMediaElement.prototype.pause = function () {
@@ -55,12 +55,12 @@ try {
       // Read before the engine's seek back moves it.
       if (wasPlaying) window.pausedAt.push([this.currentTime, this.playbackRate]);
     };
-  }, isLadderOn);
+  });
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
   await closeAppOpenAds(page);
-  await page.getByLabel('A Quick Hello').first().click();
-  await page.getByLabel('Play', { exact: true }).click();
+  await openDemo(page);
+  await page.getByRole('button', { name: 'Play' }).click();
   const perRoundMs = 25_000;
   await page.waitForFunction((n) => window.pausedAt.length >= n, rounds, {
     timeout: rounds * perRoundMs,

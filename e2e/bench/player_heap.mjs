@@ -4,6 +4,7 @@
 //   node e2e/bench/player_heap.mjs [--cycles 100] [--no-build]
 import { exportWeb, serve } from '../../scripts/serve.mjs';
 import { closeAppOpenAds } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 import { launchProbeBrowser } from '../pages/probe_browser.mjs';
 
 const option = (name, fallback) => {
@@ -27,7 +28,7 @@ try {
   });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr' });
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
   await closeAppOpenAds(page);

@@ -5,6 +5,7 @@
 //   node e2e/bench/player_ready.mjs [--rounds 21] [--no-build]
 import { exportWeb, serve } from '../../scripts/serve.mjs';
 import { closeAppOpenAds } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 import { launchProbeBrowser } from '../pages/probe_browser.mjs';
 
 const option = (name, fallback) => {
@@ -31,7 +32,7 @@ try {
     hasTouch: true,
   });
   const page = await context.newPage();
-  await page.addInitScript(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr' });
   await page.goto(`http://127.0.0.1:${server.address().port}/`);
   await page.getByTestId('HomeScreen').waitFor();
   await closeAppOpenAds(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { openHome, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 
@@ -13,16 +13,8 @@ async function setVisibility(page, state) {
   }, state);
 }
 
-async function openHome() {
-  const page = await openPhone(app);
-  await page.evaluate(() => localStorage.setItem('firstSubtitleLanguage', 's:es'));
-  await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
-  return page;
-}
-
 test('the stand-in app-open ad shows at home start and on each return to the foreground', async () => {
-  const page = await openHome();
+  const page = await openHome(app, { firstSubtitleLanguage: 'es' }, { closeAds: false });
   const closeAd = page.getByRole('button', { name: 'Close ad' });
   const testAd = page.getByRole('dialog', { name: 'Test ad' });
 

@@ -1,21 +1,16 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { openDemo, openHome, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 
 test('the stand-in banner appears above the video once loaded, 320 by 50, marked "Test ad"', async () => {
-  const page = await openPhone(app);
-  await page.evaluate(() => localStorage.setItem('firstSubtitleLanguage', 's:es'));
-  await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await closeAd.click();
+  const page = await openHome(app, { firstSubtitleLanguage: 'es' });
   const banner = page.getByRole('img', { name: 'Test ad' });
   assert.equal(await banner.count(), 0, 'the home screen has no banner');
 
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
+  await openDemo(page);
   await banner.waitFor();
   const box = await banner.boundingBox();
   assert.deepEqual({ width: box.width, height: box.height }, { width: 320, height: 50 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
 const copied = /^Catalogue copied from assets\/kivo\.db/;
@@ -17,11 +18,7 @@ function cards(page) {
 
 test('the first load copies the catalogue, and a reload reads that copy', async () => {
   const context = await app.browser.newContext(phone);
-  await context.addInitScript(() => {
-    if (!localStorage.getItem('firstSubtitleLanguage')) {
-      localStorage.setItem('firstSubtitleLanguage', 's:ar');
-    }
-  });
+  await seedPreferences(context, { firstSubtitleLanguage: 'ar' });
   const page = await openPhone(app, context);
   const lines = [];
   page.on('console', (message) => lines.push(message.text()));

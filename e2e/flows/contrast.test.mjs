@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { contrastOf } from '../contrast.mjs';
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { openHome as openPhoneHome, pageErrors, servedApp } from '../harness.mjs';
 import {
   allowAndCompare,
   fakeMicrophone,
@@ -45,21 +45,14 @@ function figures() {
 }
 
 /** Home in `language` with two playings per step, the voice not asked for. */
-async function openHome(language) {
-  const context = await app.browser.newContext(phone);
-  await context.addInitScript((code) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
-    localStorage.setItem('currentRepetition', 'i:2');
-    localStorage.setItem('recordVoice', 'b:0');
-    localStorage.setItem('speedLadder', 'b:0');
-    localStorage.setItem('showDialogRating', 'b:0');
-  }, language);
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  return page;
-}
+const openHome = (language) =>
+  openPhoneHome(app, {
+    firstSubtitleLanguage: language,
+    currentRepetition: 2,
+    recordVoice: false,
+    speedLadder: false,
+    showDialogRating: false,
+  });
 
 /** Focus as from the keyboard, so that the browser draws its ring. */
 async function keyboardFocus(page, locator) {

@@ -4,7 +4,13 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../../scripts/serve.mjs';
-import { closeAppOpenAds, distDir, findChromium, phone } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  distDir,
+  findChromium,
+  openDemo as openDemoCard,
+  phone,
+} from '../harness.mjs';
 import { browserProcesses, killBrowser, newProfile, removeProfile } from '../heal_harness.mjs';
 
 // The browser killed as a crash would, one second after a change: the change is there after.
@@ -56,8 +62,7 @@ async function kill(dir) {
 async function openDemo(page) {
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
   await closeAppOpenAds(page);
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await openDemoCard(page);
 }
 
 test('a language chosen one second before the browser is killed is there after it', async () => {

@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, servedApp } from '../harness.mjs';
-import { seriousViolations } from '../axe.mjs';
+import { openHome as openPhoneHome, pageErrors, servedApp } from '../harness.mjs';
+import { axeViolations } from '../axe.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
 
 /** Home in the given language, the app-open ads closed. */
-async function openHome(language) {
-  const page = await openPhone(app);
-  await page.evaluate(
-    (code) => localStorage.setItem('firstSubtitleLanguage', `s:${code}`),
-    language,
-  );
-  await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
-  const closeAd = page.getByRole('button', { name: 'Close ad' });
-  await closeAd.click();
-  await page.waitForTimeout(800);
-  while ((await closeAd.count()) > 0) await closeAd.click();
-  return page;
-}
+const openHome = (language) => openPhoneHome(app, { firstSubtitleLanguage: language });
 
 const openVideo = (page, title) => page.getByRole('button', { name: title }).last().click();
 const labels = async (page) => [
@@ -70,7 +57,7 @@ test('a video that does not load says so, and loads when tried again', async () 
   await openVideo(page, 'Plans for the Weekend');
   await page.getByText('This video could not be loaded.').waitFor({ timeout: 30_000 });
   await shot(page, 'player_fr_load_error');
-  assert.deepEqual(await seriousViolations(page), [], 'the failure and its "Try again"');
+  assert.deepEqual(await axeViolations(page), [], 'the failure and its "Try again"');
 
   await page.unroute('**/media/*.mp4');
   await page.getByRole('button', { name: 'Try again' }).click();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { storedValue } from '../preferences.mjs';
 
 const app = servedApp();
 
@@ -58,7 +59,7 @@ test('first run: a language is needed, then home lists the demo videos; a reload
   await page.getByTestId('video-7').waitFor();
   // The language choice left the stack: nothing of it remains to go back to.
   assert.equal(await page.getByTestId('IntroScreen').count(), 0);
-  assert.equal(await page.evaluate(() => localStorage.getItem('firstSubtitleLanguage')), 's:es');
+  assert.equal(await storedValue(page, 'firstSubtitleLanguage'), 'es');
   assert.equal(await page.getByText('Last Played').count(), 0);
 
   const titles = await page

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { writePreferences } from '../preferences.mjs';
 
 const app = servedApp();
 // The catalogue's ids follow the order of the content source.
@@ -13,7 +14,7 @@ const keys = JSON.parse(
 /** A learner with a language stored, on the page at `address` (below the app's root). */
 async function openAt(address) {
   const page = await openPhone(app);
-  await page.evaluate(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
+  await writePreferences(page, { firstSubtitleLanguage: 'fr' });
   await page.goto(new URL(address, app.baseUrl).href);
   await page.getByTestId('HomeScreen').waitFor({ state: 'attached' });
   await closeAppOpenAds(page);

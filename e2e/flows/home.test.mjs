@@ -1,23 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { openHome, pageErrors, servedApp } from '../harness.mjs';
+import { storedValue } from '../preferences.mjs';
 
 const app = servedApp();
 
-async function openHome(stored) {
-  const page = await openPhone(app);
-  await page.evaluate((entries) => {
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
-  await page.reload();
-  await page.getByTestId('video-1').waitFor();
-  await closeAppOpenAds(page);
-  return page;
-}
-
 test('the language is changed from home and the same home comes back', async () => {
-  const page = await openHome({ firstSubtitleLanguage: 's:fr', settingsLastPlayedId: 'i:2' });
+  const page = await openHome(app, { firstSubtitleLanguage: 'fr', settingsLastPlayedId: 2 });
   // The title is drawn in the Cairo face, loaded rather than stood in for.
   const title = page.getByText('KIVO', { exact: true });
   const family = await title.evaluate((node) => getComputedStyle(node).fontFamily);
@@ -40,7 +30,7 @@ test('the language is changed from home and the same home comes back', async () 
   await page.getByRole('button', { name: 'Start Learning' }).click();
 
   await page.getByTestId('IntroScreen').waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => localStorage.getItem('firstSubtitleLanguage')), 's:es');
+  assert.equal(await storedValue(page, 'firstSubtitleLanguage'), 'es');
   assert.equal(await header.getByRole('button').getAttribute('aria-label'), headerName);
   assert.equal(await page.locator('[data-testid^="video-"]').count(), 7);
 
@@ -49,7 +39,7 @@ test('the language is changed from home and the same home comes back', async () 
 });
 
 test('a stored id that no video has shows no header', async () => {
-  const page = await openHome({ firstSubtitleLanguage: 's:ar', settingsLastPlayedId: 'i:42' });
+  const page = await openHome(app, { firstSubtitleLanguage: 'ar', settingsLastPlayedId: 42 });
   assert.equal(await page.getByText('Last Played').count(), 0);
   assert.equal(await page.locator('[data-testid^="video-"]').count(), 7);
   assert.deepEqual(pageErrors(page), []);

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { openHome, pageErrors, servedApp } from '../harness.mjs';
+import { storedValue } from '../preferences.mjs';
 
 const app = servedApp();
 const demo = 'A Quick Hello';
@@ -20,11 +21,7 @@ function progressOf(card) {
 }
 
 test('the language changed from home is the next player’s; practice shows on the cards on return', async () => {
-  const page = await openPhone(app);
-  await page.evaluate(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
-  await page.reload();
-  await page.getByTestId('video-7').waitFor();
-  await closeAppOpenAds(page);
+  const page = await openHome(app, { firstSubtitleLanguage: 'fr' });
   const card = page.getByTestId('video-7');
   assert.equal(await card.getByTestId('progress-bar').count(), 0, 'not started yet');
   assert.equal(await page.getByText('Last Played').count(), 0);
@@ -54,7 +51,7 @@ test('the language changed from home is the next player’s; practice shows on t
     await header.getByRole('button').getAttribute('aria-label'),
     new RegExp(`^${demo},`),
   );
-  assert.equal(await page.evaluate(() => localStorage.getItem('settingsLastPlayedId')), 'i:7');
+  assert.equal(await storedValue(page, 'settingsLastPlayedId'), 7);
   // Without a reload, both cards of the video show the progress just made.
   await card.getByTestId('progress-bar').waitFor();
   const onCard = await progressOf(card);

@@ -1,45 +1,42 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import {
   closeAppOpenAds,
+  demoTitle,
   focused,
+  openHome as openPhoneHome,
   openPhone,
   pageErrors,
   servedApp,
   tabWalk,
 } from '../harness.mjs';
+import { storedValue, writePreferences } from '../preferences.mjs';
 
 const app = servedApp();
 
 const waitLong = { timeout: 90_000 };
-const promptTitles = { ar: 'أعجبك Kivo ؟', fr: 'Vous avez aimé Kivo?' };
+const promptTitles = { ar: 'أعجبك Kivo ؟', fr: 'Vous avez aimé Kivo?', es: '¿Te gustó Kivo?' };
 const promptAnswers = {
   ar: ['لا شكرا', 'فيما بعد', 'بكل سرور'],
   fr: ['Non merci', 'Plus tard', 'Avec plaisir'],
 };
 
-async function expectNoSerious(page, where) {
-  assert.deepEqual(await seriousViolations(page), [], where);
-}
-
-/** Home in `language` with one playing per step, so a piece is over in three playings. */
-async function openHome(language) {
-  const page = await openPhone(app);
-  await page.evaluate((code) => {
-    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
-    localStorage.setItem('currentRepetition', 'i:1');
-    // The voice consent was answered earlier; the voice flows walk that screen.
-    localStorage.setItem('recordVoice', 'b:0');
-  }, language);
-  await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
-  return page;
-}
+/**
+ * Home in `language` with one playing per step, so a piece is over in three playings; the
+ * app-open ad is left for the flow. The voice consent was answered earlier; the voice flows
+ * walk that screen.
+ */
+const openHome = (language) =>
+  openPhoneHome(
+    app,
+    { firstSubtitleLanguage: language, currentRepetition: 1, recordVoice: false },
+    { closeAds: false },
+  );
 
 // The short demo's card in the list (the last one when it is also the "last played" card).
-const demoCard = (page) => page.getByRole('button', { name: 'A Quick Hello' }).last();
+const demoCard = (page) => page.getByRole('button', { name: demoTitle }).last();
 
 async function speedUp(page) {
   await page.evaluate(() => {
@@ -47,53 +44,74 @@ async function speedUp(page) {
   });
 }
 
-for (const language of ['ar', 'fr']) {
-  test(`axe finds no serious or critical violation on any screen (${language})`, async () => {
+for (const language of ['ar', 'fr', 'es']) {
+  test(`axe finds no violation of any impact on any screen (${language})`, async () => {
     const page = await openPhone(app);
+    const found = [];
+    const expectNoViolation = async (_page, where) => {
+      for (const line of await axeViolations(page)) found.push(`${where}: ${line}`);
+    };
     // One playing per step, so that the first piece is over in three playings.
-    await page.evaluate(() => {
-      localStorage.setItem('currentRepetition', 'i:1');
-      // The voice consent was answered earlier; the voice flows walk that screen.
-      localStorage.setItem('recordVoice', 'b:0');
-    });
+    // The voice consent was answered earlier; the voice flows walk that screen.
+    await writePreferences(page, { currentRepetition: 1, recordVoice: false });
     await page.reload();
     await page.getByTestId('IntroScreen').waitFor();
-    await expectNoSerious(page, 'language choice, first run');
-    await page
-      .getByRole('radio')
-      .nth(language === 'ar' ? 0 : 1)
-      .click();
+    await expectNoViolation(page, 'language choice, first run');
+    await page.getByRole('radio').nth(['ar', 'fr', 'es'].indexOf(language)).click();
     await page.getByRole('button', { name: 'Start Learning' }).click();
     await page.getByTestId('HomeScreen').waitFor();
 
     await page.getByRole('dialog', { name: 'Test ad' }).waitFor();
-    await expectNoSerious(page, 'stand-in ad');
+    await expectNoViolation(page, 'stand-in ad');
     await closeAppOpenAds(page);
-    await expectNoSerious(page, 'home');
+    await expectNoViolation(page, 'home');
 
     await page.getByRole('button', { name: 'Change language' }).click();
     await page.getByTestId('IntroScreen').waitFor();
-    await expectNoSerious(page, 'language choice from home');
+    await expectNoViolation(page, 'language choice from home');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('HomeScreen').waitFor();
 
     await demoCard(page).click();
     const play = page.getByRole('button', { name: 'Play' });
     await play.waitFor();
-    await expectNoSerious(page, 'player');
+    await expectNoViolation(page, 'player');
     await page.getByRole('button', { name: 'Settings' }).click();
     await page.getByTestId('settings-panel').waitFor();
     await page.waitForTimeout(600);
-    await expectNoSerious(page, 'settings panel');
+    await expectNoViolation(page, 'settings panel');
     await page.getByRole('button', { name: 'Settings' }).click();
 
+    await play.click();
+    await speedUp(page);
+    // Step 2: a word's card, and the word kept for My words.
+    await page.locator('[aria-current="true"]').first().waitFor(waitLong);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.locator('[data-testid="subtitle-line"] [role="button"]').first().click();
+    await page.getByTestId('word-card').waitFor();
+    await expectNoViolation(page, 'word card');
+    await page.getByTestId('word-card-save').click();
+    await page.getByTestId('word-card-remove').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('word-card').waitFor({ state: 'detached' });
     await play.click();
     await speedUp(page);
     const prompt = page.getByRole('alertdialog', { name: promptTitles[language] });
     await prompt.waitFor(waitLong);
     await page.waitForTimeout(400);
-    await expectNoSerious(page, 'rating prompt');
+    await expectNoViolation(page, 'rating prompt');
+    await prompt.getByRole('button').nth(1).click();
+    await prompt.waitFor({ state: 'detached' });
 
+    // Home again, with the last played card and the kept word.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('HomeScreen').waitFor();
+    await page.getByTestId('my-word').first().waitFor();
+    await page.getByTestId('current-video').waitFor();
+    await page.waitForTimeout(400);
+    await expectNoViolation(page, 'home with the last played video and My words');
+
+    assert.deepEqual(found, []);
     assert.deepEqual(pageErrors(page), []);
     await page.context().close();
   });
@@ -269,7 +287,7 @@ test('the language choice is a radio group: arrows move, Space chooses; from hom
   await page.getByTestId('IntroScreen').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   assert.equal(await focused(page), 'Change language');
-  assert.equal(await page.evaluate(() => localStorage.getItem('firstSubtitleLanguage')), 's:es');
+  assert.equal(await storedValue(page, 'firstSubtitleLanguage'), 'es');
 
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();

@@ -7,14 +7,7 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../../scripts/serve.mjs';
-import {
-  closeAppOpenAds,
-  distDir,
-  findChromium,
-  openPhone,
-  pageErrors,
-  phone,
-} from '../harness.mjs';
+import { distDir, findChromium, openDemo, openHome, pageErrors, phone } from '../harness.mjs';
 
 /*
  * A connection that drops after the video has started. Media buffered whole never sees a drop,
@@ -121,16 +114,12 @@ const stepBar = (page, name) => page.getByRole('progressbar', { name, exact: tru
 
 test('the connection drops mid-video: the learner is told, and once it is back "Try again" goes on from the piece reached, progress kept', async () => {
   const context = await browser.newContext(phone);
-  await context.addInitScript(() => {
-    localStorage.setItem('firstSubtitleLanguage', 's:fr');
-    localStorage.setItem('showDialogRating', 'b:0');
-    localStorage.setItem('currentRepetition', 'i:3');
-  });
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  await page.getByRole('button', { name: 'Meeting a New Neighbor' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  const page = await openHome(
+    app,
+    { firstSubtitleLanguage: 'fr', showDialogRating: false, currentRepetition: 3 },
+    { context },
+  );
+  await openDemo(page, { title: 'Meeting a New Neighbor' });
 
   // On to the second piece, played once: the place and the progress to keep.
   await page.getByRole('button', { name: 'Next piece' }).click();

@@ -1,11 +1,17 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  openDemo as openDemoCard,
+  openHome as openPhoneHome,
+  pageErrors,
+  phone,
+  servedApp,
+} from '../harness.mjs';
+import { storedValue, waitForStored } from '../preferences.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
-const demo = 'A Quick Hello';
 // The video really plays, only faster; pauses between playings run on a faked clock.
 const playbackRate = 4;
 
@@ -22,24 +28,17 @@ const shot = (page, name) =>
 async function openHome(preferences) {
   const context = await app.browser.newContext(phone);
   await context.clock.install();
-  await context.addInitScript(
-    (stored) => {
-      if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      // The flows set their own fast rate, which the speed ladder would set back; practice as
-      // it is without recording: the learner answered the voice consent earlier.
-    },
-    { speedLadder: 'b:0', recordVoice: 'b:0', ...preferences },
+  // The flows set their own fast rate, which the speed ladder would set back; practice as it
+  // is without recording: the learner answered the voice consent earlier.
+  return openPhoneHome(
+    app,
+    { speedLadder: false, recordVoice: false, ...preferences },
+    { context },
   );
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  return page;
 }
 
 async function openDemo(page) {
-  await page.getByRole('button', { name: demo }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await openDemoCard(page);
   await page.evaluate((rate) => {
     document.querySelector('video').playbackRate = rate;
   }, playbackRate);
@@ -83,7 +82,7 @@ async function countDown(page, from, whilePaused = () => undefined) {
 }
 
 test('a whole piece in Arabic: three steps, their repetitions and countdowns, then the prompt', async () => {
-  const page = await openHome({ firstSubtitleLanguage: 's:ar', currentRepetition: 'i:2' });
+  const page = await openHome({ firstSubtitleLanguage: 'ar', currentRepetition: 2 });
   await openDemo(page);
   assert.deepEqual(
     [await text(page, 'piece-start-label'), await text(page, 'piece-end-label')],
@@ -142,7 +141,7 @@ test('a whole piece in Arabic: three steps, their repetitions and countdowns, th
 });
 
 test('skips, and the settings panel: pickers by click, drag, wheel and keys, in force on close', async () => {
-  const page = await openHome({ firstSubtitleLanguage: 's:fr' });
+  const page = await openHome({ firstSubtitleLanguage: 'fr' });
   await openDemo(page);
   assert.equal(
     await page.getByRole('button', { name: 'Previous piece' }).getAttribute('aria-disabled'),
@@ -205,14 +204,14 @@ test('skips, and the settings panel: pickers by click, drag, wheel and keys, in 
   await page.keyboard.press('ArrowLeft');
   assert.equal(await repetitionLabel.innerText(), 'Repetition : 6');
   // Not in force yet.
-  assert.equal(await page.evaluate(() => localStorage.getItem('currentPieceLength')), null);
+  assert.equal(await storedValue(page, 'currentPieceLength'), undefined);
 
   await page.getByRole('button', { name: 'Settings' }).click();
   // The controls come back to screen readers the moment the panel starts fading out.
   await page.getByRole('button', { name: 'Next piece' }).waitFor();
   assert.equal(await page.getByRole('slider', { name: 'Piece Length' }).count(), 0);
-  await page.waitForFunction(() => localStorage.getItem('currentRepetition') === 'i:6');
-  assert.equal(await page.evaluate(() => localStorage.getItem('currentPieceLength')), 'i:50');
+  await waitForStored(page, 'currentRepetition', 6);
+  assert.equal(await storedValue(page, 'currentPieceLength'), 50);
   // The piece restarts at step 1: nothing done, six playings to go.
   assert.equal(await filled(page, 'French'), 0);
   assert.equal(await stepBar(page, 'French').getAttribute('aria-valuemax'), '6');

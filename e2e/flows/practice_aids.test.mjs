@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { openDemo, openHome as openPhoneHome, pageErrors, servedApp } from '../harness.mjs';
+import { storedValue, waitForStored } from '../preferences.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -9,23 +10,8 @@ const shot = (page, name) =>
   shots ? page.screenshot({ path: `${shots}/${name}.png` }) : undefined;
 const waitLong = { timeout: 60_000 };
 
-/** Home with the given preferences stored as the app stores them, two playings per step. */
-async function openHome(preferences) {
-  const context = await app.browser.newContext(phone);
-  await context.addInitScript((stored) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, preferences);
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  return page;
-}
-
-async function openDemo(page) {
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
-}
+/** Home with the given preferences stored as the app stores them. */
+const openHome = (preferences) => openPhoneHome(app, preferences);
 
 /**
  * Records in the page, at every change of the line: which word is current (with the media
@@ -75,8 +61,8 @@ const waitForWordLine = (page) =>
 for (const language of ['ar', 'fr']) {
   test(`${language}: slow first, the spoken word lit in order, the line fading in place, hints`, async () => {
     const page = await openHome({
-      firstSubtitleLanguage: `s:${language}`,
-      currentRepetition: 'i:2',
+      firstSubtitleLanguage: language,
+      currentRepetition: 2,
     });
     await openDemo(page);
     await watchLine(page);
@@ -160,9 +146,9 @@ for (const language of ['ar', 'fr']) {
 
 test('es, ladder off: normal speed in every step, the Spanish hints and underlined words', async () => {
   const page = await openHome({
-    firstSubtitleLanguage: 's:es',
-    currentRepetition: 'i:1',
-    speedLadder: 'b:0',
+    firstSubtitleLanguage: 'es',
+    currentRepetition: 1,
+    speedLadder: false,
   });
   await openDemo(page);
   await page.getByRole('button', { name: 'Play' }).click();
@@ -194,7 +180,7 @@ test('es, ladder off: normal speed in every step, the Spanish hints and underlin
 });
 
 test('the two switches: on by default, stored when the panel closes', async () => {
-  const page = await openHome({ firstSubtitleLanguage: 's:fr' });
+  const page = await openHome({ firstSubtitleLanguage: 'fr' });
   await openDemo(page);
   await page.getByRole('button', { name: 'Settings' }).click();
   const fading = page.getByRole('switch', { name: 'Fading English' });
@@ -209,8 +195,8 @@ test('the two switches: on by default, stored when the panel closes', async () =
   await ladder.click();
   assert.equal(await ladder.getAttribute('aria-checked'), 'false');
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.waitForFunction(() => localStorage.getItem('speedLadder') === 'b:0');
-  assert.equal(await page.evaluate(() => localStorage.getItem('fadingEnglish')), 'b:1');
+  await waitForStored(page, 'speedLadder', false);
+  assert.equal(await storedValue(page, 'fadingEnglish'), true);
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('button', { name: 'Pause' }).waitFor();
   assert.equal(await rate(page), 1);

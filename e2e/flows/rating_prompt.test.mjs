@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  openDemo,
+  openHome as openPhoneHome,
+  pageErrors,
+  servedApp,
+} from '../harness.mjs';
+import { storedValue } from '../preferences.mjs';
 
 const app = servedApp();
 
@@ -18,32 +25,23 @@ const arabic = {
   labels: ['لا شكرا', 'فيما بعد', 'بكل سرور'],
 };
 
-/** Home in the given language with one playing per step, so a piece is over in three playings. */
-async function openHome(language, context) {
-  const page = await openPhone(app, context);
-  await page.evaluate((code) => {
-    localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
-    localStorage.setItem('currentRepetition', 'i:1');
-    // Practice without recording: the voice consent was answered earlier.
-    localStorage.setItem('recordVoice', 'b:0');
-    // The flow sets its own fast rate, which the speed ladder would set back.
-    localStorage.setItem('speedLadder', 'b:0');
-  }, language);
-  await page.reload();
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  return page;
-}
-
-// Its card in the list: once played it is also the "last played" card above the list.
-const openDemo = (page) => page.getByRole('button', { name: 'A Quick Hello' }).last().click();
+/**
+ * Home in the given language with one playing per step, so a piece is over in three playings;
+ * practice without recording (the voice consent was answered earlier), and the speed ladder
+ * off: the flow sets its own fast rate, which the ladder would set back.
+ */
+const openHome = (language) =>
+  openPhoneHome(app, {
+    firstSubtitleLanguage: language,
+    currentRepetition: 1,
+    recordVoice: false,
+    speedLadder: false,
+  });
 
 /** Opens the short demo and plays it fast. */
 async function practise(page) {
   await openDemo(page);
-  const play = page.getByRole('button', { name: 'Play' });
-  await play.waitFor();
-  await play.click();
+  await page.getByRole('button', { name: 'Play' }).click();
   await speedUp(page);
 }
 
@@ -88,7 +86,7 @@ test('the prompt comes at each change of piece after "later", and never again af
   // No thanks: stored for good, so after a reload a change of piece brings the countdown instead.
   await dialog.getByRole('button', { name: 'Non merci' }).click();
   await dialog.waitFor({ state: 'detached' });
-  assert.equal(await page.evaluate(() => localStorage.getItem('showDialogRating')), 'b:0');
+  assert.equal(await storedValue(page, 'showDialogRating'), false);
 
   // The reload is on the player's address: the same video opens again, above home.
   await page.reload();
@@ -128,7 +126,7 @@ test('in Arabic the prompt runs right to left, and a close without an answer ask
     await dialog.waitFor({ state: 'detached', timeout: 1000 }).catch(() => undefined);
   }
   await dialog.waitFor({ state: 'detached', timeout: 1000 });
-  assert.equal(await page.evaluate(() => localStorage.getItem('showDialogRating')), null);
+  assert.equal(await storedValue(page, 'showDialogRating'), undefined);
   await page.getByRole('button', { name: 'Play' }).click();
   await dialog.waitFor(waitLong);
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -39,11 +40,7 @@ async function storeReviews(context, rows) {
 /** A phone on home with the language stored; `due` review rows are put in before home opens. */
 async function homeWith(language, due) {
   const context = await app.browser.newContext(phone);
-  await context.addInitScript((stored) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', stored);
-    localStorage.setItem('settingsLastPlayedId', 'i:7');
-  }, `s:${language}`);
+  await seedPreferences(context, { firstSubtitleLanguage: language, settingsLastPlayedId: 7 });
   const first = await openPhone(app, context);
   await first.getByTestId('video-1').waitFor();
   const today = await pageDay(first);
@@ -94,7 +91,7 @@ for (const [language, counts] of [
     );
     await shot(many, `home_review_many_${language}`);
     assert.deepEqual(
-      await seriousViolations(many, '[data-testid="review"]'),
+      await axeViolations(many, '[data-testid="review"]'),
       [],
       'the "Review" section',
     );
@@ -118,7 +115,7 @@ for (const [language, counts] of [
     assert.equal(await badge.evaluate((element) => getComputedStyle(element).direction), direction);
     assert.equal(await one.getByRole('button', { name: 'Settings' }).count(), 0);
     await shot(one, `review_player_${language}`);
-    assert.deepEqual(await seriousViolations(one), [], 'the review player');
+    assert.deepEqual(await axeViolations(one), [], 'the review player');
     errors.push(...pageErrors(one));
     await one.context().close();
 
@@ -182,15 +179,14 @@ async function storedRows(context) {
 test('a piece practised comes back the next day under "Review", is reviewed in short, and waits its next interval', async () => {
   const context = await app.browser.newContext(phone);
   await context.clock.install();
-  await context.addInitScript(() => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', 's:fr');
-    localStorage.setItem('currentRepetition', 'i:1');
-    localStorage.setItem('showDialogRating', 'b:0');
-    // Practice without recording: the voice consent was answered earlier. The flow sets its
-    // own fast rate, which the speed ladder would set back.
-    localStorage.setItem('recordVoice', 'b:0');
-    localStorage.setItem('speedLadder', 'b:0');
+  // Practice without recording: the voice consent was answered earlier. The flow sets its
+  // own fast rate, which the speed ladder would set back.
+  await seedPreferences(context, {
+    firstSubtitleLanguage: 'fr',
+    currentRepetition: 1,
+    showDialogRating: false,
+    recordVoice: false,
+    speedLadder: false,
   });
   let page = await openPhone(app, context);
   await page.getByTestId('video-7').waitFor();
@@ -275,13 +271,12 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
 test('a review done goes on to the next piece due; back on home, only the undone one is left', async () => {
   const context = await app.browser.newContext(phone);
   await context.clock.install();
-  await context.addInitScript(() => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', 's:es');
-    // Practice without recording: the voice consent was answered earlier. The flow sets its
-    // own fast rate, which the speed ladder would set back.
-    localStorage.setItem('recordVoice', 'b:0');
-    localStorage.setItem('speedLadder', 'b:0');
+  // Practice without recording: the voice consent was answered earlier. The flow sets its
+  // own fast rate, which the speed ladder would set back.
+  await seedPreferences(context, {
+    firstSubtitleLanguage: 'es',
+    recordVoice: false,
+    speedLadder: false,
   });
   const first = await openPhone(app, context);
   await first.getByTestId('video-7').waitFor();

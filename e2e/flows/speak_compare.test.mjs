@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import { pageErrors, servedApp } from '../harness.mjs';
 import {
   allowAndCompare,
@@ -19,12 +19,30 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   const page = await openDemo(app, 'fr');
   await playToStepThree(page);
   await shot(page, 'voice_consent_fr');
-  assert.deepEqual(await seriousViolations(page), [], 'the consent screen in French');
+  assert.deepEqual(await axeViolations(page), [], 'the consent screen in French');
   const measure = await allowAndCompare(page);
   // Words and numbers only: the fake microphone is not in time with the video (see voice_flow).
   assert.match(measure, /^You voiced \d+ % of the speech, (\d+ ms (behind|ahead)|in time)\.$/);
+  // The line's words, each marked, heard on the device: the piece's English line. How many
+  // are said depends on where the looped microphone file stood (see voice_flow); which words
+  // a take says is tested on takes made from the speaker's voice (npm run test:words).
+  const said = page.getByTestId('words-said');
+  await said.waitFor({ timeout: 30_000 });
+  const [, n, m] = /^You said (\d+) of (\d+) words\.$/.exec(await said.innerText()) ?? [];
+  assert.ok(m !== undefined, `read: ${await said.innerText()}`);
+  const words = page.getByRole('list', { name: 'The line as you said it' }).getByRole('listitem');
+  assert.equal(await words.count(), Number(m));
+  assert.equal(await page.getByTestId('word-said').count(), Number(n));
+  const marked = await words.evaluateAll((items) => items.map((w) => w.getAttribute('aria-label')));
+  for (const name of marked) assert.match(name ?? '', /^[\w']+, (said|missed|unclear)(, late)?$/);
+  assert.match(
+    (await words.first().getAttribute('aria-label')) ?? '',
+    /^Hello, (said|missed|unclear)(, late)?$/,
+  );
+  const missed = await page.getByTestId('word-missed').count();
+  assert.equal(await page.getByTestId('words-missed').count(), missed > 0 ? 1 : 0);
   await shot(page, 'voice_comparison');
-  assert.deepEqual(await seriousViolations(page), [], 'the comparison');
+  assert.deepEqual(await axeViolations(page), [], 'the comparison');
   await practiceGoesOn(page);
   assert.deepEqual(pageErrors(page), []);
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import { focused, pageErrors, servedApp, tabWalk } from '../harness.mjs';
 import { consentUp, openDemo, playToStepThree, shot } from '../voice_flow.mjs';
 
@@ -24,7 +24,7 @@ test('the consent screen by keyboard, then a refused microphone: step 3 plays on
   const allowBox = await consent.getByTestId('consent-allow').boundingBox();
   const notNowBox = await consent.getByTestId('consent-not-now').boundingBox();
   assert.ok(allowBox.x < notNowBox.x, 'Arabic answers: "Not now" first, from the right');
-  assert.deepEqual(await seriousViolations(page), [], 'the consent screen in Arabic');
+  assert.deepEqual(await axeViolations(page), [], 'the consent screen in Arabic');
   await shot(page, 'voice_consent_ar');
 
   await consent.getByTestId('consent-allow').focus();
@@ -47,7 +47,7 @@ test('Escape on the consent screen is "Not now": focus comes back and practice p
   await page.keyboard.press('Enter');
   const consent = page.getByTestId('voice-consent');
   await consentUp(page);
-  assert.deepEqual(await seriousViolations(page), [], 'the consent screen in Spanish');
+  assert.deepEqual(await axeViolations(page), [], 'the consent screen in Spanish');
   await shot(page, 'voice_consent_es');
   await page.keyboard.press('Escape');
   await consent.waitFor({ state: 'detached' });

@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
 
 test('the storage is looked over until the engine has opened a database in it, then no more', async () => {
   const context = await app.browser.newContext(phone);
+  await seedPreferences(context, { firstSubtitleLanguage: 'es' });
   await context.addInitScript(() => {
-    localStorage.setItem('firstSubtitleLanguage', 's:es');
     // The look-over walks the origin's file system from the page; the engine's own walk runs
     // in its worker and is not counted here.
     const storage = navigator.storage;

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, openDemo, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { seedPreferences, waitForStored } from '../preferences.mjs';
 
 // Browsers that deny or lose the storage the preferences live in, made with init scripts that
 // break IndexedDB or local storage the way browsers do.
@@ -40,7 +41,7 @@ const faults = {
  * A page whose storage has the given faults from its first script on; the learner language is
  * seeded into local storage first unless `language` is null.
  */
-async function openWith(names, { language = 's:fr', before } = {}) {
+async function openWith(names, { language = 'fr', before } = {}) {
   const context = await app.browser.newContext(phone);
   if (before !== undefined) {
     const page = await context.newPage();
@@ -48,14 +49,13 @@ async function openWith(names, { language = 's:fr', before } = {}) {
     await page.evaluate(before);
     await page.close();
   }
+  // Before the faults: a full local storage would refuse the seed.
+  if (language !== null) await seedPreferences(context, { firstSubtitleLanguage: language });
   await context.addInitScript(
-    ({ language, sources }) => {
-      if (language !== null && localStorage.getItem('firstSubtitleLanguage') === null) {
-        localStorage.setItem('firstSubtitleLanguage', language);
-      }
+    (sources) => {
       for (const source of sources) new Function(`(${source})()`)();
     },
-    { language, sources: names.map((name) => String(faults[name])) },
+    names.map((name) => String(faults[name])),
   );
   return openPhone(app, context);
 }
@@ -72,11 +72,10 @@ async function newerPreferencesDatabase() {
   });
 }
 
-async function openDemo(page) {
+async function openHomeDemo(page) {
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
   await closeAppOpenAds(page);
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await openDemo(page);
 }
 
 /** 30 s pieces, three playings a step, both aids off, then the panel closed. */
@@ -118,9 +117,9 @@ for (const [name, fault, before] of [
 ]) {
   test(`with ${name}, every setting survives a reload, and nothing is said`, async () => {
     const page = await openWith(fault, { before });
-    await openDemo(page);
+    await openHomeDemo(page);
     await changeSettings(page);
-    await page.waitForFunction(() => localStorage.getItem('speedLadder') === 'b:0');
+    await waitForStored(page, 'speedLadder', false);
     await page.reload();
     await closeAppOpenAds(page);
     await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });

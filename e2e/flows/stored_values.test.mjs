@@ -1,20 +1,23 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  openDemo as openDemoCard,
+  openPhone,
+  pageErrors,
+  phone,
+  servedApp,
+} from '../harness.mjs';
+import { seedPreferences, storedValue, waitForStored } from '../preferences.mjs';
 
 // Values an older build, a damaged profile or a hand may have left in the browser's storage.
 const app = servedApp();
-const demo = 'A Quick Hello';
 
 /** A phone whose local storage holds `stored` before the app first runs. */
 async function openWith(stored) {
   const context = await app.browser.newContext(phone);
-  await context.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded') !== null) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
+  await seedPreferences(context, stored);
   const page = await openPhone(app, context);
   page.consoleErrors = [];
   page.on('console', (message) => {
@@ -26,14 +29,13 @@ async function openWith(stored) {
 async function openDemo(page) {
   await page.getByTestId('HomeScreen').waitFor();
   await closeAppOpenAds(page);
-  await page.getByRole('button', { name: demo }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await openDemoCard(page);
 }
 
 for (const [name, value] of [
-  ['a code the app does not offer', 's:de'],
-  ['a code in capitals', 's:EN'],
-  ['an empty text', 's:'],
+  ['a code the app does not offer', 'de'],
+  ['a code in capitals', 'EN'],
+  ['an empty text', ''],
 ]) {
   test(`a stored learner language that is ${name} counts as no choice: asked again, then practised`, async () => {
     const page = await openWith({ firstSubtitleLanguage: value });
@@ -61,10 +63,10 @@ for (const [name, value] of [
 
 test('stored numbers outside the offered choices read as the nearest offered ones', async () => {
   const page = await openWith({
-    firstSubtitleLanguage: 's:fr',
-    currentPieceLength: 'i:-3',
-    currentRepetition: 'i:999',
-    showDialogRating: 'b:0',
+    firstSubtitleLanguage: 'fr',
+    currentPieceLength: -3,
+    currentRepetition: 999,
+    showDialogRating: false,
   });
   await openDemo(page);
   // A piece of 10 s moved onto its cue's end, twenty playings a step.
@@ -85,8 +87,8 @@ test('stored numbers outside the offered choices read as the nearest offered one
   );
   assert.deepEqual(page.consoleErrors, []);
   await page.getByRole('button', { name: 'Settings' }).click();
-  await page.waitForFunction(() => localStorage.getItem('currentRepetition') === 'i:19');
-  assert.equal(await page.evaluate(() => localStorage.getItem('currentPieceLength')), 'i:10');
+  await waitForStored(page, 'currentRepetition', 19);
+  assert.equal(await storedValue(page, 'currentPieceLength'), 10);
 
   // The piece plays for real before its first pause: no step is skipped.
   await page.evaluate(() => {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { serve } from '../../scripts/serve.mjs';
-import { seriousViolations } from '../axe.mjs';
+import { axeViolations } from '../axe.mjs';
 import { distDir } from '../harness.mjs';
 import {
   listedTitles,
@@ -76,7 +76,7 @@ test('a second tab shows the notice, and "Use here" moves the catalogue both way
     const b = await openTab(context);
     await expectNotice(b);
     assert.equal(await listed(b), 0, 'the second tab lists nothing while the first holds it');
-    assert.deepEqual(await seriousViolations(b), [], 'the notice, "Use here" in its contrast');
+    assert.deepEqual(await axeViolations(b), [], 'the notice, "Use here" in its contrast');
 
     await useHere(b);
     await expectList(b);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { clippedPixels, cutByScroller } from '../clip_check.mjs';
-import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { closeAppOpenAds, openDemo, openHome, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -10,22 +10,23 @@ const shot = (page, name) =>
   shots ? page.screenshot({ path: `${shots}/${name}.png` }) : undefined;
 const waitLong = { timeout: 90_000 };
 
+/** Arabic, one playing a step, no recording: a piece is over in three playings. */
+const arabicOnePlaying = {
+  firstSubtitleLanguage: 'ar',
+  currentRepetition: 1,
+  speedLadder: false,
+  recordVoice: false,
+};
+
 /** A phone at normal text, and the same phone with its text at 200 % (the page zoomed). */
 const sizes = [
   { name: '360x640', viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 },
   { name: '200pc', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
 ];
 
-async function openHome(size, stored) {
+async function openAt(size, preferences) {
   const context = await app.browser.newContext({ ...size, isMobile: true, hasTouch: true });
-  await context.addInitScript((entries) => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
-  }, stored);
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  return page;
+  return openHome(app, preferences, { context });
 }
 
 const rate = (page, value) =>
@@ -43,14 +44,9 @@ async function assertWhole(page, locator, name) {
 
 for (const size of sizes) {
   test(`ar ${size.name}: the line, the sound hints, the word card and My words hold their Arabic whole`, async () => {
-    const page = await openHome(size, {
-      firstSubtitleLanguage: 's:ar',
-      currentRepetition: 'i:1',
-      speedLadder: 'b:0',
-      recordVoice: 'b:0',
-    });
-    await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-    await page.getByRole('button', { name: 'Play' }).click({ timeout: 30_000 });
+    const page = await openAt(size, arabicOnePlaying);
+    await openDemo(page);
+    await page.getByRole('button', { name: 'Play' }).click();
     // Step 1: the line in Arabic.
     const line = page.getByTestId('subtitle-line');
     await page.waitForFunction(
@@ -119,14 +115,9 @@ for (const size of sizes) {
   });
 
   test(`ar ${size.name}: the rating prompt holds its Arabic whole`, async () => {
-    const page = await openHome(size, {
-      firstSubtitleLanguage: 's:ar',
-      currentRepetition: 'i:1',
-      speedLadder: 'b:0',
-      recordVoice: 'b:0',
-    });
-    await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-    await page.getByRole('button', { name: 'Play' }).click({ timeout: 30_000 });
+    const page = await openAt(size, arabicOnePlaying);
+    await openDemo(page);
+    await page.getByRole('button', { name: 'Play' }).click();
     await rate(page, 8);
     const dialog = page.getByRole('alertdialog');
     await dialog.waitFor(waitLong);
@@ -140,13 +131,13 @@ for (const size of sizes) {
 }
 
 test('fr at 200 %: the consent screen keeps its answers inside its card', async () => {
-  const page = await openHome(sizes[1], {
-    firstSubtitleLanguage: 's:fr',
-    currentRepetition: 'i:1',
-    speedLadder: 'b:0',
+  const page = await openAt(sizes[1], {
+    firstSubtitleLanguage: 'fr',
+    currentRepetition: 1,
+    speedLadder: false,
   });
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).click({ timeout: 30_000 });
+  await openDemo(page);
+  await page.getByRole('button', { name: 'Play' }).click();
   await rate(page, 8);
   const consent = page.getByTestId('voice-consent').getByRole('dialog');
   await consent.waitFor(waitLong);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, servedApp } from '../harness.mjs';
+import { openDemo, openHome, pageErrors, servedApp } from '../harness.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -27,16 +27,12 @@ async function openPlayer(width, height) {
     isMobile: true,
     hasTouch: true,
   });
-  await context.addInitScript(() => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    localStorage.setItem('firstSubtitleLanguage', 's:ar');
-    localStorage.setItem('speedLadder', 'b:0');
-  });
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  const page = await openHome(
+    app,
+    { firstSubtitleLanguage: 'ar', speedLadder: false },
+    { context },
+  );
+  await openDemo(page);
   return page;
 }
 

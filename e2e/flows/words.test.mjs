@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  openDemo,
+  openHome as openPhoneHome,
+  pageErrors,
+  servedApp,
+} from '../harness.mjs';
 
 const app = servedApp();
 const shots = process.env.KIVO_SHOTS;
@@ -14,22 +20,12 @@ const waitLong = { timeout: 60_000 };
 const nameEnd = 3.253;
 
 /** Home with the given preferences stored as the app stores them; the ladder off. */
-async function openHome(language, repetitions = 1) {
-  const context = await app.browser.newContext(phone);
-  await context.addInitScript(
-    ([code, count]) => {
-      if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-      localStorage.setItem('firstSubtitleLanguage', `s:${code}`);
-      localStorage.setItem('currentRepetition', `i:${count}`);
-      localStorage.setItem('speedLadder', 'b:0');
-    },
-    [language, repetitions],
-  );
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor();
-  await closeAppOpenAds(page);
-  return page;
-}
+const openHome = (language, repetitions = 1) =>
+  openPhoneHome(app, {
+    firstSubtitleLanguage: language,
+    currentRepetition: repetitions,
+    speedLadder: false,
+  });
 
 /**
  * Opens the short video and plays its first step fast; resolves as step 2 plays, the English
@@ -37,8 +33,7 @@ async function openHome(language, repetitions = 1) {
  * of step 2 goes fast too and it resolves in the pause after it.
  */
 async function reachStep2(page, { inPause = false } = {}) {
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await openDemo(page);
   // The first piece starts before the first line, so its pauses show none: the second piece.
   if (inPause) await page.getByRole('button', { name: 'Next piece' }).click();
   await page.getByRole('button', { name: 'Play' }).click();

@@ -17,9 +17,19 @@ export function writtenWords(mediaKey, startMs, endMs) {
   return wordsBetween(parseWordTimes(fs.readFileSync(file, 'utf8')), startMs, endMs);
 }
 
-/** `{heard, missed, unclear}` of a take that starts at `startMs` of the video. */
-export function checkTake(listener, { samples, sampleRate }, mediaKey, startMs, endMs) {
-  const line = lineWordsOf(writtenWords(mediaKey, startMs, endMs), startMs);
+/**
+ * `{heard, missed, unclear}` of a take of the stretch `startMs`..`endMs` of the video, whose
+ * first sample is at `originMs` of the video (by default the stretch's start).
+ */
+export function checkTake(
+  listener,
+  { samples, sampleRate },
+  mediaKey,
+  startMs,
+  endMs,
+  originMs = startMs,
+) {
+  const line = lineWordsOf(writtenWords(mediaKey, startMs, endMs), originMs);
   const heard = listener.listen(
     samples,
     sampleRate,

@@ -162,6 +162,25 @@ export function fixtureTable() {
       expect: { kind: 'other' },
     });
   }
+  // Takes that start late or end early against the piece: the words outside them are missed.
+  const one = lineOf('short_hello', 1);
+  const two = lineOf('short_hello', 2);
+  const written = [...one.written, ...two.written];
+  const piece = {
+    ...one,
+    endMs: two.endMs,
+    written,
+    words: written.flatMap((w) => w.spoken.split(' ')),
+  };
+  const very = written.find((w) => w.spoken === 'very');
+  const originMs = very.start / 1000 - 200;
+  cases.push({
+    name: 'short_hello 1-2: a take that starts at "very" and runs on into the next line',
+    line: piece,
+    originMs,
+    samples: take('short_hello', originMs, originMs + (piece.endMs - piece.startMs)),
+    expect: { kind: 'from', word: 'very' },
+  });
   // A restart: "Hello, my name — my name is Sarah, …".
   const hello = lineOf('short_hello', 1);
   const name = hello.written.find((w) => w.spoken === 'name');
@@ -191,6 +210,15 @@ export function verdict(expect, line, result) {
       return notMissed.length === 0 && wrong.length === 0
         ? undefined
         : `cut but not missed: ${notMissed.join(', ') || '-'}; missed though said: ${wrong.join(', ') || '-'}`;
+    }
+    case 'from': {
+      const at = line.words.indexOf(expect.word);
+      // The take opens on the last sound of the word before: one word there may be heard.
+      const before = line.words.slice(0, at).filter((w) => !result.missed.includes(w));
+      const after = line.words.slice(at).filter((w) => !result.heard.includes(w));
+      return before.length <= 1 && after.length <= 2
+        ? undefined
+        : `not missed before "${expect.word}": ${before.join(', ') || '-'}; not heard from it: ${after.join(', ') || '-'}`;
     }
     case 'silence':
       return heard.size === 0 ? undefined : `heard ${result.heard.join(', ')}`;

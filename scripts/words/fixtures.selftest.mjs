@@ -26,6 +26,7 @@ describe('the word check over takes made from the speakers’ voices', () => {
         line.key,
         line.startMs,
         line.endMs,
+        fixture.originMs,
       );
       assert.equal(
         result.heard.length + result.missed.length + result.unclear.length,

@@ -8,9 +8,11 @@ import createModule from 'soundswallower';
 
 import {
   decoderConfig,
+  grammarWeights,
   heardSegments,
   lineGrammar,
   loopWords,
+  isHeardThrough,
   toModelRate,
 } from '../../src/platform/speech/listening_grammar.ts';
 
@@ -26,17 +28,23 @@ export async function nodeListener() {
   decoder.add_words(...loopWords);
   return {
     listen(samples, sampleRate, words) {
-      decoder.set_grammar(lineGrammar(words));
-      decoder.start();
-      decoder.process_audio(toModelRate(samples, sampleRate), false, true);
-      decoder.stop();
-      let result;
-      try {
-        result = decoder.get_alignment();
-      } catch {
-        result = undefined; // no way through the grammar: nothing heard
+      const atModelRate = toModelRate(samples, sampleRate);
+      let heard = [];
+      for (const weights of grammarWeights) {
+        decoder.set_grammar(lineGrammar(words, weights));
+        decoder.start();
+        decoder.process_audio(atModelRate, false, true);
+        decoder.stop();
+        let result;
+        try {
+          result = decoder.get_alignment();
+        } catch {
+          result = undefined; // no way through the grammar: nothing heard
+        }
+        heard = heardSegments(result);
+        if (isHeardThrough(result)) break;
       }
-      return heardSegments(result);
+      return heard;
     },
   };
 }

@@ -18,10 +18,12 @@ export function textsFor(language: LearnerLanguage): LearnerTexts {
 /** The reviews' texts with the direction they are written in. */
 export interface ReviewTexts extends Readonly<LearnerTexts['review']> {
   readonly direction: WritingDirection;
+  /** The language they are written in, for a screen reader's voice. */
+  readonly lang: LearnerLanguage;
 }
 
 export function reviewTexts(language: LearnerLanguage): ReviewTexts {
-  return { ...texts[language].review, direction: directionOf(language) };
+  return { ...texts[language].review, direction: directionOf(language), lang: language };
 }
 
 /** The consent screen's texts, with their language for a screen reader and their direction. */

@@ -95,6 +95,22 @@ describe('checkWords', () => {
       allVoiced,
       ['said', 'said', 'said', 'said'],
     ],
+    [
+      'a word placed far from where the speaker said it was not said there',
+      [said('hello', 210), said('my', 500 + 1001), said('name', 800 - 701)],
+      allVoiced,
+      ['said', 'unclear', 'unclear', 'missed'],
+    ],
+    [
+      'a word over much less time than the speaker took is a sound of it, unclear',
+      [
+        said('hello', 210),
+        { text: 'my', startMs: 500, endMs: 610, confidence: 0.9 },
+        said('name', 800),
+      ],
+      allVoiced,
+      ['said', 'unclear', 'said', 'missed'],
+    ],
     ['nothing heard: every word missed', [], allVoiced, ['missed', 'missed', 'missed', 'missed']],
     [
       'without the take’s levels (a device) the recogniser’s word stands',

@@ -27,6 +27,16 @@ export interface CheckedWord {
 export const sureConfidence = 0.5;
 /** A word said this much later than the speaker, from the take's start, is late. */
 export const lateAfterMs = 300;
+/**
+ * A learner speaks along with the speaker: a word placed further than this from where the
+ * speaker said it (from the take's start) was not said there, whatever sounded like it.
+ */
+export const placeWindowMs = { early: 700, late: 1000 } as const;
+/**
+ * A word placed over less than this share of the time the speaker took for it is a sound of
+ * it, not the word (a short "my" in "I live"): unclear.
+ */
+export const shortestWordShare = 0.4;
 /** Voice in a word's place: at least this much of it, in 10 ms frames. */
 const voicedFramesForWord = 3;
 /** Speech taken for something else covers an unplaced word's place this much: unclear. */
@@ -115,6 +125,18 @@ export function checkWords(
   const states: WordState[] = line.map((_, i) => {
     const segment = heard[matched[i] ?? -1];
     if (segment === undefined) return 'missed';
+    const word = line[i];
+    if (word !== undefined && Number.isFinite(segment.startMs)) {
+      const offset = segment.startMs - word.speakerStartMs;
+      if (offset < -placeWindowMs.early || offset > placeWindowMs.late) return 'unclear';
+    }
+    if (
+      word !== undefined &&
+      segment.endMs - segment.startMs <
+        shortestWordShare * (word.speakerEndMs - word.speakerStartMs)
+    ) {
+      return 'unclear';
+    }
     // A word placed where the take is silent was not said, however sure the recogniser is.
     if (voicedMs(voiced, segment.startMs, segment.endMs) < voicedFramesForWord * frameMs) {
       return 'missed';

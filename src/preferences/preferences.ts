@@ -1,5 +1,6 @@
 import { parseLearnerLanguage, type LearnerLanguage } from '../language/learner_language';
 import { keyValueStorage } from '../platform/preferences';
+import { decode, encode, preferenceTypes, type StoredValue } from './stored_form';
 import type { KeyValueStorage } from '../platform/preferences/types';
 import {
   cannotSaveSettingsMessage,
@@ -7,21 +8,7 @@ import {
   type StorageNotices,
 } from '../lib/storage_notices';
 
-/**
- * The app's stored preferences: each key with the one type it is ever written with.
- * Readers apply their own default where they read; the store only reports absence.
- */
-export const preferenceTypes = {
-  firstSubtitleLanguage: 'string',
-  settingsLastPlayedId: 'integer',
-  currentPieceLength: 'integer',
-  currentRepetition: 'integer',
-  showDialogRating: 'boolean',
-  /** The learner's "Record my voice" switch; absent until the consent screen was answered. */
-  recordVoice: 'boolean',
-  fadingEnglish: 'boolean',
-  speedLadder: 'boolean',
-} as const;
+export { preferenceTypes };
 
 type PreferenceTypes = typeof preferenceTypes;
 export type PreferenceKey = keyof PreferenceTypes;
@@ -31,8 +18,6 @@ type KeyOf<T extends PreferenceTypes[PreferenceKey]> = {
 export type StringKey = KeyOf<'string'>;
 export type IntegerKey = KeyOf<'integer'>;
 export type BooleanKey = KeyOf<'boolean'>;
-
-type Value = string | number | boolean;
 
 /**
  * The stored learner language, or undefined when none of the offered ones is stored: the
@@ -44,31 +29,8 @@ export function storedLearnerLanguage(
   return parseLearnerLanguage(store.getString('firstSubtitleLanguage'));
 }
 
-// The platform storage keeps strings only; a one-letter tag keeps each value's type across restarts.
-function encode(value: Value): string {
-  if (typeof value === 'string') return `s:${value}`;
-  if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
-  return `i:${value}`;
-}
-
-function decode(raw: string): Value | undefined {
-  const body = raw.slice(2);
-  switch (raw.slice(0, 2)) {
-    case 's:':
-      return body;
-    case 'i:': {
-      const n = Number(body);
-      return body !== '' && Number.isSafeInteger(n) ? n : undefined;
-    }
-    case 'b:':
-      return body === '1' ? true : body === '0' ? false : undefined;
-    default:
-      return undefined;
-  }
-}
-
 export class PreferenceStore {
-  private readonly values = new Map<string, Value>();
+  private readonly values = new Map<string, StoredValue>();
   private persisting: Promise<void> = Promise.resolve();
 
   private constructor(
@@ -122,7 +84,7 @@ export class PreferenceStore {
    * write the storage could not keep fails alone (the next is tried all the same) and tells
    * the learner, once, that settings cannot be saved here.
    */
-  private write(key: PreferenceKey, value: Value): Promise<void> {
+  private write(key: PreferenceKey, value: StoredValue): Promise<void> {
     this.values.set(key, value);
     const raw = encode(value);
     const persisted = this.persisting.then(() => this.storage.write(key, raw));

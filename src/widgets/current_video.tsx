@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
-import { minutesLabel, SliderWidget } from './slider_widget';
+import { SliderWidget } from './slider_widget';
 import { thumbnailSource, type VideoCardProps } from './video_item';
 
 /**
@@ -19,11 +19,12 @@ export function CurrentVideo({ video, onTap }: VideoCardProps) {
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
-      // Everything the card shows in words, the title first.
-      accessibilityLabel={`${video.title}, ${video.speaker}, ${minutesLabel(video.length)}`}
       testID="current-video"
       style={({ pressed }) => [styles.card, { maxWidth }, pressed && styles.pressed]}
     >
+      {/* The card's name is what it shows in words, the title (drawn in the picture) first;
+          a name of its own would differ from the words on screen. */}
+      <Text style={styles.unseen}>{`${video.title}, `}</Text>
       <View style={styles.picture} testID="thumbnail">
         {source === undefined ? null : (
           <Image source={source} style={styles.fill} resizeMode="cover" />
@@ -44,6 +45,8 @@ const radius = 20;
 const cardHeightShare = 0.5;
 
 const styles = StyleSheet.create({
+  // Read by a screen reader, drawn nowhere.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   card: { width: '100%', justifyContent: 'flex-end', alignItems: 'center' },
   pressed: { opacity: 0.8 },
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: radius, overflow: 'hidden' },

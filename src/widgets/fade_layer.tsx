@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type View, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from '../lib/reduced_motion';
 import { animationDriver } from '../platform/animation';
 import { focusControl } from '../platform/focus';
 import type { FocusControl } from '../platform/focus/types';
@@ -13,9 +14,15 @@ function useFade(to: number, durationMs: number): Animated.Value {
   // Where the fade is heading: it starts there, so a mount (or a change back and forth before
   // the effect runs) has nothing to fade, and animating would only draw the same frame anew.
   const heading = useRef(to);
+  const isCut = useReducedMotion();
   useEffect(() => {
     if (heading.current === to) return undefined;
     heading.current = to;
+    // Less motion asked for: the layer shows (or goes) at once.
+    if (isCut) {
+      progress.setValue(to);
+      return undefined;
+    }
     const animation = Animated.timing(progress, {
       toValue: to,
       duration: durationMs,
@@ -23,7 +30,7 @@ function useFade(to: number, durationMs: number): Animated.Value {
     });
     animation.start();
     return () => animation.stop();
-  }, [to, durationMs, progress]);
+  }, [to, durationMs, progress, isCut]);
   return progress;
 }
 

@@ -37,7 +37,7 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
             <Pressable
               testID="my-word"
               role="button"
-              accessibilityLabel={`${word.word}: ${meaning}. ${word.sentence}`}
+              // Named by what it shows: the word, its meaning (in its own voice), the sentence.
               onPress={() => onOpen(word)}
               style={({ pressed }) => [styles.item, pressed && styles.pressed]}
             >
@@ -47,6 +47,8 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
                   testID="my-word-meaning"
                   style={[styles.meaning, { writingDirection: direction }]}
                   {...{ dir: direction }}
+                  lang={language}
+                  accessibilityLanguage={language}
                 >
                   {meaning}
                 </Text>

@@ -192,6 +192,7 @@ describe('fading layers', () => {
       markDisabled: () => undefined,
       setInert: (target, isInert) => void calls.push([target, isInert]),
       drawFocusRing: () => undefined,
+      settleModal: () => undefined,
     };
     /** Which layer, by the text inside it, each call since the last look made inert or live. */
     const inertByLayer = () =>

@@ -1,9 +1,13 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '../lib/reduced_motion';
 import { animationDriver } from '../platform/animation';
 
-/** A dot that swells and fades, round and round, until it is unmounted. */
+/**
+ * A dot that swells and fades, round and round, until it is unmounted; a dot that stands
+ * still where less motion is asked for.
+ */
 export function PulsingLoader({
   color,
   size,
@@ -15,8 +19,13 @@ export function PulsingLoader({
   label?: string;
 }) {
   const [pulse] = useState(() => new Animated.Value(0));
+  const isStill = useReducedMotion();
 
   useEffect(() => {
+    if (isStill) {
+      pulse.setValue(0);
+      return undefined;
+    }
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(pulse, {
@@ -33,7 +42,7 @@ export function PulsingLoader({
     );
     loop.start();
     return () => loop.stop();
-  }, [pulse]);
+  }, [pulse, isStill]);
 
   const scale = pulse.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   const opacity = pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0.35] });

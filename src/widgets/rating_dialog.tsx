@@ -1,6 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useReducedMotion } from '../lib/reduced_motion';
 import { colors, primaryDarkColor, textTheme } from '../lib/theme';
+import { focusControl } from '../platform/focus';
 
 import type { WritingDirection } from '../language/learner_language';
 
@@ -42,8 +44,16 @@ const answerColours: Record<PromptAnswer['kind'], string> = {
 
 /** Draws the rate-the-app prompt over the screen, each text in its own direction. */
 export function RatingDialog({ title, description, answers, onDismiss }: RatingDialogProps) {
+  const isStill = useReducedMotion();
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={onDismiss}>
+    <Modal
+      ref={(node) => focusControl.settleModal(node)}
+      transparent
+      visible
+      animationType={isStill ? 'none' : 'fade'}
+      statusBarTranslucent
+      onRequestClose={onDismiss}
+    >
       <View style={styles.scrim}>
         {/* A tap outside closes the prompt. A plain view, not a button: the keyboard has
             Escape, and a focusable backdrop would be a stop (the first) with no name. */}

@@ -16,6 +16,8 @@ export interface ReviewSectionProps {
   /** How many are due today, in the learner's language. */
   readonly countText: string;
   readonly direction: 'ltr' | 'rtl';
+  /** The language of `countText`, for a screen reader's voice. */
+  readonly lang: string;
   readonly cards: readonly ReviewCardProps[];
 }
 
@@ -51,7 +53,7 @@ function ReviewCard({ card }: { card: ReviewCardProps }) {
  * The pieces due for review: the heading, how many are due today, and a card per piece in a
  * row that scrolls sideways (only the cards in view are drawn, however many are due).
  */
-export function ReviewSection({ countText, direction, cards }: ReviewSectionProps) {
+export function ReviewSection({ countText, direction, lang, cards }: ReviewSectionProps) {
   return (
     <View style={styles.section} testID="review">
       <Text style={styles.heading} role="heading">
@@ -63,6 +65,8 @@ export function ReviewSection({ countText, direction, cards }: ReviewSectionProp
           { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' },
         ]}
         testID="review-count"
+        lang={lang}
+        accessibilityLanguage={lang}
       >
         {countText}
       </Text>

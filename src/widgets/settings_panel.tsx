@@ -33,9 +33,27 @@ export interface PanelSwitch {
   readonly testID: string;
   /** The English name, as the other settings are named. */
   readonly label: string;
-  readonly translation: { readonly text: string; readonly direction: 'ltr' | 'rtl' };
+  readonly translation: {
+    readonly text: string;
+    readonly direction: 'ltr' | 'rtl';
+    readonly lang: string;
+  };
   readonly isOn: boolean;
   readonly onChange: (isOn: boolean) => void;
+}
+
+/**
+ * Space toggles a switch, as Enter does: react-native-web presses on Space only for buttons.
+ * The browser's key event, handed on by react-native-web; a device never sends it.
+ */
+function spaceToggles(toggle: () => void) {
+  return {
+    onKeyDown: (event: { key: string; preventDefault(): void }) => {
+      if (event.key !== ' ') return;
+      event.preventDefault();
+      toggle();
+    },
+  };
 }
 
 /** A switch row 44 high: its whole width takes the touch. */
@@ -46,14 +64,20 @@ function SwitchRow({ item }: { item: PanelSwitch }) {
       role="switch"
       aria-checked={item.isOn}
       accessibilityLabel={item.label}
+      // The translation, in its own voice, is the switch's description.
+      aria-describedby={`${item.testID}-translation`}
       accessibilityHint={item.translation.text}
       onPress={() => item.onChange(!item.isOn)}
+      {...spaceToggles(() => item.onChange(!item.isOn))}
       style={styles.switchRow}
     >
       <View style={styles.switchLabels}>
         <Text style={styles.switchLabel}>{item.label}</Text>
         <Text
           style={[styles.switchTranslation, { writingDirection: item.translation.direction }]}
+          nativeID={`${item.testID}-translation`}
+          lang={item.translation.lang}
+          accessibilityLanguage={item.translation.lang}
           {...{ dir: item.translation.direction }}
         >
           {item.translation.text}
@@ -98,6 +122,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
             accessibilityLabel="Record my voice"
             aria-checked={props.voice.isOn}
             onPress={() => props.voice?.onChange(!props.voice.isOn)}
+            {...spaceToggles(() => props.voice?.onChange(!props.voice.isOn))}
             style={styles.voiceRow}
           >
             <Text style={styles.label}>Record my voice</Text>

@@ -49,6 +49,8 @@ export function SliderWidget({ length, time, color }: SliderWidgetProps) {
         onPress={ignore}
         accessible={false}
         focusable={false}
+        // react-native-web makes every press a Tab stop; this one has nothing to do.
+        {...{ tabIndex: -1 }}
       >
         <View style={styles.track}>
           <View style={[styles.done, { width: `${value}%` }]} testID="progress-done" />

@@ -108,7 +108,11 @@ export interface VideoFrameProps {
   /** The playback rate while it is under normal speed ("0.8×"); undefined at normal speed. */
   readonly rateBadge?: string;
   /** One line each on the sounds to listen for, in the learner's language. */
-  readonly hints?: readonly { readonly text: string; readonly direction: 'ltr' | 'rtl' }[];
+  readonly hints?: readonly {
+    readonly text: string;
+    readonly direction: 'ltr' | 'rtl';
+    readonly lang: string;
+  }[];
   /** Each word of `spokenWords` opens its card; see `SubtitleLine`. */
   readonly onWordPress?: (index: number) => void;
   /** The card of a tapped word, drawn over the picture on top of the line. */
@@ -259,6 +263,8 @@ export function VideoArea(props: VideoFrameProps) {
                 testID="sound-hint"
                 style={[styles.hint, { writingDirection: hint.direction }]}
                 {...{ dir: hint.direction }}
+                lang={hint.lang}
+                accessibilityLanguage={hint.lang}
               >
                 {hint.text}
               </Text>

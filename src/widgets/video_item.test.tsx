@@ -50,10 +50,12 @@ describe('the title', () => {
 
   test('the "Last Played" card leaves it to the picture, which carries it, and to its name', () => {
     render(<CurrentVideo video={video()} onTap={() => undefined} />);
-    expect(screen.queryByText('Ordering coffee')).toBeNull();
-    expect(
-      screen.getByRole('button', { name: 'Ordering coffee, Maya Collins, 01 m' }),
-    ).toBeOnTheScreen();
+    // Named by its words, the title first: a screen reader's text, drawn nowhere.
+    const card = screen.getByTestId('current-video');
+    expect(screen.getByRole('button', { name: /^Ordering coffee/ })).toBe(card);
+    expect(screen.getByRole('button', { name: /Maya Collins/ })).toBe(card);
+    const title = screen.getByText('Ordering coffee,');
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ opacity: 0, width: 1 });
   });
 });
 

@@ -84,4 +84,48 @@ describe('the comparison of the two voices', () => {
     // A shape shorter than the row is stretched over it.
     expect(bars(new Float32Array([1, 0]), 4)).toEqual([1, 1, 0, 0]);
   });
+
+  test('the line’s words carry their state in a mark and in their name, with the counts under them', () => {
+    const shape = new Float32Array([0, 1]);
+    render(
+      <VoiceComparison
+        speaker={shape}
+        you={shape}
+        playing="done"
+        measure="You voiced 60 % of the speech, in time."
+        words={{
+          marks: [
+            { text: 'Hello,', state: 'said', isLate: true },
+            { text: 'very', state: 'missed', isLate: false },
+            { text: 'today.', state: 'unclear', isLate: false },
+          ],
+          said: 'You said 1 of 3 words.',
+          missed: 'Missed: very.',
+        }}
+      />,
+    );
+    expect(screen.getAllByRole('listitem').map((w) => w.props['aria-label'])).toEqual([
+      'Hello, said, late',
+      'very, missed',
+      'today, unclear',
+    ]);
+    expect(screen.getByText('✓ late')).toBeOnTheScreen();
+    expect(screen.getByText('✗')).toBeOnTheScreen();
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(screen.getByText('You said 1 of 3 words.')).toBeOnTheScreen();
+    expect(screen.getByText('Missed: very.')).toBeOnTheScreen();
+  });
+
+  test('without words (a silent take, or none heard on this device) there is no word line', () => {
+    const shape = new Float32Array([0, 1]);
+    render(
+      <VoiceComparison
+        speaker={shape}
+        you={shape}
+        playing="done"
+        measure="We could not hear you."
+      />,
+    );
+    expect(screen.queryByTestId('word-line')).toBeNull();
+  });
 });

@@ -43,6 +43,8 @@ function Envelope(props: {
     <View
       style={styles.row}
       testID={props.testID}
+      // A picture of the voice's loudness, named by whose voice it is.
+      role="img"
       aria-label={props.label}
       // The voice heard now: its label takes its colour, and assistive technology is told.
       aria-current={props.isPlaying}
@@ -66,12 +68,79 @@ function Envelope(props: {
   );
 }
 
+/** A word of the English line as the take said it. */
+export interface ComparedWord {
+  readonly text: string;
+  readonly state: 'said' | 'missed' | 'unclear';
+  readonly isLate: boolean;
+}
+
+/** The line's words marked, and what is read under them. */
+export interface ComparedLine {
+  readonly marks: readonly ComparedWord[];
+  readonly said: string;
+  readonly missed?: string;
+}
+
 export interface VoiceComparisonProps {
   readonly speaker: Float32Array;
   readonly you: Float32Array;
   /** What plays now: the speaker, the take, or nothing (the measure is read). */
   readonly playing: 'speaker' | 'you' | 'done';
   readonly measure: string;
+  /** The words the take said; none where they cannot be heard (or the take was silent). */
+  readonly words?: ComparedLine;
+}
+
+/** Each state's mark, drawn beside the word, so that it does not rest on colour alone. */
+const wordMarks = {
+  said: { mark: '✓', color: colors.accent },
+  missed: { mark: '✗', color: colors.danger },
+  unclear: { mark: '?', color: colors.secondaryText },
+} as const;
+
+const wordRe = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+
+function WordLineView(props: { line: ComparedLine }) {
+  return (
+    <View testID="word-line">
+      <View style={styles.words} role="list" aria-label="The line as you said it">
+        {props.line.marks.map((word, i) => {
+          const look = wordMarks[word.state];
+          const bare = word.text.replace(wordRe, '');
+          const name = `${bare}, ${word.state}${word.isLate ? ', late' : ''}`;
+          return (
+            <Text
+              key={i}
+              testID={`word-${word.state}`}
+              role="listitem"
+              aria-label={name}
+              // The line is English whatever the learner's language: read in an English voice.
+              lang="en"
+              accessibilityLanguage="en"
+              style={[styles.wordText, { color: look.color }]}
+            >
+              <Text style={word.state === 'missed' ? styles.missedText : undefined}>
+                {word.text}
+              </Text>
+              <Text style={styles.wordMark}>
+                {look.mark}
+                {word.isLate ? ' late' : ''}
+              </Text>
+            </Text>
+          );
+        })}
+      </View>
+      <Text style={styles.measure} testID="words-said">
+        {props.line.said}
+      </Text>
+      {props.line.missed === undefined ? null : (
+        <Text style={styles.missed} testID="words-missed" lang="en">
+          {props.line.missed}
+        </Text>
+      )}
+    </View>
+  );
 }
 
 /** The speaker's and the learner's loudness shapes, one above the other on one time axis. */
@@ -97,6 +166,7 @@ export function VoiceComparison(props: VoiceComparisonProps) {
       <Text style={styles.measure} testID="voice-measure" aria-live="polite">
         {props.measure}
       </Text>
+      {props.words === undefined ? null : <WordLineView line={props.words} />}
     </View>
   );
 }
@@ -127,6 +197,18 @@ const styles = StyleSheet.create({
   track: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', gap: 1 },
   bar: { flex: 1, borderRadius: 1 },
   measure: { ...tajawal(16, '700'), color: colors.ink, marginTop: 6, textAlign: 'center' },
+  words: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    columnGap: 6,
+    rowGap: 2,
+    marginTop: 8,
+  },
+  wordText: { ...tajawal(16, '700') },
+  missedText: { textDecorationLine: 'underline' },
+  wordMark: { ...tajawal(12, '700'), marginStart: 2 },
+  missed: { ...tajawal(14, '700'), color: colors.ink, marginTop: 2, textAlign: 'center' },
   compare: {
     alignSelf: 'center',
     minHeight: 44,

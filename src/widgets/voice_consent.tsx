@@ -1,6 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useReducedMotion } from '../lib/reduced_motion';
 import { colors, textTheme } from '../lib/theme';
+import { focusControl } from '../platform/focus';
 import { directionStyle, type WritingDirection } from './rating_dialog';
 
 export interface VoiceConsentProps {
@@ -24,18 +26,20 @@ export function VoiceConsent(props: VoiceConsentProps) {
   // Read in the texts' own voice by a screen reader.
   const voice = { lang: props.lang, accessibilityLanguage: props.lang };
   const row = props.direction === 'rtl' ? styles.buttonsRtl : styles.buttons;
+  const isStill = useReducedMotion();
   return (
     <Modal
+      ref={(node) => focusControl.settleModal(node)}
       transparent
       visible
-      animationType="fade"
+      animationType={isStill ? 'none' : 'fade'}
       statusBarTranslucent
       onRequestClose={props.onNotNow}
     >
       <View style={styles.scrim} testID="voice-consent">
         <View style={styles.card} role="dialog" aria-modal aria-label={props.title}>
           <ScrollView>
-            <Text {...voice} style={[textTheme.headlineSmall, styles.title, text]}>
+            <Text {...voice} role="heading" style={[textTheme.headlineSmall, styles.title, text]}>
               {props.title}
             </Text>
             {props.body.map((paragraph) => (
@@ -48,7 +52,8 @@ export function VoiceConsent(props: VoiceConsentProps) {
             <Pressable
               role="button"
               testID="consent-not-now"
-              accessibilityLabel={props.notNow}
+              // Named by its text, in the texts' own voice.
+              {...voice}
               onPress={props.onNotNow}
               style={styles.button}
             >
@@ -59,7 +64,7 @@ export function VoiceConsent(props: VoiceConsentProps) {
             <Pressable
               role="button"
               testID="consent-allow"
-              accessibilityLabel={props.allow}
+              {...voice}
               onPress={props.onAllow}
               style={[styles.button, styles.primaryButton]}
             >

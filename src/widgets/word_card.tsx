@@ -10,6 +10,8 @@ export interface WordCardViewProps {
   readonly meaning: string | undefined;
   readonly partOfSpeech: string | undefined;
   readonly direction: 'ltr' | 'rtl';
+  /** The language of the meaning and the part of speech. */
+  readonly language: string;
   readonly isSaved: boolean;
   readonly canSave: boolean;
   readonly isHearing: boolean;
@@ -59,6 +61,8 @@ export function WordCardView(props: WordCardViewProps) {
           <Text
             style={[styles.part, { writingDirection: props.direction }]}
             testID="word-card-part"
+            lang={props.language}
+            accessibilityLanguage={props.language}
             {...{ dir: props.direction }}
           >
             {props.partOfSpeech}
@@ -85,6 +89,10 @@ export function WordCardView(props: WordCardViewProps) {
         ]}
         testID="word-card-meaning"
         numberOfLines={2}
+        // A word without a meaning shows a dash, in no language.
+        {...(props.meaning === undefined
+          ? {}
+          : { lang: props.language, accessibilityLanguage: props.language })}
         {...{ dir: props.direction }}
       >
         {props.meaning ?? noMeaningText}

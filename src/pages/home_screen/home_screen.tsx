@@ -52,6 +52,7 @@ function DueReviewSection({ state, cards }: { state: _HomeScreenState; cards: Re
     <ReviewSection
       countText={texts.dueToday(cards.length)}
       direction={texts.direction}
+      lang={texts.lang}
       cards={cards.map((card) => ({ ...card, onTap: () => state.openReview(card.review) }))}
     />
   );

@@ -234,6 +234,8 @@ function TopBar({
         <Text
           testID="review-badge"
           style={[styles.badge, { writingDirection: props.badge.direction }]}
+          lang={props.badge.lang}
+          accessibilityLanguage={props.badge.lang}
         >
           {props.badge.reviewing}
         </Text>
@@ -338,6 +340,7 @@ function PracticeView({
                 meaning={card.meaning}
                 partOfSpeech={card.partOfSpeech}
                 direction={card.direction}
+                language={card.language}
                 isSaved={card.isSaved}
                 canSave={state.canSaveWords}
                 isHearing={card.isHearing}
@@ -363,6 +366,7 @@ function PracticeView({
               you={comparison.you}
               playing={state.comparePhase}
               measure={comparison.text}
+              {...(comparison.words === undefined ? {} : { words: comparison.words })}
             />
           )}
           {/* Under the settings sheet while it is open: faded out, it takes neither touch nor key. */}
@@ -395,6 +399,8 @@ function PracticeView({
               style={StyleSheet.absoluteFill}
               onPress={closeCard}
               accessible={false}
+              // Only a tap closes the card here: the keyboard has its close button and Escape.
+              {...{ tabIndex: -1 }}
             />
           )}
         </View>

@@ -137,8 +137,15 @@ export abstract class PlayerScreenFields {
     this.repetitionChoice = this.settings.repetitionChoice;
     this.tracks = new SubtitleTracks(ports.subtitleTexts);
     this.countdown = new Countdown(ports.timers, () => this.rebuild());
-    this.voice = new VoicePractice(ports.recorder, this.preferences, ports.subtitleTexts, (line) =>
-      this.log(line),
+    const wordTimes = ports.wordTimes;
+    this.voice = new VoicePractice(
+      ports.recorder,
+      this.preferences,
+      ports.subtitleTexts,
+      (line) => this.log(line),
+      ports.wordListener === undefined || wordTimes === undefined
+        ? undefined
+        : { listener: ports.wordListener, wordTimes },
     );
     this.spoken = new SpokenLine(ports.timers, () => this.updateSubtitle());
     this.banner = new TopBanner(

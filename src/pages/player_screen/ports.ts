@@ -5,6 +5,7 @@ import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
 import type { AssetTextReader } from '../../platform/assets/types';
 import type { KeepAwake } from '../../platform/keep_awake/types';
 import type { Recorder } from '../../platform/recorder/types';
+import type { WordListener } from '../../platform/speech/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import type { PreferenceStore } from '../../preferences/preferences';
@@ -72,6 +73,8 @@ export interface PlayerScreenPorts {
   readonly subtitleTexts: AssetTextReader;
   /** The microphone for step 3's takes; without one, practice never records. */
   readonly recorder?: Recorder;
+  /** Hears which words of the line a take says; none: the comparison shows no word line. */
+  readonly wordListener?: WordListener;
   /** The clock the recorder's times are read on (`performance.now()` by default). */
   readonly now?: () => number;
   /**

@@ -26,4 +26,6 @@ export const focusControl: FocusControl = {
   setInert: () => undefined,
   // A device draws its own focus highlight.
   drawFocusRing: () => undefined,
+  // A device's modal views have no such mark.
+  settleModal: () => undefined,
 };

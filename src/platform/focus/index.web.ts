@@ -168,6 +168,13 @@ function drawFocusRing(ring: string, gap: string): void {
   document.head.appendChild(style);
 }
 
+function settleModal(target: FocusTarget): void {
+  const element = asElement(target);
+  if (element?.getAttribute('aria-modal') === 'true' && !element.hasAttribute('role')) {
+    element.removeAttribute('aria-modal');
+  }
+}
+
 export const focusControl: FocusControl = {
   current,
   moveInto,
@@ -176,4 +183,5 @@ export const focusControl: FocusControl = {
   markDisabled,
   setInert,
   drawFocusRing,
+  settleModal,
 };

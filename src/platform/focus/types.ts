@@ -35,4 +35,11 @@ export interface FocusControl {
    * of them stands out on any background (white panels and the blue gradient alike). Once.
    */
   drawFocusRing(ring: string, gap: string): void;
+  /**
+   * Takes the modal mark off a modal view's outer layer while it has no role: the web's
+   * `Modal` sets `aria-modal` at once and its `dialog` role only once its fade has ended, and
+   * a modal mark on an element of no role misleads assistive technology. The dialog inside
+   * carries its own role and mark. Give it the `Modal`'s ref.
+   */
+  settleModal(target: FocusTarget): void;
 }

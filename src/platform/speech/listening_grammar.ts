@@ -44,9 +44,26 @@ export const loopWords: readonly [string, string][] = loopPhones.map((phone) => 
   phone,
 ]);
 
-/** Weights of a slot's three ways, against 1 for the word itself. */
-const loopWeight = 1e-6;
-const skipWeight = 1e-6;
+/**
+ * How much the loop before a word, and leaving a word out, weigh against 1 for the word (the
+ * decoder raises them to its language weight, 6.5: 1e-6 is a cost of about 1e-39).
+ */
+export interface SlotWeights {
+  readonly loop: number;
+  readonly skip: number;
+}
+
+/**
+ * The grammars a take is heard with, in turn. The strict one holds out longest against
+ * another sentence taken for the line. But its search keeps only the paths near the best, and
+ * a take that starts well into the line (or runs on past it) needs many words left out at once,
+ * which no path near the best does: nothing reaches the grammar's end and no word is placed.
+ * Such a take is heard again with the lenient one, whose left-out words cost less. (Measured
+ * over the fixture table: the lenient grammar alone takes half of another line for this one.)
+ */
+export const strictWeights: SlotWeights = { loop: 1e-6, skip: 1e-6 };
+export const lenientWeights: SlotWeights = { loop: 1e-6, skip: 1e-2 };
+export const grammarWeights = [strictWeights, lenientWeights] as const;
 
 /** The decoder's settings (narrower beams than its defaults: the grammar is small). */
 export const decoderConfig = {
@@ -62,14 +79,14 @@ export const decoderConfig = {
 const wordPattern = /^[a-z][a-z']*$/;
 
 /** The grammar (JSGF) of a take of `words`. Throws on a word a grammar cannot hold. */
-export function lineGrammar(words: readonly string[]): string {
+export function lineGrammar(words: readonly string[], weights = strictWeights): string {
   for (const word of words) {
     if (!wordPattern.test(word)) throw new Error(`Not a dictionary word: "${word}"`);
   }
   const loop = loopWords.map(([name]) => name).join(' | ');
   // Something else, or nothing, before each word; then the word, or not.
-  const other = `( /1/ <NULL> | /${loopWeight}/ <loop> )`;
-  const slots = words.map((word) => `${other} ( /1/ ${word} | /${skipWeight}/ <NULL> )`);
+  const other = `( /1/ <NULL> | /${weights.loop}/ <loop> )`;
+  const slots = words.map((word) => `${other} ( /1/ ${word} | /${weights.skip}/ <NULL> )`);
   return [
     '#JSGF V1.0;',
     'grammar take;',
@@ -118,6 +135,14 @@ export function heardSegments(result: DecoderSegment | undefined): HeardSegment[
     heard.push({ text, startMs, endMs, confidence: segment.p });
   }
   return heard;
+}
+
+/**
+ * Whether the search found a way through the grammar (words, loop or silence); a result with
+ * no segment at all means none did, and the take is heard again with the next grammar.
+ */
+export function isHeardThrough(result: DecoderSegment | undefined): boolean {
+  return (result?.w?.length ?? 0) > 0;
 }
 
 /**

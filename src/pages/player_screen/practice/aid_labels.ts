@@ -6,6 +6,8 @@ import type { LearnerTexts } from '../../../language/texts';
 export interface AidLabel {
   readonly text: string;
   readonly direction: 'ltr' | 'rtl';
+  /** The language it is written in, for a screen reader's voice. */
+  readonly lang: LearnerLanguage;
 }
 
 /** The English names the panel shows, as they stand. */
@@ -13,5 +15,5 @@ export const aidNames = { fadingEnglish: 'Fading English', speedLadder: 'Speed l
 
 /** A switch's name for learners of `language`. */
 export function aidLabel(aid: keyof LearnerTexts['aids'], language: LearnerLanguage): AidLabel {
-  return { text: textsFor(language).aids[aid], direction: directionOf(language) };
+  return { text: textsFor(language).aids[aid], direction: directionOf(language), lang: language };
 }

@@ -72,6 +72,8 @@ export function soundsToWatch(
 export interface SoundHint {
   readonly text: string;
   readonly direction: 'ltr' | 'rtl';
+  /** The language it is written in, for a screen reader's voice. */
+  readonly lang: LearnerLanguage;
 }
 
 /**
@@ -93,5 +95,9 @@ export const hintSources: Readonly<Record<SoundId, string>> = {
 
 /** The hint for `sound` in the learner's language. */
 export function hintFor(sound: SoundId, language: LearnerLanguage): SoundHint {
-  return { text: textsFor(language).soundHints[sound], direction: directionOf(language) };
+  return {
+    text: textsFor(language).soundHints[sound],
+    direction: directionOf(language),
+    lang: language,
+  };
 }

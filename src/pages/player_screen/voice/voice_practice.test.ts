@@ -406,3 +406,81 @@ describe('the answer to record', () => {
     expect(voice.isTakeUnderWay).toBe(false);
   });
 });
+
+describe('the words of the piece’s line', () => {
+  // "Hi there, Sam." in the piece (0.5–2 s), "Bye." after it; microseconds, as word times.
+  const wordTimes = [
+    { cue: 1, text: 'Hi', start: 700_000, end: 900_000, spoken: 'hi', phones: [] },
+    { cue: 1, text: 'there,', start: 900_000, end: 1_300_000, spoken: 'there', phones: [] },
+    { cue: 1, text: 'Sam.', start: 1_300_000, end: 1_900_000, spoken: 'sam', phones: [] },
+    { cue: 2, text: 'Bye.', start: 2_100_000, end: 2_500_000, spoken: 'bye', phones: [] },
+  ];
+
+  async function withListener(heard: { text: string; startMs: number }[] | undefined) {
+    const asked: { sound: unknown; words: readonly string[] }[] = [];
+    let now = 0;
+    const recorder = new FakeRecorder(() => now);
+    recorder.accessNow = 'granted';
+    const assets = new FakeAssetStore({ 'assets/subtitles/talk_en.loud': loudness });
+    let warmed = 0;
+    const voice = new VoicePractice(
+      recorder,
+      preferenceStoreWith({ recordVoice: true }),
+      assets,
+      () => undefined,
+      {
+        listener: {
+          warm: () => (warmed += 1),
+          listen: async (sound, words) => {
+            asked.push({ sound, words });
+            return heard?.map((h) => ({ ...h, endMs: h.startMs + 300, confidence: 0.9 }));
+          },
+        },
+        wordTimes: async () => wordTimes,
+      },
+    );
+    await voice.load();
+    return {
+      asked,
+      warmed: () => warmed,
+      async take(levels: Float32Array) {
+        voice.prepare();
+        now = 1000;
+        await voice.begin(piece);
+        recorder.nextLevels = levels;
+        await voice.finish('talk');
+        return voice.comparison;
+      },
+    };
+  }
+
+  test('the take is heard for the piece’s words; Compare reads which it said', async () => {
+    // The take starts at the piece start (500): "hi" at 200 ms of it, "sam" at 800.
+    const p = await withListener([
+      { text: 'hi', startMs: 200 },
+      { text: 'sam', startMs: 800 },
+    ]);
+    expect(p.warmed()).toBe(1);
+    const comparison = await p.take(takeLevels(500, 1500));
+    expect(p.asked.map((a) => a.words)).toEqual([['hi', 'there', 'sam']]);
+    expect(comparison?.words).toEqual({
+      marks: [
+        { text: 'Hi', state: 'said', isLate: false },
+        { text: 'there,', state: 'missed', isLate: false },
+        { text: 'Sam.', state: 'said', isLate: false },
+      ],
+      said: 'You said 2 of 3 words.',
+      missed: 'Missed: there.',
+    });
+  });
+
+  test('a silent take, or one the device cannot hear words in, has no word line', async () => {
+    const silent = await withListener([{ text: 'hi', startMs: 200 }]);
+    const quiet = await silent.take(new Float32Array(150).fill(-90));
+    expect(quiet?.measure.kind).toBe('silent');
+    expect(quiet?.words).toBeUndefined();
+    expect(silent.asked).toEqual([]);
+    const deaf = await withListener(undefined);
+    expect((await deaf.take(takeLevels(500, 1500)))?.words).toBeUndefined();
+  });
+});

@@ -1,6 +1,17 @@
 import { errorText } from '../../../lib/error_text';
+import {
+  checkWords,
+  lineWordsOf,
+  markWritten,
+  missedText,
+  saidText,
+  wordsBetween,
+  type MarkedWord,
+} from '../../../lib/word_check';
 import type { AssetTextReader } from '../../../platform/assets/types';
 import type { Recorder, Take } from '../../../platform/recorder/types';
+import type { WordListener } from '../../../platform/speech/types';
+import type { TimedWord } from '../../../subtitles/word_times';
 import type { PieceBounds } from '../practice/piece_rules';
 import type { PracticePreferences } from '../ports';
 import {
@@ -22,6 +33,23 @@ export interface Comparison {
   /** Normalised shapes (0..1) on one time axis from the piece start, 100 frames a second. */
   readonly speaker: Float32Array;
   readonly you: Float32Array;
+  /** The line's words as the take said them; none where words cannot be heard, or in silence. */
+  readonly words?: WordLine;
+}
+
+/** The English line of the piece, each word marked, with what is read under it. */
+export interface WordLine {
+  readonly marks: readonly MarkedWord[];
+  /** "You said 9 of 13 words." */
+  readonly said: string;
+  /** "Missed: very, today.", when a word was missed. */
+  readonly missed?: string;
+}
+
+/** What the word check listens with: the recogniser and the video's word times. */
+export interface WordHearing {
+  readonly listener: WordListener;
+  readonly wordTimes: (mediaKey: string) => Promise<readonly TimedWord[]>;
 }
 
 interface TakeUnderWay {
@@ -53,6 +81,7 @@ export class VoicePractice {
     private readonly preferences: Promise<PracticePreferences>,
     private readonly assets: AssetTextReader,
     private readonly log: (line: string) => void,
+    private readonly hearing?: WordHearing,
   ) {}
 
   get isRecordingOn(): boolean {
@@ -68,6 +97,7 @@ export class VoicePractice {
     const stored = preferences.getBool('recordVoice');
     this.isAsked = stored !== undefined;
     this.isOn = stored === true && (await this.recorder?.access()) === 'granted';
+    if (this.isOn) this.hearing?.listener.warm();
   }
 
   /** The consent screen is due: a recorder, and the learner never answered it. */
@@ -86,6 +116,7 @@ export class VoicePractice {
 
   async setRecordVoice(isWanted: boolean): Promise<void> {
     this.isOn = isWanted && this.recorder !== undefined && (await this.recorder.requestAccess());
+    if (this.isOn) this.hearing?.listener.warm();
     const preferences = await this.preferences;
     await preferences.setBool('recordVoice', this.isOn);
   }
@@ -223,6 +254,8 @@ export class VoicePractice {
       normalisedShape(take.levels).subarray(leadIn, leadIn + Math.max(0, shown.length - fromStart)),
       fromStart,
     );
+    const words =
+      measure.kind === 'silent' ? undefined : await this.wordsOf(mediaKey, piece, take, originMs);
     return {
       piece,
       take,
@@ -230,7 +263,36 @@ export class VoicePractice {
       text: measureText(measure),
       speaker: normalisedShape(shown),
       you,
+      ...(words === undefined ? {} : { words }),
     };
+  }
+
+  /** Which words of the piece's line the take said; undefined where that cannot be heard. */
+  private async wordsOf(
+    mediaKey: string,
+    piece: PieceBounds,
+    take: Take,
+    originMs: number,
+  ): Promise<WordLine | undefined> {
+    const hearing = this.hearing;
+    if (hearing === undefined) return undefined;
+    try {
+      const written = wordsBetween(await hearing.wordTimes(mediaKey), piece.start, piece.end);
+      if (written.length === 0) return undefined;
+      const line = lineWordsOf(written, originMs);
+      const sound = take.handle as unknown as Parameters<WordListener['listen']>[0];
+      const heard = await hearing.listener.listen(
+        sound,
+        line.map((w) => w.word),
+      );
+      if (heard === undefined) return undefined;
+      const marks = markWritten(written, checkWords(line, heard, { levels: take.levels }));
+      const missed = missedText(marks);
+      return { marks, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
+    } catch (error) {
+      this.log(`Words not checked: ${errorText(error)}`);
+      return undefined;
+    }
   }
 }
 

@@ -23,6 +23,8 @@ export interface WordCard {
   /** Localised, with its direction. */
   readonly partOfSpeech: string | undefined;
   readonly direction: WritingDirection;
+  /** The language of the meaning and the part of speech, for a screen reader's voice. */
+  readonly language: LearnerLanguage;
   readonly entry: GlossaryEntry | undefined;
   readonly isSaved: boolean;
   /** "Hear it" is playing the word. */
@@ -63,6 +65,7 @@ export function wordCardFor(args: {
     meaning: entry === undefined ? undefined : meaningIn(entry, language),
     partOfSpeech: entry === undefined ? undefined : partOfSpeechLabel(entry.partOfSpeech, language),
     direction: directionOf(language),
+    language,
     entry,
     isSaved: args.isSaved,
     isHearing: false,
