@@ -492,12 +492,18 @@ describe('"My words"', () => {
     await catalogue.answer(videos());
     const section = () => within(screen.getByTestId('my-words'));
     expect(section().getByText('(5)')).toBeOnTheScreen();
+    // Each entry as it reads: the word, its meaning, its sentence.
     const shown = () =>
       section()
         .getAllByTestId('my-word')
-        .map((item) => item.props.accessibilityLabel);
+        .map((item) =>
+          within(item)
+            .getAllByText(/./)
+            .map((text) => text.props.children)
+            .join(' | '),
+        );
     expect(shown()).toEqual(
-      ['one', 'two', 'three'].map((word) => `${word}: sens de ${word}. A sentence with ${word}.`),
+      ['one', 'two', 'three'].map((word) => `${word} | sens de ${word} | A sentence with ${word}.`),
     );
     await act(async () => fireEvent.press(section().getByRole('button', { name: 'See all' })));
     expect(shown()).toHaveLength(5);
