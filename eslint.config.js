@@ -15,6 +15,7 @@ const platformLibraries = [
   'expo-constants',
   'expo-file-system',
   'expo-keep-awake',
+  'expo-sharing',
   'expo-sqlite',
   'expo-store-review',
   'expo-video',

@@ -171,10 +171,12 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
   assert.equal(await focused(page), 'Piece Length');
   await page.keyboard.press('ArrowRight');
   assert.equal(await page.getByTestId('piece-length-label').innerText(), 'Piece Length : 20 s');
-  assert.deepEqual(await tabWalk(page, 8), [
+  assert.deepEqual(await tabWalk(page, 9), [
     'Repetition',
     'Record my voice',
     'Delete my recordings',
+    // The speeds are one stop, the picked one; the arrows move within them.
+    '1.0×',
     'Fading English',
     'Speed ladder',
     'Settings',
@@ -182,6 +184,18 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
     'Repetition',
   ]);
   assert.deepEqual(await tabWalk(page, 2, 'Shift+Tab'), ['Piece Length', 'Settings']);
+  await page.getByRole('radio', { name: '1.0×' }).focus();
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await focused(page), '0.9×');
+  assert.equal(await page.getByRole('radio', { name: '0.9×', checked: true }).count(), 1);
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  assert.equal(await page.getByRole('radio', { name: '1.1×', checked: true }).count(), 1);
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focused(page), 'Delete my recordings');
+  await page.keyboard.press('Tab');
+  assert.equal(await focused(page), '1.1×');
+  await page.getByRole('button', { name: 'Settings' }).focus();
   // The controls faded out under the panel take no focus either.
   await page.getByTestId('play-pause').focus();
   assert.equal(await focused(page), 'Settings');

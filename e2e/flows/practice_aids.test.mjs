@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openDemo, openHome as openPhoneHome, pageErrors, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  openDemo,
+  openHome as openPhoneHome,
+  pageErrors,
+  servedApp,
+} from '../harness.mjs';
 import { storedValue, waitForStored } from '../preferences.mjs';
 
 const app = servedApp();
@@ -200,6 +206,55 @@ test('the two switches: on by default, stored when the panel closes', async () =
   await page.getByRole('button', { name: 'Play' }).click();
   await page.getByRole('button', { name: 'Pause' }).waitFor();
   assert.equal(await rate(page), 1);
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
+test('speed 0.7×: the ladder under it in each step, pitch kept, and it survives a reload', async () => {
+  // Recording answered already: step 3 asks nothing.
+  const page = await openHome({
+    firstSubtitleLanguage: 'ar',
+    currentRepetition: 1,
+    recordVoice: false,
+  });
+  await openDemo(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  const speed = (name) => page.getByRole('radio', { name });
+  assert.equal(await speed('1.0×').getAttribute('aria-checked'), 'true');
+  await page.getByText('سرعة التشغيل').waitFor();
+  await speed('0.7×').click();
+  assert.equal(await speed('0.7×').getAttribute('aria-checked'), 'true');
+  assert.equal(await speed('1.0×').getAttribute('aria-checked'), 'false');
+  await page.waitForTimeout(600);
+  await shot(page, 'speed_ar_settings');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await waitForStored(page, 'playbackSpeed', 70);
+
+  const element = () =>
+    page.evaluate(() => {
+      const video = document.querySelector('video');
+      return { rate: video.playbackRate, pitch: video.preservesPitch };
+    });
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Pause' }).waitFor();
+  // Step 1 at the ladder's 0.8 of 0.7; step 2's single playing half way; step 3 at 0.7.
+  assert.deepEqual(await element(), { rate: 0.56, pitch: true });
+  assert.equal(await page.getByTestId('rate-badge').innerText(), '0.56×');
+  await waitForWordLine(page);
+  await page.getByRole('button', { name: 'Pause' }).waitFor(waitLong);
+  assert.deepEqual(await element(), { rate: 0.63, pitch: true });
+  // The rate of a playing is given as its pause begins.
+  await page.getByText('Practice with the speaker').waitFor(waitLong);
+  assert.deepEqual(await element(), { rate: 0.7, pitch: true });
+  assert.equal(await page.getByTestId('rate-badge').innerText(), '0.7×');
+
+  await page.reload();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await closeAppOpenAds(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  assert.equal(await speed('0.7×').getAttribute('aria-checked'), 'true');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  assert.equal((await element()).rate, 0.56);
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();
 });

@@ -37,6 +37,7 @@ export const arabic: LearnerTexts = {
   aids: {
     fadingEnglish: 'إخفاء الإنجليزية تدريجيًا',
     speedLadder: 'زيادة السرعة تدريجيًا',
+    speed: 'سرعة التشغيل',
   },
 
   review: { dueToday: piecesDueToday, reviewing: 'مراجعة' },

@@ -27,6 +27,7 @@ export const spanish: LearnerTexts = {
   aids: {
     fadingEnglish: 'El inglés se va ocultando',
     speedLadder: 'Velocidad progresiva',
+    speed: 'Velocidad de reproducción',
   },
 
   review: {

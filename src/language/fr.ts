@@ -36,6 +36,7 @@ export const french: LearnerTexts = {
   aids: {
     fadingEnglish: "L'anglais s'efface peu à peu",
     speedLadder: 'Vitesse progressive',
+    speed: 'Vitesse de lecture',
   },
 
   review: {

@@ -76,10 +76,14 @@ export interface LearnerTexts {
     readonly notNow: string;
   };
 
-  /** The practice aids' switches, named under the English "Fading English", "Speed ladder". */
+  /**
+   * The practice aids' settings, named under the English "Fading English", "Speed ladder" and
+   * "Speed".
+   */
   readonly aids: {
     readonly fadingEnglish: string;
     readonly speedLadder: string;
+    readonly speed: string;
   };
 
   /** The reviews. English: "1 piece due today", "7 pieces due today"; "Review". */

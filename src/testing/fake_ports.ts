@@ -61,6 +61,8 @@ export interface StoredPreferences {
   readonly recordVoice?: boolean;
   readonly fadingEnglish?: boolean;
   readonly speedLadder?: boolean;
+  /** In whole percents, as stored. */
+  readonly playbackSpeed?: number;
 }
 
 /** A real preference store over memory, holding the given values. */
@@ -82,5 +84,6 @@ export async function preferenceStoreWith(values: StoredPreferences): Promise<Pr
   if (values.fadingEnglish !== undefined)
     await store.setBool('fadingEnglish', values.fadingEnglish);
   if (values.speedLadder !== undefined) await store.setBool('speedLadder', values.speedLadder);
+  if (values.playbackSpeed !== undefined) await store.setInt('playbackSpeed', values.playbackSpeed);
   return store;
 }

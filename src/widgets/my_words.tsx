@@ -15,21 +15,36 @@ export interface MyWordsProps {
   readonly language: LearnerLanguage;
   readonly onOpen: (word: SavedWord) => void;
   readonly onRemove: (word: SavedWord) => void;
+  /** "Export": the words as a file for flashcard apps; absent where none can be made. */
+  readonly onExport?: () => void;
 }
 
 /**
  * "My words" on home: how many, then the three latest, each with its meaning and its
  * sentence; "See all" shows the rest. Every text wraps: nothing of a word is cut.
  */
-export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
+export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWordsProps) {
   const [isOpen, setOpen] = useState(false);
   const direction = directionOf(language);
   const shown = isOpen ? words : words.slice(0, foldedWordCount);
   return (
     <View style={styles.section} testID="my-words">
-      <Text style={styles.heading} role="heading">
-        My words <Text style={styles.count}>({words.length})</Text>
-      </Text>
+      <View style={styles.top}>
+        <Text style={styles.heading} role="heading">
+          My words <Text style={styles.count}>({words.length})</Text>
+        </Text>
+        {onExport === undefined ? null : (
+          <Pressable
+            testID="my-words-export"
+            role="button"
+            accessibilityLabel="Export"
+            onPress={onExport}
+            style={({ pressed }) => [styles.export, pressed && styles.pressed]}
+          >
+            <Text style={styles.exportText}>Export</Text>
+          </Pressable>
+        )}
+      </View>
       {shown.map((word) => {
         const meaning = savedMeaning(word, language);
         return (
@@ -86,6 +101,23 @@ export function MyWords({ words, language, onOpen, onRemove }: MyWordsProps) {
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 6, paddingTop: 8 },
+  top: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
+  export: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: colors.accent,
+  },
+  exportText: { ...tajawal(14, '700'), color: colors.accent },
   heading: { fontFamily: cairoBlackFamily, fontWeight: '900', fontSize: 20, color: colors.heading },
   count: { fontSize: 16, color: colors.accent },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -123,7 +123,7 @@ function WordLineView(props: { line: ComparedLine }) {
               <Text style={word.state === 'missed' ? styles.missedText : undefined}>
                 {word.text}
               </Text>
-              <Text style={styles.wordMark}>
+              <Text style={[styles.wordMark, { color: look.color }]}>
                 {look.mark}
                 {word.isLate ? ' late' : ''}
               </Text>
@@ -202,13 +202,13 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     columnGap: 6,
-    rowGap: 2,
+    rowGap: 0,
     marginTop: 8,
   },
-  wordText: { ...tajawal(16, '700') },
+  wordText: { ...tajawal(14, '700') },
   missedText: { textDecorationLine: 'underline' },
-  wordMark: { ...tajawal(12, '700'), marginStart: 2 },
-  missed: { ...tajawal(14, '700'), color: colors.ink, marginTop: 2, textAlign: 'center' },
+  wordMark: { ...tajawal(11, '700'), marginStart: 2 },
+  missed: { ...tajawal(14, '700'), color: colors.ink, textAlign: 'center' },
   compare: {
     alignSelf: 'center',
     minHeight: 44,

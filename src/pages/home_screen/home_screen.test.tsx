@@ -309,6 +309,74 @@ describe('the first draw of the catalogue', () => {
   });
 });
 
+describe('the early list, before the catalogue answers', () => {
+  const times = (state: _HomeScreenState) => state.videos.map((video) => video.time);
+
+  async function setupEarly(early: Deferred<Video[] | undefined>, stored = {}) {
+    const earlyListing = jest.fn(() => early.promise);
+    const set = await setup(stored, new FakeCatalogue(), { earlyListing });
+    return { ...set, earlyListing };
+  }
+
+  test("is drawn at once, then gives way to the catalogue's answer, which alone is drawn after", async () => {
+    const early = deferred<Video[] | undefined>();
+    const { state, catalogue, popped, earlyListing } = await setupEarly(early, {
+      settingsLastPlayedId: 'i:2',
+    });
+    expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+
+    await act(async () => early.resolve(videos({ 2: { TIME: 10_000 } })));
+    await listLaidOut();
+    expect(screen.queryByLabelText('Loading videos')).toBeNull();
+    expect(screen.getByTestId('video-3')).toBeOnTheScreen();
+    expect(headerShown()).toBe(true);
+    expect(times(state)).toEqual([0, 10_000, 0]);
+    let drawn = false;
+    void state.firstListDrawn.then(() => (drawn = true));
+    await listLaidOut();
+    expect(drawn).toBe(true);
+
+    await catalogue.answer(videos({ 2: { TIME: 20_000 } }));
+    expect(times(state)).toEqual([0, 20_000, 0]);
+
+    // Back from the player: the catalogue is read again, and the early list not asked for.
+    fireEvent.press(screen.getByRole('button', { name: 'A job interview' }));
+    await popped();
+    await catalogue.answer(videos({ 3: { TIME: 5_000 } }));
+    expect(earlyListing).toHaveBeenCalledTimes(1);
+    expect(times(state)).toEqual([0, 31_200, 5_000]);
+  });
+
+  test("that comes after the catalogue's answer is never drawn", async () => {
+    const early = deferred<Video[] | undefined>();
+    const { state, catalogue } = await setupEarly(early);
+    await catalogue.answer(videos({ 1: { TIME: 7_000 } }));
+    await act(async () => early.resolve(videos()));
+    await listLaidOut();
+    expect(times(state)).toEqual([7_000, 31_200, 0]);
+  });
+
+  test('gives way to the message when the catalogue cannot be read', async () => {
+    const early = deferred<Video[] | undefined>();
+    const { catalogue } = await setupEarly(early);
+    await act(async () => early.resolve(videos()));
+    await catalogue.answer(new Error('file is not a database'));
+    expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-1')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<Video[] | undefined>]>([
+    ['none to give', async () => undefined],
+    ['a failure', async () => Promise.reject(new Error('storage gone'))],
+  ])('with %s, home waits for the catalogue as before', async (_name, earlyListing) => {
+    const { catalogue, state } = await setup({}, new FakeCatalogue(), { earlyListing });
+    await listLaidOut();
+    expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+    await catalogue.answer(videos());
+    expect(state.videos).toHaveLength(3);
+  });
+});
+
 describe('opening a video', () => {
   test('stores its id without waiting, opens the player, and on return shows it with its new progress', async () => {
     const { catalogue, storage, calls, popped } = await setup();
@@ -593,6 +661,63 @@ describe('"My words"', () => {
     expect(catalogue.removed).toEqual(['2:2:3']);
     expect(within(screen.getByTestId('my-words')).getByText('(1)')).toBeOnTheScreen();
     expect(screen.queryByText('A sentence with table.')).toBeNull();
+  });
+});
+
+describe('"Export" of "My words"', () => {
+  const exported = () => {
+    const files: { name: string; text: string; mimeType: string }[] = [];
+    return {
+      files,
+      fileExport: {
+        exportText: async (name: string, text: string, mimeType: string) => {
+          files.push({ name, text, mimeType });
+        },
+      },
+    };
+  };
+
+  test('hands the kept words over as one tab-separated file, meanings in the learner’s language', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000), kept(3, 'chair', 0)];
+    const { files, fileExport } = exported();
+    await setup({ firstSubtitleLanguage: 's:ar' }, catalogue, { fileExport });
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export' })));
+    expect(files).toHaveLength(1);
+    expect(files[0]).toMatchObject({
+      name: 'kivo_my_words.tsv',
+      mimeType: 'text/tab-separated-values',
+    });
+    const lines = files[0]!.text.split('\n');
+    expect(lines.map((line) => line.split('\t').slice(0, 3))).toEqual([
+      ['table', 'معنى table', 'A sentence with {{c1::table}}.'],
+      ['chair', 'معنى chair', 'A sentence with {{c1::chair}}.'],
+      [''],
+    ]);
+    expect(lines[0]!.split('\t').slice(3)).toEqual([videos()[1]!.title, '0:04']);
+  });
+
+  test('no export where the platform gives none, nor with no words', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    await setup({}, catalogue);
+    await catalogue.answer(videos());
+    expect(screen.queryByRole('button', { name: 'Export' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('my-word-remove')));
+    expect(screen.queryByTestId('my-words')).toBeNull();
+  });
+
+  test('a file the platform refuses: the learner is told, and the words stay', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    const fileExport = { exportText: () => Promise.reject(new Error('no share sheet')) };
+    const { log, state } = await setup({}, catalogue, { fileExport });
+    await catalogue.answer(videos());
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Export' })));
+    expect(screen.getByText('Your words could not be exported.')).toBeOnTheScreen();
+    expect(log).toHaveBeenCalledWith('Kept words not exported: no share sheet');
+    expect(state.savedWords).toHaveLength(1);
   });
 });
 

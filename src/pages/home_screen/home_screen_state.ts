@@ -6,7 +6,9 @@ import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
 import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
 import type { Review } from '../../models/review';
+import type { FileExport } from '../../platform/file_export/types';
 import { DueReviews, type DueReviewPorts } from './due_reviews';
+import { wordExportFileName, wordExportMimeType, wordsAsTsv } from './word_export';
 
 /**
  * The catalogue as the home screen reads it; without the kept words' operations the screen
@@ -34,11 +36,21 @@ export interface HomeScreenPorts {
   readonly navigator: HomeNavigator;
   /** Without it home shows no "Review" section. */
   readonly reviews?: DueReviewPorts;
+  /**
+   * The list to draw until the catalogue has answered its first listing (see
+   * `ListingSnapshot.early`); without it, or when it gives none, home waits for the catalogue.
+   */
+  readonly earlyListing?: () => Promise<Video[] | undefined>;
+  /** Where "Export" hands the kept words; without it "My words" offers no export. */
+  readonly fileExport?: FileExport;
   readonly debugLog?: (line: string) => void;
 }
 
 /** Shown in place of the list when the catalogue cannot be read. */
 export const catalogueErrorMessage = 'The videos could not be loaded.';
+
+/** Told when the kept words could not be handed over as a file. */
+export const wordExportErrorMessage = 'Your words could not be exported.';
 
 /**
  * The home screen's state: the catalogue, the last played video and the way to the player and
@@ -53,8 +65,8 @@ export class _HomeScreenState {
 
   private resolveListDrawn!: () => void;
   /**
-   * Settles once the view has drawn the first answer of the catalogue: the list, an empty
-   * list or the message of a failed read.
+   * Settles once the view has drawn the first list: the early one, or the first answer of
+   * the catalogue (the list, an empty list or the message of a failed read).
    */
   readonly firstListDrawn = new Promise<void>((resolve) => (this.resolveListDrawn = resolve));
 
@@ -68,8 +80,13 @@ export class _HomeScreenState {
     savedWords: [] as readonly SavedWord[],
     learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
     isListAnswered: false,
+    isCatalogueAnswered: false,
   };
+  /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
+  private hasCatalogueListed = false;
+  private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
   private readonly navigator: HomeNavigator;
+  private readonly fileExport: FileExport | undefined;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
   private isStarted = false;
@@ -83,8 +100,10 @@ export class _HomeScreenState {
     this.preferences.catch(() => undefined);
     this.databaseHelper = ports.databaseHelper;
     this.navigator = ports.navigator;
+    this.fileExport = ports.fileExport;
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    this.earlyListing = ports.earlyListing;
     this.dueReviews =
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
@@ -126,9 +145,17 @@ export class _HomeScreenState {
     return this.fields.learnerLanguage;
   }
 
-  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  /**
+   * True once there is a list to draw: the early one, or a read of the catalogue that has
+   * answered, with videos or with a failure.
+   */
   get isListAnswered(): boolean {
     return this.fields.isListAnswered;
+  }
+
+  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  get isCatalogueAnswered(): boolean {
+    return this.fields.isCatalogueAnswered;
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -213,6 +240,28 @@ export class _HomeScreenState {
       .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
   }
 
+  /** Whether "My words" offers "Export". */
+  get canExportWords(): boolean {
+    return this.fileExport !== undefined && this.showsSavedWords;
+  }
+
+  /**
+   * "Export": the kept words as shown, in one tab-separated file for flashcard apps. A
+   * failure is told to the learner as a notice.
+   */
+  async exportWords(): Promise<void> {
+    const fileExport = this.fileExport;
+    if (fileExport === undefined || this.fields.savedWords.length === 0) return;
+    const text = wordsAsTsv(this.fields.savedWords, this.fields.videos, this.learnerLanguage);
+    try {
+      await fileExport.exportText(wordExportFileName, text, wordExportMimeType);
+    } catch (error) {
+      this.log(`Kept words not exported: ${errorText(error)}`);
+      this.fields.notice = wordExportErrorMessage;
+      this.rebuild();
+    }
+  }
+
   get showsSavedWords(): boolean {
     return this.databaseHelper.getSavedWords !== undefined && this.fields.savedWords.length > 0;
   }
@@ -285,25 +334,52 @@ export class _HomeScreenState {
 
   private async loadVideos(): Promise<void> {
     const read = ++this.readCount;
+    const listing = this.databaseHelper.getAllVideos();
+    if (!this.hasCatalogueListed) void this.drawEarlyListing();
     let videos: Video[];
     try {
-      videos = await this.databaseHelper.getAllVideos();
+      videos = await listing;
     } catch (error) {
       this.log(`Listing the catalogue failed: ${errorText(error)}`);
       if (read !== this.readCount) return;
-      // A list already drawn stays, older progress and all, rather than giving way to the message.
-      if (this.fields.videos.length === 0) this.fields.loadError = catalogueErrorMessage;
+      // A list the catalogue gave stays, older progress and all, rather than giving way to the
+      // message; an early list does not: the catalogue behind it cannot be read.
+      if (this.fields.videos.length === 0 || !this.hasCatalogueListed) {
+        this.fields.loadError = catalogueErrorMessage;
+      }
       this.fields.isListAnswered = true;
+      this.fields.isCatalogueAnswered = true;
       this.rebuild();
       return;
     }
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
+    this.hasCatalogueListed = true;
     this.fields.savedWords = saved ?? this.fields.savedWords;
     this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
     this.fields.loadError = undefined;
     this.fields.notice = this.takeNotice() ?? this.fields.notice;
+    this.fields.isListAnswered = true;
+    this.fields.isCatalogueAnswered = true;
+    this.rebuild();
+  }
+
+  /**
+   * Draws the early list, unless the catalogue or a failure got there first: after the
+   * catalogue's answer nothing else is drawn, so no older progress ever comes back.
+   */
+  private async drawEarlyListing(): Promise<void> {
+    if (this.earlyListing === undefined) return;
+    let videos: Video[] | undefined;
+    try {
+      videos = await this.earlyListing();
+    } catch (error) {
+      this.log(`Early list not read: ${errorText(error)}`);
+      return;
+    }
+    if (videos === undefined || this.fields.isListAnswered) return;
+    this.fields.videos = videos;
     this.fields.isListAnswered = true;
     this.rebuild();
   }

@@ -394,6 +394,24 @@ describe('settings panel', () => {
     },
   );
 
+  test('the speed: seven radios, the stored one checked, in force when the panel closes', async () => {
+    const { h } = await started({ preferences: { playbackSpeed: 80, speedLadder: false } });
+    fireEvent.press(button('Settings'));
+    const names = ['0.6×', '0.7×', '0.8×', '0.9×', '1.0×', '1.1×', '1.25×'];
+    expect(screen.getAllByRole('radio')).toHaveLength(names.length);
+    const isChecked = (name: string) =>
+      screen.queryByRole('radio', { name, checked: true }) !== null;
+    expect(names.filter(isChecked)).toEqual(['0.8×']);
+    fireEvent.press(screen.getByRole('radio', { name: '0.7×' }));
+    expect(names.filter(isChecked)).toEqual(['0.7×']);
+    expect(h.state.speed).toBe(0.8);
+    fireEvent.press(button('Settings'));
+    await act(settle);
+    expect(h.state.speed).toBe(0.7);
+    expect(screen.getByTestId('rate-badge')).toHaveTextContent('0.7×');
+    expect((await h.preferences).getInt('playbackSpeed')).toBe(70);
+  });
+
   test('the panel faded out takes no touches and is hidden from screen readers', async () => {
     await started();
     expect(screen.queryByTestId('settings-panel')).toBeNull();

@@ -430,6 +430,12 @@ function PracticeView({
                     }
                   : undefined
               }
+              speed={{
+                value: state.speedSetting,
+                choices: state.speedChoices,
+                translation: aidLabel('speed', state.firstLanguage),
+                onChange: (speed) => state.setSpeed(speed),
+              }}
               switches={[
                 {
                   testID: 'fading-english-switch',

@@ -156,6 +156,8 @@ export function deviceWordListener(
   return {
     warm() {},
 
+    prepare() {},
+
     async listen(sound: TakeSound, words: readonly string[]) {
       if (sound.kind !== 'file' || words.length === 0) return undefined;
       const module = moduleOf();

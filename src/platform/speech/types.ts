@@ -29,6 +29,11 @@ export interface WordListener {
    */
   warm(): void;
   /**
+   * Readies the check of a take of `words` while it is being recorded (the web recogniser
+   * compiles the line's grammar then, not after the take). Does nothing where nothing needs it.
+   */
+  prepare(words: readonly string[]): void;
+  /**
    * What the recogniser heard in `sound`, listening for `words` (the line's spoken words, in
    * order). Undefined where words cannot be heard on this device: the word line is not shown.
    */

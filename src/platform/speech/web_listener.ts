@@ -2,6 +2,7 @@ import {
   decoderConfig,
   grammarWeights,
   heardSegments,
+  strictWeights,
   isHeardThrough,
   lineGrammar,
   loopWords,
@@ -21,15 +22,29 @@ import type { HeardSegment, TakeSound, WordListener } from './types';
  * and the take at the model's rate, both made on the page by `listening_grammar.ts`).
  */
 export const workerCode = `let ready;
+let grammar;
 function load(message) {
   // The recogniser also asks for files this model has not (a feature transform, mixture
   // weights) and takes their absence in its stride; a web server's fallback page in their place
   // it would read as a broken model. Only the files the model has are fetched.
   const served = new Set(message.files.map((name) => message.base + name));
+  const kept = new Set(message.keptFiles.map((name) => message.base + name));
   const fetchServed = self.fetch.bind(self);
+  // The model's files are kept in the browser's cache storage, under the recogniser's version:
+  // the next page loads them from there, not from the network.
+  async function fetchKept(url) {
+    const cache = await caches.open(message.cacheName);
+    const hit = await cache.match(url);
+    if (hit) return hit;
+    const response = await fetchServed(url);
+    if (response.ok) await cache.put(url, response.clone());
+    return response;
+  }
   self.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
-    return served.has(url) ? fetchServed(input, init) : Promise.resolve(new Response(null, { status: 404 }));
+    if (!served.has(url)) return Promise.resolve(new Response(null, { status: 404 }));
+    if (!kept.has(url) || typeof caches === 'undefined') return fetchServed(input, init);
+    return fetchKept(url).catch(() => fetchServed(input, init));
   };
   ready ??= (async () => {
     const { default: createModule } = await import(message.base + 'soundswallower.web.js');
@@ -57,8 +72,13 @@ self.onmessage = async (event) => {
   }
   const decoder = await ready;
   try {
+    // A grammar readied during the playing is not compiled again for its take.
+    if (message.grammar !== grammar) {
+      decoder.set_grammar(message.grammar);
+      grammar = message.grammar;
+    }
+    if (message.type === 'prepare') return;
     const started = performance.now();
-    decoder.set_grammar(message.grammar);
     decoder.start();
     decoder.process_audio(message.samples, false, true);
     decoder.stop();
@@ -70,15 +90,19 @@ self.onmessage = async (event) => {
     }
     self.postMessage({ type: 'heard', id: message.id, result, ms: performance.now() - started });
   } catch (error) {
+    grammar = undefined;
+    if (message.type === 'prepare') return;
     self.postMessage({ type: 'heard', id: message.id, error: String((error && error.message) || error) });
   }
 };
 `;
 
+/** The recogniser's package version, which names the cache its model is kept in. */
+export const recogniserVersion = '0.6.3';
+
 /** What the web export serves under speech/ (`scripts/speech/copy_recogniser.mjs`). */
-export const servedFiles = [
+export const keptFiles = [
   'soundswallower.web.wasm',
-  'en-us.dict',
   ...[
     'feat_params.json',
     'mdef',
@@ -89,6 +113,8 @@ export const servedFiles = [
     'variances',
   ].map((name) => `model/en-us/${name}`),
 ];
+/** The dictionary follows the catalogue's words, so it is fetched afresh each time. */
+export const servedFiles = [...keptFiles, 'en-us.dict'];
 
 /** What the page sends the worker. */
 export type ToWorker =
@@ -97,9 +123,13 @@ export type ToWorker =
       readonly base: string;
       /** The files under `base` the recogniser may fetch. */
       readonly files: readonly string[];
+      /** Those of them kept in cache storage (the model's, which change only with its version). */
+      readonly keptFiles: readonly string[];
+      readonly cacheName: string;
       readonly config: typeof decoderConfig;
       readonly loopWords: readonly (readonly [string, string])[];
     }
+  | { readonly type: 'prepare'; readonly grammar: string }
   | {
       readonly type: 'listen';
       readonly id: number;
@@ -171,6 +201,8 @@ export function webWordListener(parts: WebListenerParts): WebWordListener {
       type: 'load',
       base: parts.base,
       files: servedFiles,
+      keptFiles,
+      cacheName: `kivo-recogniser-${recogniserVersion}`,
       config: decoderConfig,
       loopWords,
     });
@@ -194,6 +226,18 @@ export function webWordListener(parts: WebListenerParts): WebWordListener {
     },
 
     loaded: () => start(),
+
+    prepare(words: readonly string[]) {
+      let grammar: string;
+      try {
+        grammar = lineGrammar(words, strictWeights);
+      } catch {
+        return; // the check will say why
+      }
+      start()
+        .then(() => worker?.postMessage({ type: 'prepare', grammar }))
+        .catch(() => undefined);
+    },
 
     lastCheckMs: () => lastMs,
 

@@ -1,10 +1,21 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import {
   lenientWeights,
   lineGrammar,
   strictWeights,
   type DecoderSegment,
 } from './listening_grammar';
-import { webWordListener, type FromWorker, type ToWorker, type WorkerPort } from './web_listener';
+import {
+  keptFiles,
+  recogniserVersion,
+  servedFiles,
+  webWordListener,
+  type FromWorker,
+  type ToWorker,
+  type WorkerPort,
+} from './web_listener';
 
 /** A worker that answers as the real one: loaded (or failed), then one answer per check. */
 class FakeWorker implements WorkerPort {
@@ -21,12 +32,15 @@ class FakeWorker implements WorkerPort {
     this.sent.push(message);
     this.transferred.push(transfer);
     queueMicrotask(() => {
-      const answer: FromWorker =
+      const answer: FromWorker | undefined =
         message.type === 'load'
           ? this.loads
             ? { type: 'loaded' }
             : { type: 'failed', message: 'Failed to fetch mdef' }
-          : { type: 'heard', id: message.id, result: this.answers.shift(), ms: 12 };
+          : message.type === 'prepare'
+            ? undefined
+            : { type: 'heard', id: message.id, result: this.answers.shift(), ms: 12 };
+      if (answer === undefined) return;
       this.onmessage?.({ data: answer } as MessageEvent<FromWorker>);
     });
   }
@@ -106,6 +120,25 @@ describe('the web listener', () => {
     expect((await listener.listen(take, ['hello']))?.map((s) => s.text)).toEqual(['hello']);
   });
 
+  it('readies the line’s grammar in the worker while the take is recorded', async () => {
+    const worker = new FakeWorker(true, [said]);
+    const { listener } = setUp([worker]);
+    listener.prepare(['hello']);
+    await listener.loaded();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(worker.sent.map((m) => m.type)).toEqual(['load', 'prepare']);
+    expect(worker.sent[1]).toEqual({
+      type: 'prepare',
+      grammar: lineGrammar(['hello'], strictWeights),
+    });
+    // The check sends the same grammar; the worker compiles it only once.
+    await listener.listen(take, ['hello']);
+    expect(worker.sent[2]).toMatchObject({
+      type: 'listen',
+      grammar: lineGrammar(['hello'], strictWeights),
+    });
+  });
+
   it('has nothing to say of a file, an empty line or a word no grammar can hold', async () => {
     const worker = new FakeWorker(true, []);
     const { listener, made } = setUp([worker]);
@@ -113,5 +146,18 @@ describe('the web listener', () => {
     expect(await listener.listen(take, [])).toBeUndefined();
     expect(await listener.listen(take, ['10:30'])).toBeUndefined();
     expect(made).toHaveLength(0);
+  });
+});
+
+describe('what the web export serves', () => {
+  it('is what the worker fetches, and the cache is named after the installed recogniser', () => {
+    const record = readFileSync(
+      join(__dirname, '../../../node_modules/soundswallower/package.json'),
+      'utf8',
+    );
+    const { version } = JSON.parse(record) as { version: string };
+    expect(recogniserVersion).toBe(version);
+    expect(servedFiles).toContain('en-us.dict');
+    expect(keptFiles).not.toContain('en-us.dict');
   });
 });

@@ -6,11 +6,13 @@ describe("the aids' switch names in the learner's language", () => {
     ['ar', 'rtl'],
     ['fr', 'ltr'],
     ['es', 'ltr'],
-  ] as const)('in %s: two different names, written %s and marked so', (language, direction) => {
-    const names = (['fadingEnglish', 'speedLadder'] as const).map((aid) => aidLabel(aid, language));
+  ] as const)('in %s: three different names, written %s and marked so', (language, direction) => {
+    const names = (['fadingEnglish', 'speedLadder', 'speed'] as const).map((aid) =>
+      aidLabel(aid, language),
+    );
     for (const { text, direction: marked } of names) {
       expect([marked, textDirection(text), text.length > 5]).toEqual([direction, direction, true]);
     }
-    expect(names[0]?.text).not.toBe(names[1]?.text);
+    expect(new Set(names.map(({ text }) => text)).size).toBe(3);
   });
 });

@@ -11,7 +11,11 @@ export interface AidLabel {
 }
 
 /** The English names the panel shows, as they stand. */
-export const aidNames = { fadingEnglish: 'Fading English', speedLadder: 'Speed ladder' } as const;
+export const aidNames = {
+  fadingEnglish: 'Fading English',
+  speedLadder: 'Speed ladder',
+  speed: 'Speed',
+} as const;
 
 /** A switch's name for learners of `language`. */
 export function aidLabel(aid: keyof LearnerTexts['aids'], language: LearnerLanguage): AidLabel {

@@ -64,6 +64,21 @@ describe('the speed ladder', () => {
     ]);
   });
 
+  // The ladder takes its steps under the learner's speed; with it off, every playing is at it.
+  test.each([
+    // step, repeated, ladder, speed, rate
+    [1, 0, true, 0.7, 0.56],
+    [2, 2, true, 0.7, 0.63],
+    [2, 4, true, 0.7, 0.7],
+    [3, 0, true, 0.7, 0.7],
+    [1, 0, true, 1.25, 1],
+    [3, 0, true, 1.25, 1.25],
+    [1, 0, false, 0.6, 0.6],
+    [3, 0, false, 1.1, 1.1],
+  ])('step %i, %i done, ladder %s, at %f: %f×', (step, repeated, isOn, speed, rate) => {
+    expect(playbackRateFor({ step, repeated }, five, isOn, speed)).toBe(rate);
+  });
+
   test('a row that counts past the repetitions stays at normal speed, never above', () => {
     expect(playbackRateFor({ step: 2, repeated: 9 }, five, true)).toBe(1);
   });
@@ -73,7 +88,9 @@ describe('the speed ladder', () => {
     [0.85, '0.85×'],
     [0.95, '0.95×'],
     [1, undefined],
-    [1.5, undefined],
+    [1.1, '1.1×'],
+    [1.25, '1.25×'],
+    [Number.NaN, undefined],
   ])('the badge of %f reads %s', (rate, badge) => {
     expect(rateBadge(rate)).toBe(badge);
   });

@@ -14,28 +14,35 @@ function repetitionsOf(plan: PracticePlan, step: number): number {
   return plan.find((entry) => entry.step === step)?.repetitions ?? 1;
 }
 
+/** The ladder's share of the chosen speed for a playing at `place`, from `slowestRate` to 1. */
+function ladderShare(place: Pick<PracticePlace, 'step' | 'repeated'>, plan: PracticePlan): number {
+  if (place.step === 1) return slowestRate;
+  if (place.step !== 2) return fullRate;
+  const repetitions = repetitionsOf(plan, 2);
+  const share = repetitions <= 1 ? 0.5 : Math.min(1, place.repeated / (repetitions - 1));
+  return slowestRate + (fullRate - slowestRate) * share;
+}
+
 /**
- * The playback rate for a playing at `place`: step 1 slow, step 2 rising from slow to full
- * across its repetitions (a single playing takes the middle), step 3 and any other step at
- * full speed. With the ladder off every playing is at full speed.
+ * The playback rate for a playing at `place`, at the learner's chosen `speed`: with the ladder
+ * on, step 1 at 0.8 of that speed, step 2 rising from there to the speed itself across its
+ * repetitions (a single playing takes the middle), step 3 and any other step at the speed.
+ * With the ladder off every playing is at the chosen speed.
  */
 export function playbackRateFor(
   place: Pick<PracticePlace, 'step' | 'repeated'>,
   plan: PracticePlan,
   isLadderOn: boolean,
+  speed: number = fullRate,
 ): number {
-  if (!isLadderOn) return fullRate;
-  if (place.step === 1) return slowestRate;
-  if (place.step !== 2) return fullRate;
-  const repetitions = repetitionsOf(plan, 2);
-  const share = repetitions <= 1 ? 0.5 : Math.min(1, place.repeated / (repetitions - 1));
+  const rate = isLadderOn ? ladderShare(place, plan) * speed : speed;
   // Hundredths: the badge and the player see the same rate, without float dust.
-  return Math.round((slowestRate + (fullRate - slowestRate) * share) * 100) / 100;
+  return Math.round(rate * 100) / 100;
 }
 
-/** The badge text of a rate under full speed ("0.8×", "0.85×"); undefined at full speed. */
+/** The badge text of a rate other than the speaker's own ("0.8×", "1.25×"); undefined at 1. */
 export function rateBadge(rate: number): string | undefined {
-  if (!(rate < fullRate)) return undefined;
+  if (rate === fullRate || !Number.isFinite(rate)) return undefined;
   return `${Number(rate.toFixed(2))}×`;
 }
 

@@ -23,3 +23,20 @@ export function nearestChoice(value: number, { min, max, step }: NumberChoice): 
   const steps = Math.round((value - min) / step);
   return Math.min(max, Math.max(min, min + steps * step));
 }
+
+/** The speeds the learner may choose, slowest first; 1 is the speaker's own. */
+export const speedChoices = [0.6, 0.7, 0.8, 0.9, 1, 1.1, 1.25] as const;
+export const defaultSpeed = 1;
+
+/**
+ * The offered speed nearest to `value`; anything that is not a number reads as the speaker's
+ * own speed. Speeds are stored as whole percents, so a stored 73 reads as 0.7.
+ */
+export function nearestSpeed(value: number): number {
+  if (!Number.isFinite(value)) return defaultSpeed;
+  let nearest: number = defaultSpeed;
+  for (const speed of speedChoices) {
+    if (Math.abs(speed - value) < Math.abs(nearest - value)) nearest = speed;
+  }
+  return nearest;
+}

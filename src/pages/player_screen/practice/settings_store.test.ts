@@ -16,6 +16,7 @@ describe('the settings store', () => {
         firstLanguage: 'ar',
         isFadingEnglishOn: true,
         isSpeedLadderOn: true,
+        speed: 1,
       },
     ],
     [
@@ -27,6 +28,7 @@ describe('the settings store', () => {
         firstSubtitleLanguage: 'es',
         fadingEnglish: false,
         speedLadder: false,
+        playbackSpeed: 125,
       },
       {
         pieceLengthSeconds: 30,
@@ -35,6 +37,7 @@ describe('the settings store', () => {
         firstLanguage: 'es',
         isFadingEnglishOn: false,
         isSpeedLadderOn: false,
+        speed: 1.25,
       },
     ],
   ])('load: %s', async (_name, stored, settings) => {
@@ -44,6 +47,22 @@ describe('the settings store', () => {
       pieceLengthSeconds: (settings as { pieceLengthSeconds: number }).pieceLengthSeconds,
       repetitionSetting: (settings as { repetitionSetting: number }).repetitionSetting,
     });
+  });
+
+  // A stored speed the choice does not offer (an older build's, a hand's) reads as the nearest.
+  test.each([
+    [60, 0.6],
+    [73, 0.7],
+    [100, 1],
+    [117, 1.1],
+    [118, 1.25],
+    [400, 1.25],
+    [0, 0.6],
+    [-50, 0.6],
+  ])('a stored speed of %i%% reads as %f', async (percent, speed) => {
+    const store = new SettingsStore(preferenceStoreWith({ playbackSpeed: percent }));
+    expect((await store.load()).speed).toBe(speed);
+    expect(store.speed).toBe(speed);
   });
 
   test('before its load it holds the defaults: 10 s pieces, 5 repetitions, both switches on', () => {
@@ -102,11 +121,13 @@ describe('the settings store', () => {
     store.setRepetitionSetting(3);
     store.setFadingEnglish(false);
     store.setSpeedLadder(false);
+    store.setSpeed(0.9);
     await expect(store.save()).rejects.toThrow('QuotaExceededError');
     expect(Object.fromEntries(storage.entries)).toEqual({
       currentRepetition: 'i:3',
       fadingEnglish: 'b:0',
       speedLadder: 'b:0',
+      playbackSpeed: 'i:90',
     });
   });
 

@@ -2,9 +2,12 @@ import { defaultLearnerLanguage, type LearnerLanguage } from '../../../language/
 import { storedLearnerLanguage } from '../../../preferences/preferences';
 import type { PracticePreferences } from '../ports';
 import {
+  defaultSpeed,
   nearestChoice,
+  nearestSpeed,
   pieceLengthChoice,
   repetitionChoice,
+  speedChoices,
   type NumberChoice,
 } from './practice_settings';
 
@@ -19,6 +22,8 @@ export interface StoredSettings {
   readonly firstLanguage: LearnerLanguage;
   readonly isFadingEnglishOn: boolean;
   readonly isSpeedLadderOn: boolean;
+  /** The learner's playback speed, one of `speedChoices`. */
+  readonly speed: number;
 }
 
 /**
@@ -29,10 +34,12 @@ export interface StoredSettings {
 export class SettingsStore {
   readonly pieceLengthChoice: NumberChoice = pieceLengthChoice;
   readonly repetitionChoice: NumberChoice = repetitionChoice;
+  readonly speedChoices: readonly number[] = speedChoices;
   private pieceLength = defaultPieceLengthSeconds;
   private repetitions = defaultRepetitions;
   private fadingEnglish = true;
   private speedLadder = true;
+  private chosenSpeed = defaultSpeed;
 
   constructor(private readonly preferences: Promise<PracticePreferences>) {}
 
@@ -56,6 +63,11 @@ export class SettingsStore {
     return this.speedLadder;
   }
 
+  /** The playback speed, as picked: the rate of every playing, the ladder's steps under it. */
+  get speed(): number {
+    return this.chosenSpeed;
+  }
+
   /** Waits for the store, then takes the stored settings as the picked values. */
   async load(): Promise<StoredSettings> {
     const preferences = await this.preferences;
@@ -66,6 +78,9 @@ export class SettingsStore {
     this.setRepetitionSetting(preferences.getInt('currentRepetition') ?? defaultRepetitions);
     this.fadingEnglish = preferences.getBool('fadingEnglish') ?? true;
     this.speedLadder = preferences.getBool('speedLadder') ?? true;
+    // Stored as a whole percent; one the choice does not offer reads as the nearest it does.
+    const percent = preferences.getInt('playbackSpeed');
+    this.setSpeed(percent === undefined ? defaultSpeed : percent / 100);
     return {
       pieceLengthSeconds: this.pieceLength,
       repetitionSetting: this.repetitions,
@@ -73,6 +88,7 @@ export class SettingsStore {
       firstLanguage: storedLearnerLanguage(preferences) ?? defaultLearnerLanguage,
       isFadingEnglishOn: this.fadingEnglish,
       isSpeedLadderOn: this.speedLadder,
+      speed: this.chosenSpeed,
     };
   }
 
@@ -92,10 +108,14 @@ export class SettingsStore {
     this.speedLadder = isOn;
   }
 
+  setSpeed(value: number): void {
+    this.chosenSpeed = nearestSpeed(value);
+  }
+
   /**
-   * Stores the piece length, the repetitions, then the two switches, in that order. Each is
-   * written whatever became of the one before: a failed write keeps none of the others back.
-   * Fails, once all are done, with the first failure.
+   * Stores the piece length, the repetitions, the two switches, then the speed, in that order.
+   * Each is written whatever became of the one before: a failed write keeps none of the others
+   * back. Fails, once all are done, with the first failure.
    */
   async save(): Promise<void> {
     const preferences = await this.preferences;
@@ -104,6 +124,7 @@ export class SettingsStore {
       preferences.setInt('currentRepetition', this.repetitions),
       preferences.setBool('fadingEnglish', this.fadingEnglish),
       preferences.setBool('speedLadder', this.speedLadder),
+      preferences.setInt('playbackSpeed', Math.round(this.chosenSpeed * 100)),
     ]);
     const failed = writes.find((write) => write.status === 'rejected');
     if (failed !== undefined) throw failed.reason;

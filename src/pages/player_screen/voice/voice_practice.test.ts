@@ -423,6 +423,7 @@ describe('the words of the piece’s line', () => {
     recorder.accessNow = 'granted';
     const assets = new FakeAssetStore({ 'assets/subtitles/talk_en.loud': loudness });
     let warmed = 0;
+    const prepared: (readonly string[])[] = [];
     const voice = new VoicePractice(
       recorder,
       preferenceStoreWith({ recordVoice: true }),
@@ -431,6 +432,7 @@ describe('the words of the piece’s line', () => {
       {
         listener: {
           warm: () => (warmed += 1),
+          prepare: (words) => prepared.push(words),
           listen: async (sound, words) => {
             asked.push({ sound, words });
             return heard?.map((h) => ({ ...h, endMs: h.startMs + 300, confidence: 0.9 }));
@@ -443,10 +445,11 @@ describe('the words of the piece’s line', () => {
     return {
       asked,
       warmed: () => warmed,
+      prepared,
       async take(levels: Float32Array) {
         voice.prepare();
         now = 1000;
-        await voice.begin(piece);
+        await voice.begin(piece, 'talk');
         recorder.nextLevels = levels;
         await voice.finish('talk');
         return voice.comparison;
@@ -463,6 +466,8 @@ describe('the words of the piece’s line', () => {
     expect(p.warmed()).toBe(1);
     const comparison = await p.take(takeLevels(500, 1500));
     expect(p.asked.map((a) => a.words)).toEqual([['hi', 'there', 'sam']]);
+    // Readied for the same words as the take began.
+    expect(p.prepared).toEqual([['hi', 'there', 'sam']]);
     expect(comparison?.words).toEqual({
       marks: [
         { text: 'Hi', state: 'said', isLate: false },

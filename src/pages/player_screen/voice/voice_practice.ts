@@ -141,8 +141,9 @@ export class VoicePractice {
   }
 
   /** Starts the take of a playing of `piece` from its start; resolves once recording runs. */
-  async begin(piece: PieceBounds): Promise<void> {
+  async begin(piece: PieceBounds, mediaKey?: string): Promise<void> {
     if (!this.isOn || this.recorder === undefined) return;
+    if (mediaKey !== undefined) this.prepareWords(mediaKey, piece);
     this.prepare();
     const take: TakeUnderWay = { piece };
     this.underWay = take;
@@ -265,6 +266,19 @@ export class VoicePractice {
       you,
       ...(words === undefined ? {} : { words }),
     };
+  }
+
+  /** The recogniser readies itself for the piece's words while the take is recorded. */
+  private prepareWords(mediaKey: string, piece: PieceBounds): void {
+    const hearing = this.hearing;
+    if (hearing === undefined) return;
+    hearing
+      .wordTimes(mediaKey)
+      .then((words) => {
+        const line = lineWordsOf(wordsBetween(words, piece.start, piece.end), piece.start);
+        if (line.length > 0) hearing.listener.prepare(line.map((w) => w.word));
+      })
+      .catch((error: unknown) => this.log(`Words not readied: ${errorText(error)}`));
   }
 
   /** Which words of the piece's line the take said; undefined where that cannot be heard. */

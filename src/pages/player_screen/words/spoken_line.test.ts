@@ -179,6 +179,22 @@ describe('the speed ladder', () => {
     expect(h.state.playbackRateBadge).toBeUndefined();
   });
 
+  test('at a chosen speed the ladder steps under it, and step 3 plays at the speed itself', async () => {
+    const h = await openAt({ step: 1, repeated: 0 }, { currentRepetition: 3, playbackSpeed: 70 });
+    expect(h.state.playbackRateBadge).toBe('0.56×');
+    expect(await rates(h, 7)).toEqual([0.56, 0.63, 0.7]);
+    expect([h.state.currentStep, h.state.playbackRateBadge]).toEqual([3, '0.7×']);
+  });
+
+  test('ladder off: every playing at the chosen speed, the badge above normal speed too', async () => {
+    const h = await openAt(
+      { step: 1, repeated: 0 },
+      { speedLadder: false, currentRepetition: 2, playbackSpeed: 125 },
+    );
+    expect(await rates(h, 5)).toEqual([1.25]);
+    expect(h.state.playbackRateBadge).toBe('1.25×');
+  });
+
   test('the badge shows the rate while it is under normal speed', async () => {
     const h = await openAt({ step: 1, repeated: 0 }, { speedLadder: true });
     expect(h.state.playbackRateBadge).toBe('0.8×');
@@ -216,6 +232,21 @@ describe('the switches', () => {
       false,
       false,
     ]);
+  });
+
+  test('the speed: picked in the panel, in force and stored as a percent when it closes', async () => {
+    const h = await openAt({ step: 2, repeated: 0 }, { speedLadder: false });
+    h.state.toggleSettings();
+    h.state.setSpeed(1.1);
+    expect([h.state.speedSetting, h.state.speed, h.player.rates.at(-1)]).toEqual([1.1, 1, 1]);
+    h.state.toggleSettings();
+    expect([h.state.speed, h.player.rates.at(-1), h.state.playbackRateBadge]).toEqual([
+      1.1,
+      1.1,
+      '1.1×',
+    ]);
+    await h.advance(0);
+    expect((await h.preferences).getInt('playbackSpeed')).toBe(110);
   });
 });
 
