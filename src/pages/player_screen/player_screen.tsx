@@ -425,6 +425,7 @@ function PracticeView({
                 state.isRecordVoiceAvailable
                   ? {
                       isOn: state.isRecordVoiceOn,
+                      problem: state.recordingProblem,
                       onChange: (isOn) => state.setRecordVoice(isOn),
                       onDeleteRecordings: () => state.deleteRecordings(),
                     }

@@ -120,6 +120,7 @@ const fieldsOfVoice = [
   'comparison',
   'isRecordVoiceOn',
   'isRecordVoiceAvailable',
+  'recordingProblem',
 ] as const satisfies readonly (keyof VoiceSession)[];
 
 const fieldsOfWords = ['wordCard', 'canSaveWords'] as const satisfies readonly (keyof WordHold)[];
@@ -197,6 +198,7 @@ export interface _PlayerScreenState
 export class _PlayerScreenState {
   private readonly parts: Parts;
   private isKeepAwakeEnabled = false;
+  private stopWatchingStorage: (() => void) | undefined;
 
   constructor(
     id: number,
@@ -229,6 +231,10 @@ export class _PlayerScreenState {
     const { core, playback } = this.parts;
     core.ports.keepAwake.enable();
     this.isKeepAwakeEnabled = true;
+    const holder = core.ports.storageHolder;
+    this.stopWatchingStorage = holder?.subscribe(() => {
+      if (holder.holding() === 'elsewhere') playback.stopForOtherTab();
+    });
     this._createTopBannerAd();
     playback
       .startUp()
@@ -240,6 +246,7 @@ export class _PlayerScreenState {
     const { core, playback } = this.parts;
     if (core.isDisposed) return;
     core.isDisposed = true;
+    this.stopWatchingStorage?.();
     if (this.isKeepAwakeEnabled) core.ports.keepAwake.disable();
     playback.dispose();
     core.banner.dispose();
