@@ -72,16 +72,19 @@ export function loadAppFaces(): Promise<void> {
  * text back until its face arrives (`holdsTextForFaces`): there the first screen draws while
  * the faces load, with its text appearing as they arrive.
  */
-function useAppFaces(): boolean {
-  const [settled, setSettled] = useState<boolean>(faceLoader.holdsTextForFaces);
+function useAppFaces(loader: FaceLoader = faceLoader): boolean {
+  const [settled, setSettled] = useState<boolean>(loader.holdsTextForFaces);
   useEffect(() => {
+    // Where faces wait until text needs them, `startFaces` has them in hand: loading them all
+    // here would fetch the ones home does not draw before its list.
+    if (loader.holdsTextForFaces && loader.offer !== undefined) return undefined;
     let current = true;
     const done = () => current && setSettled(true);
     loadAppFaces().then(done, done);
     return () => {
       current = false;
     };
-  }, []);
+  }, [loader]);
   return settled;
 }
 

@@ -125,6 +125,11 @@ describe('the first screen and the text faces', () => {
     );
     expect(mockFaceLoader.offer?.mock.calls).toEqual([[main.appFonts]]);
     expect(mockFaceLoader.load.mock.calls).toEqual([[main.homeFaces]]);
+    // The first screen draws without asking for the rest.
+    testing.render(<main.MyApp />);
+    await testing.act(() => new Promise((done) => setTimeout(done, 60)));
+    expect(testing.screen.queryByTestId('HomeScreen')).not.toBeNull();
+    expect(mockFaceLoader.load.mock.calls).toEqual([[main.homeFaces]]);
     // Every face of home's is one of the theme's, and fewer than all of them.
     for (const [family, source] of Object.entries(main.homeFaces)) {
       expect((main.appFonts as Record<string, number>)[family]).toBe(source);
