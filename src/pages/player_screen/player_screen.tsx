@@ -272,6 +272,7 @@ function PracticeView({
             playing={state.comparePhase}
             measure={comparison.text}
             {...(comparison.words === undefined ? {} : { words: comparison.words })}
+            onHearWord={(index) => state.hearComparedWord(index)}
           />
         )}
         <CrossFade
