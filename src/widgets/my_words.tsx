@@ -1,15 +1,11 @@
-import { useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { directionOf, type LearnerLanguage } from '../language/learner_language';
 import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
 import { savedMeaning, type SavedWord } from '../models/saved_word';
 
-/** How many words "My words" shows before "See all": the latest ones. */
-export const foldedWordCount = 3;
-
 export interface MyWordsProps {
-  /** The kept words, the latest first. */
   readonly words: readonly SavedWord[];
   /** The learner's language, for the meanings. */
   readonly language: LearnerLanguage;
@@ -19,33 +15,48 @@ export interface MyWordsProps {
   readonly onExport?: () => void;
 }
 
+/** How many words "My words" shows before "See all": the latest ones. */
+export const foldedWordCount = 3;
+
+/** Kept words drawn with the section, then how many more each frame: none takes long. */
+export const wordRowsAtOnce = 20;
+
 /**
- * "My words" on home: how many, then the three latest, each with its meaning and its
- * sentence; "See all" shows the rest. Every text wraps: nothing of a word is cut.
+ * How many of `total` rows to draw: `wordRowsAtOnce` at first, as many more each frame after.
+ * Thousands of kept words drawn in one go held the page for seconds; a frame's share is a few
+ * milliseconds, and the words on top show at once.
  */
-export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWordsProps) {
-  const [isOpen, setOpen] = useState(false);
+function useRowsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(wordRowsAtOnce);
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + wordRowsAtOnce));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+type BlockProps = Pick<MyWordsProps, 'words' | 'language' | 'onOpen' | 'onRemove'> & {
+  readonly from: number;
+  readonly to: number;
+};
+
+/**
+ * The words from `from` up to `to`, one block of the section: a frame that adds a block draws
+ * that block alone, the blocks already drawn being the same props again.
+ */
+const WordBlock = memo(function WordBlock({
+  words,
+  from,
+  to,
+  language,
+  onOpen,
+  onRemove,
+}: BlockProps) {
   const direction = directionOf(language);
-  const shown = isOpen ? words : words.slice(0, foldedWordCount);
   return (
-    <View style={styles.section} testID="my-words">
-      <View style={styles.top}>
-        <Text style={styles.heading} role="heading">
-          My words <Text style={styles.count}>({words.length})</Text>
-        </Text>
-        {onExport === undefined ? null : (
-          <Pressable
-            testID="my-words-export"
-            role="button"
-            accessibilityLabel="Export"
-            onPress={onExport}
-            style={({ pressed }) => [styles.export, pressed && styles.pressed]}
-          >
-            <Text style={styles.exportText}>Export</Text>
-          </Pressable>
-        )}
-      </View>
-      {shown.map((word) => {
+    <View style={styles.block}>
+      {words.slice(from, to).map((word) => {
         const meaning = savedMeaning(word, language);
         return (
           <View key={`${word.videoId}:${word.cue}:${word.position}`} style={styles.row}>
@@ -84,6 +95,46 @@ export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWords
           </View>
         );
       })}
+    </View>
+  );
+});
+
+/**
+ * "My words" on home: how many, then the three latest, each with its meaning and its
+ * sentence; "See all" shows the rest. Every text wraps: nothing of a word is cut.
+ */
+export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWordsProps) {
+  const [isOpen, setOpen] = useState(false);
+  const drawn = useRowsDrawn(isOpen ? words.length : Math.min(words.length, foldedWordCount));
+  return (
+    <View style={styles.section} testID="my-words">
+      <View style={styles.top}>
+        <Text style={styles.heading} role="heading">
+          My words <Text style={styles.count}>({words.length})</Text>
+        </Text>
+        {onExport === undefined ? null : (
+          <Pressable
+            testID="my-words-export"
+            role="button"
+            accessibilityLabel="Export"
+            onPress={onExport}
+            style={({ pressed }) => [styles.export, pressed && styles.pressed]}
+          >
+            <Text style={styles.exportText}>Export</Text>
+          </Pressable>
+        )}
+      </View>
+      {Array.from({ length: Math.ceil(drawn / wordRowsAtOnce) }, (_, block) => (
+        <WordBlock
+          key={block}
+          words={words}
+          from={block * wordRowsAtOnce}
+          to={Math.min(drawn, (block + 1) * wordRowsAtOnce)}
+          language={language}
+          onOpen={onOpen}
+          onRemove={onRemove}
+        />
+      ))}
       {isOpen || words.length <= foldedWordCount ? null : (
         <Pressable
           testID="my-words-see-all"
@@ -100,7 +151,9 @@ export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWords
 }
 
 const styles = StyleSheet.create({
+  // Its sides are the header's, in which it stands.
   section: { alignSelf: 'stretch', gap: 6, paddingTop: 8 },
+  block: { gap: 6 },
   top: {
     flexDirection: 'row',
     flexWrap: 'wrap',

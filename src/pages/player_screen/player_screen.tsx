@@ -311,6 +311,7 @@ function PracticeView({
               playing={state.comparePhase}
               measure={comparison.text}
               {...(comparison.words === undefined ? {} : { words: comparison.words })}
+              onHearWord={(index) => state.hearComparedWord(index)}
             />
           )}
           {/* Under the settings sheet while it is open: faded out, it takes neither touch nor key. */}
