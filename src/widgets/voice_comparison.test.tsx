@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { bars, VoiceComparison } from './voice_comparison';
@@ -117,5 +117,45 @@ describe('the comparison of the two voices', () => {
       />,
     );
     expect(screen.queryByTestId('word-line')).toBeNull();
+  });
+
+  test('a missed word is a button that has the speaker say it, once both voices have played', () => {
+    const shape = new Float32Array([0, 1]);
+    const heard: number[] = [];
+    const words = {
+      marks: [
+        { text: 'Hello,', state: 'said', isLate: false },
+        { text: 'very', state: 'missed', isLate: false },
+      ],
+      times: [
+        { start: 0, end: 1 },
+        { start: 1, end: 2 },
+      ],
+      said: 'You said 1 of 2 words.',
+    } as const;
+    const { rerender } = render(
+      <VoiceComparison
+        speaker={shape}
+        you={shape}
+        playing="you"
+        measure="…"
+        words={words}
+        onHearWord={(i) => heard.push(i)}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'very, missed: hear it' })).toBeNull();
+    rerender(
+      <VoiceComparison
+        speaker={shape}
+        you={shape}
+        playing="done"
+        measure="…"
+        words={words}
+        onHearWord={(i) => heard.push(i)}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'very, missed: hear it' }));
+    expect(heard).toEqual([1]);
+    expect(screen.getByTestId('word-missed')).toBeOnTheScreen();
   });
 });

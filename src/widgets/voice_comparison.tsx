@@ -66,6 +66,8 @@ export interface ComparedWord {
 /** The line's words marked, and what is read under them. */
 export interface ComparedLine {
   readonly marks: readonly ComparedWord[];
+  /** When the speaker says each word; a word without a time cannot be heard again. */
+  readonly times?: readonly unknown[];
   readonly said: string;
   readonly missed?: string;
 }
@@ -78,6 +80,8 @@ export interface VoiceComparisonProps {
   readonly measure: string;
   /** The words the take said; none where they cannot be heard (or the take was silent). */
   readonly words?: ComparedLine;
+  /** A missed word tapped: the speaker says it. Offered once both voices have played. */
+  readonly onHearWord?: (index: number) => void;
 }
 
 /** Each state's mark, drawn beside the word, so that it does not rest on colour alone. */
@@ -89,7 +93,7 @@ const wordMarks = {
 
 const wordRe = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 
-function WordLineView(props: { line: ComparedLine }) {
+function WordLineView(props: { line: ComparedLine; onHearWord?: (index: number) => void }) {
   return (
     <View testID="word-line">
       <View style={styles.words} role="list" aria-label="The line as you said it">
@@ -97,12 +101,15 @@ function WordLineView(props: { line: ComparedLine }) {
           const look = wordMarks[word.state];
           const bare = word.text.replace(wordRe, '');
           const name = `${bare}, ${word.state}${word.isLate ? ', late' : ''}`;
-          return (
+          const onHear = props.onHearWord;
+          const canHear =
+            word.state === 'missed' && onHear !== undefined && props.line.times?.[i] !== undefined;
+          const label = (
             <Text
               key={i}
               testID={`word-${word.state}`}
-              role="listitem"
-              aria-label={name}
+              role={canHear ? undefined : 'listitem'}
+              aria-label={canHear ? undefined : name}
               // The line is English whatever the learner's language: read in an English voice.
               lang="en"
               accessibilityLanguage="en"
@@ -116,6 +123,14 @@ function WordLineView(props: { line: ComparedLine }) {
                 {word.isLate ? ' late' : ''}
               </Text>
             </Text>
+          );
+          if (!canHear) return label;
+          return (
+            <View key={i} role="listitem" aria-label={name} style={styles.hearWord}>
+              <Pressable role="button" aria-label={`${name}: hear it`} onPress={() => onHear(i)}>
+                {label}
+              </Pressable>
+            </View>
           );
         })}
       </View>
@@ -154,7 +169,14 @@ export function VoiceComparison(props: VoiceComparisonProps) {
       <Text style={styles.measure} testID="voice-measure" aria-live="polite">
         {props.measure}
       </Text>
-      {props.words === undefined ? null : <WordLineView line={props.words} />}
+      {props.words === undefined ? null : (
+        <WordLineView
+          line={props.words}
+          {...(props.playing === 'done' && props.onHearWord !== undefined
+            ? { onHearWord: props.onHearWord }
+            : {})}
+        />
+      )}
     </View>
   );
 }
@@ -195,6 +217,7 @@ const styles = StyleSheet.create({
   },
   wordText: { ...tajawal(14, '700') },
   missedText: { textDecorationLine: 'underline' },
+  hearWord: { minHeight: 44, justifyContent: 'center' },
   wordMark: { ...tajawal(11, '700'), marginStart: 2 },
   missed: { ...tajawal(14, '700'), color: colors.ink, textAlign: 'center' },
   compare: {

@@ -323,7 +323,9 @@ describe('the early list, before the catalogue answers', () => {
     const { state, catalogue, popped, earlyListing } = await setupEarly(early, {
       settingsLastPlayedId: 'i:2',
     });
-    expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+    // A moment of blank page, not the loader, while the early list is read.
+    expect(screen.queryByLabelText('Loading videos')).toBeNull();
+    expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
 
     await act(async () => early.resolve(videos({ 2: { TIME: 10_000 } })));
     await listLaidOut();
@@ -347,19 +349,23 @@ describe('the early list, before the catalogue answers', () => {
     expect(times(state)).toEqual([0, 31_200, 5_000]);
   });
 
-  test("that comes after the catalogue's answer is never drawn", async () => {
+  test('comes before the catalogue is read at all: the read starts once it is drawn', async () => {
     const early = deferred<Video[] | undefined>();
     const { state, catalogue } = await setupEarly(early);
-    await catalogue.answer(videos({ 1: { TIME: 7_000 } }));
-    await act(async () => early.resolve(videos()));
     await listLaidOut();
-    expect(times(state)).toEqual([7_000, 31_200, 0]);
+    expect(catalogue.reads).toBe(0);
+    await act(async () => early.resolve(videos({ 1: { TIME: 7_000 } })));
+    await listLaidOut();
+    expect(catalogue.reads).toBe(1);
+    await catalogue.answer(videos());
+    expect(times(state)).toEqual([0, 31_200, 0]);
   });
 
   test('gives way to the message when the catalogue cannot be read', async () => {
     const early = deferred<Video[] | undefined>();
     const { catalogue } = await setupEarly(early);
     await act(async () => early.resolve(videos()));
+    await listLaidOut();
     await catalogue.answer(new Error('file is not a database'));
     expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
     expect(screen.queryByTestId('video-1')).toBeNull();

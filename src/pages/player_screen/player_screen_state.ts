@@ -300,6 +300,14 @@ export class _PlayerScreenState {
     this.parts.core.fields.bars = emptyBars;
   }
 
+  /** A missed word tapped under the comparison: the speaker says it, as "Hear it" does. */
+  hearComparedWord(index: number): void {
+    const { core, voice, words } = this.parts;
+    const time = voice.comparison?.words?.times[index];
+    if (time === undefined || core.flags.comparePhase !== 'done') return;
+    words.hearLineWord(time);
+  }
+
   /** Handed to the rating prompt; it neither rebuilds nor restarts playback. */
   get ratingDialogVisibility(): (value: boolean) => void {
     return this.parts.rating.ratingDialogVisibility;

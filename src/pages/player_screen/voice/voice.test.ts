@@ -716,3 +716,67 @@ describe('the voice around its edges', () => {
     expect(h.player.calls.slice(h.player.calls.indexOf('dispose'))).toEqual(['dispose']);
   });
 });
+
+describe('the words of the compared piece', () => {
+  test('a missed word tapped once both voices have played is said by the speaker, then the pause goes on', async () => {
+    const recorder = recorderOnClock();
+    const asked: (readonly string[])[] = [];
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      preferences: { ...oneRepetition },
+      // "Hello there": "hello" from 1.0 s to 1.5 s of the video.
+      wordTimes: '1\tHello\t1000\t1500\thello\t\n1\tthere.\t1500\t2000\tthere\t\n',
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          wordListener: {
+            warm: () => undefined,
+            prepare: () => undefined,
+            // The recogniser heard nothing of the line: both words are missed.
+            listen: async (_sound, words) => {
+              asked.push(words);
+              return [];
+            },
+          },
+        }),
+    });
+    clockNow = () => harness.clock.now;
+    const h = await harness.start();
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    h.state.compare();
+    expect(h.state.comparison?.words?.said).toBe('You said 0 of 2 words.');
+    expect(h.state.comparison?.words?.missed).toBe('Missed: Hello, there.');
+    expect(asked).toEqual([['hello', 'there']]);
+    // Before both voices have played, a tap does nothing.
+    h.state.hearComparedWord(0);
+    expect(h.player.playbackRate).not.toBe(0.8);
+    await h.runUntil(() => h.state.comparePhase === 'you', 20_000);
+    recorder.endPlaying();
+    await h.advance(0);
+    expect(h.state.comparePhase).toBe('done');
+    const held = h.player.position;
+    const starts: number[] = [];
+    h.player.addListener(() => {
+      if (h.player.isPlaying && starts.length === 0) starts.push(h.player.position);
+    });
+    h.state.hearComparedWord(0);
+    expect(h.player.playbackRate).toBe(0.8);
+    await h.advance(1_000);
+    // The speaker's "hello", from its start, then back where the pause stood, counting again.
+    expect(Math.abs((starts[0] ?? 0) - 1_000_000)).toBeLessThanOrEqual(
+      seekToleranceSeconds * 1e6 + 50_000,
+    );
+    expect(h.player.isPlaying).toBe(false);
+    expect(h.player.position).toBe(held);
+    expect(h.player.playbackRate).not.toBe(0.8);
+    expect(h.state.isCountdownShown).toBe(true);
+    expect(h.state.comparePhase).toBe('done');
+    await h.runUntil(() => h.player.isPlaying, 4_000);
+    expect(h.state.comparePhase).toBeUndefined();
+  });
+});

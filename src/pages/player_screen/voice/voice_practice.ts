@@ -41,6 +41,8 @@ export interface Comparison {
 /** The English line of the piece, each word marked, with what is read under it. */
 export interface WordLine {
   readonly marks: readonly MarkedWord[];
+  /** When the speaker says each marked word: microseconds of the video. */
+  readonly times: readonly { readonly start: number; readonly end: number }[];
   /** "You said 9 of 13 words." */
   readonly said: string;
   /** "Missed: very, today.", when a word was missed. */
@@ -313,7 +315,7 @@ export class VoicePractice {
       measure.kind === 'silent'
         ? undefined
         : keptWords !== undefined
-          ? wordLineOf(keptWords)
+          ? await this.keptLineOf(mediaKey, piece, keptWords)
           : await this.wordsOf(mediaKey, piece, take, originMs);
     return {
       piece,
@@ -324,6 +326,28 @@ export class VoicePractice {
       you,
       ...(words === undefined ? {} : { words }),
     };
+  }
+
+  /** A kept take's words, with the speaker's times for them read again from the word times. */
+  private async keptLineOf(
+    mediaKey: string,
+    piece: PieceBounds,
+    marks: readonly MarkedWord[],
+  ): Promise<WordLine | undefined> {
+    let written: readonly TimedWord[] = [];
+    try {
+      written = wordsBetween(
+        (await this.hearing?.wordTimes(mediaKey)) ?? [],
+        piece.start,
+        piece.end,
+      );
+    } catch (error) {
+      this.log(`Word times not read: ${errorText(error)}`);
+    }
+    // Word times that no longer match the kept words give no times: nothing to hear then.
+    const matches =
+      written.length === marks.length && written.every((w, i) => w.text === marks[i]?.text);
+    return wordLineOf(marks, matches ? written : []);
   }
 
   /** The recogniser readies itself for the piece's words while the take is recorded. */
@@ -358,7 +382,8 @@ export class VoicePractice {
         line.map((w) => w.word),
       );
       if (heard === undefined) return undefined;
-      return wordLineOf(markWritten(written, checkWords(line, heard, { levels: take.levels })));
+      const checked = checkWords(line, heard, { levels: take.levels });
+      return wordLineOf(markWritten(written, checked), written);
     } catch (error) {
       this.log(`Words not checked: ${errorText(error)}`);
       return undefined;
@@ -366,9 +391,13 @@ export class VoicePractice {
   }
 }
 
-function wordLineOf(marks: readonly MarkedWord[]): WordLine {
+function wordLineOf(
+  marks: readonly MarkedWord[],
+  written: readonly { readonly start: number; readonly end: number }[],
+): WordLine {
   const missed = missedText(marks);
-  return { marks, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
+  const times = written.map((w) => ({ start: w.start, end: w.end }));
+  return { marks, times, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
 }
 
 export function keyOf(mediaKey: string, piece: PieceBounds): string {
