@@ -1,3 +1,4 @@
+import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { directionOf, type LearnerLanguage } from '../language/learner_language';
@@ -14,28 +15,45 @@ export interface MyWordsProps {
   readonly onExport?: () => void;
 }
 
-/** "My words" on home: how many, then each kept word with its meaning and its sentence. */
-export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWordsProps) {
+/** Kept words drawn with the section, then how many more each frame: none takes long. */
+export const wordRowsAtOnce = 20;
+
+/**
+ * How many of `total` rows to draw: `wordRowsAtOnce` at first, as many more each frame after.
+ * Thousands of kept words drawn in one go held the page for seconds; a frame's share is a few
+ * milliseconds, and the words on top show at once.
+ */
+function useRowsDrawn(total: number): number {
+  const [drawn, setDrawn] = useState(wordRowsAtOnce);
+  useEffect(() => {
+    if (drawn >= total) return undefined;
+    const frame = requestAnimationFrame(() => setDrawn((count) => count + wordRowsAtOnce));
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, total]);
+  return Math.min(drawn, total);
+}
+
+type BlockProps = Pick<MyWordsProps, 'words' | 'language' | 'onOpen' | 'onRemove'> & {
+  readonly from: number;
+  readonly to: number;
+};
+
+/**
+ * The words from `from` up to `to`, one block of the section: a frame that adds a block draws
+ * that block alone, the blocks already drawn being the same props again.
+ */
+const WordBlock = memo(function WordBlock({
+  words,
+  from,
+  to,
+  language,
+  onOpen,
+  onRemove,
+}: BlockProps) {
   const direction = directionOf(language);
   return (
-    <View style={styles.section} testID="my-words">
-      <View style={styles.top}>
-        <Text style={styles.heading} role="heading">
-          My words <Text style={styles.count}>({words.length})</Text>
-        </Text>
-        {onExport === undefined ? null : (
-          <Pressable
-            testID="my-words-export"
-            role="button"
-            accessibilityLabel="Export"
-            onPress={onExport}
-            style={({ pressed }) => [styles.export, pressed && styles.pressed]}
-          >
-            <Text style={styles.exportText}>Export</Text>
-          </Pressable>
-        )}
-      </View>
-      {words.map((word) => {
+    <View style={styles.block}>
+      {words.slice(from, to).map((word) => {
         const meaning = savedMeaning(word, language);
         return (
           <View key={`${word.videoId}:${word.cue}:${word.position}`} style={styles.row}>
@@ -76,10 +94,47 @@ export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWords
       })}
     </View>
   );
+});
+
+/** "My words" on home: how many, then each kept word with its meaning and its sentence. */
+export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWordsProps) {
+  const drawn = useRowsDrawn(words.length);
+  return (
+    <View style={styles.section} testID="my-words">
+      <View style={styles.top}>
+        <Text style={styles.heading} role="heading">
+          My words <Text style={styles.count}>({words.length})</Text>
+        </Text>
+        {onExport === undefined ? null : (
+          <Pressable
+            testID="my-words-export"
+            role="button"
+            accessibilityLabel="Export"
+            onPress={onExport}
+            style={({ pressed }) => [styles.export, pressed && styles.pressed]}
+          >
+            <Text style={styles.exportText}>Export</Text>
+          </Pressable>
+        )}
+      </View>
+      {Array.from({ length: Math.ceil(drawn / wordRowsAtOnce) }, (_, block) => (
+        <WordBlock
+          key={block}
+          words={words}
+          from={block * wordRowsAtOnce}
+          to={Math.min(drawn, (block + 1) * wordRowsAtOnce)}
+          language={language}
+          onOpen={onOpen}
+          onRemove={onRemove}
+        />
+      ))}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   section: { alignSelf: 'stretch', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
+  block: { gap: 6 },
   top: {
     flexDirection: 'row',
     flexWrap: 'wrap',

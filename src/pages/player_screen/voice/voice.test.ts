@@ -546,6 +546,31 @@ describe('the voice around its edges', () => {
     });
   });
 
+  test("a take compared at a change of piece that brought the rating prompt is not offered in the next piece's pauses", async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      video: { time: 8_500, step: 3 },
+      preferences: { ...oneRepetition, showDialogRating: true, recordVoice: true },
+    });
+    clockNow = () => harness.clock.now;
+    const h = await harness.start();
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(0);
+    await h.runUntil(() => h.state.isRatingDialogShown, 60_000);
+    await h.advance(0);
+    h.ratingPrompt.answer(true);
+    // The next piece's step 1, played through: its pause offers nothing to compare.
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.advance(0);
+    expect(h.state.currentStep).toBe(2);
+    expect(h.state.canCompare).toBe(false);
+  });
+
   test('a microphone whose first sample comes 300 ms after the video plays: the take is laid on the video’s time line', async () => {
     // The same learner as the Compare test above (240 ms behind the speaker), heard by a
     // microphone that starts late: the take begins 300 ms into the piece.

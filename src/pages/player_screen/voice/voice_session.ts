@@ -119,6 +119,9 @@ export class VoiceSession {
    * recalled; either way "Compare" is then offered in the pause.
    */
   finishTake(): void {
+    // What an earlier playing offered is gone, even where no pause came to take it away (the
+    // rating prompt at a change of piece).
+    this.isComparable = false;
     if (!this.voice.isTakeUnderWay) {
       if (this.core.currentStep === 3) this.recallKeptTake();
       return;
