@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, lineHeightFor, tajawal } from '../lib/theme';
+import type { TextLanguage } from '../language/learner_language';
 
 const subtitleFontSize = 18;
 /** The line's box: three lines of its text, so that the layout stays still as the text changes. */
@@ -35,7 +36,7 @@ export interface SpokenWord {
 export interface SubtitleLineProps {
   readonly text: string;
   /** The language of `text` (a two-letter code). */
-  readonly language: string;
+  readonly language: TextLanguage;
   /** The line word by word (step 2 with word times); `text` is drawn as it stands without. */
   readonly words?: readonly SpokenWord[];
   /** Index in `words` of the word being spoken; -1 for none. */
