@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
+import type { TextLanguage } from '../language/learner_language';
 
 // Letters of the right-to-left scripts the app shows (Hebrew, Arabic and their presentation
 // forms), and the letters of the left-to-right ones.
@@ -31,7 +32,7 @@ export interface SpokenWord {
 export interface SubtitleLineProps {
   readonly text: string;
   /** The language of `text` (a two-letter code). */
-  readonly language: string;
+  readonly language: TextLanguage;
   /** The line word by word (step 2 with word times); `text` is drawn as it stands without. */
   readonly words?: readonly SpokenWord[];
   /** Index in `words` of the word being spoken; -1 for none. */

@@ -11,6 +11,7 @@ import {
 
 import { colors, tajawal } from '../lib/theme';
 import { SubtitleLine, type SpokenWord } from './subtitle_line';
+import type { LearnerLanguage, TextLanguage } from '../language/learner_language';
 
 /** The frame's shape before the player knows the video's own. */
 export const thumbnailAspectRatio = 16 / 9;
@@ -73,7 +74,7 @@ export interface VideoFrameProps {
   readonly failure: { readonly message: string; readonly onRetry: () => void } | undefined;
   readonly subtitle: string;
   /** The language of `subtitle` (a two-letter code). */
-  readonly subtitleLanguage: string;
+  readonly subtitleLanguage: TextLanguage;
   /** The line word by word, with the word being spoken; see `SubtitleLine`. */
   readonly spokenWords?: readonly SpokenWord[];
   readonly litWord?: number;
@@ -83,7 +84,7 @@ export interface VideoFrameProps {
   readonly hints?: readonly {
     readonly text: string;
     readonly direction: 'ltr' | 'rtl';
-    readonly lang: string;
+    readonly lang: LearnerLanguage;
   }[];
   /** Each word of `spokenWords` opens its card; see `SubtitleLine`. */
   readonly onWordPress?: (index: number) => void;

@@ -4,10 +4,11 @@ import { useReducedMotion } from '../lib/reduced_motion';
 import { colors, textTheme } from '../lib/theme';
 import { focusControl } from '../platform/focus';
 import { directionStyle, type WritingDirection } from './rating_dialog';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export interface VoiceConsentProps {
   /** The texts' language code. */
-  readonly lang: string;
+  readonly lang: LearnerLanguage;
   readonly direction: WritingDirection;
   readonly title: string;
   readonly body: readonly string[];

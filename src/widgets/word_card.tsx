@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
 import { CloseIcon } from './player_icons';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export interface WordCardViewProps {
   readonly word: string;
@@ -11,7 +12,7 @@ export interface WordCardViewProps {
   readonly partOfSpeech: string | undefined;
   readonly direction: 'ltr' | 'rtl';
   /** The language of the meaning and the part of speech. */
-  readonly language: string;
+  readonly language: LearnerLanguage;
   readonly isSaved: boolean;
   readonly canSave: boolean;
   readonly isHearing: boolean;

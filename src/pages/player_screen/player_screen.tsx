@@ -20,6 +20,7 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
+import type { TextLanguage } from '../../language/learner_language';
 import { consentTexts, reviewTexts } from '../../language/learner_texts';
 import { colors } from '../../lib/theme';
 import type { Review } from '../../models/review';
@@ -188,7 +189,7 @@ function countdownLabel(seconds: number): string {
 }
 
 /** The language of the line under the video, so that a screen reader reads it in its voice. */
-function subtitleLanguage(state: _PlayerScreenState): string {
+function subtitleLanguage(state: _PlayerScreenState): TextLanguage {
   return state.currentStep === 1 ? state.firstLanguage : state.secondLanguage;
 }
 
