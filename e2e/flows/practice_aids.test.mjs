@@ -254,7 +254,9 @@ test('speed 0.7×: the ladder under it in each step, pitch kept, and it survives
   await page.getByRole('button', { name: 'Settings' }).click();
   assert.equal(await speed('0.7×').getAttribute('aria-checked'), 'true');
   await page.getByRole('button', { name: 'Settings' }).click();
-  assert.equal((await element()).rate, 0.56);
+  // Closed with nothing changed, the panel keeps the place: step 3 resumed, at the chosen speed.
+  await page.getByText('Practice with the speaker').waitFor();
+  assert.equal((await element()).rate, 0.7);
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();
 });

@@ -97,10 +97,24 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
   },
   title: { color: colors.ink, marginBottom: 12 },
-  body: { color: colors.ink, marginBottom: 10, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  buttonsRtl: { flexDirection: 'row-reverse', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  body: { color: colors.ink, marginBottom: 10 },
+  // A row that wraps: at large text the answers go under one another, inside the card.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
+  buttonsRtl: {
+    flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
   button: {
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,
