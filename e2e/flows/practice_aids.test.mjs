@@ -254,10 +254,9 @@ test('speed 0.7×: the ladder under it in each step, pitch kept, and it survives
   await page.getByRole('button', { name: 'Settings' }).click();
   assert.equal(await speed('0.7×').getAttribute('aria-checked'), 'true');
   await page.getByRole('button', { name: 'Settings' }).click();
-  // Closed with nothing changed, the panel keeps the place the reload resumed: step 3 plays at
-  // the speed itself, a step 1 at the ladder's share of it; at 1.0× it would be 1 or 0.8.
-  const isStepThree = (await page.getByText('Practice with the speaker').count()) > 0;
-  assert.equal((await element()).rate, isStepThree ? 0.7 : 0.56);
+  // Closed with nothing changed, the panel keeps the place: step 3 resumed, at the chosen speed.
+  await page.getByText('Practice with the speaker').waitFor();
+  assert.equal((await element()).rate, 0.7);
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();
 });

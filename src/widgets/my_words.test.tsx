@@ -22,11 +22,14 @@ describe('a long "My words"', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test('draws the first words with the section, then the rest a few a frame, all in the end', () => {
+  test('"See all" draws the first words at once, then the rest a few a frame, all in the end', () => {
     const kept = words(500);
     const onOpen = jest.fn();
     render(<MyWords words={kept} language="fr" onOpen={onOpen} onRemove={() => undefined} />);
     expect(screen.getByText('(500)')).toBeOnTheScreen();
+    // Folded: the three latest.
+    expect(screen.getAllByTestId('my-word')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: 'See all' }));
     expect(screen.getAllByTestId('my-word')).toHaveLength(wordRowsAtOnce);
     // The first word drawn is the latest kept: the order is the list's.
     fireEvent.press(screen.getAllByTestId('my-word')[0]!);

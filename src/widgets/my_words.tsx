@@ -15,6 +15,9 @@ export interface MyWordsProps {
   readonly onExport?: () => void;
 }
 
+/** How many words "My words" shows before "See all": the latest ones. */
+export const foldedWordCount = 3;
+
 /** Kept words drawn with the section, then how many more each frame: none takes long. */
 export const wordRowsAtOnce = 20;
 
@@ -67,8 +70,8 @@ const WordBlock = memo(function WordBlock({
               <View style={styles.line}>
                 <Text style={styles.word}>{word.word}</Text>
                 <Text
+                  testID="my-word-meaning"
                   style={[styles.meaning, { writingDirection: direction }]}
-                  numberOfLines={1}
                   {...{ dir: direction }}
                   lang={language}
                   accessibilityLanguage={language}
@@ -76,7 +79,7 @@ const WordBlock = memo(function WordBlock({
                   {meaning}
                 </Text>
               </View>
-              <Text style={styles.sentence} numberOfLines={2}>
+              <Text testID="my-word-sentence" style={styles.sentence}>
                 {word.sentence}
               </Text>
             </Pressable>
@@ -96,9 +99,13 @@ const WordBlock = memo(function WordBlock({
   );
 });
 
-/** "My words" on home: how many, then each kept word with its meaning and its sentence. */
+/**
+ * "My words" on home: how many, then the three latest, each with its meaning and its
+ * sentence; "See all" shows the rest. Every text wraps: nothing of a word is cut.
+ */
 export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWordsProps) {
-  const drawn = useRowsDrawn(words.length);
+  const [isOpen, setOpen] = useState(false);
+  const drawn = useRowsDrawn(isOpen ? words.length : Math.min(words.length, foldedWordCount));
   return (
     <View style={styles.section} testID="my-words">
       <View style={styles.top}>
@@ -128,12 +135,24 @@ export function MyWords({ words, language, onOpen, onRemove, onExport }: MyWords
           onRemove={onRemove}
         />
       ))}
+      {isOpen || words.length <= foldedWordCount ? null : (
+        <Pressable
+          testID="my-words-see-all"
+          role="button"
+          accessibilityLabel="See all"
+          onPress={() => setOpen(true)}
+          style={styles.seeAll}
+        >
+          <Text style={styles.seeAllText}>See all</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: { alignSelf: 'stretch', gap: 6, paddingHorizontal: 16, paddingTop: 8 },
+  // Its sides are the header's, in which it stands.
+  section: { alignSelf: 'stretch', gap: 6, paddingTop: 8 },
   block: { gap: 6 },
   top: {
     flexDirection: 'row',
@@ -164,10 +183,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.wordRow,
   },
   pressed: { backgroundColor: colors.wordRowPressed },
-  line: { flexDirection: 'row', alignItems: 'baseline', gap: 10 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', columnGap: 10 },
   word: { ...tajawal(17, '700'), color: colors.ink },
-  meaning: { ...tajawal(16, '700'), color: colors.accent, flex: 1 },
+  meaning: { ...tajawal(16, '700'), color: colors.accent, flexShrink: 1 },
   sentence: { ...tajawal(13, '500'), color: colors.quietText },
   remove: { minHeight: 44, paddingHorizontal: 8, justifyContent: 'center' },
   removeText: { ...tajawal(13, '700'), color: colors.danger },
+  seeAll: { minHeight: 44, alignSelf: 'flex-start', justifyContent: 'center', paddingRight: 12 },
+  seeAllText: { ...tajawal(15, '700'), color: colors.accent },
 });

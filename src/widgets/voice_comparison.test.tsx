@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { bars, VoiceComparison } from './voice_comparison';
+import { barCountFor, bars, VoiceComparison } from './voice_comparison';
 import { colors } from '../lib/theme';
 
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -67,6 +67,16 @@ describe('the comparison of the two voices', () => {
     expect(you.heights).toEqual(bars(falling, 80).map((v) => Math.max(3, v * 100)));
     expect(speaker.colours).toEqual([colors.accent]);
     expect(you.colours).toEqual([colors.youLine]);
+  });
+
+  test.each([
+    // A phone's track (about 250 wide) keeps the 80 bars.
+    [260, 80],
+    // At 200 % text the track is some 80 wide: 27 bars of 2 with 1 between, not 80 hairlines.
+    [80, 27],
+    [10, 12],
+  ])('a track %d wide holds %d bars', (width, count) => {
+    expect(barCountFor(width)).toBe(count);
   });
 
   test('bars are the means of equal stretches of the shape', () => {

@@ -1,9 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
 
-/** Bars drawn per envelope: the shapes, not each 10 ms frame. */
+/** Bars drawn per envelope at most: the shapes, not each 10 ms frame. */
 const barCount = 80;
+
+/**
+ * As many bars as the track holds at 2 wide with 1 between (80 at most, 12 at least): in a
+ * narrow track (large text, a small phone) 80 bars would each be a hairline.
+ */
+export function barCountFor(trackWidth: number): number {
+  return Math.min(barCount, Math.max(12, Math.floor((trackWidth + 1) / 3)));
+}
 
 /** The mean of each of `count` equal stretches of `shape`. */
 export function bars(shape: Float32Array, count: number): number[] {
@@ -27,6 +36,9 @@ function Envelope(props: {
   testID: string;
   isPlaying: boolean;
 }) {
+  const [count, setCount] = useState(barCount);
+  const onTrackLayout = (event: LayoutChangeEvent) =>
+    setCount(barCountFor(event.nativeEvent.layout.width));
   return (
     <View
       style={styles.row}
@@ -40,8 +52,8 @@ function Envelope(props: {
       <Text style={[styles.label, props.isPlaying ? { color: props.labelColor } : undefined]}>
         {props.label}
       </Text>
-      <View style={styles.track}>
-        {bars(props.shape, barCount).map((value, i) => (
+      <View style={styles.track} onLayout={onTrackLayout}>
+        {bars(props.shape, count).map((value, i) => (
           <View
             // The bars never reorder: their place is their identity.
             key={i}
@@ -202,9 +214,9 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 12,
   },
-  row: { flexDirection: 'row', alignItems: 'center', height: 44, marginBottom: 6 },
-  label: { ...tajawal(14, '700'), color: colors.ink, width: 64 },
-  track: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', gap: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginBottom: 6, gap: 8 },
+  label: { ...tajawal(14, '700'), color: colors.ink, minWidth: 56 },
+  track: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', gap: 1 },
   bar: { flex: 1, borderRadius: 1 },
   measure: { ...tajawal(16, '700'), color: colors.ink, marginTop: 6, textAlign: 'center' },
   words: {

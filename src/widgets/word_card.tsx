@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
+import { focusControl } from '../platform/focus';
 import { CloseIcon } from './player_icons';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export interface WordCardViewProps {
   readonly word: string;
@@ -11,7 +13,7 @@ export interface WordCardViewProps {
   readonly partOfSpeech: string | undefined;
   readonly direction: 'ltr' | 'rtl';
   /** The language of the meaning and the part of speech. */
-  readonly language: string;
+  readonly language: LearnerLanguage;
   readonly isSaved: boolean;
   readonly canSave: boolean;
   readonly isHearing: boolean;
@@ -27,14 +29,19 @@ export const noMeaningText = '—';
 type Focusable = { focus?: () => void };
 
 /**
- * The card of a tapped word: over the picture, its foot on the top of the subtitle line, so
- * the line itself stays where it is. Its parent is the box of the line. Focus moves to its
+ * The card of a tapped word, as wide as its slot: the video area places it over the picture,
+ * its foot on the top of the subtitle line, or under the line where the room above is short,
+ * so the line itself stays where it is. Focus moves to its
  * close button when it opens; Escape closes it.
  */
 export function WordCardView(props: WordCardViewProps) {
   const close = useRef<View>(null);
+  // The word that opened the card has the focus back when it closes (Escape, its button, a
+  // tap beside it), or the line's word in its place once the line has moved on.
   useEffect(() => {
+    const opener = focusControl.current();
     (close.current as Focusable | null)?.focus?.();
+    return () => void focusControl.restore(opener);
   }, []);
   // The browser's keys: react-native-web hands this DOM event on; a device never sends it.
   const webEvents = {
@@ -127,11 +134,6 @@ export function WordCardView(props: WordCardViewProps) {
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    bottom: '100%',
-    left: 16,
-    right: 16,
-    marginBottom: 4,
     paddingHorizontal: 12,
     paddingTop: 6,
     paddingBottom: 10,

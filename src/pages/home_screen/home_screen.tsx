@@ -4,6 +4,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -21,6 +22,7 @@ import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
 import { firstListDrawn } from '../../lib/first_list';
+import { useFocusRescue } from '../../lib/focus_scope';
 import { cairoBlackFamily, colors, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
@@ -89,43 +91,41 @@ function DueReviewSection({ state, cards }: { state: _HomeScreenState; cards: Re
   );
 }
 
+/**
+ * Above the list: "Last Played" and its card, the pieces due for review, then the words kept
+ * (folded to the latest few), and the heading of the list. Nothing without any of the three.
+ */
 function Header({ state }: { state: _HomeScreenState }) {
   const video = state.lastPlayedVideo;
-  const words = state.showsSavedWords ? (
-    <Suspense fallback={null}>
-      <MyWords
-        words={state.savedWords}
-        language={state.learnerLanguage}
-        onOpen={(word) => void state.openSavedWord(word)}
-        onRemove={(word) => state.removeSavedWord(word)}
-        onExport={state.canExportWords ? () => void state.exportWords() : undefined}
-      />
-    </Suspense>
-  ) : null;
   const cards = state.dueReviews?.cards(state.videos) ?? [];
-  // Without a last played video the list has no heading, unless reviews come before it.
-  const heading =
-    video === undefined && cards.length === 0 ? null : (
-      <View style={styles.header} testID={video === undefined ? undefined : 'last-played'}>
-        {video === undefined ? null : (
-          <>
-            <Text style={styles.heading} role="heading">
-              Last Played
-            </Text>
-            <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
-          </>
-        )}
-        <DueReviewSection state={state} cards={cards} />
-        <Text style={styles.heading} role="heading">
-          Popular
-        </Text>
-      </View>
-    );
+  const hasWords = state.showsSavedWords;
+  if (video === undefined && cards.length === 0 && !hasWords) return null;
   return (
-    <>
-      {words}
-      {heading}
-    </>
+    <View style={styles.header} testID={video === undefined ? undefined : 'last-played'}>
+      {video === undefined ? null : (
+        <>
+          <Text style={styles.heading} role="heading">
+            Last Played
+          </Text>
+          <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+        </>
+      )}
+      <DueReviewSection state={state} cards={cards} />
+      {hasWords ? (
+        <Suspense fallback={null}>
+          <MyWords
+            words={state.savedWords}
+            language={state.learnerLanguage}
+            onOpen={(word) => void state.openSavedWord(word)}
+            onRemove={(word) => state.removeSavedWord(word)}
+            onExport={state.canExportWords ? () => void state.exportWords() : undefined}
+          />
+        </Suspense>
+      ) : null}
+      <Text style={styles.heading} role="heading">
+        Popular
+      </Text>
+    </View>
   );
 }
 
@@ -201,8 +201,12 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
     [catalogueAnswered],
   );
   const rows: Row[] = [headerRow, ...state.videos];
+  const screen = useRef<View>(null);
+  // A control that goes (a removed word's entry, a review card no longer due) leaves the
+  // focus on the control beside it.
+  useFocusRescue(screen);
   return (
-    <View style={styles.screen} testID="HomeScreen">
+    <View style={styles.screen} testID="HomeScreen" ref={screen}>
       <View style={[styles.topBar, { paddingTop: topInset }]}>
         <View style={styles.side} />
         <Text style={styles.title} role="heading">

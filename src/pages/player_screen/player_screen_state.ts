@@ -58,6 +58,7 @@ const fieldsOfCore = [
   'step1Progress',
   'step2Progress',
   'step3Progress',
+  'shownPiece',
   'pieceStartLabel',
   'pieceEndLabel',
   'isPlaying',

@@ -84,17 +84,26 @@ async function playToStepThree(h: PlayerHarness): Promise<void> {
 }
 
 describe('consent to record, once', () => {
-  test('comes as step 3 begins and holds the pause; "Not now" plays on without recording', async () => {
+  test('comes as step 3 begins and holds the pause, its countdown too; "Not now" plays on without recording', async () => {
     const recorder = recorderOnClock();
     const h = await open(recorder);
     await playToStepThree(h);
     expect(h.state.isConsentShown).toBe(true);
-    // The pause runs out while the screen is up: playback waits for the answer.
+    const held = h.state.countdownSeconds;
+    expect(held).toBe(5);
+    // Longer than the pause while the screen is up: nothing counts, nothing plays.
     await h.advance(10_000);
+    expect(h.state.countdownSeconds).toBe(held);
     expect(h.player.isPlaying).toBe(false);
     h.state.answerConsent(false);
     await h.advance(0);
     expect(h.state.isConsentShown).toBe(false);
+    // The pause goes on from the second it showed, and then the piece plays.
+    expect(h.state.isInPause).toBe(true);
+    expect(h.player.isPlaying).toBe(false);
+    await h.advance(1_000);
+    expect(h.state.countdownSeconds).toBe(held - 1);
+    await h.advance((held - 1) * 1000);
     expect(h.player.isPlaying).toBe(true);
     expect(h.state.isRecordVoiceOn).toBe(false);
     expect(recorder.prepares).toBe(0);
@@ -170,6 +179,43 @@ describe('a recorded step-3 playing and Compare', () => {
     await h.runUntil(() => h.player.isPlaying, 4_000);
     expect(h.state.comparison).toBeUndefined();
     expect(h.state.isInPause).toBe(false);
+  });
+
+  test('with one repetition the place has moved on, yet Compare shows the piece it compares', async () => {
+    const { h, recorder } = await recordedPiece(24);
+    const next = { start: h.state.pieceStartLabel, end: h.state.pieceEndLabel };
+    expect(next.start).not.toBe('00:00');
+    expect(h.state.shownPiece.bars).toEqual([0, 0, 0]);
+    h.state.compare();
+    // The piece practised runs 0–12 s; it was played through all three steps.
+    expect([h.state.pieceStartLabel, h.state.pieceEndLabel]).toEqual(['00:00', '00:12']);
+    expect(h.state.shownPiece.bars).toEqual([1, 1, 1]);
+    await h.advance(3_000);
+    // The position bar follows the speaker through that piece.
+    expect(h.state.sliderValue).toBeGreaterThan(15);
+    expect(h.state.sliderValue).toBeLessThan(35);
+    await h.runUntil(() => h.state.comparePhase === 'you', 15_000);
+    expect(h.state.pieceStartLabel).toBe('00:00');
+    recorder.endPlaying();
+    await h.advance(0);
+    // The pause after it leads into the next piece: the controls show that one again.
+    expect(h.state.comparePhase).toBe('done');
+    expect({ start: h.state.pieceStartLabel, end: h.state.pieceEndLabel }).toEqual(next);
+    expect(h.state.shownPiece.bars).toEqual([0, 0, 0]);
+  });
+
+  test('with two repetitions the place is still on the piece: Compare shows its own bars', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder, { currentRepetition: 2 });
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying && h.state.currentStep === 3, 30_000);
+    recorder.nextLevels = learnerTake(24);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    expect(h.state.shownPiece.bars).toEqual([2, 2, 1]);
+    h.state.compare();
+    expect([h.state.pieceStartLabel, h.state.pieceEndLabel]).toEqual(['00:00', '00:12']);
+    expect(h.state.shownPiece.bars).toEqual([2, 2, 1]);
   });
 
   test("Compare plays the speaker to the piece's end, not to the first report, and lets go once practice goes on", async () => {
@@ -544,6 +590,31 @@ describe('the voice around its edges', () => {
       await h.runUntil(() => h.player.isPlaying, 10_000);
       expect(recorder.records).toBe(1);
     });
+  });
+
+  test("a take compared at a change of piece that brought the rating prompt is not offered in the next piece's pauses", async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      video: { time: 8_500, step: 3 },
+      preferences: { ...oneRepetition, showDialogRating: true, recordVoice: true },
+    });
+    clockNow = () => harness.clock.now;
+    const h = await harness.start();
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(0);
+    await h.runUntil(() => h.state.isRatingDialogShown, 60_000);
+    await h.advance(0);
+    h.ratingPrompt.answer(true);
+    // The next piece's step 1, played through: its pause offers nothing to compare.
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.advance(0);
+    expect(h.state.currentStep).toBe(2);
+    expect(h.state.canCompare).toBe(false);
   });
 
   test('a microphone whose first sample comes 300 ms after the video plays: the take is laid on the video’s time line', async () => {

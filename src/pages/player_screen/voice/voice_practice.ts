@@ -1,18 +1,8 @@
 import { errorText } from '../../../lib/error_text';
-import {
-  checkWords,
-  lineWordsOf,
-  markWritten,
-  missedText,
-  saidText,
-  wordsBetween,
-  type MarkedWord,
-} from '../../../lib/word_check';
+import type { MarkedWord } from '../../../lib/word_check';
 import type { AssetTextReader } from '../../../platform/assets/types';
 import type { Recorder, Take } from '../../../platform/recorder/types';
 import type { Timers } from '../../../platform/timers/types';
-import type { WordListener } from '../../../platform/speech/types';
-import type { TimedWord } from '../../../subtitles/word_times';
 import type { PieceBounds } from '../practice/piece_rules';
 import type { PracticePreferences } from '../ports';
 import {
@@ -24,6 +14,9 @@ import {
   speakerSlice,
   type VoiceMeasure,
 } from './voice_measure';
+import { TakeWords, type WordHearing, type WordLine } from './take_words';
+
+export type { WordHearing, WordLine } from './take_words';
 
 /** A take measured against the speaker, ready for "Compare". */
 export interface Comparison {
@@ -36,23 +29,6 @@ export interface Comparison {
   readonly you: Float32Array;
   /** The line's words as the take said them; none where words cannot be heard, or in silence. */
   readonly words?: WordLine;
-}
-
-/** The English line of the piece, each word marked, with what is read under it. */
-export interface WordLine {
-  readonly marks: readonly MarkedWord[];
-  /** When the speaker says each marked word: microseconds of the video. */
-  readonly times: readonly { readonly start: number; readonly end: number }[];
-  /** "You said 9 of 13 words." */
-  readonly said: string;
-  /** "Missed: very, today.", when a word was missed. */
-  readonly missed?: string;
-}
-
-/** What the word check listens with: the recogniser and the video's word times. */
-export interface WordHearing {
-  readonly listener: WordListener;
-  readonly wordTimes: (mediaKey: string) => Promise<readonly TimedWord[]>;
 }
 
 interface TakeUnderWay {
@@ -86,6 +62,8 @@ export class VoicePractice {
   private preparing: Promise<void> | undefined;
   private envelope: { key: string; levels: Promise<Float32Array> } | undefined;
   private problem: string | undefined;
+  /** Which words of the line a take said. */
+  private readonly takeWords: TakeWords;
   /** The last step-3 playing's comparison (or the piece's kept take), for "Compare". */
   comparison: Comparison | undefined;
 
@@ -96,7 +74,9 @@ export class VoicePractice {
     private readonly log: (line: string) => void,
     private readonly timers: Timers,
     private readonly hearing?: WordHearing,
-  ) {}
+  ) {
+    this.takeWords = new TakeWords(hearing, log);
+  }
 
   get isRecordingOn(): boolean {
     return this.isOn;
@@ -168,7 +148,7 @@ export class VoicePractice {
    */
   async begin(piece: PieceBounds, mediaKey?: string): Promise<void> {
     if (!this.isOn || this.recorder === undefined) return;
-    if (mediaKey !== undefined) this.prepareWords(mediaKey, piece);
+    if (mediaKey !== undefined) this.takeWords.prepare(mediaKey, piece);
     const recorder = this.recorder;
     this.prepare();
     const take: TakeUnderWay = { piece };
@@ -315,8 +295,8 @@ export class VoicePractice {
       measure.kind === 'silent'
         ? undefined
         : keptWords !== undefined
-          ? await this.keptLineOf(mediaKey, piece, keptWords)
-          : await this.wordsOf(mediaKey, piece, take, originMs);
+          ? await this.takeWords.keptLine(mediaKey, piece, keptWords)
+          : await this.takeWords.of(mediaKey, piece, take, originMs);
     return {
       piece,
       take,
@@ -327,79 +307,7 @@ export class VoicePractice {
       ...(words === undefined ? {} : { words }),
     };
   }
-
-  /** A kept take's words, with the speaker's times for them read again from the word times. */
-  private async keptLineOf(
-    mediaKey: string,
-    piece: PieceBounds,
-    marks: readonly MarkedWord[],
-  ): Promise<WordLine | undefined> {
-    let written: readonly TimedWord[] = [];
-    try {
-      written = wordsBetween(
-        (await this.hearing?.wordTimes(mediaKey)) ?? [],
-        piece.start,
-        piece.end,
-      );
-    } catch (error) {
-      this.log(`Word times not read: ${errorText(error)}`);
-    }
-    // Word times that no longer match the kept words give no times: nothing to hear then.
-    const matches =
-      written.length === marks.length && written.every((w, i) => w.text === marks[i]?.text);
-    return wordLineOf(marks, matches ? written : []);
-  }
-
-  /** The recogniser readies itself for the piece's words while the take is recorded. */
-  private prepareWords(mediaKey: string, piece: PieceBounds): void {
-    const hearing = this.hearing;
-    if (hearing === undefined) return;
-    hearing
-      .wordTimes(mediaKey)
-      .then((words) => {
-        const line = lineWordsOf(wordsBetween(words, piece.start, piece.end), piece.start);
-        if (line.length > 0) hearing.listener.prepare(line.map((w) => w.word));
-      })
-      .catch((error: unknown) => this.log(`Words not readied: ${errorText(error)}`));
-  }
-
-  /** Which words of the piece's line the take said; undefined where that cannot be heard. */
-  private async wordsOf(
-    mediaKey: string,
-    piece: PieceBounds,
-    take: Take,
-    originMs: number,
-  ): Promise<WordLine | undefined> {
-    const hearing = this.hearing;
-    if (hearing === undefined) return undefined;
-    try {
-      const written = wordsBetween(await hearing.wordTimes(mediaKey), piece.start, piece.end);
-      if (written.length === 0) return undefined;
-      const line = lineWordsOf(written, originMs);
-      const sound = take.handle as unknown as Parameters<WordListener['listen']>[0];
-      const heard = await hearing.listener.listen(
-        sound,
-        line.map((w) => w.word),
-      );
-      if (heard === undefined) return undefined;
-      const checked = checkWords(line, heard, { levels: take.levels });
-      return wordLineOf(markWritten(written, checked), written);
-    } catch (error) {
-      this.log(`Words not checked: ${errorText(error)}`);
-      return undefined;
-    }
-  }
 }
-
-function wordLineOf(
-  marks: readonly MarkedWord[],
-  written: readonly { readonly start: number; readonly end: number }[],
-): WordLine {
-  const missed = missedText(marks);
-  const times = written.map((w) => ({ start: w.start, end: w.end }));
-  return { marks, times, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
-}
-
 export function keyOf(mediaKey: string, piece: PieceBounds): string {
   return `${mediaKey}@${Math.round(piece.start)}-${Math.round(piece.end)}`;
 }
