@@ -9,6 +9,8 @@ import { fileURLToPath } from 'node:url';
 
 import { copyRecogniser } from './speech/copy_recogniser.mjs';
 
+const workerBuilder = fileURLToPath(new URL('./offline/build_worker.mjs', import.meta.url));
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -137,6 +139,10 @@ export function exportWeb(dir) {
   });
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   copyRecogniser(dir);
+  // Last: the worker precaches what the export holds by then.
+  const worker = spawnSync(process.execPath, [workerBuilder, dir], { stdio: 'inherit' });
+  if (worker.status !== 0)
+    throw new Error(`service worker build failed with status ${worker.status}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

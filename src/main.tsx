@@ -22,6 +22,8 @@ import { obtainPreferences, storedLearnerLanguage } from './preferences/preferen
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
 import { storageNotices } from './lib/storage_notices';
 import { StorageNoticeHost } from './widgets/storage_notice';
+import { offlineStore } from './platform/offline';
+import type { OfflineStore } from './platform/offline/types';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
@@ -177,12 +179,15 @@ export function main(
   openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
   appOpenAds: AppOpenAds = createAppOpenAds(),
   storageSettled: () => Promise<void> = () => storageHolder.settled(),
+  offline: Pick<OfflineStore, 'start'> = offlineStore,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
   I18nManager.allowRTL(false);
   focusControl.drawFocusRing(colors.focusRing, colors.focusGap);
   ads.initialize().catch(() => undefined);
+  // Web: the service worker that keeps the app and opened videos (after the page has loaded).
+  offline.start();
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   loadAppFaces().catch(() => undefined);
   // Opening the catalogue (on web: the tab's hold on the storage, its look-over, then the

@@ -17,6 +17,7 @@ for (const [width, height] of [
       deviceScaleFactor: 1,
       isMobile: true,
       hasTouch: true,
+      serviceWorkers: 'block',
     });
     const page = await openHome(app, { firstSubtitleLanguage: 'ar' }, { context });
     await openDemo(page);

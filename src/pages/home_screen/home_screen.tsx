@@ -6,6 +6,8 @@ import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
 import { deviceClock } from '../../platform/clock';
 import { fileExport } from '../../platform/file_export';
+import { offlineStore } from '../../platform/offline';
+import { streamUrl } from '../../catalogue/media_url';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
@@ -20,7 +22,7 @@ import { ReviewSection } from '../../widgets/review_section';
 import { VideoItem } from '../../widgets/video_item';
 import { AppOpenAdsContext } from './app_open_ads_context';
 import type { ReviewCard } from './due_reviews';
-import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
+import { _HomeScreenState, updateReadyMessage, type HomeNavigator } from './home_screen_state';
 
 /** How long an app-open ad that has loaded waits at most for the list to be drawn. */
 const adWaitLimitMs = 3000;
@@ -116,7 +118,11 @@ function CardList({
     'header' in row ? (
       <Header state={state} />
     ) : (
-      <VideoItem video={row} onTap={() => state.openVideo(row)} />
+      <VideoItem
+        video={row}
+        onTap={() => state.openVideo(row)}
+        isAvailableOffline={state.isAvailableOffline(row)}
+      />
     );
   if (rows.length <= plainListLimit) {
     return (
@@ -182,12 +188,18 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
       ) : (
         <CardList state={state} rows={rows} version={version} />
       )}
-      {state.notice === undefined ? null : (
+      {state.notice !== undefined ? (
         <SnackBar
           message={state.notice}
           action={{ label: 'OK', onPress: () => state.dismissNotice() }}
+          lines={2}
         />
-      )}
+      ) : state.isUpdateReady ? (
+        <SnackBar
+          message={updateReadyMessage}
+          action={{ label: 'Reload', onPress: () => state.applyUpdate() }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -226,6 +238,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         subtitleTexts: assetStore,
       },
       fileExport,
+      offline: offlineStore,
+      streamUrl,
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
       // A second home screen finds them started and starts nothing more.

@@ -7,6 +7,7 @@ import type { Video } from '../../models/video';
 import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
 import type { Review } from '../../models/review';
 import type { FileExport } from '../../platform/file_export/types';
+import type { OfflineStore } from '../../platform/offline/types';
 import { DueReviews, type DueReviewPorts } from './due_reviews';
 import { wordExportFileName, wordExportMimeType, wordsAsTsv } from './word_export';
 
@@ -38,11 +39,22 @@ export interface HomeScreenPorts {
   readonly reviews?: DueReviewPorts;
   /** Where "Export" hands the kept words; without it "My words" offers no export. */
   readonly fileExport?: FileExport;
+  /** Keeps opened videos on the device and tells of a new build; without it, neither. */
+  readonly offline?: Pick<OfflineStore, 'keep' | 'keptUrls' | 'onUpdateReady' | 'applyUpdate'>;
+  /** The stream address of a catalogue row's `URL` (what the offline store keeps). */
+  readonly streamUrl?: (url: string) => string;
   readonly debugLog?: (line: string) => void;
 }
 
 /** Shown in place of the list when the catalogue cannot be read. */
 export const catalogueErrorMessage = 'The videos could not be loaded.';
+
+/** Told when the device has no room left to keep an opened video. */
+export const offlineFullMessage =
+  'There is no room left on this device to keep the video offline. It plays from the network.';
+
+/** Told on home when a new build waits; "Reload" puts it in force. */
+export const updateReadyMessage = 'A new version of Kivo is ready.';
 
 /** Told when the kept words could not be handed over as a file. */
 export const wordExportErrorMessage = 'Your words could not be exported.';
@@ -75,9 +87,14 @@ export class _HomeScreenState {
     savedWords: [] as readonly SavedWord[],
     learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
     isListAnswered: false,
+    /** The stream addresses of the videos kept on the device. */
+    keptUrls: new Set<string>() as ReadonlySet<string>,
+    isUpdateReady: false,
   };
   private readonly navigator: HomeNavigator;
   private readonly fileExport: FileExport | undefined;
+  private readonly offline: HomeScreenPorts['offline'];
+  private readonly streamUrl: (url: string) => string;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
   private isStarted = false;
@@ -92,6 +109,8 @@ export class _HomeScreenState {
     this.databaseHelper = ports.databaseHelper;
     this.navigator = ports.navigator;
     this.fileExport = ports.fileExport;
+    this.offline = ports.offline;
+    this.streamUrl = ports.streamUrl ?? ((url) => url);
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
     this.dueReviews =
@@ -151,6 +170,11 @@ export class _HomeScreenState {
     this.isStarted = true;
     this.readLastPlayed();
     void this.loadVideos();
+    this.readKept();
+    this.offline?.onUpdateReady(() => {
+      this.fields.isUpdateReady = true;
+      this.rebuild();
+    });
     // Not before the list is on screen: the list is what start-up waits for, and the reviews
     // would share the catalogue's queue and the frame with it.
     void this.firstListDrawn.then(() => this.loadReviews());
@@ -189,7 +213,51 @@ export class _HomeScreenState {
     this.saveLastPlayedId(video.id).catch((error: unknown) =>
       this.log(`Last played video not stored: ${errorText(error)}`),
     );
+    this.keepForOffline(video);
     this.navigator.openPlayer(video.id, () => this.shownAgain());
+  }
+
+  private addressOf(video: Video): string | undefined {
+    try {
+      return this.streamUrl(video.url);
+    } catch {
+      // A row whose address does not resolve cannot be kept (the player tells of it).
+      return undefined;
+    }
+  }
+
+  /**
+   * An opened video is fetched whole onto the device in the background, while it plays from
+   * the network; a full device is told once, and practice streams on.
+   */
+  private keepForOffline(video: Video): void {
+    const url = this.addressOf(video);
+    const offline = this.offline;
+    if (url === undefined || offline === undefined || this.fields.keptUrls.has(url)) return;
+    offline.keep(url).then(
+      (result) => {
+        if (result === 'kept') {
+          this.fields.keptUrls = new Set([...this.fields.keptUrls, url]);
+        } else if (result === 'full') {
+          this.fields.notice = offlineFullMessage;
+        } else {
+          return;
+        }
+        this.rebuild();
+      },
+      (error: unknown) => this.log(`Video not kept offline: ${errorText(error)}`),
+    );
+  }
+
+  /** Reads which videos are kept (one may have been removed in the player). */
+  private readKept(): void {
+    this.offline?.keptUrls().then(
+      (urls) => {
+        this.fields.keptUrls = urls;
+        this.rebuild();
+      },
+      (error: unknown) => this.log(`Kept videos not read: ${errorText(error)}`),
+    );
   }
 
   /**
@@ -222,6 +290,22 @@ export class _HomeScreenState {
       .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
   }
 
+  /** The video is kept on the device: its card says "Available offline". */
+  isAvailableOffline(video: Video): boolean {
+    const url = this.addressOf(video);
+    return url !== undefined && this.fields.keptUrls.has(url);
+  }
+
+  /** A new build waits: home offers "Reload" (the player never does, practice goes on). */
+  get isUpdateReady(): boolean {
+    return this.fields.isUpdateReady;
+  }
+
+  /** "Reload": the waiting build takes over and the page loads again. */
+  applyUpdate(): void {
+    this.offline?.applyUpdate();
+  }
+
   /** Whether "My words" offers "Export". */
   get canExportWords(): boolean {
     return this.fileExport !== undefined && this.showsSavedWords;
@@ -252,6 +336,7 @@ export class _HomeScreenState {
   openLastPlayed(): void {
     const video = this.lastPlayedVideo;
     if (video === undefined) return;
+    this.keepForOffline(video);
     this.navigator.openPlayer(video.id, () => this.shownAgain());
   }
 
@@ -261,6 +346,8 @@ export class _HomeScreenState {
 
   /** A card of the "Review" section: the piece in the player's short form. */
   openReview(review: Review): void {
+    const video = this.fields.videos.find((listed) => listed.id === review.videoId);
+    if (video !== undefined) this.keepForOffline(video);
     this.navigator.openReview?.(review, () => this.shownAgain());
   }
 
@@ -290,6 +377,7 @@ export class _HomeScreenState {
     this.rebuild();
     this.readLastPlayed();
     void this.loadVideos();
+    this.readKept();
     this.loadReviews();
   }
 

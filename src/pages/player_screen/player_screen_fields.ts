@@ -43,6 +43,15 @@ import { VoicePractice, type Comparison } from './voice/voice_practice';
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';
 
+/** What the learner reads when a video not kept on the device is opened without the network. */
+export const videoOfflineText = 'This video is not available offline.';
+
+/** The video's copy on the device: its size and the app's whole use, in bytes. */
+export interface OfflineCopy {
+  readonly bytes: number;
+  readonly usedBytes: number | undefined;
+}
+
 /** What a screen reader announces about the practice, ready to read. */
 export interface PracticeStatus {
   readonly step: number;
@@ -111,6 +120,8 @@ export abstract class PlayerScreenFields {
     speed: 1,
     /** The rate the current playing runs at: the chosen speed, stepped by the speed ladder. */
     playbackRate: 1,
+    /** The copy of the video kept on the device, once read; undefined while none is. */
+    offlineCopy: undefined as OfflineCopy | undefined,
     /** The card of the word tapped on the English line; the practice holds while it is open. */
     wordCard: undefined as WordCard | undefined,
   };
@@ -477,6 +488,11 @@ export abstract class PlayerScreenFields {
   get speedLadderSetting(): boolean {
     return this.settings.isSpeedLadderOn;
   }
+  /** The video kept on the device, with the space it takes; undefined while it is not. */
+  get offlineCopy(): OfflineCopy | undefined {
+    return this.fields.offlineCopy;
+  }
+
   /** The panel's speed, as picked. */
   get speedSetting(): number {
     return this.settings.speed;

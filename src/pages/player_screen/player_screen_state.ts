@@ -13,7 +13,7 @@ import {
   type PieceBounds,
 } from './practice/piece_rules';
 import type { Held } from './player_mode';
-import { PlayerScreenFields, videoLoadErrorText } from './player_screen_fields';
+import { PlayerScreenFields, videoLoadErrorText, videoOfflineText } from './player_screen_fields';
 import { isSameProgress, resumableProgress } from './practice/progress_rules';
 import { reviewBars, reviewRepetitions, reviewStart, type ReviewForm } from './review/review_form';
 import {
@@ -29,7 +29,12 @@ import {
 } from './practice/practice_machine';
 import { savedKey, savedWordOf, wordCardFor } from './words/word_card';
 
-export { videoLoadErrorText, type PracticeStatus } from './player_screen_fields';
+export {
+  videoLoadErrorText,
+  videoOfflineText,
+  type OfflineCopy,
+  type PracticeStatus,
+} from './player_screen_fields';
 
 /** A step-3 playing is recorded only when it starts this close to the piece start. */
 const takeStartSlack = fromMilliseconds(250);
@@ -77,6 +82,7 @@ export class _PlayerScreenState extends PlayerScreenFields {
     this.fields.video = video;
     this.fields.videoUrl = video.url;
     this.fields.mediaKey = video.image;
+    this.readOfflineCopy();
     await this.getSettings();
     if (this.isDisposed) return;
     await this.startPlayer();
@@ -119,9 +125,47 @@ export class _PlayerScreenState extends PlayerScreenFields {
   private failLoading(error: unknown): void {
     this.log(`Video not loaded from ${this.videoUrl}: ${errorText(error)}`);
     if (this.isDisposed) return;
-    this.videoPlayerController?.removeListener(this.listener);
-    this.apply({ type: 'loadFailed', error: videoLoadErrorText });
-    this.rebuild();
+    const player = this.videoPlayerController;
+    player?.removeListener(this.listener);
+    const fail = (isOffline: boolean) => {
+      if (this.isDisposed || this.videoPlayerController !== player) return;
+      this.apply({ type: 'loadFailed', error: isOffline ? videoOfflineText : videoLoadErrorText });
+      this.rebuild();
+    };
+    // Without the network a video not kept cannot load: say that, not that it is broken.
+    const offline = this.ports.offlineMedia;
+    if (offline === undefined) {
+      fail(false);
+      return;
+    }
+    offline
+      .isUnavailableOffline(this.videoUrl)
+      .catch(() => false)
+      .then(fail)
+      .catch((failure: unknown) => this.log(`Load failure not shown: ${errorText(failure)}`));
+  }
+
+  /** Reads whether the video is kept on the device, and the space it takes. */
+  private readOfflineCopy(): void {
+    const offline = this.ports.offlineMedia;
+    if (offline === undefined) return;
+    Promise.all([offline.sizeOf(this.videoUrl), offline.usedBytes()])
+      .then(([bytes, usedBytes]) => {
+        if (this.isDisposed) return;
+        this.fields.offlineCopy = bytes === undefined ? undefined : { bytes, usedBytes };
+        this.rebuild();
+      })
+      .catch((error: unknown) => this.log(`Offline copy not read: ${errorText(error)}`));
+  }
+
+  /** "Remove offline copy": the video streams from then on; practice goes on as it is. */
+  removeOfflineCopy(): void {
+    const offline = this.ports.offlineMedia;
+    if (offline === undefined || this.fields.offlineCopy === undefined) return;
+    offline
+      .remove(this.videoUrl)
+      .then(() => this.readOfflineCopy())
+      .catch((error: unknown) => this.log(`Offline copy not removed: ${errorText(error)}`));
   }
 
   /**
