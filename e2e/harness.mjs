@@ -83,6 +83,19 @@ export async function openPhone(app, context) {
   return page;
 }
 
+/**
+ * Waits until home has drawn the catalogue's own answer (its list, or its failure). The first
+ * list comes earlier, without SQLite: a flow that needs what the catalogue holds (a copy, a
+ * heal, progress read back) waits for this, not for the first card.
+ */
+export async function catalogueAnswered(page, timeout = 30_000) {
+  await page.waitForFunction(
+    () => performance.getEntriesByName('kivo catalogue answered').length > 0,
+    undefined,
+    { timeout, polling: 50 },
+  );
+}
+
 export function pageErrors(page) {
   return page.errors.map((error) => String(error));
 }

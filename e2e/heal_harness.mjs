@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import initSqlJs from 'sql.js';
 
-import { findChromium, phone } from './harness.mjs';
+import { catalogueAnswered, findChromium, phone } from './harness.mjs';
 import { seedPreferences } from './preferences.mjs';
 
 const args = [
@@ -183,6 +183,7 @@ export async function rowsOf(bytes, sql) {
 
 /** Waits until the home screen lists videos; resolves with their titles in order. */
 export async function listedTitles(page, timeout = 20_000) {
+  await catalogueAnswered(page, timeout);
   await page.getByTestId('video-1').waitFor({ timeout });
   return page.locator('[data-testid^="video-"]').allInnerTexts();
 }

@@ -8,6 +8,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { copyRecogniser } from './speech/copy_recogniser.mjs';
+import { prepareWebStart } from './web_start.mjs';
 
 const workerBuilder = fileURLToPath(new URL('./offline/build_worker.mjs', import.meta.url));
 
@@ -66,6 +67,19 @@ function fileFor(root, target) {
   return isPage ? { file: join(root, 'index.html') } : { status: 404 };
 }
 
+/**
+ * The bundler names its scripts and the assets it copies by their content (`index-<hash>.js`,
+ * `wa-sqlite.<hash>.wasm`): such a name never holds other bytes, so the browser may keep it.
+ * That is also what lets the engine's fetches take the page's preloads, and the browser keep
+ * the engine compiled between starts. Everything else (the page, the media, the manifest) is
+ * asked for again each time.
+ */
+export function cachePolicy(file) {
+  return /(-|\.)[0-9a-f]{32}\.[a-z0-9]+$/.test(file)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function answer(root, req, res) {
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -82,7 +96,7 @@ function answer(root, req, res) {
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Cross-Origin-Embedder-Policy': 'credentialless',
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'no-cache',
+    'Cache-Control': cachePolicy(file),
   };
   // A file that goes away while it is sent ends that answer, not the server.
   const send = (options) =>
@@ -139,6 +153,7 @@ export function exportWeb(dir) {
   });
   if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
   copyRecogniser(dir);
+  prepareWebStart(dir);
   // Last: the worker precaches what the export holds by then.
   const worker = spawnSync(process.execPath, [workerBuilder, dir], { stdio: 'inherit' });
   if (worker.status !== 0)

@@ -127,6 +127,7 @@ describe('main', () => {
       },
       undefined,
       () => new Promise<void>((done) => (settle = done)),
+      true,
     );
     // The catalogue's open is started, not awaited, before the first view, so that its worker
     // starts before the first render takes the thread.
@@ -154,10 +155,30 @@ describe('main', () => {
       },
       undefined,
       () => storage,
+      true,
     );
     settle();
     await act(() => new Promise((done) => setTimeout(done, 10)));
     expect(calls).toEqual(['engine started', 'run']);
+  });
+
+  test('with the engine already started, the root view runs at once, the open begun before it', () => {
+    const calls: string[] = [];
+    const settled = jest.fn(() => new Promise<void>(() => undefined));
+    main(
+      { initialize: () => Promise.resolve() },
+      () => calls.push('run'),
+      () => {
+        calls.push('catalogue');
+        return new Promise(() => undefined);
+      },
+      undefined,
+      settled,
+      false,
+    );
+    expect(calls).toEqual(['catalogue', 'run']);
+    // The tab still begins taking the storage, for the notice and the open.
+    expect(settled).toHaveBeenCalledTimes(1);
   });
 
   test('a storage that takes long holds the first view back no longer than the limit', () => {
@@ -170,6 +191,7 @@ describe('main', () => {
         () => new Promise(() => undefined),
         undefined,
         () => new Promise(() => undefined),
+        true,
       );
       jest.advanceTimersByTime(storageWaitLimitMs - 1);
       expect(run).not.toHaveBeenCalled();

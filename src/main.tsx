@@ -17,7 +17,7 @@ import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
-import { storageHolder } from './platform/sqlite';
+import { firstRenderWaitsForStorage, storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
 import { storageNotices } from './lib/storage_notices';
@@ -171,7 +171,8 @@ export const storageWaitLimitMs = 400;
 /**
  * Starts the app: the ad service is asked to get ready (not awaited), the catalogue's open is
  * begun, and the root view runs, with the process's one set of app-open ads (which the home
- * screen starts), once the storage is held (or after `storageWaitLimitMs`).
+ * screen starts): at once, or where the engine's worker is not started yet (`waitsForStorage`)
+ * once the storage is held (or after `storageWaitLimitMs`).
  */
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
@@ -179,6 +180,7 @@ export function main(
   openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
   appOpenAds: AppOpenAds = createAppOpenAds(),
   storageSettled: () => Promise<void> = () => storageHolder.settled(),
+  waitsForStorage: boolean = firstRenderWaitsForStorage(),
   offline: Pick<OfflineStore, 'start'> = offlineStore,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
@@ -200,7 +202,19 @@ export function main(
     () => markStartUp('catalogue open'),
     () => markStartUp('catalogue open failed'),
   );
-  // The first render takes the thread for a while: begun first, it would hold the engine's
+  const render = () => {
+    markStartUp('first render');
+    runApp(function KivoRoot() {
+      return <MyApp appOpenAds={appOpenAds} />;
+    });
+  };
+  // Where the engine's worker started with the page (or there is no worker), and home draws
+  // its first list without the catalogue, nothing is worth waiting for.
+  if (!waitsForStorage) {
+    render();
+    return;
+  }
+  // Otherwise the first render would take the thread for a while and hold the engine's
   // worker back until it is done. Once the storage is held (at once where it always is, or
   // when another tab has it: its notice must show), the open goes to the worker, and the
   // render follows.
@@ -209,10 +223,7 @@ export function main(
     if (ran) return;
     ran = true;
     clearTimeout(limit);
-    markStartUp('first render');
-    runApp(function KivoRoot() {
-      return <MyApp appOpenAds={appOpenAds} />;
-    });
+    render();
   };
   const limit = setTimeout(run, storageWaitLimitMs);
   // One task later: by then the open waiting on the same storage has gone on and started the

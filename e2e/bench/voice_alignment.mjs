@@ -136,7 +136,7 @@ const probe = await serveProbe({
     'metro.config.js',
     'tsconfig.json',
     'src/platform/recorder',
-    'src/pages/player_screen/voice_measure.ts',
+    'src/pages/player_screen/voice/voice_measure.ts',
     'e2e/pages/recorder_probe.tsx',
     'public/index.html',
   ],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { catalogueAnswered, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
@@ -24,7 +24,7 @@ test('the first load copies the catalogue, and a reload reads that copy', async 
   page.on('console', (message) => lines.push(message.text()));
 
   await page.reload();
-  await page.getByTestId('video-1').waitFor();
+  await catalogueAnswered(page);
   const first = await cards(page);
   assert.equal(first.length, 7, `listed ${first.length} videos`);
   for (const card of first) {
@@ -38,7 +38,7 @@ test('the first load copies the catalogue, and a reload reads that copy', async 
 
   lines.length = 0;
   await page.reload();
-  await page.getByTestId('video-1').waitFor();
+  await catalogueAnswered(page);
   assert.deepEqual(await cards(page), first);
   assert.deepEqual(
     lines.filter((line) => copied.test(line)),

@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { axeViolations } from '../axe.mjs';
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  catalogueAnswered,
+  closeAppOpenAds,
+  openPhone,
+  pageErrors,
+  phone,
+  servedApp,
+} from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
 
@@ -42,7 +49,8 @@ async function homeWith(language, due) {
   const context = await app.browser.newContext(phone);
   await seedPreferences(context, { firstSubtitleLanguage: language, settingsLastPlayedId: 7 });
   const first = await openPhone(app, context);
-  await first.getByTestId('video-1').waitFor();
+  // The catalogue is copied by the time it has answered: the rows go into that copy.
+  await catalogueAnswered(first);
   const today = await pageDay(first);
   await storeReviews(context, due(today));
   const page = await openPhone(app, context);
@@ -279,7 +287,9 @@ test('a review done goes on to the next piece due; back on home, only the undone
     speedLadder: false,
   });
   const first = await openPhone(app, context);
-  await first.getByTestId('video-7').waitFor();
+  // The app's timers are the flow's here: the listing kept once the catalogue has answered
+  // (a write, no timer) says that the copy is there.
+  await first.waitForFunction(() => localStorage.getItem('listingSnapshot') !== null);
   const today = await pageDay(first);
   await storeReviews(context, [
     [7, 0, 11_024_000, today - 1, 0, today - 2],

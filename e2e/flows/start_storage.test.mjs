@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { catalogueAnswered, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
@@ -22,7 +22,8 @@ test('the storage is looked over until the engine has opened a database in it, t
   });
   const page = await openPhone(app, context);
   const lookOvers = async () => {
-    await page.getByTestId('video-1').waitFor({ timeout: 60_000 });
+    // The engine has opened the database by the time the catalogue has answered.
+    await catalogueAnswered(page, 60_000);
     return page.evaluate(() => window.__lookOvers);
   };
 

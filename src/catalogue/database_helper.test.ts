@@ -1071,6 +1071,36 @@ describe('the shipped seed catalogue', () => {
   });
 });
 
+describe('the kept listing', () => {
+  test('hears every listing and every progress write that landed, and no write that failed', async () => {
+    await writeSeed();
+    const { sqlite, seed, debugLog } = start();
+    const heard: string[] = [];
+    const helper = new DatabaseHelper(sqlite, seed, debugLog, {
+      listed: (videos) => heard.push(`listed ${videos.map((video) => video.time).join(' ')}`),
+      written: (row) => heard.push(`written ${row.ID} ${row.TIME}`),
+    });
+    const [first] = await helper.getAllVideos();
+    await helper.updateVideo(first!.withProgress({ time: 8_000 }));
+    expect(heard).toEqual(['listed 0 31200 0', 'written 1 8000']);
+
+    const open = sqlite.open.bind(sqlite);
+    jest.spyOn(sqlite, 'open').mockImplementation(async (path) => {
+      const db = await open(path);
+      db.update = () => Promise.reject(new Error('disk I/O error'));
+      return db;
+    });
+    const failing = new DatabaseHelper(sqlite, seed, debugLog, {
+      listed: () => heard.push('listed'),
+      written: () => heard.push('written'),
+    });
+    await expect(failing.updateVideo(first!.withProgress({ time: 9_000 }))).rejects.toThrow(
+      'disk I/O error',
+    );
+    expect(heard).toHaveLength(2);
+  });
+});
+
 describe('kept words', () => {
   const word = (cue: number, position: number, savedAt: number) => ({
     videoId: 2,

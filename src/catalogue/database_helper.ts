@@ -1,4 +1,5 @@
 import { assetStore } from './asset_store';
+import { listingSnapshot, type ListingSnapshot } from './listing_snapshot';
 import { rebuildFromSeed } from './heal';
 import { migrate, schemaVersion, userVersionOf } from './migrations';
 import { checkSoundness } from './soundness_check';
@@ -41,7 +42,12 @@ export class DatabaseHelper {
 
   /** The helper of the process, created on first access. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(sqliteAccess, assetStore);
+    DatabaseHelper._instance ??= new DatabaseHelper(
+      sqliteAccess,
+      assetStore,
+      undefined,
+      listingSnapshot,
+    );
     return DatabaseHelper._instance;
   }
 
@@ -59,6 +65,8 @@ export class DatabaseHelper {
     private readonly sqlite: SqliteAccess,
     private readonly seed: SeedSource,
     private readonly debugLog: (line: string) => void = (line) => console.log(line),
+    /** Told of every listing and of every progress write that landed. */
+    private readonly listingKept?: Pick<ListingSnapshot, 'listed' | 'written'>,
   ) {}
 
   get database(): Promise<SqliteDatabase> {
@@ -110,9 +118,9 @@ export class DatabaseHelper {
     const bytes = await this.seed.readBytes(seedAsset);
     await this.sqlite.writeDatabaseFile(path, bytes);
     const db = await this.sqlite.open(path);
-    // The seed the build ships carries the table `video` and version 1: the later tables and
-    // this version come in one transaction. A seed of this version already has them, and
-    // writing again would cost a statement (on web a commit) on every first run.
+    // The seed the build ships is at this version, with every table: a first run writes
+    // nothing after the copy. A seed of an earlier version gains the later tables and this
+    // version in one transaction.
     const seedVersion = userVersionOf(bytes);
     if (seedVersion !== schemaVersion) await migrate(db, seedVersion ?? 0);
     this.debugLog(`Catalogue copied from ${seedAsset} to ${path}`);
@@ -129,8 +137,10 @@ export class DatabaseHelper {
   }
 
   /** Every video, in the order a plain full read yields the rows. */
-  getAllVideos(): Promise<Video[]> {
-    return this._statements.run(readVideos);
+  async getAllVideos(): Promise<Video[]> {
+    const videos = await this._statements.run(readVideos);
+    this.listingKept?.listed(videos);
+    return videos;
   }
 
   getVideo(id: number): Promise<Video> {
@@ -185,8 +195,10 @@ export class DatabaseHelper {
   /** Writes all thirteen columns of the record's row; an id with no row changes nothing. */
   async updateVideo(video: Video): Promise<void> {
     // Taken now: the engine goes on changing the record's progress while this write waits.
-    const { sql, args } = videoUpdate(video.toMap());
+    const row = video.toMap();
+    const { sql, args } = videoUpdate(row);
     await this._statements.run((db) => db.update(sql, args));
+    this.listingKept?.written(row);
   }
 
   /** Every kept word, the latest first. */

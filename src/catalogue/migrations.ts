@@ -5,8 +5,9 @@ import { createIndexes, createTable, type TableSpec } from './tables/table_spec'
 
 /**
  * The steps from one schema version to the next, each numbered by the version it makes.
- * Version 1 is the table `video` alone, as builds before reviews stamped it (the seed ships
- * with that version and that table only). A new step goes at the end with the next number,
+ * Version 1 is the table `video` alone, as builds before reviews stamped it. The seed ships at
+ * the latest version (`scripts/content/lib/catalogue.mjs` declares its tables in these words,
+ * and the seed's test holds them equal). A new step goes at the end with the next number,
  * and never changes once shipped: files of every earlier version are out there.
  */
 export const migrations: readonly { version: number; tables: readonly TableSpec[] }[] = [

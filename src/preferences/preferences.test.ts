@@ -104,4 +104,19 @@ describe('PreferenceStore', () => {
     await Promise.resolve();
     expect(shown).toEqual([cannotSaveSettingsMessage, undefined, cannotSaveSettingsMessage]);
   });
+
+  test('the kept listing, a cache and no setting, is not told when it cannot be stored', async () => {
+    const storage = new MemoryStorage();
+    storage.write = () => Promise.reject(new Error('QuotaExceededError'));
+    const notices = new StorageNotices();
+    const store = await PreferenceStore.load(storage, notices);
+    const shown: (string | undefined)[] = [];
+    notices.subscribe(() => shown.push(notices.current()));
+    await expect(store.setString('listingSnapshot', '{}')).rejects.toThrow('QuotaExceeded');
+    await Promise.resolve();
+    expect(shown).toEqual([]);
+    await expect(store.setInt('currentRepetition', 3)).rejects.toThrow('QuotaExceeded');
+    await Promise.resolve();
+    expect(shown).toEqual([cannotSaveSettingsMessage]);
+  });
 });

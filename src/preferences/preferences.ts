@@ -29,6 +29,12 @@ export function storedLearnerLanguage(
   return parseLearnerLanguage(store.getString('firstSubtitleLanguage'));
 }
 
+/**
+ * Keys the app keeps only to start faster, not settings of the learner's: a write of one that
+ * fails costs a start its head start and is not told (its caller logs it).
+ */
+const cacheKeys: ReadonlySet<PreferenceKey> = new Set(['listingSnapshot']);
+
 export class PreferenceStore {
   private readonly values = new Map<string, StoredValue>();
   private persisting: Promise<void> = Promise.resolve();
@@ -88,10 +94,12 @@ export class PreferenceStore {
     this.values.set(key, value);
     const raw = encode(value);
     const persisted = this.persisting.then(() => this.storage.write(key, raw));
-    this.persisting = persisted.then(
-      () => this.notices.clear(cannotSaveSettingsMessage),
-      () => this.notices.tell(cannotSaveSettingsMessage),
-    );
+    this.persisting = cacheKeys.has(key)
+      ? persisted.catch(() => undefined)
+      : persisted.then(
+          () => this.notices.clear(cannotSaveSettingsMessage),
+          () => this.notices.tell(cannotSaveSettingsMessage),
+        );
     return persisted;
   }
 }

@@ -19,6 +19,11 @@ export const preferenceTypes = {
   speedLadder: 'boolean',
   /** The learner's playback speed in whole percents (60 to 125); absent means 100. */
   playbackSpeed: 'integer',
+  /**
+   * The home list as the catalogue last gave it (JSON), drawn at the next start until the
+   * catalogue answers; see `ListingSnapshot`.
+   */
+  listingSnapshot: 'string',
 } as const;
 
 /** A preference's value in memory: one of the three types above. */

@@ -309,6 +309,74 @@ describe('the first draw of the catalogue', () => {
   });
 });
 
+describe('the early list, before the catalogue answers', () => {
+  const times = (state: _HomeScreenState) => state.videos.map((video) => video.time);
+
+  async function setupEarly(early: Deferred<Video[] | undefined>, stored = {}) {
+    const earlyListing = jest.fn(() => early.promise);
+    const set = await setup(stored, new FakeCatalogue(), { earlyListing });
+    return { ...set, earlyListing };
+  }
+
+  test("is drawn at once, then gives way to the catalogue's answer, which alone is drawn after", async () => {
+    const early = deferred<Video[] | undefined>();
+    const { state, catalogue, popped, earlyListing } = await setupEarly(early, {
+      settingsLastPlayedId: 'i:2',
+    });
+    expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+
+    await act(async () => early.resolve(videos({ 2: { TIME: 10_000 } })));
+    await listLaidOut();
+    expect(screen.queryByLabelText('Loading videos')).toBeNull();
+    expect(screen.getByTestId('video-3')).toBeOnTheScreen();
+    expect(headerShown()).toBe(true);
+    expect(times(state)).toEqual([0, 10_000, 0]);
+    let drawn = false;
+    void state.firstListDrawn.then(() => (drawn = true));
+    await listLaidOut();
+    expect(drawn).toBe(true);
+
+    await catalogue.answer(videos({ 2: { TIME: 20_000 } }));
+    expect(times(state)).toEqual([0, 20_000, 0]);
+
+    // Back from the player: the catalogue is read again, and the early list not asked for.
+    fireEvent.press(screen.getByRole('button', { name: 'A job interview' }));
+    await popped();
+    await catalogue.answer(videos({ 3: { TIME: 5_000 } }));
+    expect(earlyListing).toHaveBeenCalledTimes(1);
+    expect(times(state)).toEqual([0, 31_200, 5_000]);
+  });
+
+  test("that comes after the catalogue's answer is never drawn", async () => {
+    const early = deferred<Video[] | undefined>();
+    const { state, catalogue } = await setupEarly(early);
+    await catalogue.answer(videos({ 1: { TIME: 7_000 } }));
+    await act(async () => early.resolve(videos()));
+    await listLaidOut();
+    expect(times(state)).toEqual([7_000, 31_200, 0]);
+  });
+
+  test('gives way to the message when the catalogue cannot be read', async () => {
+    const early = deferred<Video[] | undefined>();
+    const { catalogue } = await setupEarly(early);
+    await act(async () => early.resolve(videos()));
+    await catalogue.answer(new Error('file is not a database'));
+    expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
+    expect(screen.queryByTestId('video-1')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<Video[] | undefined>]>([
+    ['none to give', async () => undefined],
+    ['a failure', async () => Promise.reject(new Error('storage gone'))],
+  ])('with %s, home waits for the catalogue as before', async (_name, earlyListing) => {
+    const { catalogue, state } = await setup({}, new FakeCatalogue(), { earlyListing });
+    await listLaidOut();
+    expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+    await catalogue.answer(videos());
+    expect(state.videos).toHaveLength(3);
+  });
+});
+
 describe('opening a video', () => {
   test('stores its id without waiting, opens the player, and on return shows it with its new progress', async () => {
     const { catalogue, storage, calls, popped } = await setup();

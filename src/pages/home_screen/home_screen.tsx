@@ -1,10 +1,20 @@
-import { Fragment, useContext, useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Fragment,
+  lazy,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type FlatList } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetStore } from '../../catalogue/asset_store';
 import { DatabaseHelper } from '../../catalogue/database_helper';
+import { listingSnapshot } from '../../catalogue/listing_snapshot';
 import { deviceClock } from '../../platform/clock';
+import { storageHolder } from '../../platform/sqlite';
 import { fileExport } from '../../platform/file_export';
 import { offlineStore } from '../../platform/offline';
 import { streamUrl } from '../../catalogue/media_url';
@@ -13,16 +23,32 @@ import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/naviga
 import { obtainPreferences } from '../../preferences/preferences';
 import { cairoBlackFamily, colors, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
-import { MyWords } from '../../widgets/my_words';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
 import { CurrentVideo } from '../../widgets/current_video';
-import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { SnackBar } from '../../widgets/snack_bar';
-import { ReviewSection } from '../../widgets/review_section';
 import { VideoItem } from '../../widgets/video_item';
 import { AppOpenAdsContext } from './app_open_ads_context';
 import type { ReviewCard } from './due_reviews';
 import { _HomeScreenState, updateReadyMessage, type HomeNavigator } from './home_screen_state';
+
+/**
+ * What the first list does not draw comes in a module of its own (on web a chunk of its own),
+ * asked for once the list is on screen, or when one of its parts is drawn first.
+ */
+const laterSections = () => import('./later_sections');
+const MyWords = lazy(() => laterSections().then((parts) => ({ default: parts.MyWords })));
+const ReviewSection = lazy(() =>
+  laterSections().then((parts) => ({ default: parts.ReviewSection })),
+);
+// The list's item type is lost through `lazy`; it is the virtual list itself.
+const LongList = lazy(() =>
+  laterSections().then((parts) => ({ default: parts.LongList })),
+) as unknown as typeof FlatList;
+// The loader animates, and the animation library is among the largest parts of the page's
+// script: it comes only when the list is not there to draw at once.
+const PulsingLoader = lazy(() =>
+  import('../../widgets/pulsing_loader').then((loader) => ({ default: loader.PulsingLoader })),
+);
 
 /** How long an app-open ad that has loaded waits at most for the list to be drawn. */
 const adWaitLimitMs = 3000;
@@ -52,25 +78,29 @@ function DueReviewSection({ state, cards }: { state: _HomeScreenState; cards: Re
   const texts = state.dueReviews?.texts;
   if (texts === undefined || cards.length === 0) return null;
   return (
-    <ReviewSection
-      countText={texts.dueToday(cards.length)}
-      direction={texts.direction}
-      lang={texts.lang}
-      cards={cards.map((card) => ({ ...card, onTap: () => state.openReview(card.review) }))}
-    />
+    <Suspense fallback={null}>
+      <ReviewSection
+        countText={texts.dueToday(cards.length)}
+        direction={texts.direction}
+        lang={texts.lang}
+        cards={cards.map((card) => ({ ...card, onTap: () => state.openReview(card.review) }))}
+      />
+    </Suspense>
   );
 }
 
 function Header({ state }: { state: _HomeScreenState }) {
   const video = state.lastPlayedVideo;
   const words = state.showsSavedWords ? (
-    <MyWords
-      words={state.savedWords}
-      language={state.learnerLanguage}
-      onOpen={(word) => void state.openSavedWord(word)}
-      onRemove={(word) => state.removeSavedWord(word)}
-      onExport={state.canExportWords ? () => void state.exportWords() : undefined}
-    />
+    <Suspense fallback={null}>
+      <MyWords
+        words={state.savedWords}
+        language={state.learnerLanguage}
+        onOpen={(word) => void state.openSavedWord(word)}
+        onRemove={(word) => state.removeSavedWord(word)}
+        onExport={state.canExportWords ? () => void state.exportWords() : undefined}
+      />
+    </Suspense>
   ) : null;
   const cards = state.dueReviews?.cards(state.videos) ?? [];
   // Without a last played video the list has no heading, unless reviews come before it.
@@ -134,14 +164,16 @@ function CardList({
     );
   }
   return (
-    <FlatList
-      data={rows}
-      keyExtractor={rowKey}
-      // The header row is the same object at every draw: without this it would keep an old header.
-      extraData={version}
-      contentContainerStyle={styles.list}
-      renderItem={({ item }) => renderRow(item)}
-    />
+    <Suspense fallback={null}>
+      <LongList
+        data={rows}
+        keyExtractor={rowKey}
+        // The header row is the same object at every draw: without this it would keep an old header.
+        extraData={version}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => renderRow(item)}
+      />
+    </Suspense>
   );
 }
 
@@ -149,6 +181,8 @@ function listDrawn(state: _HomeScreenState): void {
   // The moment the start-up benchmark waits for, in the performance timeline where there is one.
   globalThis.performance?.mark?.('kivo list drawn');
   state.listDrawn();
+  // Asked for now, so that they are there by the time the catalogue and the reviews answer.
+  laterSections().catch(() => undefined);
 }
 
 /** Draws the home screen's state; everything it does goes through the state's operations. */
@@ -158,6 +192,16 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
   useEffect(
     () => (answered ? afterNextPaint(() => listDrawn(state)) : undefined),
     [answered, state],
+  );
+  // The moment the browser flows wait for when they need the catalogue's own answer: the
+  // first list may have been drawn without it.
+  const catalogueAnswered = state.isCatalogueAnswered;
+  useEffect(
+    () =>
+      catalogueAnswered
+        ? afterNextPaint(() => globalThis.performance?.mark?.('kivo catalogue answered'))
+        : undefined,
+    [catalogueAnswered],
   );
   const rows: Row[] = [headerRow, ...state.videos];
   return (
@@ -183,7 +227,9 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
       ) : !answered ? (
         // Until the catalogue answers: a blank page would read as a broken one.
         <View style={styles.loading}>
-          <PulsingLoader color={primaryColor} size={50} label="Loading videos" />
+          <Suspense fallback={null}>
+            <PulsingLoader color={primaryColor} size={50} label="Loading videos" />
+          </Suspense>
         </View>
       ) : (
         <CardList state={state} rows={rows} version={version} />
@@ -232,6 +278,12 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     const created: _HomeScreenState = new _HomeScreenState({
       databaseHelper: DatabaseHelper.instance,
       obtainPreferences,
+      // Drawn at once, without waiting for SQLite, until the catalogue's answer replaces it; not
+      // in a tab that waits for another to let the storage go, which lists nothing meanwhile.
+      earlyListing: async () => {
+        await storageHolder.settled();
+        return storageHolder.holding() === 'here' ? listingSnapshot.early() : undefined;
+      },
       reviews: {
         catalogue: DatabaseHelper.instance,
         clock: deviceClock,

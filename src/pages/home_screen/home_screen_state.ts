@@ -37,6 +37,11 @@ export interface HomeScreenPorts {
   readonly navigator: HomeNavigator;
   /** Without it home shows no "Review" section. */
   readonly reviews?: DueReviewPorts;
+  /**
+   * The list to draw until the catalogue has answered its first listing (see
+   * `ListingSnapshot.early`); without it, or when it gives none, home waits for the catalogue.
+   */
+  readonly earlyListing?: () => Promise<Video[] | undefined>;
   /** Where "Export" hands the kept words; without it "My words" offers no export. */
   readonly fileExport?: FileExport;
   /** Keeps opened videos on the device and tells of a new build; without it, neither. */
@@ -72,8 +77,8 @@ export class _HomeScreenState {
 
   private resolveListDrawn!: () => void;
   /**
-   * Settles once the view has drawn the first answer of the catalogue: the list, an empty
-   * list or the message of a failed read.
+   * Settles once the view has drawn the first list: the early one, or the first answer of
+   * the catalogue (the list, an empty list or the message of a failed read).
    */
   readonly firstListDrawn = new Promise<void>((resolve) => (this.resolveListDrawn = resolve));
 
@@ -87,10 +92,14 @@ export class _HomeScreenState {
     savedWords: [] as readonly SavedWord[],
     learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
     isListAnswered: false,
+    isCatalogueAnswered: false,
     /** The stream addresses of the videos kept on the device. */
     keptUrls: new Set<string>() as ReadonlySet<string>,
     isUpdateReady: false,
   };
+  /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
+  private hasCatalogueListed = false;
+  private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
   private readonly navigator: HomeNavigator;
   private readonly fileExport: FileExport | undefined;
   private readonly offline: HomeScreenPorts['offline'];
@@ -113,6 +122,7 @@ export class _HomeScreenState {
     this.streamUrl = ports.streamUrl ?? ((url) => url);
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
+    this.earlyListing = ports.earlyListing;
     this.dueReviews =
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
@@ -154,9 +164,17 @@ export class _HomeScreenState {
     return this.fields.learnerLanguage;
   }
 
-  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  /**
+   * True once there is a list to draw: the early one, or a read of the catalogue that has
+   * answered, with videos or with a failure.
+   */
   get isListAnswered(): boolean {
     return this.fields.isListAnswered;
+  }
+
+  /** True once a read of the catalogue has answered, with videos or with a failure. */
+  get isCatalogueAnswered(): boolean {
+    return this.fields.isCatalogueAnswered;
   }
 
   readonly subscribe = this.changes.subscribe;
@@ -404,25 +422,52 @@ export class _HomeScreenState {
 
   private async loadVideos(): Promise<void> {
     const read = ++this.readCount;
+    const listing = this.databaseHelper.getAllVideos();
+    if (!this.hasCatalogueListed) void this.drawEarlyListing();
     let videos: Video[];
     try {
-      videos = await this.databaseHelper.getAllVideos();
+      videos = await listing;
     } catch (error) {
       this.log(`Listing the catalogue failed: ${errorText(error)}`);
       if (read !== this.readCount) return;
-      // A list already drawn stays, older progress and all, rather than giving way to the message.
-      if (this.fields.videos.length === 0) this.fields.loadError = catalogueErrorMessage;
+      // A list the catalogue gave stays, older progress and all, rather than giving way to the
+      // message; an early list does not: the catalogue behind it cannot be read.
+      if (this.fields.videos.length === 0 || !this.hasCatalogueListed) {
+        this.fields.loadError = catalogueErrorMessage;
+      }
       this.fields.isListAnswered = true;
+      this.fields.isCatalogueAnswered = true;
       this.rebuild();
       return;
     }
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
+    this.hasCatalogueListed = true;
     this.fields.savedWords = saved ?? this.fields.savedWords;
     this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
     this.fields.loadError = undefined;
     this.fields.notice = this.takeNotice() ?? this.fields.notice;
+    this.fields.isListAnswered = true;
+    this.fields.isCatalogueAnswered = true;
+    this.rebuild();
+  }
+
+  /**
+   * Draws the early list, unless the catalogue or a failure got there first: after the
+   * catalogue's answer nothing else is drawn, so no older progress ever comes back.
+   */
+  private async drawEarlyListing(): Promise<void> {
+    if (this.earlyListing === undefined) return;
+    let videos: Video[] | undefined;
+    try {
+      videos = await this.earlyListing();
+    } catch (error) {
+      this.log(`Early list not read: ${errorText(error)}`);
+      return;
+    }
+    if (videos === undefined || this.fields.isListAnswered) return;
+    this.fields.videos = videos;
     this.fields.isListAnswered = true;
     this.rebuild();
   }

@@ -68,3 +68,6 @@ export const storageHolder = {
   useHere: () => undefined,
   settled: async () => undefined,
 } satisfies StorageHolder;
+
+/** The storage is the app's at once: nothing to wait for before the first render. */
+export const firstRenderWaitsForStorage = (): boolean => false;

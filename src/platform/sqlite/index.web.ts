@@ -8,7 +8,7 @@ import {
 } from 'expo-sqlite';
 
 import { ConnectionsPerPath, splitDatabasePath } from './connections';
-import { stopEngineWorkers } from './engine_workers';
+import { hasEarlyWorker, stopEngineWorkers, whileEngineStarts } from './engine_workers';
 import { fromExpoDatabase } from './expo_database';
 import { soleTab, TabHolder } from './tab_holder';
 import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
@@ -54,6 +54,12 @@ const holder =
 /** Whether this tab holds the database storage; the app shows a notice while it does not. */
 export const storageHolder: StorageHolder = holder;
 
+/**
+ * Whether the first render should wait for the storage, so that the engine's worker is started
+ * before React takes the thread: only where the page's first script did not start it already.
+ */
+export const firstRenderWaitsForStorage = (): boolean => !hasEarlyWorker();
+
 // On web the database files live in the origin's private file system, reachable only through
 // expo-sqlite's worker: there is no directory to create and no file to look at from here, and
 // every step below goes through a connection. The worker keeps one connection per path too,
@@ -62,7 +68,8 @@ const connections = new ConnectionsPerPath(
   async (path: string): Promise<SQLiteDatabase> => {
     await holder.ready();
     const { directory, name } = splitDatabasePath(path);
-    const db = await openDatabaseAsync(name, undefined, directory);
+    // The engine makes its worker on its first call: the one the page started early, if any.
+    const db = await whileEngineStarts(() => openDatabaseAsync(name, undefined, directory));
     notePoolWhole();
     return db;
   },
