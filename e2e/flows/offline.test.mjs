@@ -87,7 +87,8 @@ test('kept while online, then with the server gone: the list, the kept video pla
   assert.equal(await isKept(page, '/media/short_hello.mp4'), true);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByTestId(demoCard).getByText('Available offline').waitFor();
-  assert.equal(await page.getByText('Available offline').count(), 1);
+  assert.equal(await page.getByTestId('available-offline').count(), 1, 'one video kept');
+  await page.getByTestId('current-video').getByText('Available offline').waitFor();
   await shot(page, 'offline_home_kept');
 
   await server.stop();

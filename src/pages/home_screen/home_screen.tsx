@@ -112,7 +112,11 @@ function Header({ state }: { state: _HomeScreenState }) {
             <Text style={styles.heading} role="heading">
               Last Played
             </Text>
-            <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+            <CurrentVideo
+              video={video}
+              onTap={() => state.openLastPlayed()}
+              isAvailableOffline={state.isAvailableOffline(video)}
+            />
           </>
         )}
         <DueReviewSection state={state} cards={cards} />

@@ -13,6 +13,9 @@ let isUpdateWaiting = false;
 const updateListeners = new Set<() => void>();
 
 const hasCaches = () => typeof caches !== 'undefined';
+/** Kept copies are answered by the worker: without one in charge of the page, none is made. */
+const isWorkerInCharge = () =>
+  typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
 
 function start(): void {
   if (workbox !== undefined || !('serviceWorker' in navigator) || !window.isSecureContext) return;
@@ -43,7 +46,7 @@ function isQuotaError(error: unknown): boolean {
 }
 
 async function keep(url: string): Promise<KeepResult> {
-  if (!hasCaches()) return 'unsupported';
+  if (!hasCaches() || !isWorkerInCharge()) return 'unsupported';
   const cache = await caches.open(mediaCacheName);
   if ((await cache.match(url, { ignoreSearch: true })) !== undefined) return 'kept';
   let response: Response;
@@ -87,12 +90,21 @@ async function usage(): Promise<StorageUse | undefined> {
   return { used: estimate.usage, quota: estimate.quota };
 }
 
+/**
+ * Not kept, and the app's own server out of reach: the page is running offline. A video host
+ * that alone fails (the app's origin answers) is a playback error, not this.
+ */
 async function isUnavailableOffline(url: string): Promise<boolean> {
-  if ((await sizeOf(url)) !== undefined) return false;
+  if (!isWorkerInCharge() || (await sizeOf(url)) !== undefined) return false;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), reachLimitMs);
   try {
-    await fetch(url, { method: 'HEAD', cache: 'no-store', signal: controller.signal });
+    // A HEAD request: the worker answers only GETs, so this one goes to the network.
+    await fetch(new URL('/', window.location.href).href, {
+      method: 'HEAD',
+      cache: 'no-store',
+      signal: controller.signal,
+    });
     return false;
   } catch {
     return true;
