@@ -145,19 +145,29 @@ export function serve({ dir, port = 0, host = '127.0.0.1' }) {
   });
 }
 
-/** Bundles the web build into `dir` (offline). */
+/**
+ * Bundles the web build into `dir` (offline). The bundler's report (a line for every file) is
+ * shown only when the export fails; otherwise one line says where the build went.
+ */
 export function exportWeb(dir) {
+  const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir], {
-    stdio: 'inherit',
+    stdio: ['ignore', 'pipe', 'pipe'],
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
-  if (result.status !== 0) throw new Error(`web export failed with status ${result.status}`);
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`web export failed with status ${result.status}`);
+  }
   copyRecogniser(dir);
   prepareWebStart(dir);
   // Last: the worker precaches what the export holds by then.
   const worker = spawnSync(process.execPath, [workerBuilder, dir], { stdio: 'inherit' });
   if (worker.status !== 0)
     throw new Error(`service worker build failed with status ${worker.status}`);
+  console.log(`Web build bundled into ${dir} in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

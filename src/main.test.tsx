@@ -162,10 +162,21 @@ describe('main', () => {
     expect(calls).toEqual(['engine started', 'run']);
   });
 
-  test('with the engine already started, the root view runs at once, the open begun before it', () => {
+  test('with the engine already started, the root view runs at once and the open waits for the first list', () => {
+    // A process of its own: the screens drawn by the tests above have had their first list.
+    let fresh!: { main: typeof main; firstListDrawn: () => void };
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded afresh */
+      fresh = {
+        main: (require('./main') as typeof import('./main')).main,
+        firstListDrawn: (require('./lib/first_list') as typeof import('./lib/first_list'))
+          .firstListDrawn,
+      };
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
     const calls: string[] = [];
     const settled = jest.fn(() => new Promise<void>(() => undefined));
-    main(
+    fresh.main(
       { initialize: () => Promise.resolve() },
       () => calls.push('run'),
       () => {
@@ -176,9 +187,11 @@ describe('main', () => {
       settled,
       false,
     );
-    expect(calls).toEqual(['catalogue', 'run']);
+    expect(calls).toEqual(['run']);
     // The tab still begins taking the storage, for the notice and the open.
     expect(settled).toHaveBeenCalledTimes(1);
+    fresh.firstListDrawn();
+    expect(calls).toEqual(['run', 'catalogue']);
   });
 
   test('a storage that takes long holds the first view back no longer than the limit', () => {

@@ -8,17 +8,19 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { createAppOpenAds, type AppOpenAds } from './ads/app_open_ads';
-import { DatabaseHelper } from './catalogue/database_helper';
+import { loadAfterList } from './after_list_loader';
+import { lazyCatalogue } from './lazy_catalogue';
 import { AppNavigator } from './navigation/app_navigator';
 import type { AppScreens, ScreenProps } from './navigation/navigation';
 import { AppOpenAdsContext, HomeScreen } from './pages/home_screen';
-import { IntroScreen } from './pages/intro_screen';
 import { adService } from './platform/ads';
 import type { AdService } from './platform/ads/types';
 import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
+import type { FaceLoader } from './platform/fonts/types';
 import { firstRenderWaitsForStorage, storageHolder } from './platform/sqlite';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
+import { afterFirstList } from './lib/first_list';
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
 import { storageNotices } from './lib/storage_notices';
 import { StorageNoticeHost } from './widgets/storage_notice';
@@ -37,6 +39,28 @@ export const appFonts = {
   [cairoBlackFamily]: Cairo_900Black,
 };
 
+/**
+ * The faces home's first list draws (the title and headings, a card's title and speaker):
+ * where the platform fetches a face when text needs it, these load at start and the others of
+ * `appFonts` only once the list is on screen.
+ */
+export const homeFaces = {
+  [cairoBlackFamily]: Cairo_900Black,
+  [tajawalFamilies['900']]: Tajawal_900Black,
+  [tajawalFamilies['500']]: Tajawal_500Medium,
+};
+
+/** Starts the faces: all of them, or where it can wait, home's first and the rest after. */
+function startFaces(loader: FaceLoader = faceLoader): void {
+  if (loader.offer === undefined || !loader.holdsTextForFaces) {
+    loadAppFaces().catch(() => undefined);
+    return;
+  }
+  loader.offer(appFonts);
+  loader.load(homeFaces).catch(() => undefined);
+  afterFirstList(() => void loadAppFaces().catch(() => undefined));
+}
+
 let facesLoading: Promise<void> | undefined;
 
 /** The faces of `appFonts`, asked for once: `main` starts them before the first view draws. */
@@ -50,16 +74,19 @@ export function loadAppFaces(): Promise<void> {
  * text back until its face arrives (`holdsTextForFaces`): there the first screen draws while
  * the faces load, with its text appearing as they arrive.
  */
-function useAppFaces(): boolean {
-  const [settled, setSettled] = useState<boolean>(faceLoader.holdsTextForFaces);
+function useAppFaces(loader: FaceLoader = faceLoader): boolean {
+  const [settled, setSettled] = useState<boolean>(loader.holdsTextForFaces);
   useEffect(() => {
+    // Where faces wait until text needs them, `startFaces` has them in hand: loading them all
+    // here would fetch the ones home does not draw before its list.
+    if (loader.holdsTextForFaces && loader.offer !== undefined) return undefined;
     let current = true;
     const done = () => current && setSettled(true);
     loadAppFaces().then(done, done);
     return () => {
       current = false;
     };
-  }, []);
+  }, [loader]);
   return settled;
 }
 
@@ -72,10 +99,25 @@ export async function showIntroScreen(): Promise<boolean> {
 // The player is not needed to show the catalogue: on web it arrives as a chunk of its own
 // while the learner reads the list, so the first screen evaluates less script.
 const LazyPlayerScreen = lazy(() =>
-  import('./pages/player_screen/player_screen').then((module) => ({
-    default: module.PlayerScreen,
-  })),
+  loadAfterList().then((parts) => ({ default: parts.PlayerScreen })),
 );
+
+// The language choice is the first screen only until a language is stored: after that it is
+// opened from home now and then. It comes as a chunk of its own, asked for as soon as the store
+// says it is the first screen, and otherwise once home's list is on screen.
+let introLoading: Promise<typeof import('./pages/intro_screen')> | undefined;
+const loadIntroScreen = () => (introLoading ??= import('./pages/intro_screen'));
+const LazyIntroScreen = lazy(() =>
+  loadIntroScreen().then((module) => ({ default: module.IntroScreen })),
+);
+
+function IntroRoute(props: ScreenProps<'IntroScreen'>) {
+  return (
+    <Suspense fallback={<View style={styles.white} />}>
+      <LazyIntroScreen {...props} />
+    </Suspense>
+  );
+}
 
 function PlayerRoute(props: ScreenProps<'PlayerScreen'>) {
   useUnknownVideoGoesBack(props);
@@ -94,7 +136,7 @@ function useUnknownVideoGoesBack({ navigation, route }: ScreenProps<'PlayerScree
   const { id } = route.params;
   useEffect(() => {
     let current = true;
-    DatabaseHelper.instance.getVideo(id).catch((error: unknown) => {
+    lazyCatalogue.getVideo(id).catch((error: unknown) => {
       if (current && error instanceof Error && error.message === `ID ${id} not found`) {
         navigation.goBack();
       }
@@ -105,7 +147,11 @@ function useUnknownVideoGoesBack({ navigation, route }: ScreenProps<'PlayerScree
   }, [id, navigation]);
 }
 
-const screens: AppScreens = { IntroScreen, HomeScreen, PlayerScreen: PlayerRoute };
+const screens: AppScreens = {
+  IntroScreen: IntroRoute,
+  HomeScreen,
+  PlayerScreen: PlayerRoute,
+};
 
 function WhiteView() {
   return <View style={styles.white} testID="first-run-pending" />;
@@ -119,7 +165,11 @@ function FirstRunView() {
     let current = true;
     // A store that cannot be read leaves the white view: there is nothing sound to route to.
     showIntroScreen().then(
-      (value) => current && setIsIntro(value),
+      (value) => {
+        if (value) loadIntroScreen().catch(() => undefined);
+        else afterFirstList(() => void loadIntroScreen().catch(() => undefined));
+        if (current) setIsIntro(value);
+      },
       () => undefined,
     );
     return () => {
@@ -177,7 +227,7 @@ export const storageWaitLimitMs = 400;
 export function main(
   ads: Pick<AdService, 'initialize'> = adService,
   runApp: (root: ComponentType) => void = registerRootComponent,
-  openCatalogue: () => Promise<unknown> = () => DatabaseHelper.instance.database,
+  openCatalogue: () => Promise<unknown> = lazyCatalogue.database,
   appOpenAds: AppOpenAds = createAppOpenAds(),
   storageSettled: () => Promise<void> = () => storageHolder.settled(),
   waitsForStorage: boolean = firstRenderWaitsForStorage(),
@@ -191,17 +241,21 @@ export function main(
   // Web: the service worker that keeps the app and opened videos (after the page has loaded).
   offline.start();
   // The faces load while the bundle finishes starting and the first view draws, not after it.
-  loadAppFaces().catch(() => undefined);
+  startFaces();
   // Opening the catalogue (on web: the tab's hold on the storage, its look-over, then the
-  // engine's worker, and on a first run the copy) takes longer than anything else before the
-  // list. Begun here it runs beside the faces, the preference read and the first draws; the
-  // home screen's listing then shares this open. A failure is not kept: the listing starts
-  // again and reports it.
+  // engine's worker, and on a first run the copy) takes longer than anything else. Where the
+  // first render waits for the storage, the open begins here, beside the faces, the preference
+  // read and the first draws; otherwise home draws its first list without it, and the open
+  // (with the engine's script) waits until that list is on screen. Home's listing shares this
+  // open. A failure is not kept: the listing starts again and reports it.
   const settled = storageSettled();
-  openCatalogue().then(
-    () => markStartUp('catalogue open'),
-    () => markStartUp('catalogue open failed'),
-  );
+  const open = () =>
+    openCatalogue().then(
+      () => markStartUp('catalogue open'),
+      () => markStartUp('catalogue open failed'),
+    );
+  if (waitsForStorage) void open();
+  else afterFirstList(() => void open());
   const render = () => {
     markStartUp('first render');
     runApp(function KivoRoot() {

@@ -5,7 +5,11 @@ import type { Deferred } from './testing/deferred';
 
 // The loader each test sets up; `main` caches its face load per module instance, so every test
 // loads the app's modules afresh.
-const mockFaceLoader = {
+const mockFaceLoader: {
+  holdsTextForFaces: boolean;
+  load: jest.Mock<Promise<void>, [unknown]>;
+  offer?: jest.Mock<void, [unknown]>;
+} = {
   holdsTextForFaces: false,
   load: jest.fn<Promise<void>, [unknown]>(),
 };
@@ -44,7 +48,7 @@ interface Loaded {
 /* eslint-disable @typescript-eslint/no-require-imports -- each test loads the app's modules
    afresh after `jest.resetModules`, which only `require` does under this runner */
 /** The app's modules loaded afresh, with a stored language and faces that load when told. */
-function loadApp(holdsTextForFaces: boolean): Loaded {
+function loadApp(holdsTextForFaces: boolean, canOffer = false): Loaded {
   jest.resetModules();
   const { deferred } = require('./testing/deferred') as typeof import('./testing/deferred');
   const { MemoryStorage } =
@@ -54,6 +58,8 @@ function loadApp(holdsTextForFaces: boolean): Loaded {
   const faces = deferred<void>();
   mockFaceLoader.holdsTextForFaces = holdsTextForFaces;
   mockFaceLoader.load.mockReset().mockReturnValue(faces.promise);
+  if (canOffer) mockFaceLoader.offer = jest.fn();
+  else delete mockFaceLoader.offer;
   jest
     .mocked(preferences.obtainPreferences)
     .mockImplementation(() =>
@@ -102,5 +108,35 @@ describe('the first screen and the text faces', () => {
     expect(testing.screen.queryByTestId('HomeScreen')).not.toBeNull();
     // Still loading, and asked for exactly once, with every face of the theme.
     expect(mockFaceLoader.load.mock.calls).toEqual([[main.appFonts]]);
+  });
+
+  test("where a face can wait until text needs it, home's faces load at start and the rest after its list", async () => {
+    const { main, testing } = loadApp(true, true);
+    // The module instance the freshly loaded app uses, as `loadApp` loads it.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const firstList = require('./lib/first_list') as typeof import('./lib/first_list');
+    main.main(
+      { initialize: () => Promise.resolve() },
+      () => undefined,
+      () => new Promise(() => undefined),
+      undefined,
+      () => new Promise(() => undefined),
+      false,
+    );
+    expect(mockFaceLoader.offer?.mock.calls).toEqual([[main.appFonts]]);
+    expect(mockFaceLoader.load.mock.calls).toEqual([[main.homeFaces]]);
+    // The first screen draws without asking for the rest.
+    testing.render(<main.MyApp />);
+    await testing.act(() => new Promise((done) => setTimeout(done, 60)));
+    expect(testing.screen.queryByTestId('HomeScreen')).not.toBeNull();
+    expect(mockFaceLoader.load.mock.calls).toEqual([[main.homeFaces]]);
+    // Every face of home's is one of the theme's, and fewer than all of them.
+    for (const [family, source] of Object.entries(main.homeFaces)) {
+      expect((main.appFonts as Record<string, number>)[family]).toBe(source);
+    }
+    expect(Object.keys(main.homeFaces).length).toBeLessThan(Object.keys(main.appFonts).length);
+
+    await testing.act(async () => firstList.firstListDrawn());
+    expect(mockFaceLoader.load.mock.calls).toEqual([[main.homeFaces], [main.appFonts]]);
   });
 });

@@ -441,7 +441,7 @@ async function main() {
       const [low, high] = quartiles(samples[i].map((sample) => sample[key].shown));
       return `${ratio(medians[i][key])} x (${ratio(low)}-${ratio(high)})`;
     };
-    const target = kivoApps.includes(app) ? '   (target at most 1.30 x)' : '';
+    const target = kivoApps.includes(app) ? '   (target at most 1.20 x)' : '';
     console.log(
       `  ${app.name.padEnd(width)} ${cell('first').padStart(20)}   ${cell('later').padStart(20)}${target}`,
     );

@@ -19,7 +19,9 @@ test('the language is changed from home and the same home comes back', async () 
   );
 
   const header = page.getByTestId('last-played');
-  const headerName = await header.getByRole('button').getAttribute('aria-label');
+  // The card is named by the words it shows, so its text is its name.
+  const headerName = await header.getByRole('button').textContent();
+  assert.match(headerName, /\S/);
 
   await page.getByRole('button', { name: 'Change language' }).click();
   await page.getByTestId('IntroScreen').waitFor();
@@ -31,7 +33,7 @@ test('the language is changed from home and the same home comes back', async () 
 
   await page.getByTestId('IntroScreen').waitFor({ state: 'detached' });
   assert.equal(await storedValue(page, 'firstSubtitleLanguage'), 'es');
-  assert.equal(await header.getByRole('button').getAttribute('aria-label'), headerName);
+  assert.equal(await header.getByRole('button').textContent(), headerName);
   assert.equal(await page.locator('[data-testid^="video-"]').count(), 7);
 
   assert.deepEqual(pageErrors(page), []);

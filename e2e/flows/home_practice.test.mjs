@@ -47,10 +47,7 @@ test('the language changed from home is the next player’s; practice shows on t
   await page.getByTestId('PlayerScreen').waitFor({ state: 'detached' });
   const header = page.getByTestId('last-played');
   await header.waitFor();
-  assert.match(
-    await header.getByRole('button').getAttribute('aria-label'),
-    new RegExp(`^${demo},`),
-  );
+  assert.match(await header.getByRole('button').textContent(), new RegExp(`^${demo},`));
   assert.equal(await storedValue(page, 'settingsLastPlayedId'), 7);
   // Without a reload, both cards of the video show the progress just made.
   await card.getByTestId('progress-bar').waitFor();

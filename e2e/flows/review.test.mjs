@@ -184,6 +184,25 @@ async function storedRows(context) {
   return stored;
 }
 
+test('rows outside their video, or done on a clock far ahead, are never offered', async () => {
+  // Video 7 is 11 s long; there is no video 99.
+  const page = await homeWith('fr', (today) => [
+    [...pieces[0], today, 0, today - 1],
+    [7, 30_000_000, 40_000_000, today, 0, today - 1],
+    [7, 0, 999_999_999_999, today, 0, today - 1],
+    [99, 0, 10_000_000, today, 0, today - 1],
+    [...pieces[1], today, 0, today + 400],
+  ]);
+  await page.getByTestId('review-count').waitFor();
+  assert.equal(
+    await page.getByTestId('review-count').innerText(),
+    '1 extrait à revoir aujourd’hui',
+  );
+  assert.equal(await page.getByTestId('review').getByRole('button').count(), 1);
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});
+
 test('a piece practised comes back the next day under "Review", is reviewed in short, and waits its next interval', async () => {
   const context = await app.browser.newContext(phone);
   await context.clock.install();

@@ -16,7 +16,8 @@ import {
 import { assetManifest } from './asset_manifest';
 import { DatabaseHelper, progressLossNotice } from './database_helper';
 import { resolveStreamUrl } from './media_url';
-import { isDue, Review, reviewOrder, type ReviewedPiece } from '../models/review';
+import { progressNotSavedMessage } from '../lib/storage_notices';
+import { asOf, isDue, Review, reviewOrder, type ReviewedPiece } from '../models/review';
 import { Video, type VideoMap } from '../models/video';
 import { ManifestAssetStore } from '../platform/assets/manifest_asset_store';
 import type { FileOperations } from '../platform/sqlite/atomic_file';
@@ -1012,6 +1013,70 @@ describe('updating', () => {
   });
 });
 
+describe('a full device', () => {
+  /** A helper whose writes fail with the web engine's quota error while `isFull` holds. */
+  async function fullDevice() {
+    await writeSeed();
+    const sqlite = createNodeSqlite({ directory: databasesDirectory });
+    const seed = new ManifestAssetStore(
+      { 'assets/kivo.db': 1 },
+      { text: async () => '', bytes: async () => new Uint8Array(readFileSync(seedPath)) },
+    );
+    const notices = { tell: jest.fn(), clear: jest.fn() };
+    const helper = new DatabaseHelper(sqlite, seed, () => undefined, undefined, notices);
+    const db = await helper.database;
+    const device = { isFull: false };
+    const update = db.update.bind(db);
+    db.update = (sql, args) =>
+      device.isFull
+        ? Promise.reject(new Error('Error code 10: disk I/O error'))
+        : update(sql, args);
+    return { helper, db, notices, device };
+  }
+  const video = (time: number) => Video.fromMap({ ...seedRow(2), TIME: time, STEP: 2 });
+  const piece = { videoId: 1, start: 0, end: 5_000_000 };
+
+  test('a progress or review write that fails tells the learner; nothing stored is lost', async () => {
+    const { helper, notices, device } = await fullDevice();
+    await helper.updateVideo(video(10_000));
+    notices.clear.mockClear();
+    device.isFull = true;
+    await expect(helper.updateVideo(video(20_000))).rejects.toThrow('disk I/O error');
+    await expect(helper.recordPractised(piece, 100)).rejects.toThrow('disk I/O error');
+    expect(notices.tell.mock.calls).toEqual([[progressNotSavedMessage], [progressNotSavedMessage]]);
+    expect(notices.clear).not.toHaveBeenCalled();
+    // What was stored before the disk filled is there, whole.
+    expect((await catalogueOnDisk()).rows[1]).toMatchObject({ TIME: 10_000, STEP: 2 });
+    expect(await helper.getDueReviews(101)).toEqual([]);
+  });
+
+  test('a failed write is tried again at the next one, and the notice ends once all are in', async () => {
+    const { helper, notices, device } = await fullDevice();
+    device.isFull = true;
+    await expect(helper.recordPractised(piece, 100)).rejects.toThrow();
+    await expect(helper.updateVideo(video(20_000))).rejects.toThrow();
+    device.isFull = false;
+    // The next write, of another row: the review and the progress go in ahead of it.
+    await helper.updateVideo(Video.fromMap({ ...seedRow(3), TIME: 7_000 }));
+    const rows = (await catalogueOnDisk()).rows;
+    expect([rows[1]?.TIME, rows[2]?.TIME]).toEqual([20_000, 7_000]);
+    expect((await helper.getDueReviews(101)).map((review) => review.toMap())).toEqual([
+      expect.objectContaining({ VIDEO_ID: 1, DUE_DAY: 101, LAST_DONE: 100 }),
+    ]);
+    expect(notices.clear).toHaveBeenCalledWith(progressNotSavedMessage);
+  });
+
+  test('a failed write replaced by a later one of the same row is not written over it', async () => {
+    const { helper, device } = await fullDevice();
+    device.isFull = true;
+    await expect(helper.updateVideo(video(20_000))).rejects.toThrow();
+    device.isFull = false;
+    await helper.updateVideo(video(30_000));
+    await helper.updateVideo(Video.fromMap({ ...seedRow(3), TIME: 7_000 }));
+    expect((await catalogueOnDisk()).rows[1]).toMatchObject({ TIME: 30_000 });
+  });
+});
+
 describe('the shipped seed catalogue', () => {
   test('reads whole, holds ids 1, 2, 3… in listing order, and names only bundled assets', async () => {
     writeFileSync(seedPath, readFileSync(join(__dirname, '..', '..', 'assets', 'kivo.db')));
@@ -1440,11 +1505,11 @@ describe('the review table', () => {
     const db = await helper.database;
     const random = seededRandom(21);
     const day = () => 100 + Math.floor(random() * 60);
-    const records = Array.from({ length: 300 }, (_, i) => {
+    let records = Array.from({ length: 300 }, (_, i) => {
       const lastDone = day();
       const step = Math.floor(random() * 5);
       return Review.of(
-        piece(1 + (i % 3), i * 1_000_000),
+        piece(1 + (i % 3), Math.floor(i / 3) * 250_000),
         lastDone + [1, 3, 7, 21, 60][step]!,
         step,
         lastDone,
@@ -1458,8 +1523,10 @@ describe('the review table', () => {
       })),
     );
 
-    for (const today of [90, 100, 101, 120, 140, 159, 200, 260]) {
+    for (const today of [90, 100, 101, 120, 140, 159, 200, 260, 20]) {
       const listed = (await helper.getDueReviews(today)).map(keyOf);
+      // A record far ahead of the day is counted from it, and stays so.
+      records = records.map((review) => asOf(review, today));
       const expected = records.filter((review) => isDue(review, today)).sort(reviewOrder);
       expect(listed).toEqual(expected.map(keyOf));
     }
@@ -1480,6 +1547,76 @@ describe('the review table', () => {
     expect(plan.filter((step) => /^SCAN review\b(?!.*INDEX)/.test(step))).toEqual([]);
     expect(plan.join('\n')).toMatch(/review_due/);
     expect(plan.join('\n')).toMatch(/review_last_done/);
+  });
+
+  test('a piece outside its video is never offered: removed, the rowids left without a gap', async () => {
+    await writeSeed();
+    const { helper, debugLog } = start();
+    const db = await helper.database;
+    // Video 1 is 94.5 s long; there is no video 9.
+    const rows = [
+      piece(1, 0),
+      piece(1, 100_000_000, 110_000_000),
+      piece(2, 10_000_000),
+      piece(1, 0, 999_999_999_999),
+      piece(9, 0),
+      piece(3, 20_000_000),
+      piece(1, 89_500_000, 94_500_000),
+    ];
+    for (const row of rows) await helper.recordPractised(row, 100);
+
+    const listed = (await helper.getDueReviews(101)).map(keyOf);
+
+    const inside = [
+      piece(1, 0),
+      piece(1, 89_500_000, 94_500_000),
+      piece(2, 10_000_000),
+      piece(3, 20_000_000),
+    ];
+    expect(listed).toEqual(inside.map(keyOf));
+    const left = await db.query(
+      'SELECT rowid AS r, VIDEO_ID, PIECE_START, PIECE_END FROM review ORDER BY rowid',
+    );
+    expect(left.map((row) => row.r)).toEqual([1, 2, 3, 4]);
+    expect(
+      left
+        .map((row) =>
+          keyOf({
+            videoId: Number(row.VIDEO_ID),
+            start: Number(row.PIECE_START),
+            end: Number(row.PIECE_END),
+          }),
+        )
+        .sort(),
+    ).toEqual(inside.map(keyOf).sort());
+    expect(
+      debugLog.mock.calls.filter(([line]) => String(line).includes('outside the video')),
+    ).toHaveLength(3);
+    // Healed away: the next read finds nothing to remove.
+    debugLog.mockClear();
+    expect((await helper.getDueReviews(101)).map(keyOf)).toEqual(inside.map(keyOf));
+    expect(debugLog).not.toHaveBeenCalled();
+  });
+
+  test('a review done far ahead of the clock is not offered, and waits its interval from today', async () => {
+    await writeSeed();
+    const { helper } = start();
+    const db = await helper.database;
+    await helper.recordPractised(piece(1, 0), 100);
+    // Done on a clock a year ahead.
+    await helper.recordPractised(piece(2, 0), 465);
+    // Ten days ahead: not due until its own due day.
+    await helper.recordPractised(piece(3, 0), 110);
+
+    expect((await helper.getDueReviews(101)).map(keyOf)).toEqual([keyOf(piece(1, 0))]);
+    const [redated] = await db.query('SELECT DUE_DAY, LAST_DONE FROM review WHERE VIDEO_ID = 2');
+    expect(redated).toEqual({ DUE_DAY: 102, LAST_DONE: 101 });
+    const [waiting] = await db.query('SELECT DUE_DAY, LAST_DONE FROM review WHERE VIDEO_ID = 3');
+    expect(waiting).toEqual({ DUE_DAY: 111, LAST_DONE: 110 });
+    expect((await helper.getDueReviews(102)).map(keyOf)).toEqual([
+      keyOf(piece(1, 0)),
+      keyOf(piece(2, 0)),
+    ]);
   });
 
   test('a row that is not a review is left out of the listing and logged; the rest are listed', async () => {

@@ -8,6 +8,11 @@ import { readDueReviews, readReview, writeReviewRow } from './tables/review_tabl
 import { deleteSavedWord, readSavedWords, writeSavedWord } from './tables/saved_word_table';
 import { readVideo, readVideos, videoUpdate } from './tables/video_table';
 import { errorText } from '../lib/error_text';
+import {
+  progressNotSavedMessage,
+  storageNotices,
+  type StorageNotices,
+} from '../lib/storage_notices';
 import type { SavedWord } from '../models/saved_word';
 import { afterPractice, afterReview, type Review, type ReviewedPiece } from '../models/review';
 import type { Video } from '../models/video';
@@ -60,14 +65,46 @@ export class DatabaseHelper {
   /** Set when a rebuild lost progress, until the home screen takes it. */
   private _progressLossNotice: string | undefined;
   private readonly _statements = new StatementQueue(() => this.database);
+  /** Progress and review writes that failed, by what they write, until one gets through. */
+  private readonly _unsaved = new Map<string, () => Promise<unknown>>();
 
+  /** `notices` tells the learner of progress the storage did not take (a full device). */
   constructor(
     private readonly sqlite: SqliteAccess,
     private readonly seed: SeedSource,
     private readonly debugLog: (line: string) => void = (line) => console.log(line),
     /** Told of every listing and of every progress write that landed. */
     private readonly listingKept?: Pick<ListingSnapshot, 'listed' | 'written'>,
+    private readonly notices: Pick<StorageNotices, 'tell' | 'clear'> = storageNotices,
   ) {}
+
+  /**
+   * Runs a progress or review write. One that fails is kept and tried again, ahead of the next
+   * such write, unless a later write of the same row has replaced it. A failure tells the
+   * learner, once, until a write gets through with nothing left unsaved: a single row's update
+   * fails for want of room (the web engine says "disk I/O error" or "Error finalizing
+   * statement" when its file cannot grow), and whatever the cause the progress is not saved.
+   * A failed write changes nothing already stored: each is one statement or one transaction.
+   */
+  private async _saveProgress<T>(key: string, write: () => Promise<T>): Promise<T> {
+    this._unsaved.delete(key);
+    for (const [pendingKey, pending] of [...this._unsaved]) {
+      this._unsaved.delete(pendingKey);
+      // Queued ahead of the write below; a second failure keeps it for the next time.
+      pending().catch(() => {
+        if (!this._unsaved.has(pendingKey)) this._unsaved.set(pendingKey, pending);
+      });
+    }
+    try {
+      const result = await write();
+      if (this._unsaved.size === 0) this.notices.clear(progressNotSavedMessage);
+      return result;
+    } catch (error) {
+      if (!this._unsaved.has(key)) this._unsaved.set(key, write);
+      this.notices.tell(progressNotSavedMessage);
+      throw error;
+    }
+  }
 
   get database(): Promise<SqliteDatabase> {
     if (this._database === undefined) {
@@ -149,13 +186,15 @@ export class DatabaseHelper {
 
   /**
    * The reviews due on `today` (see `isDue`), the longest overdue first. A row that is not a
-   * review (a REAL, a piece of no length) is left out and logged.
+   * review (a REAL, a piece of no length) is left out and logged; one outside its video is
+   * removed, and one done far ahead of the clock counted from today (see `readDueReviews`).
    */
   getDueReviews(today: number): Promise<Review[]> {
     return this._statements.run((db) =>
-      readDueReviews(db, today, (error) =>
-        this.debugLog(`Review row not read: ${errorText(error)}`),
-      ),
+      readDueReviews(db, today, {
+        onUnread: (error) => this.debugLog(`Review row not read: ${errorText(error)}`),
+        onHealed: (line) => this.debugLog(line),
+      }),
     );
   }
 
@@ -181,15 +220,18 @@ export class DatabaseHelper {
     piece: ReviewedPiece,
     change: (recorded: Review | undefined) => Review,
   ): Promise<Review> {
-    return this._statements.run(async (db) => {
-      // Unreadable: the piece starts its intervals again rather than never coming back.
-      const recorded = await readReview(db, piece, (error) =>
-        this.debugLog(`Review row not read, recorded afresh: ${errorText(error)}`),
-      );
-      const next = change(recorded);
-      await writeReviewRow(db, next);
-      return next;
-    });
+    const key = `review ${piece.videoId} ${piece.start} ${piece.end}`;
+    return this._saveProgress(key, () =>
+      this._statements.run(async (db) => {
+        // Unreadable: the piece starts its intervals again rather than never coming back.
+        const recorded = await readReview(db, piece, (error) =>
+          this.debugLog(`Review row not read, recorded afresh: ${errorText(error)}`),
+        );
+        const next = change(recorded);
+        await writeReviewRow(db, next);
+        return next;
+      }),
+    );
   }
 
   /** Writes all thirteen columns of the record's row; an id with no row changes nothing. */
@@ -197,8 +239,11 @@ export class DatabaseHelper {
     // Taken now: the engine goes on changing the record's progress while this write waits.
     const row = video.toMap();
     const { sql, args } = videoUpdate(row);
-    await this._statements.run((db) => db.update(sql, args));
-    this.listingKept?.written(row);
+    // Retried after a failure, a write still tells the snapshot once it lands.
+    await this._saveProgress(`video ${video.id}`, async () => {
+      await this._statements.run((db) => db.update(sql, args));
+      this.listingKept?.written(row);
+    });
   }
 
   /** Every kept word, the latest first. */

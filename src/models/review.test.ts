@@ -2,6 +2,7 @@ import { FakeDeviceClock } from '../testing/fake_device_clock';
 import {
   afterPractice,
   afterReview,
+  asOf,
   calendarDay,
   isDue,
   Review,
@@ -31,7 +32,10 @@ function learn(
     clock.moveDays(1);
     const day = today(clock);
     if (isAway(day)) continue;
-    for (const [key, review] of records) {
+    for (const [key, recorded] of records) {
+      // As the catalogue reads it: a record far ahead of the clock is taken as done today.
+      const review = asOf(recorded, day);
+      records.set(key, review);
       if (!isDue(review, day)) continue;
       records.set(key, afterReview(review, day));
       done.set(key, [...(done.get(key) ?? []), day]);
@@ -171,16 +175,25 @@ describe('what is due', () => {
     expect(records.get(elsewhere)!.dueDay).toBe(back + 60);
   });
 
-  describe('a clock set backwards never loses a review', () => {
+  describe('a clock that moves, or a learner who travels', () => {
     test.each([
       // what happened, record (due, last done), day shown by the clock, due?
       ['set back before the due day, after the day done: waits as before', [103, 100], 101, false],
       ['set back to the day done', [103, 100], 100, false],
-      ['set back before the day it was done: due at once', [103, 100], 99, true],
-      ['set back a year: due at once, not in a year', [103, 100], -265, true],
-      ['recorded while the clock was a year ahead, then put right', [465, 462], 100, true],
+      ['set back before the day it was done: waits for its due day', [103, 100], 99, false],
+      ['set back ten days: waits for its due day', [103, 100], 90, false],
+      ['its due day comes: due', [103, 100], 103, true],
     ] as const)('%s', (_case, [due, done], day, expected) => {
-      expect(isDue(Review.of(piece, due, 1, done), day)).toBe(expected);
+      expect(isDue(asOf(Review.of(piece, due, 1, done), day), day)).toBe(expected);
+    });
+
+    test.each([
+      ['set back a year', [103, 100], -265],
+      ['recorded while the clock was a year ahead, then put right', [465, 462], 100],
+    ] as const)('%s: waits one interval from today, not a year', (_case, [due, done], day) => {
+      const current = asOf(Review.of(piece, due, 1, done), day);
+      expect([current.dueDay, current.intervalStep, current.lastDone]).toEqual([day + 3, 1, day]);
+      expect(isDue(current, day)).toBe(false);
     });
 
     test('a review done on a clock put back after running a year ahead is due again in days, not a year', () => {
@@ -192,7 +205,54 @@ describe('what is due', () => {
       const done = learn(clock, records, 12).get(piece)!;
       const set = today(clock) - 12;
 
-      expect(done.map((day) => day - set)).toEqual([1, 4, 11]);
+      // Seen on the first day back, it waits its first interval from there.
+      expect(done.map((day) => day - set)).toEqual([2, 5, 12]);
+    });
+
+    test('practised at 08:00 in UTC+14 and opened an hour later in UTC−11: not due, for days', () => {
+      const practisedAt = Date.parse('2027-03-10T08:00:00+14:00');
+      const day = calendarDay(practisedAt, 14 * 60);
+      const record = afterPractice(undefined, piece, day);
+      const west = calendarDay(practisedAt + 3_600_000, -11 * 60);
+      expect(west).toBe(day - 1);
+      expect(isDue(asOf(record, west), west)).toBe(false);
+      // Practised again there, it keeps its record: no interval moves.
+      expect(afterPractice(record, piece, west)).toEqual(record);
+      // Due once its due day comes where the learner is.
+      expect(isDue(record, calendarDay(practisedAt + 86_400_000, -11 * 60))).toBe(false);
+      expect(isDue(record, day + 1)).toBe(true);
+    });
+
+    test('a due day is never earlier than the day it was set from, in any zone', () => {
+      const zones = [-12, -11, -8, -3, 0, 1, 5.5, 9, 12, 13, 14].map((hours) => hours * 60);
+      const start = Date.parse('2027-03-10T00:00:00Z');
+      for (let hour = 0; hour < 72; hour += 5) {
+        const at = start + hour * 3_600_000;
+        for (const from of zones) {
+          const recorded = afterPractice(undefined, piece, calendarDay(at, from));
+          for (const to of zones) {
+            const later = calendarDay(at + 3_600_000, to);
+            const next = isDue(recorded, later) ? afterReview(recorded, later) : recorded;
+            expect(next.dueDay).toBeGreaterThan(recorded.lastDone);
+            expect(next.dueDay).toBeGreaterThanOrEqual(recorded.dueDay);
+          }
+        }
+      }
+    });
+
+    test('the clock set back 10 days and forward again: one interval per review done', () => {
+      const clock = FakeDeviceClock.at('2027-03-10T09:00:00');
+      const day = today(clock);
+      // Reviewed on its due day: step 1 to 2, due a week on.
+      let record = afterReview(Review.of(piece, day, 1, day - 3), day);
+      expect(record.intervalStep).toBe(2);
+      clock.moveDays(-10);
+      const back = today(clock);
+      record = asOf(record, back);
+      expect(isDue(record, back)).toBe(false);
+      clock.moveDays(10);
+      expect(isDue(asOf(record, today(clock)), today(clock))).toBe(false);
+      expect(record).toMatchObject({ intervalStep: 2, dueDay: day + 7 });
     });
   });
 

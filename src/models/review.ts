@@ -120,13 +120,36 @@ export function calendarDay(epochMs: number, utcOffsetMinutes: number): number {
 }
 
 /**
- * Whether the piece is due on `today`. It is from its due day on and stays so until it is
- * done, however many days pass. A day before the one it was last done says the clock was set
- * back (or was wrong then): the due day was counted from a day that has not come, and waiting
- * for it could hide the piece for months, so the piece is due at once instead.
+ * Whether the piece is due on `today`: from its due day on, and until it is done, however many
+ * days pass. A clock that shows an earlier day than the one the piece was done on (a flight
+ * west, or the clock set back) only makes it wait longer: counting it due at once would let a
+ * clock moved back and forth move a piece on by more than one interval in one real day.
  */
 export function isDue(review: Review, today: number): boolean {
-  return review.dueDay <= today || today < review.lastDone;
+  return review.dueDay <= today;
+}
+
+/**
+ * How many calendar days two time zones can be apart at one instant: UTC−12 to UTC+14 is 26
+ * hours, so the same moment can fall on days two apart.
+ */
+export const zoneSpreadDays = 2;
+
+/**
+ * Done further ahead of `today` than any wait and any time zone explain: the record was made,
+ * or is read, on a clock a long way off. Waiting for its due day could hide the piece for
+ * months or years; the record is taken as done today instead (see `asOf`).
+ */
+export const farAheadDays = (reviewIntervals[lastIntervalStep] as number) + zoneSpreadDays;
+
+/**
+ * The record as it stands on `today`: itself, or, for a record done more than `farAheadDays`
+ * after today, the same wait counted from today. A piece thus waits at most one interval for a
+ * clock that was wrong, and is never due at once for it.
+ */
+export function asOf(review: Review, today: number): Review {
+  if (review.lastDone - today <= farAheadDays) return review;
+  return Review.of(review, today + intervalDays(review.intervalStep), review.intervalStep, today);
 }
 
 /**
@@ -141,17 +164,21 @@ export function afterPractice(
   today: number,
 ): Review {
   if (recorded === undefined) return Review.of(piece, today + intervalDays(0), 0, today);
-  return isDue(recorded, today) ? afterReview(recorded, today) : recorded;
+  const current = asOf(recorded, today);
+  return isDue(current, today) ? afterReview(current, today) : current;
 }
 
 /**
  * The record after a review of the piece was done on `today`: one interval on (the last one
  * repeats), counted from `today`, not from the due day it was late for, so a piece left for a
- * month is due once and then waits its next interval.
+ * month is due once and then waits its next interval. Never counted from a day before the one
+ * it was last done (a clock behind it, a zone to the west): its due day never moves back.
  */
 export function afterReview(review: Review, today: number): Review {
-  const step = Math.min(review.intervalStep + 1, lastIntervalStep);
-  return Review.of(review, today + intervalDays(step), step, today);
+  const current = asOf(review, today);
+  const step = Math.min(current.intervalStep + 1, lastIntervalStep);
+  const from = Math.max(today, current.lastDone);
+  return Review.of(current, from + intervalDays(step), step, from);
 }
 
 /** The order reviews are offered in: the longest overdue first, then by video and place. */

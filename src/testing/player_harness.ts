@@ -86,6 +86,8 @@ export interface HarnessOptions {
   readonly bannerAdUnitId?: () => string;
   /** The microphone; none by default, so practice never records. */
   readonly recorder?: Recorder;
+  /** Whether this tab holds the storage; none by default (a device). */
+  readonly storageHolder?: PlayerScreenPorts['storageHolder'];
   /** The speaker's loudness envelope text of the video; none by default. */
   readonly loudness?: string;
   /** Makes the state from the fakes; the engine's constructor by default. */
@@ -155,6 +157,7 @@ export class PlayerHarness {
       bannerAdUnitId: options.bannerAdUnitId ?? (() => 'test-banner-unit'),
       subtitleTexts: this.assets,
       recorder: options.recorder,
+      storageHolder: options.storageHolder,
       now: () => this.clock.now,
       wordTimes: (mediaKey) => loadWordTimes(mediaKey, this.assets),
       glossary: (mediaKey) => loadGlossary(mediaKey, this.assets),

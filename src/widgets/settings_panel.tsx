@@ -23,6 +23,8 @@ export interface SettingsPanelProps {
   /** Step 3's recording; absent where the app has no microphone. */
   readonly voice?: {
     readonly isOn: boolean;
+    /** Why the last take could not start; shown under the switch. */
+    readonly problem?: string;
     readonly onChange: (isOn: boolean) => void;
     readonly onDeleteRecordings: () => void;
   };
@@ -246,6 +248,11 @@ export function SettingsPanel(props: SettingsPanelProps) {
               <View style={[styles.thumb, props.voice.isOn && styles.thumbOn]} />
             </View>
           </Pressable>
+          {props.voice.problem === undefined ? null : (
+            <Text style={styles.problem} testID="recording-problem">
+              {props.voice.problem}
+            </Text>
+          )}
           <Pressable
             role="button"
             accessibilityLabel="Delete my recordings"
@@ -296,6 +303,7 @@ const styles = StyleSheet.create({
   second: { marginTop: 20 },
   voice: { marginTop: 20, alignItems: 'center' },
   voiceRow: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
+  problem: { ...tajawal(14, '500'), color: colors.ink, textAlign: 'center', marginTop: 4 },
   delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   deleteText: { ...tajawal(14, '700'), color: colors.danger },
   switches: { alignSelf: 'stretch', marginTop: 16, gap: 4 },

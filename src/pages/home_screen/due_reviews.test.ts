@@ -55,6 +55,6 @@ test('a read that answers after a newer one leaves the newer list and language',
   await older;
   await settle();
   expect(reviews.cards(videos).map((card) => card.key)).toEqual(['3-0-5000000']);
-  expect(reviews.texts.dueToday(1)).toBe(reviewTexts('es').dueToday(1));
+  expect(reviews.texts?.dueToday(1)).toBe(reviewTexts('es').dueToday(1));
   expect(changes).toHaveBeenCalledTimes(1);
 });

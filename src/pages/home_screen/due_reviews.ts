@@ -1,14 +1,14 @@
 import type { DatabaseHelper } from '../../catalogue/database_helper';
+import { loadAfterList } from '../../after_list_loader';
 import { errorText } from '../../lib/error_text';
-import { defaultLearnerLanguage, type LearnerLanguage } from '../../language/learner_language';
-import { reviewTexts, type ReviewTexts } from '../../language/learner_texts';
+import type { LearnerLanguage } from '../../language/learner_language';
+import type { ReviewTexts } from '../../language/learner_texts';
 import { today, type Review } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { AssetTextReader } from '../../platform/assets/types';
 import type { DeviceClock } from '../../platform/clock/types';
-import { AssetSubtitle } from '../../subtitles/AssetSubtitle';
 import { openingWords } from '../../subtitles/opening_words';
-import { SubtitleTrackLoader } from '../../subtitles/track_loader';
+import type { SubtitleCue } from '../../subtitles/subtitle_cue';
 
 /** What the home screen's reviews read: the due ones, the day, and the English tracks. */
 export interface DueReviewPorts {
@@ -39,8 +39,15 @@ export function reviewKey(review: Review): string {
 export class DueReviews {
   /** Due today, the longest overdue first; empty until the first read has answered. */
   reviews: readonly Review[] = [];
-  texts: ReviewTexts = reviewTexts(defaultLearnerLanguage);
-  private readonly tracks = new Map<string, SubtitleTrackLoader>();
+  /**
+   * The section's texts in the learner's language, once the first read has answered: the
+   * texts of every language come with the parts a start defers, not before the list.
+   */
+  texts: ReviewTexts | undefined;
+  /** The English cues of each video whose track has been read, by media key. */
+  private readonly cues = new Map<string, readonly SubtitleCue[]>();
+  /** The media keys whose track has been asked for. */
+  private readonly asked = new Set<string>();
   private readCount = 0;
 
   constructor(private readonly ports: DueReviewPorts) {}
@@ -63,8 +70,16 @@ export class DueReviews {
     }
     // A newer read has started meanwhile (the learner may have changed language since).
     if (read !== this.readCount) return;
+    let texts: ReviewTexts;
+    try {
+      texts = (await loadAfterList()).reviewTexts(code);
+    } catch (error) {
+      this.log(`Review texts not read: ${errorText(error)}`);
+      return;
+    }
+    if (read !== this.readCount) return;
     this.reviews = reviews;
-    this.texts = reviewTexts(code);
+    this.texts = texts;
     onChange();
   }
 
@@ -75,7 +90,7 @@ export class DueReviews {
     for (const review of this.reviews) {
       const video = byId.get(review.videoId);
       if (video === undefined) continue;
-      const cues = this.tracks.get(video.image)?.subtitles ?? [];
+      const cues = this.cues.get(video.image) ?? [];
       cards.push({
         key: reviewKey(review),
         review,
@@ -93,14 +108,17 @@ export class DueReviews {
   readWords(videos: readonly Video[], onRead: () => void): void {
     const due = new Set(this.reviews.map((review) => review.videoId));
     for (const video of videos) {
-      if (!due.has(video.id) || this.tracks.has(video.image)) continue;
-      const path = `assets/subtitles/${video.image}_en.srt`;
-      const loader = new SubtitleTrackLoader(new AssetSubtitle(path, this.ports.subtitleTexts));
-      this.tracks.set(video.image, loader);
-      loader
-        .load()
-        .then(onRead, (error: unknown) =>
-          this.log(`English track of ${video.image} not read: ${errorText(error)}`),
+      if (!due.has(video.id) || this.asked.has(video.image)) continue;
+      this.asked.add(video.image);
+      loadAfterList()
+        .then((parts) => parts.readEnglishCues(video.image, this.ports.subtitleTexts))
+        .then(
+          (cues) => {
+            this.cues.set(video.image, cues);
+            onRead();
+          },
+          (error: unknown) =>
+            this.log(`English track of ${video.image} not read: ${errorText(error)}`),
         );
     }
   }

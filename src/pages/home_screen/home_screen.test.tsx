@@ -323,7 +323,9 @@ describe('the early list, before the catalogue answers', () => {
     const { state, catalogue, popped, earlyListing } = await setupEarly(early, {
       settingsLastPlayedId: 'i:2',
     });
-    expect(screen.getByLabelText('Loading videos')).toBeOnTheScreen();
+    // A moment of blank page, not the loader, while the early list is read.
+    expect(screen.queryByLabelText('Loading videos')).toBeNull();
+    expect(screen.getByTestId('HomeScreen')).toBeOnTheScreen();
 
     await act(async () => early.resolve(videos({ 2: { TIME: 10_000 } })));
     await listLaidOut();
@@ -347,19 +349,23 @@ describe('the early list, before the catalogue answers', () => {
     expect(times(state)).toEqual([0, 31_200, 5_000]);
   });
 
-  test("that comes after the catalogue's answer is never drawn", async () => {
+  test('comes before the catalogue is read at all: the read starts once it is drawn', async () => {
     const early = deferred<Video[] | undefined>();
     const { state, catalogue } = await setupEarly(early);
-    await catalogue.answer(videos({ 1: { TIME: 7_000 } }));
-    await act(async () => early.resolve(videos()));
     await listLaidOut();
-    expect(times(state)).toEqual([7_000, 31_200, 0]);
+    expect(catalogue.reads).toBe(0);
+    await act(async () => early.resolve(videos({ 1: { TIME: 7_000 } })));
+    await listLaidOut();
+    expect(catalogue.reads).toBe(1);
+    await catalogue.answer(videos());
+    expect(times(state)).toEqual([0, 31_200, 0]);
   });
 
   test('gives way to the message when the catalogue cannot be read', async () => {
     const early = deferred<Video[] | undefined>();
     const { catalogue } = await setupEarly(early);
     await act(async () => early.resolve(videos()));
+    await listLaidOut();
     await catalogue.answer(new Error('file is not a database'));
     expect(screen.getByText(catalogueErrorMessage)).toBeOnTheScreen();
     expect(screen.queryByTestId('video-1')).toBeNull();
@@ -585,14 +591,27 @@ describe('"My words"', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  test('a word of a video the catalogue no longer lists opens nothing', async () => {
+  test('a word of a video the catalogue no longer lists leaves the list and the catalogue', async () => {
     const catalogue = new CatalogueWithWords();
-    catalogue.words = [kept(9, 'table', 0)];
-    const { calls, state } = await setup({}, catalogue);
+    catalogue.words = [kept(9, 'table', 0), kept(2, 'chair', 0)];
+    const { calls, state, log } = await setup({}, catalogue);
     await catalogue.answer(videos());
+    expect(state.savedWords.map((word) => word.word)).toEqual(['chair']);
+    expect(within(screen.getByTestId('my-words')).getByText('(1)')).toBeOnTheScreen();
+    expect(screen.queryByText('A sentence with table.')).toBeNull();
+    expect(catalogue.removed).toEqual(['9:2:3']);
+    expect(log).toHaveBeenCalledWith('Kept word "table" of video 9, which is gone: removed');
     await act(() => state.openSavedWord(catalogue.words[0]!));
     expect(calls).toEqual(['ads']);
     expect(catalogue.updates).toEqual([]);
+  });
+
+  test('words are judged against a listing that came back: a failed one removes none', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(9, 'table', 0)];
+    await setup({}, catalogue);
+    await catalogue.answer(new Error('disk I/O error'));
+    expect(catalogue.removed).toEqual([]);
   });
 
   test('"Remove" takes the word out of the list and the catalogue', async () => {

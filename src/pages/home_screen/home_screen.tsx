@@ -11,7 +11,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View, type FlatList } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { assetStore } from '../../catalogue/asset_store';
-import { DatabaseHelper } from '../../catalogue/database_helper';
+import { loadAfterList } from '../../after_list_loader';
+import { lazyCatalogue } from '../../lazy_catalogue';
 import { listingSnapshot } from '../../catalogue/listing_snapshot';
 import { deviceClock } from '../../platform/clock';
 import { storageHolder } from '../../platform/sqlite';
@@ -21,6 +22,7 @@ import { streamUrl } from '../../catalogue/media_url';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
+import { firstListDrawn } from '../../lib/first_list';
 import { cairoBlackFamily, colors, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
@@ -32,22 +34,22 @@ import type { ReviewCard } from './due_reviews';
 import { _HomeScreenState, updateReadyMessage, type HomeNavigator } from './home_screen_state';
 
 /**
- * What the first list does not draw comes in a module of its own (on web a chunk of its own),
- * asked for once the list is on screen, or when one of its parts is drawn first.
+ * What the first list does not draw comes with the parts a start defers (`after_list.ts`; on
+ * web a chunk of its own), asked for once the list is on screen, or when one of its parts is
+ * drawn first.
  */
-const laterSections = () => import('./later_sections');
-const MyWords = lazy(() => laterSections().then((parts) => ({ default: parts.MyWords })));
+const MyWords = lazy(() => loadAfterList().then((parts) => ({ default: parts.MyWords })));
 const ReviewSection = lazy(() =>
-  laterSections().then((parts) => ({ default: parts.ReviewSection })),
+  loadAfterList().then((parts) => ({ default: parts.ReviewSection })),
 );
 // The list's item type is lost through `lazy`; it is the virtual list itself.
 const LongList = lazy(() =>
-  laterSections().then((parts) => ({ default: parts.LongList })),
+  loadAfterList().then((parts) => ({ default: parts.LongList })),
 ) as unknown as typeof FlatList;
 // The loader animates, and the animation library is among the largest parts of the page's
 // script: it comes only when the list is not there to draw at once.
 const PulsingLoader = lazy(() =>
-  import('../../widgets/pulsing_loader').then((loader) => ({ default: loader.PulsingLoader })),
+  loadAfterList().then((parts) => ({ default: parts.PulsingLoader })),
 );
 
 /** How long an app-open ad that has loaded waits at most for the list to be drawn. */
@@ -185,8 +187,9 @@ function listDrawn(state: _HomeScreenState): void {
   // The moment the start-up benchmark waits for, in the performance timeline where there is one.
   globalThis.performance?.mark?.('kivo list drawn');
   state.listDrawn();
+  firstListDrawn();
   // Asked for now, so that they are there by the time the catalogue and the reviews answer.
-  laterSections().catch(() => undefined);
+  loadAfterList().catch(() => undefined);
 }
 
 /** Draws the home screen's state; everything it does goes through the state's operations. */
@@ -228,6 +231,9 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
       </View>
       {state.loadError !== undefined ? (
         <CatalogueMessage message={state.loadError} onRetry={() => state.retry()} />
+      ) : !answered && state.isEarlyListPending ? (
+        // The early list is a moment away.
+        <View style={styles.loading} />
       ) : !answered ? (
         // Until the catalogue answers: a blank page would read as a broken one.
         <View style={styles.loading}>
@@ -280,7 +286,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         ),
     };
     const created: _HomeScreenState = new _HomeScreenState({
-      databaseHelper: DatabaseHelper.instance,
+      databaseHelper: lazyCatalogue,
       obtainPreferences,
       // Drawn at once, without waiting for SQLite, until the catalogue's answer replaces it; not
       // in a tab that waits for another to let the storage go, which lists nothing meanwhile.
@@ -289,7 +295,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         return storageHolder.holding() === 'here' ? listingSnapshot.early() : undefined;
       },
       reviews: {
-        catalogue: DatabaseHelper.instance,
+        catalogue: lazyCatalogue,
         clock: deviceClock,
         subtitleTexts: assetStore,
       },

@@ -93,6 +93,7 @@ export class _HomeScreenState {
     learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
     isListAnswered: false,
     isCatalogueAnswered: false,
+    isEarlyListPending: false,
     /** The stream addresses of the videos kept on the device. */
     keptUrls: new Set<string>() as ReadonlySet<string>,
     isUpdateReady: false,
@@ -123,6 +124,8 @@ export class _HomeScreenState {
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
     this.earlyListing = ports.earlyListing;
+    // From the first draw: the early list is asked for as the screen starts.
+    this.fields.isEarlyListPending = ports.earlyListing !== undefined;
     this.dueReviews =
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
   }
@@ -170,6 +173,14 @@ export class _HomeScreenState {
    */
   get isListAnswered(): boolean {
     return this.fields.isListAnswered;
+  }
+
+  /**
+   * True while the early list is being read: the view then draws a blank page rather than the
+   * loader, which would bring its animation's script for a moment's use.
+   */
+  get isEarlyListPending(): boolean {
+    return this.fields.isEarlyListPending;
   }
 
   /** True once a read of the catalogue has answered, with videos or with a failure. */
@@ -422,8 +433,14 @@ export class _HomeScreenState {
 
   private async loadVideos(): Promise<void> {
     const read = ++this.readCount;
+    // The first read of the catalogue waits until the early list, when there is one, is on
+    // screen: the catalogue brings the engine and its script, which the list does not need.
+    const mayDrawEarly = !this.hasCatalogueListed && !this.fields.isListAnswered;
+    if (mayDrawEarly && this.earlyListing !== undefined && (await this.drawEarlyListing())) {
+      await this.firstListDrawn;
+    }
+    if (read !== this.readCount) return;
     const listing = this.databaseHelper.getAllVideos();
-    if (!this.hasCatalogueListed) void this.drawEarlyListing();
     let videos: Video[];
     try {
       videos = await listing;
@@ -443,7 +460,7 @@ export class _HomeScreenState {
     const saved = await this.readSavedWords();
     if (read !== this.readCount) return;
     this.hasCatalogueListed = true;
-    this.fields.savedWords = saved ?? this.fields.savedWords;
+    this.fields.savedWords = this.keptWordsOf(saved ?? this.fields.savedWords, videos, saved);
     this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
     this.fields.loadError = undefined;
@@ -455,21 +472,49 @@ export class _HomeScreenState {
 
   /**
    * Draws the early list, unless the catalogue or a failure got there first: after the
-   * catalogue's answer nothing else is drawn, so no older progress ever comes back.
+   * catalogue's answer nothing else is drawn, so no older progress ever comes back. True when
+   * it drew one.
    */
-  private async drawEarlyListing(): Promise<void> {
-    if (this.earlyListing === undefined) return;
+  private async drawEarlyListing(): Promise<boolean> {
+    if (this.earlyListing === undefined) return false;
     let videos: Video[] | undefined;
+    this.fields.isEarlyListPending = true;
     try {
       videos = await this.earlyListing();
     } catch (error) {
       this.log(`Early list not read: ${errorText(error)}`);
-      return;
+    } finally {
+      this.fields.isEarlyListPending = false;
     }
-    if (videos === undefined || this.fields.isListAnswered) return;
+    if (videos === undefined || this.fields.isListAnswered) {
+      // The loader's turn, until the catalogue answers.
+      this.rebuild();
+      return false;
+    }
     this.fields.videos = videos;
     this.fields.isListAnswered = true;
     this.rebuild();
+    return true;
+  }
+
+  /**
+   * The kept words whose video the catalogue lists. A word of a video no longer there cannot
+   * be opened: it leaves the list, and the words just read (`read`) leave the catalogue too.
+   */
+  private keptWordsOf(
+    words: readonly SavedWord[],
+    videos: readonly Video[],
+    read: readonly SavedWord[] | undefined,
+  ): readonly SavedWord[] {
+    const listed = new Set(videos.map((video) => video.id));
+    const gone = (word: SavedWord) => !listed.has(word.videoId);
+    for (const word of read?.filter(gone) ?? []) {
+      this.log(`Kept word "${word.word}" of video ${word.videoId}, which is gone: removed`);
+      this.databaseHelper
+        .removeWord?.(word.videoId, word.cue, word.position)
+        .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
+    }
+    return words.filter((word) => !gone(word));
   }
 
   private async readSavedWords(): Promise<SavedWord[] | undefined> {

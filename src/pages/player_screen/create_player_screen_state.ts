@@ -6,6 +6,7 @@ import { adService } from '../../platform/ads';
 import { deviceClock } from '../../platform/clock';
 import { keepAwake } from '../../platform/keep_awake';
 import { recorder } from '../../platform/recorder';
+import { storageHolder } from '../../platform/sqlite';
 import { wordListener } from '../../platform/speech';
 import { systemTimers } from '../../platform/timers';
 import { offlineStore } from '../../platform/offline';
@@ -76,6 +77,7 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     bannerAdUnitId: () => AdHelper.bannerAdUnitId,
     subtitleTexts: assetStore,
     recorder,
+    storageHolder,
     wordListener,
     wordTimes: (mediaKey) => loadWordTimes(mediaKey, assetStore),
     glossary: (mediaKey) => loadGlossary(mediaKey, assetStore),

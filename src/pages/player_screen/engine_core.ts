@@ -79,6 +79,8 @@ export class EngineCore {
   readonly review: ReviewForm | undefined;
   links!: EngineLinks;
   isDisposed = false;
+  /** Another tab took the storage: this one plays nothing more (it reloads to go on). */
+  isStoppedForOtherTab = false;
   /** The engine's own fields, with their initial values. */
   readonly fields = {
     video: undefined as Video | undefined,

@@ -11,7 +11,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
@@ -21,8 +20,8 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
-import { consentTexts, reviewTexts, type ReviewTexts } from '../../language/learner_texts';
-import { colors, tajawal } from '../../lib/theme';
+import { consentTexts, reviewTexts } from '../../language/learner_texts';
+import { colors } from '../../lib/theme';
 import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
 import { storeReviewLauncher } from '../../platform/rating';
@@ -32,7 +31,7 @@ import { obtainPreferences } from '../../preferences/preferences';
 import { BannerSlot } from '../../widgets/banner_slot';
 import { ControlsPanel } from '../../widgets/controls_panel';
 import { CrossFade } from '../../widgets/cross_fade';
-import { BackIcon, CloseIcon, SettingsIcon } from '../../widgets/player_icons';
+import { PlayerTopBar } from '../../widgets/player_top_bar';
 import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
 import { SettingsPanel } from '../../widgets/settings_panel';
@@ -82,7 +81,6 @@ export const appPlayerScreenParts: PlayerScreenParts = {
 };
 
 const gradient = colors.playerGradient;
-const iconColor = colors.onDark;
 
 export interface PlayerScreenViewProps {
   readonly id: number;
@@ -151,7 +149,7 @@ export function PlayerScreenView({
         style={StyleSheet.absoluteFill}
       />
       {/* First in the page, so that Tab reaches Back and Settings before the video's controls. */}
-      <TopBar
+      <PlayerTopBar
         isSettingsOpen={state.isSettingsOpen}
         onBack={onBack}
         // A review's round is fixed: the settings are practice's.
@@ -181,60 +179,6 @@ export function PlayerScreenView({
         />
       ) : null}
       {dialog === undefined ? null : <RatingDialog {...dialog.build()} />}
-    </View>
-  );
-}
-
-function TopBar({
-  settingsButton,
-  ...props
-}: {
-  isSettingsOpen: boolean;
-  onBack: () => void;
-  onSettings: (() => void) | undefined;
-  badge: ReviewTexts | undefined;
-  settingsButton: RefObject<View | null>;
-}) {
-  return (
-    <View style={styles.topBar}>
-      <Pressable
-        testID="back"
-        role="button"
-        accessibilityLabel="Back"
-        onPress={props.onBack}
-        style={styles.topButton}
-      >
-        <BackIcon color={iconColor} size={26} />
-      </Pressable>
-      {props.badge === undefined ? null : (
-        <Text
-          testID="review-badge"
-          style={[styles.badge, { writingDirection: props.badge.direction }]}
-          lang={props.badge.lang}
-          accessibilityLanguage={props.badge.lang}
-        >
-          {props.badge.reviewing}
-        </Text>
-      )}
-      {props.onSettings === undefined ? (
-        <View style={styles.topButton} />
-      ) : (
-        <Pressable
-          testID="settings"
-          ref={settingsButton}
-          role="button"
-          accessibilityLabel="Settings"
-          aria-expanded={props.isSettingsOpen}
-          onPress={props.onSettings}
-          style={styles.topButton}
-        >
-          {props.isSettingsOpen ? (
-            <CloseIcon color={iconColor} size={26} />
-          ) : (
-            <SettingsIcon color={iconColor} size={26} />
-          )}
-        </Pressable>
-      )}
     </View>
   );
 }
@@ -368,6 +312,7 @@ function PracticeView({
                   state.isRecordVoiceAvailable
                     ? {
                         isOn: state.isRecordVoiceOn,
+                        problem: state.recordingProblem,
                         onChange: (isOn) => state.setRecordVoice(isOn),
                         onDeleteRecordings: () => state.deleteRecordings(),
                       }
@@ -452,19 +397,4 @@ const styles = StyleSheet.create({
   practice: { flexGrow: 1, justifyContent: 'center' },
   practiceSideBySide: { flexGrow: 1, flexDirection: 'row' },
   panelBeside: { width: 400, alignSelf: 'flex-end' },
-  topBar: {
-    position: 'absolute',
-    // Drawn first, so above the body only by its own layer.
-    zIndex: 1,
-    top: 0,
-    left: 0,
-    right: 0,
-    height: 48,
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    paddingHorizontal: 4,
-  },
-  topButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  badge: { ...tajawal(16, '700'), color: colors.onDark },
 });

@@ -122,6 +122,7 @@ const fieldsOfVoice = [
   'comparison',
   'isRecordVoiceOn',
   'isRecordVoiceAvailable',
+  'recordingProblem',
 ] as const satisfies readonly (keyof VoiceSession)[];
 
 const fieldsOfWords = ['wordCard', 'canSaveWords'] as const satisfies readonly (keyof WordHold)[];
@@ -199,6 +200,7 @@ export interface _PlayerScreenState
 export class _PlayerScreenState {
   private readonly parts: Parts;
   private isKeepAwakeEnabled = false;
+  private stopWatchingStorage: (() => void) | undefined;
 
   constructor(
     id: number,
@@ -233,6 +235,10 @@ export class _PlayerScreenState {
     const { core, playback } = this.parts;
     core.ports.keepAwake.enable();
     this.isKeepAwakeEnabled = true;
+    const holder = core.ports.storageHolder;
+    this.stopWatchingStorage = holder?.subscribe(() => {
+      if (holder.holding() === 'elsewhere') playback.stopForOtherTab();
+    });
     this._createTopBannerAd();
     playback
       .startUp()
@@ -244,6 +250,7 @@ export class _PlayerScreenState {
     const { core, playback } = this.parts;
     if (core.isDisposed) return;
     core.isDisposed = true;
+    this.stopWatchingStorage?.();
     if (this.isKeepAwakeEnabled) core.ports.keepAwake.disable();
     playback.dispose();
     core.banner.dispose();

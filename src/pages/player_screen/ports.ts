@@ -5,6 +5,7 @@ import type { BannerAdEvents, TopBannerAd } from '../../platform/ads/types';
 import type { AssetTextReader } from '../../platform/assets/types';
 import type { KeepAwake } from '../../platform/keep_awake/types';
 import type { Recorder } from '../../platform/recorder/types';
+import type { StorageHolder } from '../../platform/sqlite/types';
 import type { WordListener } from '../../platform/speech/types';
 import type { Timers } from '../../platform/timers/types';
 import type { VideoPlayerFactory } from '../../platform/video/types';
@@ -80,6 +81,11 @@ export interface PlayerScreenPorts {
   readonly bannerAdUnitId: () => string;
   /** Reads the subtitle tracks among the bundled assets; the engine reads nothing else. */
   readonly subtitleTexts: AssetTextReader;
+  /**
+   * Whether this tab holds the catalogue's storage; once another tab takes it, practice
+   * here stops. Absent where one process always holds it.
+   */
+  readonly storageHolder?: Pick<StorageHolder, 'holding' | 'subscribe'>;
   /** The microphone for step 3's takes; without one, practice never records. */
   readonly recorder?: Recorder;
   /** Hears which words of the line a take says; none: the comparison shows no word line. */

@@ -19,7 +19,7 @@ test('the web build yields the stand-in units', () => {
   expect(adUnits).toEqual(standInAdUnits);
 });
 
-test('a shown ad draws over the page in its own layer, and "Close ad" removes it', () => {
+test('a shown ad draws over the page in its own layer, and "Close ad" removes it', async () => {
   let loaded: AppOpenAd | undefined;
   adService.loadAppOpenAd(adUnits.openAppAdUnitId!, {
     onAdLoaded: (ad) => (loaded = ad),
@@ -32,7 +32,11 @@ test('a shown ad draws over the page in its own layer, and "Close ad" removes it
     onAdFailedToShowFullScreenContent: () => events.push('failed'),
     onAdDismissedFullScreenContent: () => events.push('dismissed'),
   });
-  act(() => loaded!.show());
+  // The layer's view comes in a module of its own: it is there a few promise steps later.
+  await act(async () => {
+    loaded!.show();
+    for (let step = 0; step < 10; step++) await Promise.resolve();
+  });
 
   const layer = document.getElementById('stand-in-ad-host');
   expect(layer?.textContent).toContain(testAdLabel);

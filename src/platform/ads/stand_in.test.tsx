@@ -5,11 +5,11 @@ import {
   type AppStateSource,
   FullScreenAdStack,
   StandInAdService,
-  StandInFullScreenHost,
   closeAdLabel,
   defaultTiming,
   testAdLabel,
 } from './stand_in';
+import { StandInFullScreenHost } from './stand_in_host';
 import type { AppOpenAd, AppState, FullScreenContentCallbacks } from './types';
 
 /** A page whose visibility the test sets. */

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Listeners } from './listeners';
 import type {
@@ -227,36 +227,6 @@ export class StandInAdService implements AdService {
   }
 }
 
-/** Draws the top full-screen stand-in ad of the stack, if any, over everything. */
-export function StandInFullScreenHost({ stack }: { stack: FullScreenAdStack }) {
-  const ad = useSyncExternalStore(stack.subscribe, stack.snapshot);
-  const closeButton = useRef<View>(null);
-  // The ad takes the focus as it comes up, as a full-screen ad takes the screen reader.
-  useEffect(() => {
-    if (ad !== undefined) closeButton.current?.focus();
-  }, [ad]);
-  if (ad === undefined) return null;
-  return (
-    <View style={styles.fullScreen} role="dialog" aria-modal aria-label={testAdLabel}>
-      <Text style={styles.fullScreenLabel}>{testAdLabel}</Text>
-      <Text style={styles.caption}>No ad network in this build: this is a stand-in.</Text>
-      <Pressable
-        ref={closeButton}
-        style={styles.closeButton}
-        role="button"
-        aria-label={closeAdLabel}
-        onPress={() => ad.close()}
-      >
-        <Text style={styles.closeLabel}>{closeAdLabel}</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-// The stand-in's own colours: an adapter does not reach the app's theme.
-const white = '#FFFFFF';
-const blueGrey = '#263238';
-
 const styles = StyleSheet.create({
   banner: {
     width: 320,
@@ -269,26 +239,4 @@ const styles = StyleSheet.create({
     borderColor: '#F9A825',
   },
   bannerLabel: { fontSize: 16, fontWeight: '700', color: '#5D4037' },
-  fullScreen: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: blueGrey,
-    gap: 16,
-    padding: 24,
-  },
-  fullScreenLabel: { fontSize: 40, fontWeight: '700', color: white },
-  caption: { fontSize: 14, color: '#CFD8DC', textAlign: 'center' },
-  closeButton: {
-    marginTop: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-    borderRadius: 24,
-    backgroundColor: white,
-  },
-  closeLabel: { fontSize: 16, fontWeight: '700', color: blueGrey },
 });

@@ -1,5 +1,5 @@
 import { deferred, type Deferred } from '../../testing/deferred';
-import { loadWebFaces, type WebFontApi } from './web_faces';
+import { loadWebFaces, WebFaceSet, type WebFontApi } from './web_faces';
 
 /** A face set that records what was added, with faces whose loads the test settles. */
 function fakeFontApi() {
@@ -72,5 +72,30 @@ describe('loadWebFaces', () => {
     loads.get('Only')!.resolve(undefined);
     await loading;
     expect(added[0]?.source).toBe(source);
+  });
+});
+
+describe('WebFaceSet', () => {
+  test('offers faces without loading them, and loads each one it offered, never adding it twice', async () => {
+    const { api, added, loads } = fakeFontApi();
+    const loaded: string[] = [];
+    const recording: WebFontApi<(typeof added)[number]> = {
+      createFace(family, source) {
+        const face = api.createFace(family, source);
+        return { ...face, load: () => (loaded.push(family), face.load()) };
+      },
+      addFace: api.addFace,
+    };
+    const set = new WebFaceSet(uriOf, recording);
+    set.offer(faces);
+    set.offer({ Regular_400: 11 });
+    expect(added.map((face) => face.family)).toEqual(['Regular_400', 'Black_900']);
+    expect(loaded).toEqual([]);
+
+    const loading = set.load({ ...faces, Bold_700: 13 });
+    expect(added.map((face) => face.family)).toEqual(['Regular_400', 'Black_900', 'Bold_700']);
+    expect(loaded).toEqual(['Regular_400', 'Black_900', 'Bold_700']);
+    for (const load of loads.values()) load.resolve(undefined);
+    await expect(loading).resolves.toBeUndefined();
   });
 });

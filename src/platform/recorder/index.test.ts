@@ -467,6 +467,21 @@ describe('kept takes', () => {
     expect(soundOf(kept)).toEqual([2, 2]);
   });
 
+  test('the words kept with a take read back with it; damaged ones read as none', async () => {
+    const words = [
+      { text: 'Hello,', state: 'said', isLate: false },
+      { text: 'very', state: 'missed', isLate: false },
+    ] as const;
+    await recorder.keep('talk@0-1000', { take: takeOf([-30], [1]), voicedShare: 0.6, words });
+    expect((await recorder.kept('talk@0-1000'))?.words).toEqual(words);
+    new File(takesFolder(), 'talk_0-1000.json').write(
+      '{"levels":[-30],"voicedShare":0.6,"words":[{"text":"Hello,","state":"heard","isLate":false}]}',
+    );
+    const kept = await recorder.kept('talk@0-1000');
+    expect(kept?.voicedShare).toBe(0.6);
+    expect(kept?.words).toBeUndefined();
+  });
+
   test('a take whose sound is gone is not kept, and leaves no description behind', async () => {
     const take = takeOf([-20]);
     new File((take.handle as { uri: string } & Take['handle']).uri).delete();

@@ -11,6 +11,7 @@ import {
 import { createRecordingOptions } from 'expo-audio/build/utils/options';
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { keptWordsOf } from './kept_words';
 import type { KeptTake, MicrophoneAccess, Recorder, Take, TakeHandle } from './types';
 
 /** A device take's sound: the file the recorder wrote. */
@@ -186,6 +187,7 @@ export const recorder = {
       JSON.stringify({
         levels: Array.from(kept.take.levels, (l) => (Number.isFinite(l) ? l : storedSilence)),
         voicedShare: kept.voicedShare,
+        ...(kept.words === undefined ? {} : { words: kept.words }),
       }),
     );
   },
@@ -213,7 +215,8 @@ export const recorder = {
       durationMs: parsed.levels.length * 10,
       handle,
     };
-    return { take, voicedShare: parsed.voicedShare };
+    const words = keptWordsOf((parsed as { words?: unknown }).words);
+    return { take, voicedShare: parsed.voicedShare, ...(words === undefined ? {} : { words }) };
   },
 
   async deleteAll() {

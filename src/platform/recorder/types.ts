@@ -24,10 +24,19 @@ export interface TakeHandle {
   readonly kind: string;
 }
 
+/** A written word of the piece's line as a kept take said it. */
+export interface KeptWord {
+  readonly text: string;
+  readonly state: 'said' | 'missed' | 'unclear';
+  readonly isLate: boolean;
+}
+
 /** A take kept on the device for one piece, with the share it scored when it was kept. */
 export interface KeptTake {
   readonly take: Take;
   readonly voicedShare: number;
+  /** The line's words as the take said them, where words could be heard; kept and deleted with it. */
+  readonly words?: readonly KeptWord[];
 }
 
 export interface Recorder {

@@ -1,5 +1,6 @@
 import { frameLevels } from './frame_levels';
-import type { KeptTake, MicrophoneAccess, Recorder, Take, TakeHandle } from './types';
+import { keptWordsOf } from './kept_words';
+import type { KeptTake, KeptWord, MicrophoneAccess, Recorder, Take, TakeHandle } from './types';
 
 /** A web take's sound: its samples, kept in memory and, once kept, in IndexedDB. */
 export interface SampleHandle extends TakeHandle {
@@ -30,6 +31,7 @@ export interface StoredTake {
   readonly samples: Float32Array;
   readonly sampleRate: number;
   readonly voicedShare: number;
+  readonly words?: readonly KeptWord[];
 }
 
 /** A shelf that forgets at reload: for a browser without IndexedDB. */
@@ -84,8 +86,11 @@ export interface WebRecorder extends Recorder {
 export function webRecorder(parts: WebAudioParts): WebRecorder {
   let session: Session | undefined;
   let playback: AudioContext | undefined;
+  // Counts closes: a prepare still opening when the take is dropped lets go of what it opened.
+  let closes = 0;
 
   function close(): void {
+    closes += 1;
     const open = session;
     session = undefined;
     if (open === undefined) return;
@@ -114,11 +119,20 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
 
     async prepare() {
       close();
+      const opening = closes;
       const stream = await parts.getUserMedia({
         audio: { echoCancellation: true, noiseSuppression: false, autoGainControl: true },
       });
       const context = parts.createContext();
+      const dropped = () => {
+        if (closes === opening) return false;
+        for (const track of stream.getTracks()) track.stop();
+        context.close().catch(() => undefined);
+        return true;
+      };
+      if (dropped()) throw new Error('Take dropped while the microphone opened');
       await context.audioWorklet.addModule(parts.workletUrl(captureWorklet));
+      if (dropped()) throw new Error('Take dropped while the microphone opened');
       const source = context.createMediaStreamSource(stream);
       const node = new AudioWorkletNode(context, 'kivo-capture', {
         numberOfInputs: 1,
@@ -137,6 +151,7 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
       };
       source.connect(node);
       if (context.state === 'suspended') await context.resume();
+      if (dropped()) throw new Error('Take dropped while the microphone opened');
       session = opened;
     },
 
@@ -186,13 +201,19 @@ export function webRecorder(parts: WebAudioParts): WebRecorder {
         samples: handle.samples,
         sampleRate: handle.sampleRate,
         voicedShare: kept.voicedShare,
+        ...(kept.words === undefined ? {} : { words: kept.words.map((w) => ({ ...w })) }),
       });
     },
 
     async kept(key) {
       const stored = await parts.store.get(key);
       if (stored === undefined) return undefined;
-      return { take: takeOf(stored.samples, stored.sampleRate), voicedShare: stored.voicedShare };
+      const words = keptWordsOf(stored.words);
+      return {
+        take: takeOf(stored.samples, stored.sampleRate),
+        voicedShare: stored.voicedShare,
+        ...(words === undefined ? {} : { words }),
+      };
     },
 
     deleteAll: () => parts.store.clear(),

@@ -137,6 +137,22 @@ describe('the web recorder', () => {
     expect(browser.opened[0]?.stopped).toBe(true);
   });
 
+  test('a take dropped while the microphone opens lets go of it once it opens', async () => {
+    const browser = fakeBrowser();
+    let answer: () => void = () => undefined;
+    const recorder = webRecorder({
+      ...browser.parts,
+      getUserMedia: (constraints) =>
+        new Promise((resolve) => (answer = () => resolve(browser.parts.getUserMedia(constraints)))),
+    });
+    const preparing = recorder.prepare();
+    recorder.cancel();
+    answer();
+    await expect(preparing).rejects.toThrow('dropped');
+    expect(browser.opened[0]?.stopped).toBe(true);
+    await expect(recorder.record()).rejects.toThrow('No take prepared');
+  });
+
   test('every take opens the microphone afresh, with echo cancellation', async () => {
     const browser = fakeBrowser();
     const recorder = webRecorder(browser.parts);
@@ -150,7 +166,7 @@ describe('the web recorder', () => {
     expect(browser.opened[1]?.constraints.audio).toMatchObject({ echoCancellation: true });
   });
 
-  test('a kept take comes back with its share, and deleteAll forgets it', async () => {
+  test('a kept take comes back with its share and words, and deleteAll forgets it', async () => {
     const browser = fakeBrowser();
     const recorder = webRecorder(browser.parts);
     await recorder.prepare();
@@ -158,9 +174,11 @@ describe('the web recorder', () => {
     browser.quantum(0.25, 1);
     const take = await recorder.stop();
     if (take === undefined) throw new Error('no take');
-    await recorder.keep('talk@0-12000', { take, voicedShare: 0.8 });
+    const words = [{ text: 'today.', state: 'unclear', isLate: false }] as const;
+    await recorder.keep('talk@0-12000', { take, voicedShare: 0.8, words });
     const kept = await recorder.kept('talk@0-12000');
     expect(kept?.voicedShare).toBe(0.8);
+    expect(kept?.words).toEqual(words);
     expect(Array.from(kept?.take.levels ?? [])).toEqual(Array.from(take.levels));
     await recorder.deleteAll();
     expect(await recorder.kept('talk@0-12000')).toBeUndefined();

@@ -1,11 +1,4 @@
-import {
-  backupDatabaseAsync,
-  defaultDatabaseDirectory,
-  deleteDatabaseAsync,
-  deserializeDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { ConnectionsPerPath, splitDatabasePath } from './connections';
 import { hasEarlyWorker, stopEngineWorkers, whileEngineStarts } from './engine_workers';
@@ -15,6 +8,13 @@ import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
 import { clearUnusablePool, isPoolKnownWhole, notePoolWhole, waitForPoolFree } from './web_storage';
 
 const log = (line: string) => console.log(line);
+
+/**
+ * The engine's library, loaded on its first use: home's first list does not need it, so on
+ * web it is a chunk of its own, not part of the script every start runs before the list.
+ */
+let engineLoading: Promise<typeof import('expo-sqlite')> | undefined;
+const engine = () => (engineLoading ??= import('expo-sqlite'));
 const takeOverMark = 'kivo-take-storage';
 
 // A browser without Web Locks or broadcast channels runs the app as if it were the only tab.
@@ -68,6 +68,7 @@ const connections = new ConnectionsPerPath(
   async (path: string): Promise<SQLiteDatabase> => {
     await holder.ready();
     const { directory, name } = splitDatabasePath(path);
+    const { openDatabaseAsync } = await engine();
     // The engine makes its worker on its first call: the one the page started early, if any.
     const db = await whileEngineStarts(() => openDatabaseAsync(name, undefined, directory));
     notePoolWhole();
@@ -96,7 +97,7 @@ function heldBy(db: SqliteDatabase): SqliteDatabase {
 const ports = new WeakMap<SQLiteDatabase, SqliteDatabase>();
 
 export const sqliteAccess = {
-  databasesDirectory: async () => defaultDatabaseDirectory,
+  databasesDirectory: async () => (await engine()).defaultDatabaseDirectory,
   async exists(path) {
     // Opening is the only way to look, and it creates an empty file; a file with no schema in
     // it counts as absent, which is also what a copy that never committed leaves.
@@ -116,6 +117,7 @@ export const sqliteAccess = {
   createDirectory: async () => undefined,
   async writeDatabaseFile(path, bytes) {
     await holder.ready();
+    const { backupDatabaseAsync, deleteDatabaseAsync, deserializeDatabaseAsync } = await engine();
     const seed = await deserializeDatabaseAsync(bytes);
     try {
       // A backup cannot write over a file that is not a database: what is there goes first,

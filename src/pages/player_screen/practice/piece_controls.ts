@@ -78,7 +78,7 @@ export class PieceControls {
 
   togglePlayPause(): void {
     const player = this.core.player;
-    if (player === undefined || !this.areControlsEnabled) return;
+    if (player === undefined || !this.areControlsEnabled || this.core.isStoppedForOtherTab) return;
     if (player.isPlaying) {
       player.pause();
       this.voice.voice.cancel();

@@ -101,7 +101,8 @@ export class Playback implements EngineLinks {
   }
 
   isCurrentPlayer(player: VideoPlayerController): boolean {
-    return !this.core.isDisposed && this.core.player === player;
+    const core = this.core;
+    return !core.isDisposed && !core.isStoppedForOtherTab && core.player === player;
   }
 
   private failLoading(error: unknown): void {
@@ -152,6 +153,26 @@ export class Playback implements EngineLinks {
     this.startPlayer().catch((error: unknown) =>
       core.log(`Player start stopped: ${errorText(error)}`),
     );
+  }
+
+  /**
+   * Another tab has taken the storage: this one shows its notice and reloads if it takes the
+   * storage back, so nothing may go on behind the notice. The video stops, no pause runs on
+   * into a playing, and the microphone is let go at once, not at the end of the take.
+   */
+  stopForOtherTab(): void {
+    const core = this.core;
+    if (core.isDisposed) return;
+    core.isStoppedForOtherTab = true;
+    core.apply({ type: 'disarm' });
+    this.pauseTimer?.cancel();
+    this.pauseTimer = undefined;
+    core.countdown.cancel();
+    this.parts.voice.voice.cancel();
+    this.parts.aids.spoken.stop();
+    const player = core.player;
+    if (player?.isPlaying) player.pause();
+    core.rebuild();
   }
 
   /** Stops what playback runs; the player's notifications end with its disposal. */

@@ -47,6 +47,68 @@ describe('closing the settings panel', () => {
     ]);
   });
 
+  test.each([
+    { name: 'nothing changed', change: () => undefined, keeps: true },
+    {
+      name: 'a value picked and picked back',
+      change: (h: PlayerHarness) => {
+        h.state.setRepetitionSetting(2);
+        h.state.setRepetitionSetting(5);
+      },
+      keeps: true,
+    },
+    {
+      name: 'the repetitions changed',
+      change: (h: PlayerHarness) => h.state.setRepetitionSetting(3),
+      keeps: false,
+    },
+    {
+      name: 'the piece length changed',
+      change: (h: PlayerHarness) => h.state.setPieceLengthSeconds(20),
+      keeps: false,
+    },
+    {
+      name: 'an aid turned off',
+      change: (h: PlayerHarness) => h.state.setFadingEnglish(false),
+      keeps: false,
+    },
+    {
+      name: 'the ladder turned on (the harness keeps it off)',
+      change: (h: PlayerHarness) => h.state.setSpeedLadder(true),
+      keeps: false,
+    },
+    {
+      name: 'the speed changed',
+      change: (h: PlayerHarness) => h.state.setSpeed(0.8),
+      keeps: false,
+    },
+  ])(
+    'by the button, with $name: the place is kept only when nothing changed',
+    async ({ change, keeps }) => {
+      const h = await openPlayerScreen({ video: { time: 8_500, step: 2, repeated: 3 } });
+      const before = {
+        currentStep: h.state.currentStep,
+        currentRepeated: h.state.currentRepeated,
+        step1Progress: h.state.step1Progress,
+        step2Progress: h.state.step2Progress,
+        pieceEnd: h.state.pieceEnd,
+      };
+      h.state.toggleSettings();
+      change(h);
+      h.state.toggleSettings();
+      await settle();
+      if (keeps) {
+        expect(h.state).toMatchObject(before);
+        expect(h.catalogue.writes).toEqual([]);
+      } else {
+        expect(h.state).toMatchObject({ currentStep: 1, currentRepeated: 0, step2Progress: 0 });
+        expect(h.catalogue.writes).toEqual([{ time: 8_500, step: 1, repeated: 0 }]);
+      }
+      // Stored either way, as every close stores.
+      expect((await h.preferences).getInt('currentRepetition')).toBe(h.state.repetitionSetting);
+    },
+  );
+
   test('during a pause: the countdown jumps to 3 and the running pause still decides', async () => {
     const h = await openPlayerScreen({
       video: { step: 3, repeated: 4 },

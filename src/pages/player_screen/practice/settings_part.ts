@@ -16,7 +16,11 @@ export class SettingsPart {
     private readonly voice: VoiceSession,
   ) {}
 
-  /** Opens or closes the panel; every close stores the pickers' values and puts them in force. */
+  /**
+   * Opens or closes the panel; every close stores the panel's values. Only a close that
+   * changed one puts them in force, restarting the piece: a look at the settings that changed
+   * nothing leaves the learner's place in the piece as it was.
+   */
   toggleSettings(): void {
     const core = this.core;
     core.fields.isSettingsOpen = !core.fields.isSettingsOpen;
@@ -25,8 +29,21 @@ export class SettingsPart {
     this.saveSettings().catch((error: unknown) =>
       core.log(`Settings not stored: ${errorText(error)}`),
     );
+    if (!this.hasSettingsChanged()) return;
     this.updatePlayer();
     core.rebuild();
+  }
+
+  /** The panel holds values other than the ones in force. */
+  private hasSettingsChanged(): boolean {
+    const { fields, settings } = this.core;
+    return (
+      fields.repetitionCount !== settings.repetitionSetting ||
+      fields.pieceDuration !== fromSeconds(settings.pieceLengthSeconds) ||
+      this.aids.isFadingEnglishOn !== settings.isFadingEnglishOn ||
+      this.aids.isSpeedLadderOn !== settings.isSpeedLadderOn ||
+      this.aids.speed !== settings.speed
+    );
   }
 
   /** Takes effect when the panel closes. */

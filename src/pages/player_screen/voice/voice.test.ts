@@ -4,6 +4,7 @@ import type { KeptTake } from '../../../platform/recorder/types';
 import { FakeRecorder } from '../../../testing/fake_recorder';
 import { PlayerHarness } from '../../../testing/player_harness';
 import { _PlayerScreenState } from '../player_screen_state';
+import { microphoneOpenLimitMs, recordingStuckText } from './voice_practice';
 
 // The talk video's speaker: a level of about -27 dBFS through each English cue, with breaks.
 function talkLoudness(): string {
@@ -41,8 +42,31 @@ const oneRepetition = { currentRepetition: 1, showDialogRating: false } as const
 let clockNow = () => 0;
 const recorderOnClock = () => new FakeRecorder(() => clockNow());
 
-async function open(recorder: FakeRecorder, stored: Record<string, unknown> = {}) {
+/** A tab's hold on the storage, which the test hands to another tab. */
+function tabHolder() {
+  let holding: 'here' | 'elsewhere' = 'here';
+  const listeners = new Set<() => void>();
+  return {
+    holding: () => holding,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    takenElsewhere() {
+      holding = 'elsewhere';
+      listeners.forEach((listener) => listener());
+    },
+    listeners,
+  };
+}
+
+async function open(
+  recorder: FakeRecorder,
+  stored: Record<string, unknown> = {},
+  storageHolder?: ReturnType<typeof tabHolder>,
+) {
   const harness = new PlayerHarness({
+    storageHolder,
     recorder,
     loudness: talkLoudness(),
     preferences: { ...oneRepetition, ...stored },
@@ -224,7 +248,8 @@ describe('a recorded step-3 playing and Compare', () => {
     await h.runUntil(() => !h.state.isInPause, 10_000);
     // Step 3's pause: its end waits for the microphone, and the video breaks meanwhile.
     await h.runUntil(() => h.state.isInPause && h.state.currentStep === 3, 60_000);
-    await h.advance(10_000);
+    // The 5 s pause is over and the microphone has not yet had its time to open.
+    await h.advance(5_000 + microphoneOpenLimitMs / 2);
     const failed = h.player;
     expect(failed.isPlaying).toBe(false);
     failed.breakOff();
@@ -237,6 +262,55 @@ describe('a recorded step-3 playing and Compare', () => {
     expect(failed.calls.filter((call) => call === 'play')).toHaveLength(playsBefore);
     expect(h.state.videoPlayerController).not.toBe(failed);
   });
+
+  test('a microphone that never opens: the step-3 playing plays after the limit, and the settings say why', async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    recorder.prepare = () => new Promise<void>(() => undefined);
+    const h = await open(recorder, { recordVoice: true });
+    h.player.play();
+    await h.runUntil(() => h.state.isInPause && h.state.currentStep === 3, 120_000);
+    await h.runUntil(() => !h.state.isInPause, 10_000);
+    await h.advance(microphoneOpenLimitMs - 100);
+    expect(h.player.isPlaying).toBe(false);
+    expect(h.state.recordingProblem).toBeUndefined();
+    await h.advance(100);
+    expect(h.player.isPlaying).toBe(true);
+    expect(h.state.recordingProblem).toBe(recordingStuckText);
+    expect(h.state.isRecordVoiceOn).toBe(true);
+  });
+
+  test.each([
+    ['while a take records', 'playing'],
+    ['in the pause before the recorded playing', 'pause'],
+  ] as const)(
+    'a tab that loses the storage %s stops at once: video paused, microphone let go, nothing after',
+    async (_name, when) => {
+      const recorder = recorderOnClock();
+      recorder.accessNow = 'granted';
+      const holder = tabHolder();
+      const h = await open(recorder, { recordVoice: true }, holder);
+      h.player.play();
+      await h.runUntil(() => h.state.isInPause && h.state.currentStep === 3, 120_000);
+      if (when === 'playing') {
+        await h.runUntil(() => h.player.isPlaying, 10_000);
+        expect(recorder.records).toBe(1);
+      }
+      const cancels = recorder.cancels;
+      const writes = h.catalogue.writes.length;
+      holder.takenElsewhere();
+      expect(h.player.isPlaying).toBe(false);
+      expect(recorder.cancels).toBe(cancels + 1);
+      await h.advance(60_000);
+      expect(h.player.isPlaying).toBe(false);
+      expect(recorder.records).toBe(when === 'playing' ? 1 : 0);
+      expect(h.catalogue.writes).toHaveLength(writes);
+      h.state.togglePlayPause();
+      expect(h.player.isPlaying).toBe(false);
+      h.state.dispose();
+      expect(holder.listeners.size).toBe(0);
+    },
+  );
 
   test("a seek to the compared piece that fails is logged, and the speaker's playing still runs", async () => {
     const { h } = await recordedPiece(24);

@@ -1,10 +1,11 @@
 import type { Take } from '../../../platform/recorder/types';
 import { deferred } from '../../../testing/deferred';
 import { FakeAssetStore } from '../../../testing/fake_assets';
+import { FakeClock } from '../../../testing/fake_clock';
 import { preferenceStoreWith, type StoredPreferences } from '../../../testing/fake_ports';
 import { FakeRecorder } from '../../../testing/fake_recorder';
 import type { PieceBounds } from '../practice/piece_rules';
-import { VoicePractice } from './voice_practice';
+import { microphoneOpenLimitMs, recordingStuckText, VoicePractice } from './voice_practice';
 
 // The speaker of a 2.5 s video: syllables of uneven length from 0.7 s to 1.9 s (the piece
 // 0.5–2 s), then the next piece's speech from 2.1 s. 'Z' is about -27 dBFS, '0' silence.
@@ -45,8 +46,13 @@ async function practice(stored: StoredPreferences = { recordVoice: true }) {
   recorder.accessNow = 'granted';
   const assets = new FakeAssetStore({ 'assets/subtitles/talk_en.loud': loudness });
   const logs: string[] = [];
-  const voice = new VoicePractice(recorder, preferenceStoreWith(stored), assets, (line) =>
-    logs.push(line),
+  const clock = new FakeClock();
+  const voice = new VoicePractice(
+    recorder,
+    preferenceStoreWith(stored),
+    assets,
+    (line) => logs.push(line),
+    clock,
   );
   await voice.load();
   return {
@@ -54,6 +60,7 @@ async function practice(stored: StoredPreferences = { recordVoice: true }) {
     recorder,
     assets,
     logs,
+    clock,
     setNow: (ms: number) => (now = ms),
     /** One playing of the piece: the take starts at recorder time 1000. */
     async take(
@@ -320,6 +327,49 @@ describe('the microphone around a playing', () => {
   });
 });
 
+describe('a microphone that never answers', () => {
+  test.each([
+    ['opening it', 'prepare'],
+    ['its first sample', 'record'],
+  ] as const)(
+    'waiting for %s: the playing goes on after the limit, without a take, and says why',
+    async (_name, hangs) => {
+      const p = await practice();
+      const cancels = p.recorder.cancels;
+      const never = () => new Promise<never>(() => undefined);
+      if (hangs === 'prepare') p.recorder.prepare = never;
+      else p.recorder.record = never;
+      let hasBegun = false;
+      void p.voice.begin(piece).then(() => (hasBegun = true));
+      await p.clock.advance(microphoneOpenLimitMs - 1);
+      expect(hasBegun).toBe(false);
+      await p.clock.advance(1);
+      expect(hasBegun).toBe(true);
+      expect(p.voice.isTakeUnderWay).toBe(false);
+      // The microphone is let go, not left to open behind the playing.
+      expect(p.recorder.cancels).toBe(cancels + 1);
+      expect(p.voice.recordingProblem).toBe(recordingStuckText);
+      expect(p.logs).toEqual([
+        `Take not started: the microphone did not open in ${microphoneOpenLimitMs} ms`,
+      ]);
+
+      // The next playing tries again; a take that starts clears the message.
+      if (hangs === 'prepare') p.recorder.prepare = FakeRecorder.prototype.prepare;
+      else p.recorder.record = FakeRecorder.prototype.record;
+      expect(await p.take(takeLevels(500, 1500))).toMatchObject({ measure: { kind: 'heard' } });
+      expect(p.voice.recordingProblem).toBeUndefined();
+    },
+  );
+
+  test('a take that starts in time leaves no timer behind', async () => {
+    const p = await practice();
+    await p.voice.begin(piece);
+    expect(p.voice.isTakeUnderWay).toBe(true);
+    expect(p.clock.pendingCount).toBe(0);
+    expect(p.voice.recordingProblem).toBeUndefined();
+  });
+});
+
 describe('the answer to record', () => {
   const fakeAssets = new FakeAssetStore({});
   const noLog = () => undefined;
@@ -338,7 +388,13 @@ describe('the answer to record', () => {
   ] as const)('$name', async ({ stored, access, asks, on }) => {
     const recorder = new FakeRecorder();
     recorder.accessNow = access;
-    const voice = new VoicePractice(recorder, preferenceStoreWith(stored), fakeAssets, noLog);
+    const voice = new VoicePractice(
+      recorder,
+      preferenceStoreWith(stored),
+      fakeAssets,
+      noLog,
+      new FakeClock(),
+    );
     await voice.load();
     expect([voice.isAvailable, voice.needsConsent, voice.isRecordingOn]).toEqual([true, asks, on]);
   });
@@ -357,7 +413,7 @@ describe('the answer to record', () => {
   ])('$name', async ({ stored, asks }) => {
     const recorder = new FakeRecorder();
     recorder.access = () => Promise.reject(new Error('no audio service'));
-    const voice = new VoicePractice(recorder, stored(), fakeAssets, noLog);
+    const voice = new VoicePractice(recorder, stored(), fakeAssets, noLog, new FakeClock());
     await expect(voice.load()).rejects.toThrow();
     expect([voice.needsConsent, voice.isRecordingOn]).toEqual([asks, false]);
   });
@@ -374,7 +430,7 @@ describe('the answer to record', () => {
   test('is asked for once, and the switch turns recording on and off, storing it', async () => {
     const recorder = new FakeRecorder();
     const preferences = preferenceStoreWith({});
-    const voice = new VoicePractice(recorder, preferences, fakeAssets, noLog);
+    const voice = new VoicePractice(recorder, preferences, fakeAssets, noLog, new FakeClock());
     await voice.load();
     await voice.answerConsent(false);
     expect([voice.needsConsent, voice.isRecordingOn]).toEqual([false, false]);
@@ -390,7 +446,7 @@ describe('the answer to record', () => {
 
   test('without a microphone nothing is asked and nothing records', async () => {
     const preferences = preferenceStoreWith({ recordVoice: true });
-    const voice = new VoicePractice(undefined, preferences, fakeAssets, noLog);
+    const voice = new VoicePractice(undefined, preferences, fakeAssets, noLog, new FakeClock());
     await voice.load();
     await voice.setRecordVoice(true);
     voice.prepare();
@@ -429,6 +485,7 @@ describe('the words of the piece’s line', () => {
       preferenceStoreWith({ recordVoice: true }),
       assets,
       () => undefined,
+      new FakeClock(),
       {
         listener: {
           warm: () => (warmed += 1),
@@ -443,6 +500,7 @@ describe('the words of the piece’s line', () => {
     );
     await voice.load();
     return {
+      voice,
       asked,
       warmed: () => warmed,
       prepared,
@@ -477,6 +535,23 @@ describe('the words of the piece’s line', () => {
       said: 'You said 2 of 3 words.',
       missed: 'Missed: there.',
     });
+  });
+
+  test('the best take’s words are kept with it, shown again, and deleted with it', async () => {
+    const p = await withListener([
+      { text: 'hi', startMs: 200 },
+      { text: 'sam', startMs: 800 },
+    ]);
+    const best = await p.take(takeLevels(500, 1500));
+    // A worse take (it says only the first syllables): Compare shows the kept one's words.
+    const worse = await p.take(takeLevels(500, 1500, 900));
+    expect(worse?.words).toEqual(best?.words);
+    expect(await p.voice.recallKept('talk', piece)).toBe(true);
+    expect(p.voice.comparison?.words).toEqual(best?.words);
+    // Heard twice (the two takes), never again for the kept one.
+    expect(p.asked).toHaveLength(2);
+    await p.voice.deleteRecordings();
+    expect(await p.voice.recallKept('talk', piece)).toBe(false);
   });
 
   test('a silent take, or one the device cannot hear words in, has no word line', async () => {

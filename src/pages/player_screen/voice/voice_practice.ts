@@ -10,6 +10,7 @@ import {
 } from '../../../lib/word_check';
 import type { AssetTextReader } from '../../../platform/assets/types';
 import type { Recorder, Take } from '../../../platform/recorder/types';
+import type { Timers } from '../../../platform/timers/types';
 import type { WordListener } from '../../../platform/speech/types';
 import type { TimedWord } from '../../../subtitles/word_times';
 import type { PieceBounds } from '../practice/piece_rules';
@@ -61,6 +62,15 @@ interface TakeUnderWay {
 }
 
 /**
+ * How long a playing waits for the microphone to open and hand its first sample: a browser
+ * whose prompt or device never answers would otherwise hold step 3 at its start for good.
+ */
+export const microphoneOpenLimitMs = 3000;
+
+/** What the settings say while the last take could not start because the microphone hung. */
+export const recordingStuckText = 'Recording could not start: the microphone did not answer.';
+
+/**
  * Every time here is in milliseconds of media time (pieces too), as the envelopes count.
  *
  * Step 3's voice: the consent and the "Record my voice" switch, the take of each step-3
@@ -73,6 +83,7 @@ export class VoicePractice {
   private underWay: TakeUnderWay | undefined;
   private preparing: Promise<void> | undefined;
   private envelope: { key: string; levels: Promise<Float32Array> } | undefined;
+  private problem: string | undefined;
   /** The last step-3 playing's comparison (or the piece's kept take), for "Compare". */
   comparison: Comparison | undefined;
 
@@ -81,11 +92,17 @@ export class VoicePractice {
     private readonly preferences: Promise<PracticePreferences>,
     private readonly assets: AssetTextReader,
     private readonly log: (line: string) => void,
+    private readonly timers: Timers,
     private readonly hearing?: WordHearing,
   ) {}
 
   get isRecordingOn(): boolean {
     return this.isOn;
+  }
+
+  /** Why the last take could not start, until one starts; undefined when nothing went wrong. */
+  get recordingProblem(): string | undefined {
+    return this.problem;
   }
 
   get isAvailable(): boolean {
@@ -135,27 +152,50 @@ export class VoicePractice {
     // Handled here, since nothing may await it before the playing starts: a microphone that
     // will not open leaves that playing without a take, and the next one tries again.
     preparing.catch((error: unknown) => {
-      if (this.preparing === preparing) this.preparing = undefined;
+      // One the playing already dropped (and the recorder let go of) is no news.
+      if (this.preparing !== preparing) return;
+      this.preparing = undefined;
       this.log(`Microphone not readied: ${errorText(error)}`);
     });
   }
 
-  /** Starts the take of a playing of `piece` from its start; resolves once recording runs. */
+  /**
+   * Starts the take of a playing of `piece` from its start; resolves once recording runs, or
+   * once the microphone has had `microphoneOpenLimitMs` to open: the playing then goes on
+   * without a take, as when the microphone is refused, and the microphone is let go.
+   */
   async begin(piece: PieceBounds, mediaKey?: string): Promise<void> {
     if (!this.isOn || this.recorder === undefined) return;
     if (mediaKey !== undefined) this.prepareWords(mediaKey, piece);
+    const recorder = this.recorder;
     this.prepare();
     const take: TakeUnderWay = { piece };
     this.underWay = take;
-    try {
+    const starting = (async () => {
       await this.preparing;
       this.preparing = undefined;
       if (this.underWay !== take) return;
-      take.firstSampleAt = await this.recorder.record();
+      take.firstSampleAt = await recorder.record();
+      if (this.underWay === take) this.problem = undefined;
+    })();
+    let limit: { cancel(): void } | undefined;
+    const timedOut = new Promise<'timed out'>((resolve) => {
+      limit = this.timers.oneShot(microphoneOpenLimitMs, () => resolve('timed out'));
+    });
+    try {
+      if ((await Promise.race([starting, timedOut])) === 'timed out' && this.underWay === take) {
+        this.log(`Take not started: the microphone did not open in ${microphoneOpenLimitMs} ms`);
+        this.problem = recordingStuckText;
+        this.cancel();
+      }
     } catch (error) {
       this.log(`Take not started: ${errorText(error)}`);
       if (this.underWay === take) this.underWay = undefined;
+    } finally {
+      limit?.cancel();
     }
+    // A start that fails after its time is up has nothing left to stop.
+    starting.catch(() => undefined);
   }
 
   /**
@@ -197,10 +237,22 @@ export class VoicePractice {
     const kept = await this.recorder.kept(key);
     if (isBetterTake(comparison.measure, kept?.voicedShare)) {
       const share = comparison.measure.kind === 'heard' ? comparison.measure.voicedShare : 0;
-      await this.recorder.keep(key, { take: recorded, voicedShare: share });
+      // The take's words are kept with it, for Compare to show again.
+      const words = comparison.words?.marks;
+      await this.recorder.keep(key, {
+        take: recorded,
+        voicedShare: share,
+        ...(words === undefined ? {} : { words }),
+      });
     } else if (kept !== undefined) {
       // Compare replays the best take the piece has, not a worse one just made.
-      this.comparison = await this.compare(mediaKey, take.piece, kept.take, take.piece.start);
+      this.comparison = await this.compare(
+        mediaKey,
+        take.piece,
+        kept.take,
+        take.piece.start,
+        kept.words,
+      );
     }
   }
 
@@ -212,7 +264,7 @@ export class VoicePractice {
     if (this.recorder === undefined) return false;
     const kept = await this.recorder.kept(keyOf(mediaKey, piece));
     if (kept === undefined) return false;
-    this.comparison = await this.compare(mediaKey, piece, kept.take, piece.start);
+    this.comparison = await this.compare(mediaKey, piece, kept.take, piece.start, kept.words);
     return true;
   }
 
@@ -230,11 +282,13 @@ export class VoicePractice {
     return this.envelope.levels;
   }
 
+  /** `keptWords`: the words kept with a kept take, shown again rather than heard again. */
   private async compare(
     mediaKey: string,
     piece: PieceBounds,
     take: Take,
     originMs: number,
+    keptWords?: readonly MarkedWord[],
   ): Promise<Comparison> {
     const levels = await this.speakerLevels(mediaKey);
     // The take's frame 0 is at `originMs`; the speaker over the same stretch of the video,
@@ -256,7 +310,11 @@ export class VoicePractice {
       fromStart,
     );
     const words =
-      measure.kind === 'silent' ? undefined : await this.wordsOf(mediaKey, piece, take, originMs);
+      measure.kind === 'silent'
+        ? undefined
+        : keptWords !== undefined
+          ? wordLineOf(keptWords)
+          : await this.wordsOf(mediaKey, piece, take, originMs);
     return {
       piece,
       take,
@@ -300,14 +358,17 @@ export class VoicePractice {
         line.map((w) => w.word),
       );
       if (heard === undefined) return undefined;
-      const marks = markWritten(written, checkWords(line, heard, { levels: take.levels }));
-      const missed = missedText(marks);
-      return { marks, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
+      return wordLineOf(markWritten(written, checkWords(line, heard, { levels: take.levels })));
     } catch (error) {
       this.log(`Words not checked: ${errorText(error)}`);
       return undefined;
     }
   }
+}
+
+function wordLineOf(marks: readonly MarkedWord[]): WordLine {
+  const missed = missedText(marks);
+  return { marks, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
 }
 
 export function keyOf(mediaKey: string, piece: PieceBounds): string {

@@ -26,6 +26,7 @@ export class VoiceSession {
       core.preferences,
       core.ports.subtitleTexts,
       (line) => core.log(line),
+      core.ports.timers,
       wordListener === undefined || wordTimes === undefined
         ? undefined
         : { listener: wordListener, wordTimes },
@@ -170,6 +171,11 @@ export class VoiceSession {
 
   get isRecordVoiceAvailable(): boolean {
     return this.voice.isAvailable;
+  }
+
+  /** Why recording did not start at the last step-3 playing, shown under the switch. */
+  get recordingProblem(): string | undefined {
+    return this.voice.recordingProblem;
   }
 
   /**
