@@ -9,6 +9,7 @@ import {
   phone,
   servedApp,
 } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
 const demo = 'A Quick Hello';
@@ -41,7 +42,7 @@ async function holdEngine(context) {
 
 test("home lists before SQLite opens: the seed's rows on a first start, the kept listing with its progress later", async () => {
   const context = await app.browser.newContext(phone);
-  await context.addInitScript(() => localStorage.setItem('firstSubtitleLanguage', 's:fr'));
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr' });
   const engine = await holdEngine(context);
   const page = await openPhone(app, context);
   const card = page.getByTestId('video-7');

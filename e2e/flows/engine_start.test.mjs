@@ -2,13 +2,14 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 
 const app = servedApp();
 
 test("the page's first script starts the engine's one worker, which the app takes over", async () => {
   const context = await app.browser.newContext(phone);
+  await seedPreferences(context, { firstSubtitleLanguage: 'fr' });
   await context.addInitScript(() => {
-    localStorage.setItem('firstSubtitleLanguage', 's:fr');
     const PageWorker = window.Worker;
     window.__workersMade = [];
     window.Worker = class extends PageWorker {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import { openDemo as openDemoCard, openHome, pageErrors, servedApp } from '../harness.mjs';
 
 // A device that fills up in the middle of practice: the origin's quota is put just above what
 // it uses, as the browser would find a full disk.
@@ -9,24 +9,14 @@ const app = servedApp();
 const full = 'Your progress could not be saved: the device is full.';
 
 async function openDemo() {
-  const context = await app.browser.newContext(phone);
-  await context.addInitScript(() => {
-    if (localStorage.getItem('firstSubtitleLanguage') !== null) return;
-    for (const [key, value] of Object.entries({
-      firstSubtitleLanguage: 's:fr',
-      currentRepetition: 'i:2',
-      showDialogRating: 'b:0',
-      recordVoice: 'b:0',
-      speedLadder: 'b:0',
-    })) {
-      localStorage.setItem(key, value);
-    }
+  const page = await openHome(app, {
+    firstSubtitleLanguage: 'fr',
+    currentRepetition: 2,
+    showDialogRating: false,
+    recordVoice: false,
+    speedLadder: false,
   });
-  const page = await openPhone(app, context);
-  await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
-  await closeAppOpenAds(page);
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await openDemoCard(page);
   await page.evaluate(() => {
     document.querySelector('video').playbackRate = 8;
   });

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { closeAppOpenAds, openPhone, pageErrors, phone, servedApp } from '../harness.mjs';
+import {
+  closeAppOpenAds,
+  openDemo as openDemoCard,
+  openPhone,
+  pageErrors,
+  phone,
+  servedApp,
+} from '../harness.mjs';
+import { seedPreferences } from '../preferences.mjs';
 import { fakeMicrophone, silence } from '../voice_flow.mjs';
 
 // Practice when the browser gets in the way: a microphone that never opens, a second tab that
@@ -16,11 +24,17 @@ const stuck = 'Recording could not start: the microphone did not answer.';
  */
 async function openPhoneWith({ hangs = false, preferences = {} } = {}) {
   const context = await app.browser.newContext(phone);
+  await seedPreferences(context, {
+    firstSubtitleLanguage: 'fr',
+    currentRepetition: 1,
+    currentPieceLength: 10,
+    showDialogRating: false,
+    recordVoice: true,
+    speedLadder: false,
+    ...preferences,
+  });
   await context.addInitScript(
-    ({ hangs, stored }) => {
-      if (localStorage.getItem('firstSubtitleLanguage') === null) {
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-      }
+    ({ hangs }) => {
       const query = navigator.permissions.query.bind(navigator.permissions);
       navigator.permissions.query = (descriptor) =>
         descriptor.name === 'microphone'
@@ -35,18 +49,7 @@ async function openPhoneWith({ hangs = false, preferences = {} } = {}) {
         return stream;
       };
     },
-    {
-      hangs,
-      stored: {
-        firstSubtitleLanguage: 's:fr',
-        currentRepetition: 'i:1',
-        currentPieceLength: 'i:10',
-        showDialogRating: 'b:0',
-        recordVoice: 'b:1',
-        speedLadder: 'b:0',
-        ...preferences,
-      },
-    },
+    { hangs },
   );
   return context;
 }
@@ -54,8 +57,7 @@ async function openPhoneWith({ hangs = false, preferences = {} } = {}) {
 async function openDemo(page, rate = 8) {
   await page.getByTestId('HomeScreen').waitFor({ timeout: 30_000 });
   await closeAppOpenAds(page);
-  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
-  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  await openDemoCard(page);
   await page.evaluate((value) => {
     document.querySelector('video').playbackRate = value;
   }, rate);
@@ -155,7 +157,7 @@ test('a tab that loses the storage to another stops playing and lets go of the m
 
 test('the settings opened and closed with nothing changed keep the place in the piece', async () => {
   const context = await openPhoneWith({
-    preferences: { currentRepetition: 'i:2', recordVoice: 'b:0' },
+    preferences: { currentRepetition: 2, recordVoice: false },
   });
   const page = await openPhone(app, context);
   await openDemo(page);

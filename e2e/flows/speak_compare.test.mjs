@@ -42,6 +42,12 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   const missed = await page.getByTestId('word-missed').count();
   assert.equal(await page.getByTestId('words-missed').count(), missed > 0 ? 1 : 0);
   await shot(page, 'voice_comparison');
+  if (missed > 0) {
+    // Once both voices have played, a missed word has the speaker say it; the pause then goes on.
+    const hear = page.getByRole('button', { name: /, missed: hear it$/ }).first();
+    await hear.waitFor({ timeout: 30_000 });
+    await hear.click();
+  }
   assert.deepEqual(await axeViolations(page), [], 'the comparison');
   await practiceGoesOn(page);
   assert.deepEqual(pageErrors(page), []);

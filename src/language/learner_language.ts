@@ -8,6 +8,9 @@
 export const learnerLanguages = ['ar', 'fr', 'es'] as const;
 export type LearnerLanguage = (typeof learnerLanguages)[number];
 
+/** The language of a text Kivo shows: the learner's, or English (the practised one). */
+export type TextLanguage = LearnerLanguage | 'en';
+
 /** Where nothing (or nothing the app offers) has been chosen, texts read Arabic. */
 export const defaultLearnerLanguage: LearnerLanguage = 'ar';
 

@@ -167,16 +167,40 @@ export type FontWeight = keyof typeof tajawalFamilies;
 /** The home screen's title and headings face: Cairo, loaded in its one weight, 900. */
 export const cairoBlackFamily = 'Cairo_900Black';
 
-/** A Tajawal text style of the given size and weight. */
+/**
+ * Tajawal's own line box (ascent 0.64, descent 0.36 of its size) is shorter than its Arabic:
+ * a hamza with a fatha over an alef reaches 0.89 of the size above the baseline in the bold
+ * face, 0.91 in the black, and a kasra 0.35 below. A line 1.6 times the size leaves 0.94
+ * above and 0.66 below, so a box of whole lines holds every mark the learners' texts carry.
+ */
+export const lineHeightRatio = 1.6;
+
+/** The line height that holds Tajawal's Arabic marks at this size. */
+export function lineHeightFor(fontSize: number): number {
+  return Math.ceil(fontSize * lineHeightRatio);
+}
+
+/** A Tajawal text style of the given size and weight, with lines tall enough for Arabic. */
 export function tajawal(fontSize: number, weight: FontWeight = '400'): TextStyle {
-  return { fontFamily: tajawalFamilies[weight], fontSize, fontWeight: weight, color: onSurface };
+  return {
+    fontFamily: tajawalFamilies[weight],
+    fontSize,
+    fontWeight: weight,
+    lineHeight: lineHeightFor(fontSize),
+    color: onSurface,
+  };
 }
 
+/** A theme style: its own line height where that is taller than the one Arabic needs. */
 function style(fontSize: number, weight: FontWeight, lineHeight: number, letterSpacing: number) {
-  return { ...tajawal(fontSize, weight), lineHeight, letterSpacing } satisfies TextStyle;
+  return {
+    ...tajawal(fontSize, weight),
+    lineHeight: Math.max(lineHeight, lineHeightFor(fontSize)),
+    letterSpacing,
+  } satisfies TextStyle;
 }
 
-/** The fifteen styles of the default text theme, set in Tajawal with their default metrics. */
+/** The fifteen styles of the default text theme, set in Tajawal with their default metrics, lines raised to hold Arabic. */
 export const textTheme = {
   displayLarge: style(57, '400', 64, -0.25),
   displayMedium: style(45, '400', 52, 0),

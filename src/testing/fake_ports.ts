@@ -3,6 +3,7 @@ import type { BannerAdEvents, TopBannerAd } from '../platform/ads/types';
 import type { KeepAwake } from '../platform/keep_awake/types';
 import { PreferenceStore } from '../preferences/preferences';
 import { MemoryStorage } from './memory_storage';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export class FakeKeepAwake implements KeepAwake {
   readonly calls: ('enable' | 'disable')[] = [];
@@ -36,14 +37,17 @@ export class FakeBannerAds implements BannerAds {
 }
 
 export interface ShownPrompt {
-  readonly language: string;
+  readonly language: LearnerLanguage;
   readonly visibilityCallback: (value: boolean) => void;
 }
 
 /** Records each prompt put on screen; `answer` closes the latest one. */
 export class FakeRatingPrompt implements RatingPrompt {
   readonly shown: ShownPrompt[] = [];
-  async show(language: string, visibilityCallback: (value: boolean) => void): Promise<void> {
+  async show(
+    language: LearnerLanguage,
+    visibilityCallback: (value: boolean) => void,
+  ): Promise<void> {
     this.shown.push({ language, visibilityCallback });
   }
   answer(value: boolean): void {

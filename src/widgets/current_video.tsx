@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
 import { SliderWidget } from './slider_widget';
@@ -12,12 +12,15 @@ import { availableOfflineText, thumbnailSource, type VideoCardProps } from './vi
  */
 export function CurrentVideo({ video, onTap, isAvailableOffline = false }: VideoCardProps) {
   const source = thumbnailSource(video);
+  const window = useWindowDimensions();
+  // At most about half the window's height: on its side a phone still shows what follows.
+  const maxWidth = window.height * cardHeightShare * (16 / 9);
   return (
     <Pressable
       onPress={onTap}
       accessibilityRole="button"
       testID="current-video"
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.card, { maxWidth }, pressed && styles.pressed]}
     >
       {/* The card's name is what it shows in words, the title (drawn in the picture) first;
           a name of its own would differ from the words on screen. */}
@@ -39,6 +42,8 @@ export function CurrentVideo({ video, onTap, isAvailableOffline = false }: Video
 }
 
 const radius = 20;
+/** The share of the window's height the card's picture may take. */
+const cardHeightShare = 0.5;
 
 const styles = StyleSheet.create({
   // Read by a screen reader, drawn nowhere.

@@ -4,15 +4,18 @@ import { StyleSheet, Text } from 'react-native';
 import type { FocusControl } from '../platform/focus/types';
 
 import { BannerSlot } from './banner_slot';
-import { CrossFade } from './cross_fade';
+import { FadeLayer } from './fade_layer';
 import { positionPercent } from './position_bar';
 import { emptySegmentColor, segmentFills, StepBar } from './step_bar';
 import { textDirection, SubtitleLine } from './subtitle_line';
 import {
+  countdownFontSize,
   fitFrame,
+  lineSpace,
   minimumVideoAreaHeight,
   minimumVideoAreaHeightWithoutLine,
   practiceLayout,
+  sideColumnWidth,
 } from './video_frame';
 
 describe('step bar segments', () => {
@@ -80,12 +83,13 @@ describe('subtitle direction from its own text', () => {
 });
 
 describe('video frame size', () => {
+  const room = lineSpace;
   test.each<[string, number, number, number, { width: number; height: number }]>([
     // 390 wide, plenty of height: width bound, 374 = 390 - 2 × 8.
     ['wide area', 390, 600, 16 / 9, { width: 374, height: 374 / (16 / 9) }],
-    // 300 high leaves 300 - 16 - 16 - 80 = 188 for the frame: height bound.
-    ['short area', 390, 300, 16 / 9, { width: 188 * (16 / 9), height: 188 }],
-    ['portrait video', 390, 500, 9 / 16, { width: 388 * (9 / 16), height: 388 }],
+    // 300 high leaves 300 - 16 - the line's room for the frame: height bound.
+    ['short area', 390, 300, 16 / 9, { width: (284 - room) * (16 / 9), height: 284 - room }],
+    ['portrait video', 390, 500, 9 / 16, { width: (484 - room) * (9 / 16), height: 484 - room }],
     ['a nonsense ratio takes 16:9', 390, 600, Number.NaN, { width: 374, height: 374 / (16 / 9) }],
     ['nothing measured yet', 0, 0, 16 / 9, { width: 0, height: 0 }],
   ])('%s', (_name, width, height, ratio, expected) => {
@@ -93,29 +97,58 @@ describe('video frame size', () => {
     expect(size.width).toBeCloseTo(expected.width, 6);
     expect(size.height).toBeCloseTo(expected.height, 6);
   });
+
+  test('the line holds three lines of its text, each 1.6 times its size', () => {
+    expect(lineSpace).toBe(16 + 3 * Math.ceil(18 * 1.6));
+  });
 });
 
 describe('the practice in any window shape', () => {
   test.each<[number, number, string]>([
     [390, 844, 'stacked'],
     [320, 568, 'stacked'],
+    [360, 640, 'stacked'],
+    [375, 667, 'stacked'],
+    [1024, 768, 'stacked'],
+    [768, 1024, 'stacked'],
+    [568, 320, 'side by side'],
+    [640, 360, 'side by side'],
     [844, 390, 'side by side'],
     [1280, 500, 'side by side'],
     [1280, 800, 'stacked'],
+    // Too narrow for two columns: it stacks and scrolls.
     [400, 390, 'stacked'],
+    [195, 422, 'stacked'],
   ])('a window of %d x %d is laid out %s', (width, height, layout) => {
     expect(practiceLayout(width, height)).toBe(layout);
   });
 
-  test('the least video area still holds a frame 120 high under any ratio that fits its width', () => {
-    expect(fitFrame(844 - 400, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(120, 6);
-    expect(fitFrame(390, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(120, 6);
-    // Without the line's room the least area is smaller and the frame keeps its 120.
-    expect(fitFrame(390, minimumVideoAreaHeightWithoutLine, 16 / 9, false).height).toBeCloseTo(
-      120,
-      6,
-    );
-    expect(fitFrame(300, minimumVideoAreaHeight, 1, false).height).toBeCloseTo(216, 6);
+  test.each<[number, number]>([
+    [568, 320],
+    [640, 320],
+    [844, 338],
+    [1280, 400],
+  ])(
+    'a window %d wide on its side has a side column %d wide, the banner whole in it',
+    (width, side) => {
+      expect(sideColumnWidth(width)).toBe(side);
+    },
+  );
+
+  test('the least video area still holds a frame 100 high under any ratio that fits its width', () => {
+    expect(fitFrame(844 - 400, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(100, 6);
+    expect(fitFrame(390, minimumVideoAreaHeight, 16 / 9).height).toBeCloseTo(100, 6);
+    // Without the line's room the least area is smaller and the frame keeps its 100.
+    expect(fitFrame(390, minimumVideoAreaHeightWithoutLine, 16 / 9, 0).height).toBeCloseTo(100, 6);
+    expect(fitFrame(300, minimumVideoAreaHeight, 1, 0).height).toBeCloseTo(100 + lineSpace, 6);
+  });
+
+  test.each<[number, number]>([
+    [60, 24],
+    [160, 32],
+    [374, 60],
+  ])('a frame %d high counts down in digits %d high', (frame, digits) => {
+    expect(countdownFontSize(frame)).toBe(digits);
   });
 });
 
@@ -148,7 +181,7 @@ describe('banner slot', () => {
   });
 });
 
-describe('cross-fade', () => {
+describe('fading layers', () => {
   test('the layer faded out is inert at once, so it takes neither focus nor keys', () => {
     const calls: [unknown, boolean][] = [];
     const focus: FocusControl = {
@@ -172,12 +205,14 @@ describe('cross-fade', () => {
         }),
       );
     const fade = (showSecond: boolean) => (
-      <CrossFade
-        first={<Text>controls</Text>}
-        second={<Text>settings</Text>}
-        showSecond={showSecond}
-        focus={focus}
-      />
+      <>
+        <FadeLayer isShown={!showSecond} focus={focus}>
+          <Text>controls</Text>
+        </FadeLayer>
+        <FadeLayer isShown={showSecond} focus={focus}>
+          <Text>settings</Text>
+        </FadeLayer>
+      </>
     );
     const { rerender } = render(fade(false));
     expect(inertByLayer()).toEqual({ controls: false, settings: true });

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import type { Video } from '../models/video';
 import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
 import { thumbnailSource } from './video_item';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export interface ReviewCardProps {
   readonly key: string;
@@ -17,7 +18,7 @@ export interface ReviewSectionProps {
   readonly countText: string;
   readonly direction: 'ltr' | 'rtl';
   /** The language of `countText`, for a screen reader's voice. */
-  readonly lang: string;
+  readonly lang: LearnerLanguage;
   readonly cards: readonly ReviewCardProps[];
 }
 

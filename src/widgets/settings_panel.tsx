@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
 import { NumberPicker, type PickerRange } from './number_picker';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export function pieceLengthLabel(seconds: number): string {
   return `Piece Length : ${seconds} s`;
@@ -151,7 +152,7 @@ export interface PanelSwitch {
   readonly translation: {
     readonly text: string;
     readonly direction: 'ltr' | 'rtl';
-    readonly lang: string;
+    readonly lang: LearnerLanguage;
   };
   readonly isOn: boolean;
   readonly onChange: (isOn: boolean) => void;

@@ -52,9 +52,8 @@ export function StepBar({
           />
         ))}
       </View>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* Wraps rather than cut: a narrow column at large text holds "No Subtitle" on two lines. */}
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }

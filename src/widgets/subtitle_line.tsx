@@ -1,7 +1,12 @@
 import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { colors, tajawal } from '../lib/theme';
+import { colors, lineHeightFor, tajawal } from '../lib/theme';
+import type { TextLanguage } from '../language/learner_language';
+
+const subtitleFontSize = 18;
+/** The line's box: three lines of its text, so that the layout stays still as the text changes. */
+export const subtitleBoxHeight = 3 * lineHeightFor(subtitleFontSize);
 
 // Letters of the right-to-left scripts the app shows (Hebrew, Arabic and their presentation
 // forms), and the letters of the left-to-right ones.
@@ -31,7 +36,7 @@ export interface SpokenWord {
 export interface SubtitleLineProps {
   readonly text: string;
   /** The language of `text` (a two-letter code). */
-  readonly language: string;
+  readonly language: TextLanguage;
   /** The line word by word (step 2 with word times); `text` is drawn as it stands without. */
   readonly words?: readonly SpokenWord[];
   /** Index in `words` of the word being spoken; -1 for none. */
@@ -137,8 +142,8 @@ function Word({
 }
 
 /**
- * The subtitle line under the video: a box of fixed height, so the layout stays still as the
- * text changes. It takes the direction of its own text, so that an Arabic line in a
+ * The subtitle line under the video: a box three lines high, so the layout stays still as the
+ * text changes; a longer text (or a larger one) makes it grow rather than be cut. It takes the direction of its own text, so that an Arabic line in a
  * left-to-right screen ends with its own punctuation at its own end. It says which language
  * it is in, so that a screen reader reads it with that language's voice. Drawn again only
  * when its props change: the lit word moves several times a second, the rest of the screen more.
@@ -163,14 +168,13 @@ export const SubtitleLine = memo(function SubtitleLine({
           refs,
         };
   return (
-    <View style={styles.box}>
+    <View style={styles.box} testID="subtitle-box">
       <Text
         testID="subtitle-line"
         // The voice a screen reader reads it in; the direction stays the text's own.
         lang={language}
         accessibilityLanguage={language}
         style={[styles.text, { writingDirection: textDirection(text) }]}
-        numberOfLines={3}
         accessibilityLiveRegion="polite"
       >
         {words === undefined
@@ -199,14 +203,14 @@ const unbrokenUnderline = { textDecorationSkipInk: 'none' } as unknown as TextSt
 const styles = StyleSheet.create({
   // The scrim keeps the line readable wherever it sits on the gradient.
   box: {
-    height: 80,
+    minHeight: subtitleBoxHeight,
     marginHorizontal: 16,
     paddingHorizontal: 8,
     borderRadius: 12,
     justifyContent: 'center',
     backgroundColor: colors.subtitleScrim,
   },
-  text: { ...tajawal(18, '700'), color: colors.onDark, textAlign: 'center' },
+  text: { ...tajawal(subtitleFontSize, '700'), color: colors.onDark, textAlign: 'center' },
   // Dark letters on an amber box, not a colour alone; a change of size or weight would move
   // the words after it.
   lit: { color: colors.onLitWord, backgroundColor: colors.litWord, borderRadius: 4 },

@@ -1,7 +1,7 @@
-import { render, screen, within } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { bars, VoiceComparison } from './voice_comparison';
+import { barCountFor, bars, VoiceComparison } from './voice_comparison';
 import { colors } from '../lib/theme';
 
 type Node = ReturnType<typeof screen.getByTestId>;
@@ -69,6 +69,16 @@ describe('the comparison of the two voices', () => {
     expect(you.colours).toEqual([colors.youLine]);
   });
 
+  test.each([
+    // A phone's track (about 250 wide) keeps the 80 bars.
+    [260, 80],
+    // At 200 % text the track is some 80 wide: 27 bars of 2 with 1 between, not 80 hairlines.
+    [80, 27],
+    [10, 12],
+  ])('a track %d wide holds %d bars', (width, count) => {
+    expect(barCountFor(width)).toBe(count);
+  });
+
   test('bars are the means of equal stretches of the shape', () => {
     expect(bars(new Float32Array([0, 1, 1, 0]), 2)).toEqual([0.5, 0.5]);
     // A shape shorter than the row is stretched over it.
@@ -117,5 +127,45 @@ describe('the comparison of the two voices', () => {
       />,
     );
     expect(screen.queryByTestId('word-line')).toBeNull();
+  });
+
+  test('a missed word is a button that has the speaker say it, once both voices have played', () => {
+    const shape = new Float32Array([0, 1]);
+    const heard: number[] = [];
+    const words = {
+      marks: [
+        { text: 'Hello,', state: 'said', isLate: false },
+        { text: 'very', state: 'missed', isLate: false },
+      ],
+      times: [
+        { start: 0, end: 1 },
+        { start: 1, end: 2 },
+      ],
+      said: 'You said 1 of 2 words.',
+    } as const;
+    const { rerender } = render(
+      <VoiceComparison
+        speaker={shape}
+        you={shape}
+        playing="you"
+        measure="…"
+        words={words}
+        onHearWord={(i) => heard.push(i)}
+      />,
+    );
+    expect(screen.queryByRole('button', { name: 'very, missed: hear it' })).toBeNull();
+    rerender(
+      <VoiceComparison
+        speaker={shape}
+        you={shape}
+        playing="done"
+        measure="…"
+        words={words}
+        onHearWord={(i) => heard.push(i)}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'very, missed: hear it' }));
+    expect(heard).toEqual([1]);
+    expect(screen.getByTestId('word-missed')).toBeOnTheScreen();
   });
 });

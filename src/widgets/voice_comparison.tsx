@@ -1,9 +1,18 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
 
-/** Bars drawn per envelope: the shapes, not each 10 ms frame. */
+/** Bars drawn per envelope at most: the shapes, not each 10 ms frame. */
 const barCount = 80;
+
+/**
+ * As many bars as the track holds at 2 wide with 1 between (80 at most, 12 at least): in a
+ * narrow track (large text, a small phone) 80 bars would each be a hairline.
+ */
+export function barCountFor(trackWidth: number): number {
+  return Math.min(barCount, Math.max(12, Math.floor((trackWidth + 1) / 3)));
+}
 
 /** The mean of each of `count` equal stretches of `shape`. */
 export function bars(shape: Float32Array, count: number): number[] {
@@ -27,6 +36,9 @@ function Envelope(props: {
   testID: string;
   isPlaying: boolean;
 }) {
+  const [count, setCount] = useState(barCount);
+  const onTrackLayout = (event: LayoutChangeEvent) =>
+    setCount(barCountFor(event.nativeEvent.layout.width));
   return (
     <View
       style={styles.row}
@@ -40,8 +52,8 @@ function Envelope(props: {
       <Text style={[styles.label, props.isPlaying ? { color: props.labelColor } : undefined]}>
         {props.label}
       </Text>
-      <View style={styles.track}>
-        {bars(props.shape, barCount).map((value, i) => (
+      <View style={styles.track} onLayout={onTrackLayout}>
+        {bars(props.shape, count).map((value, i) => (
           <View
             // The bars never reorder: their place is their identity.
             key={i}
@@ -66,6 +78,8 @@ export interface ComparedWord {
 /** The line's words marked, and what is read under them. */
 export interface ComparedLine {
   readonly marks: readonly ComparedWord[];
+  /** When the speaker says each word; a word without a time cannot be heard again. */
+  readonly times?: readonly unknown[];
   readonly said: string;
   readonly missed?: string;
 }
@@ -78,6 +92,8 @@ export interface VoiceComparisonProps {
   readonly measure: string;
   /** The words the take said; none where they cannot be heard (or the take was silent). */
   readonly words?: ComparedLine;
+  /** A missed word tapped: the speaker says it. Offered once both voices have played. */
+  readonly onHearWord?: (index: number) => void;
 }
 
 /** Each state's mark, drawn beside the word, so that it does not rest on colour alone. */
@@ -89,7 +105,7 @@ const wordMarks = {
 
 const wordRe = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 
-function WordLineView(props: { line: ComparedLine }) {
+function WordLineView(props: { line: ComparedLine; onHearWord?: (index: number) => void }) {
   return (
     <View testID="word-line">
       <View style={styles.words} role="list" aria-label="The line as you said it">
@@ -97,12 +113,15 @@ function WordLineView(props: { line: ComparedLine }) {
           const look = wordMarks[word.state];
           const bare = word.text.replace(wordRe, '');
           const name = `${bare}, ${word.state}${word.isLate ? ', late' : ''}`;
-          return (
+          const onHear = props.onHearWord;
+          const canHear =
+            word.state === 'missed' && onHear !== undefined && props.line.times?.[i] !== undefined;
+          const label = (
             <Text
               key={i}
               testID={`word-${word.state}`}
-              role="listitem"
-              aria-label={name}
+              role={canHear ? undefined : 'listitem'}
+              aria-label={canHear ? undefined : name}
               // The line is English whatever the learner's language: read in an English voice.
               lang="en"
               accessibilityLanguage="en"
@@ -116,6 +135,14 @@ function WordLineView(props: { line: ComparedLine }) {
                 {word.isLate ? ' late' : ''}
               </Text>
             </Text>
+          );
+          if (!canHear) return label;
+          return (
+            <View key={i} role="listitem" aria-label={name} style={styles.hearWord}>
+              <Pressable role="button" aria-label={`${name}: hear it`} onPress={() => onHear(i)}>
+                {label}
+              </Pressable>
+            </View>
           );
         })}
       </View>
@@ -154,7 +181,14 @@ export function VoiceComparison(props: VoiceComparisonProps) {
       <Text style={styles.measure} testID="voice-measure" aria-live="polite">
         {props.measure}
       </Text>
-      {props.words === undefined ? null : <WordLineView line={props.words} />}
+      {props.words === undefined ? null : (
+        <WordLineView
+          line={props.words}
+          {...(props.playing === 'done' && props.onHearWord !== undefined
+            ? { onHearWord: props.onHearWord }
+            : {})}
+        />
+      )}
     </View>
   );
 }
@@ -180,9 +214,9 @@ const styles = StyleSheet.create({
     marginVertical: 8,
     padding: 12,
   },
-  row: { flexDirection: 'row', alignItems: 'center', height: 44, marginBottom: 6 },
-  label: { ...tajawal(14, '700'), color: colors.ink, width: 64 },
-  track: { flex: 1, height: '100%', flexDirection: 'row', alignItems: 'center', gap: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, marginBottom: 6, gap: 8 },
+  label: { ...tajawal(14, '700'), color: colors.ink, minWidth: 56 },
+  track: { flex: 1, height: 44, flexDirection: 'row', alignItems: 'center', gap: 1 },
   bar: { flex: 1, borderRadius: 1 },
   measure: { ...tajawal(16, '700'), color: colors.ink, marginTop: 6, textAlign: 'center' },
   words: {
@@ -195,6 +229,7 @@ const styles = StyleSheet.create({
   },
   wordText: { ...tajawal(14, '700') },
   missedText: { textDecorationLine: 'underline' },
+  hearWord: { minHeight: 44, justifyContent: 'center' },
   wordMark: { ...tajawal(11, '700'), marginStart: 2 },
   missed: { ...tajawal(14, '700'), color: colors.ink, textAlign: 'center' },
   compare: {

@@ -4,10 +4,11 @@ import { useReducedMotion } from '../lib/reduced_motion';
 import { colors, textTheme } from '../lib/theme';
 import { focusControl } from '../platform/focus';
 import { directionStyle, type WritingDirection } from './rating_dialog';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export interface VoiceConsentProps {
   /** The texts' language code. */
-  readonly lang: string;
+  readonly lang: LearnerLanguage;
   readonly direction: WritingDirection;
   readonly title: string;
   readonly body: readonly string[];
@@ -96,10 +97,24 @@ const styles = StyleSheet.create({
     maxHeight: '90%',
   },
   title: { color: colors.ink, marginBottom: 12 },
-  body: { color: colors.ink, marginBottom: 10, lineHeight: 22 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
-  buttonsRtl: { flexDirection: 'row-reverse', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  body: { color: colors.ink, marginBottom: 10 },
+  // A row that wraps: at large text the answers go under one another, inside the card.
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
+  buttonsRtl: {
+    flexDirection: 'row-reverse',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    gap: 8,
+    marginTop: 8,
+  },
   button: {
+    maxWidth: '100%',
     minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 22,

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
 import { CloseIcon } from './player_icons';
+import type { LearnerLanguage } from '../language/learner_language';
 
 export interface WordCardViewProps {
   readonly word: string;
@@ -11,7 +12,7 @@ export interface WordCardViewProps {
   readonly partOfSpeech: string | undefined;
   readonly direction: 'ltr' | 'rtl';
   /** The language of the meaning and the part of speech. */
-  readonly language: string;
+  readonly language: LearnerLanguage;
   readonly isSaved: boolean;
   readonly canSave: boolean;
   readonly isHearing: boolean;
@@ -27,8 +28,9 @@ export const noMeaningText = '—';
 type Focusable = { focus?: () => void };
 
 /**
- * The card of a tapped word: over the picture, its foot on the top of the subtitle line, so
- * the line itself stays where it is. Its parent is the box of the line. Focus moves to its
+ * The card of a tapped word, as wide as its slot: the video area places it over the picture,
+ * its foot on the top of the subtitle line, or under the line where the room above is short,
+ * so the line itself stays where it is. Focus moves to its
  * close button when it opens; Escape closes it.
  */
 export function WordCardView(props: WordCardViewProps) {
@@ -127,11 +129,6 @@ export function WordCardView(props: WordCardViewProps) {
 
 const styles = StyleSheet.create({
   card: {
-    position: 'absolute',
-    bottom: '100%',
-    left: 16,
-    right: 16,
-    marginBottom: 4,
     paddingHorizontal: 12,
     paddingTop: 6,
     paddingBottom: 10,

@@ -540,6 +540,63 @@ describe('"My words"', () => {
     expect(within(section).getAllByTestId('my-word')).toHaveLength(2);
   });
 
+  const headings = () =>
+    screen.getAllByRole('heading').map((heading) => {
+      const children = ([] as unknown[]).concat(heading.props.children);
+      return children
+        .filter((child) => typeof child === 'string')
+        .join('')
+        .trim();
+    });
+
+  test('stands under "Last Played" and over "Popular"', async () => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = [kept(2, 'table', 4_000)];
+    await setup({ settingsLastPlayedId: 'i:1' }, catalogue);
+    await catalogue.answer(videos());
+    expect(headings()).toEqual(['KIVO', 'Last Played', 'My words', 'Popular']);
+  });
+
+  test('shows the three latest words; "See all" shows the rest, each word once', async () => {
+    const catalogue = new CatalogueWithWords();
+    const words = ['one', 'two', 'three', 'four', 'five'];
+    // The catalogue answers the latest first.
+    catalogue.words = words.map((word, index) => ({ ...kept(2, word, 0), position: index + 1 }));
+    await setup({ firstSubtitleLanguage: 's:fr' }, catalogue);
+    await catalogue.answer(videos());
+    const section = () => within(screen.getByTestId('my-words'));
+    expect(section().getByText('(5)')).toBeOnTheScreen();
+    // Each entry as it reads: the word, its meaning, its sentence.
+    const shown = () =>
+      section()
+        .getAllByTestId('my-word')
+        .map((item) =>
+          within(item)
+            .getAllByText(/./)
+            .map((text) => text.props.children)
+            .join(' | '),
+        );
+    expect(shown()).toEqual(
+      ['one', 'two', 'three'].map((word) => `${word} | sens de ${word} | A sentence with ${word}.`),
+    );
+    await act(async () => fireEvent.press(section().getByRole('button', { name: 'See all' })));
+    expect(shown()).toHaveLength(5);
+    expect(section().getAllByText('A sentence with four.')).toHaveLength(1);
+    expect(section().queryByRole('button', { name: 'See all' })).toBeNull();
+  });
+
+  test.each([1, 3])('%i words: no "See all"', async (count) => {
+    const catalogue = new CatalogueWithWords();
+    catalogue.words = Array.from({ length: count }, (_, index) => ({
+      ...kept(2, `w${index}`, 0),
+      position: index + 1,
+    }));
+    await setup({}, catalogue);
+    await catalogue.answer(videos());
+    expect(screen.getAllByTestId('my-word')).toHaveLength(count);
+    expect(screen.queryByRole('button', { name: 'See all' })).toBeNull();
+  });
+
   test('a catalogue that keeps no words: no section, and nothing logged', async () => {
     const { catalogue, log } = await setup();
     await catalogue.answer(videos());

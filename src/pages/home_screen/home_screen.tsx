@@ -91,47 +91,45 @@ function DueReviewSection({ state, cards }: { state: _HomeScreenState; cards: Re
   );
 }
 
+/**
+ * Above the list: "Last Played" and its card, the pieces due for review, then the words kept
+ * (folded to the latest few), and the heading of the list. Nothing without any of the three.
+ */
 function Header({ state }: { state: _HomeScreenState }) {
   const video = state.lastPlayedVideo;
-  const words = state.showsSavedWords ? (
-    <Suspense fallback={null}>
-      <MyWords
-        words={state.savedWords}
-        language={state.learnerLanguage}
-        onOpen={(word) => void state.openSavedWord(word)}
-        onRemove={(word) => state.removeSavedWord(word)}
-        onExport={state.canExportWords ? () => void state.exportWords() : undefined}
-      />
-    </Suspense>
-  ) : null;
   const cards = state.dueReviews?.cards(state.videos) ?? [];
-  // Without a last played video the list has no heading, unless reviews come before it.
-  const heading =
-    video === undefined && cards.length === 0 ? null : (
-      <View style={styles.header} testID={video === undefined ? undefined : 'last-played'}>
-        {video === undefined ? null : (
-          <>
-            <Text style={styles.heading} role="heading">
-              Last Played
-            </Text>
-            <CurrentVideo
-              video={video}
-              onTap={() => state.openLastPlayed()}
-              isAvailableOffline={state.isAvailableOffline(video)}
-            />
-          </>
-        )}
-        <DueReviewSection state={state} cards={cards} />
-        <Text style={styles.heading} role="heading">
-          Popular
-        </Text>
-      </View>
-    );
+  const hasWords = state.showsSavedWords;
+  if (video === undefined && cards.length === 0 && !hasWords) return null;
   return (
-    <>
-      {words}
-      {heading}
-    </>
+    <View style={styles.header} testID={video === undefined ? undefined : 'last-played'}>
+      {video === undefined ? null : (
+        <>
+          <Text style={styles.heading} role="heading">
+            Last Played
+          </Text>
+          <CurrentVideo
+            video={video}
+            onTap={() => state.openLastPlayed()}
+            isAvailableOffline={state.isAvailableOffline(video)}
+          />
+        </>
+      )}
+      <DueReviewSection state={state} cards={cards} />
+      {hasWords ? (
+        <Suspense fallback={null}>
+          <MyWords
+            words={state.savedWords}
+            language={state.learnerLanguage}
+            onOpen={(word) => void state.openSavedWord(word)}
+            onRemove={(word) => state.removeSavedWord(word)}
+            onExport={state.canExportWords ? () => void state.exportWords() : undefined}
+          />
+        </Suspense>
+      ) : null}
+      <Text style={styles.heading} role="heading">
+        Popular
+      </Text>
+    </View>
   );
 }
 

@@ -1,4 +1,3 @@
-import type { DatabaseHelper } from '../../catalogue/database_helper';
 import { defaultLearnerLanguage, type LearnerLanguage } from '../../language/learner_language';
 import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
@@ -6,50 +5,12 @@ import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
 import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
 import type { Review } from '../../models/review';
-import type { FileExport } from '../../platform/file_export/types';
 import type { OfflineStore } from '../../platform/offline/types';
-import { DueReviews, type DueReviewPorts } from './due_reviews';
-import { wordExportFileName, wordExportMimeType, wordsAsTsv } from './word_export';
+import type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports';
+import { DueReviews } from './due_reviews';
+import { KeptWords } from './kept_words';
 
-/**
- * The catalogue as the home screen reads it; without the kept words' operations the screen
- * shows no "My words".
- */
-export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressLossNotice'> &
-  Partial<Pick<DatabaseHelper, 'getSavedWords' | 'removeWord' | 'updateVideo'>>;
-
-/** Where the home screen can send the learner; `onPop` runs once the home screen is back in view. */
-export interface HomeNavigator {
-  openPlayer(id: number, onPop: () => void): void;
-  openLanguageChoice(onPop: () => void): void;
-  /** The player in its short form for reviewing one piece. */
-  openReview?(review: Review, onPop: () => void): void;
-}
-
-export interface HomeScreenPorts {
-  readonly databaseHelper: HomeCatalogue;
-  readonly obtainPreferences: () => Promise<PreferenceStore>;
-  /**
-   * Starts the process's app-open ads, which a home screen drawn earlier may already have
-   * started; what it returns is kept for the life of the screen.
-   */
-  readonly startAppOpenAds: () => unknown;
-  readonly navigator: HomeNavigator;
-  /** Without it home shows no "Review" section. */
-  readonly reviews?: DueReviewPorts;
-  /**
-   * The list to draw until the catalogue has answered its first listing (see
-   * `ListingSnapshot.early`); without it, or when it gives none, home waits for the catalogue.
-   */
-  readonly earlyListing?: () => Promise<Video[] | undefined>;
-  /** Where "Export" hands the kept words; without it "My words" offers no export. */
-  readonly fileExport?: FileExport;
-  /** Keeps opened videos on the device and tells of a new build; without it, neither. */
-  readonly offline?: Pick<OfflineStore, 'keep' | 'keptUrls' | 'onUpdateReady' | 'applyUpdate'>;
-  /** The stream address of a catalogue row's `URL` (what the offline store keeps). */
-  readonly streamUrl?: (url: string) => string;
-  readonly debugLog?: (line: string) => void;
-}
+export type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports';
 
 /** Shown in place of the list when the catalogue cannot be read. */
 export const catalogueErrorMessage = 'The videos could not be loaded.';
@@ -61,8 +22,7 @@ export const offlineFullMessage =
 /** Told on home when a new build waits; "Reload" puts it in force. */
 export const updateReadyMessage = 'A new version of Kivo is ready.';
 
-/** Told when the kept words could not be handed over as a file. */
-export const wordExportErrorMessage = 'Your words could not be exported.';
+export { wordExportErrorMessage } from './kept_words';
 
 /**
  * The home screen's state: the catalogue, the last played video and the way to the player and
@@ -89,7 +49,6 @@ export class _HomeScreenState {
     appLifecycleReactor: undefined as unknown,
     loadError: undefined as string | undefined,
     notice: undefined as string | undefined,
-    savedWords: [] as readonly SavedWord[],
     learnerLanguage: defaultLearnerLanguage as LearnerLanguage,
     isListAnswered: false,
     isCatalogueAnswered: false,
@@ -102,8 +61,10 @@ export class _HomeScreenState {
   private hasCatalogueListed = false;
   private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
   private readonly navigator: HomeNavigator;
-  private readonly fileExport: FileExport | undefined;
-  private readonly offline: HomeScreenPorts['offline'];
+  /** "My words". */
+  private readonly keptWords: KeptWords;
+  private readonly offline:
+    Pick<OfflineStore, 'keep' | 'keptUrls' | 'onUpdateReady' | 'applyUpdate'> | undefined;
   private readonly streamUrl: (url: string) => string;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
@@ -118,9 +79,18 @@ export class _HomeScreenState {
     this.preferences.catch(() => undefined);
     this.databaseHelper = ports.databaseHelper;
     this.navigator = ports.navigator;
-    this.fileExport = ports.fileExport;
     this.offline = ports.offline;
     this.streamUrl = ports.streamUrl ?? ((url) => url);
+    this.keptWords = new KeptWords({
+      catalogue: ports.databaseHelper,
+      fileExport: ports.fileExport,
+      log: (line) => this.log(line),
+      rebuild: () => this.rebuild(),
+      tell: (notice) => {
+        this.fields.notice = notice;
+        this.rebuild();
+      },
+    });
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
     this.earlyListing = ports.earlyListing;
@@ -159,7 +129,7 @@ export class _HomeScreenState {
 
   /** The learner's kept words, the latest first ("My words"). */
   get savedWords(): readonly SavedWord[] {
-    return this.fields.savedWords;
+    return this.keptWords.words;
   }
 
   /** The language the meanings of "My words" are shown in. */
@@ -312,11 +282,7 @@ export class _HomeScreenState {
 
   /** "Remove": the word leaves the list at once, then the catalogue. */
   removeSavedWord(word: SavedWord): void {
-    this.fields.savedWords = this.fields.savedWords.filter((kept) => kept !== word);
-    this.rebuild();
-    this.databaseHelper
-      .removeWord?.(word.videoId, word.cue, word.position)
-      .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
+    this.keptWords.remove(word);
   }
 
   /** The video is kept on the device: its card says "Available offline". */
@@ -337,7 +303,7 @@ export class _HomeScreenState {
 
   /** Whether "My words" offers "Export". */
   get canExportWords(): boolean {
-    return this.fileExport !== undefined && this.showsSavedWords;
+    return this.keptWords.canExport;
   }
 
   /**
@@ -345,20 +311,11 @@ export class _HomeScreenState {
    * failure is told to the learner as a notice.
    */
   async exportWords(): Promise<void> {
-    const fileExport = this.fileExport;
-    if (fileExport === undefined || this.fields.savedWords.length === 0) return;
-    const text = wordsAsTsv(this.fields.savedWords, this.fields.videos, this.learnerLanguage);
-    try {
-      await fileExport.exportText(wordExportFileName, text, wordExportMimeType);
-    } catch (error) {
-      this.log(`Kept words not exported: ${errorText(error)}`);
-      this.fields.notice = wordExportErrorMessage;
-      this.rebuild();
-    }
+    await this.keptWords.export(this.fields.videos, this.learnerLanguage);
   }
 
   get showsSavedWords(): boolean {
-    return this.databaseHelper.getSavedWords !== undefined && this.fields.savedWords.length > 0;
+    return this.keptWords.isShown;
   }
 
   /** The header card: the id is already the stored one. */
@@ -457,10 +414,10 @@ export class _HomeScreenState {
       this.rebuild();
       return;
     }
-    const saved = await this.readSavedWords();
+    const saved = await this.keptWords.read();
     if (read !== this.readCount) return;
     this.hasCatalogueListed = true;
-    this.fields.savedWords = this.keptWordsOf(saved ?? this.fields.savedWords, videos, saved);
+    this.keptWords.keepListed(saved, videos);
     this.fields.videos = videos;
     this.dueReviews?.readWords(videos, () => this.rebuild());
     this.fields.loadError = undefined;
@@ -495,35 +452,6 @@ export class _HomeScreenState {
     this.fields.isListAnswered = true;
     this.rebuild();
     return true;
-  }
-
-  /**
-   * The kept words whose video the catalogue lists. A word of a video no longer there cannot
-   * be opened: it leaves the list, and the words just read (`read`) leave the catalogue too.
-   */
-  private keptWordsOf(
-    words: readonly SavedWord[],
-    videos: readonly Video[],
-    read: readonly SavedWord[] | undefined,
-  ): readonly SavedWord[] {
-    const listed = new Set(videos.map((video) => video.id));
-    const gone = (word: SavedWord) => !listed.has(word.videoId);
-    for (const word of read?.filter(gone) ?? []) {
-      this.log(`Kept word "${word.word}" of video ${word.videoId}, which is gone: removed`);
-      this.databaseHelper
-        .removeWord?.(word.videoId, word.cue, word.position)
-        .catch((error: unknown) => this.log(`Kept word not removed: ${errorText(error)}`));
-    }
-    return words.filter((word) => !gone(word));
-  }
-
-  private async readSavedWords(): Promise<SavedWord[] | undefined> {
-    try {
-      return await this.databaseHelper.getSavedWords?.();
-    } catch (error) {
-      this.log(`Kept words not read: ${errorText(error)}`);
-      return undefined;
-    }
   }
 
   private takeNotice(): string | undefined {

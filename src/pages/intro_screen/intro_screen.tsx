@@ -250,7 +250,8 @@ const styles = StyleSheet.create({
   heading: { ...tajawal(24, '700'), marginBottom: 8 },
   options: { alignItems: 'center', gap: 16 },
   option: {
-    height: 70,
+    // At least 70; a larger text makes it taller rather than spill.
+    minHeight: 70,
     borderRadius: 40,
     borderWidth: 2,
     flexDirection: 'row',

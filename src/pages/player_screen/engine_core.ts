@@ -97,6 +97,11 @@ export class EngineCore {
     sliderValue: 0,
     mediaKey: '',
     videoUrl: '',
+    /**
+     * While a comparison plays a piece the place has already left (the last playing of a
+     * piece with one repetition moves on to the next), that piece and its bars as it ended.
+     */
+    comparedPiece: undefined as { piece: PieceBounds; bars: StepBars } | undefined,
   };
   private readonly signal = new ChangeSignal();
 
@@ -204,11 +209,18 @@ export class EngineCore {
   get step3Progress(): number {
     return this.fields.bars[2];
   }
+  /**
+   * The piece the controls show: the one under way, or while a comparison plays, the one it
+   * compares, with its bars.
+   */
+  get shownPiece(): { readonly piece: PieceBounds; readonly bars: StepBars } {
+    return this.fields.comparedPiece ?? { piece: this.fields.place.piece, bars: this.fields.bars };
+  }
   get pieceStartLabel(): string {
-    return timeLabel(this.pieceStart);
+    return timeLabel(this.shownPiece.piece.start);
   }
   get pieceEndLabel(): string {
-    return timeLabel(this.pieceEnd);
+    return timeLabel(this.shownPiece.piece.end);
   }
   get isPlaying(): boolean {
     return this.player?.isPlaying ?? false;

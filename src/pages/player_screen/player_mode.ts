@@ -36,7 +36,10 @@ export type PracticeMode =
 export type Cover =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly error: string }
-  /** `resume`: the pause ran out while the consent was up; playing goes on at the answer. */
+  /**
+   * `resume`: a pause waits, its countdown held, while the consent is up (it began behind it
+   * or ran out there); it goes on at the answer.
+   */
   | { readonly kind: 'consent'; readonly resume: boolean }
   /** `hearingUntil`: "Hear it" plays the word up to there. */
   | { readonly kind: 'holdingWord'; readonly held: Held; readonly hearingUntil?: number };

@@ -20,6 +20,7 @@ import {
 
 import { assetStore } from '../../catalogue/asset_store';
 import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
+import type { TextLanguage } from '../../language/learner_language';
 import { consentTexts, reviewTexts } from '../../language/learner_texts';
 import { colors } from '../../lib/theme';
 import type { Review } from '../../models/review';
@@ -30,7 +31,7 @@ import type { VideoPlayerController } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
 import { BannerSlot } from '../../widgets/banner_slot';
 import { ControlsPanel } from '../../widgets/controls_panel';
-import { CrossFade } from '../../widgets/cross_fade';
+import { FadeLayer } from '../../widgets/fade_layer';
 import { PlayerTopBar } from '../../widgets/player_top_bar';
 import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
@@ -38,7 +39,14 @@ import { SettingsPanel } from '../../widgets/settings_panel';
 import { WordCardView } from '../../widgets/word_card';
 import { VoiceConsent } from '../../widgets/voice_consent';
 import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
-import { practiceLayout, VideoArea } from '../../widgets/video_frame';
+import {
+  bannerHeight,
+  practiceLayout,
+  sideColumnWidth,
+  topBarHeight,
+  VideoArea,
+  type PracticeLayout,
+} from '../../widgets/video_frame';
 import { aidLabel, aidNames } from './practice/aid_labels';
 import { createPlayerScreenState } from './create_player_screen_state';
 import type { PieceBounds } from './practice/piece_rules';
@@ -139,6 +147,10 @@ export function PlayerScreenView({
   });
   useReturnFocusAfter(dialog !== undefined);
   useReturnFocusAfter(state.isConsentShown);
+  const window = useWindowDimensions();
+  const layout = practiceLayout(window.width, window.height);
+  const sideWidth = sideColumnWidth(window.width);
+  const isBannerShown = state.isTopBannerAdLoaded && !state.isLoading;
 
   return (
     <View style={styles.screen} testID="PlayerScreen" ref={screen}>
@@ -161,14 +173,27 @@ export function PlayerScreenView({
         {/* Mounted from the start, wherever the body stands: drawing the banner loads it. */}
         <BannerSlot
           banner={state.topBannerAd?.View}
-          isLoaded={state.isTopBannerAdLoaded && !state.isLoading}
+          isLoaded={isBannerShown}
+          // On its side the banner heads the side column, over the controls.
+          style={
+            layout === 'side by side'
+              ? [styles.bannerBeside, { right: Math.max(0, (sideWidth - 320) / 2) }]
+              : undefined
+          }
         />
         {state.isLoading ? (
           <View style={styles.loading}>
             <PulsingLoader color={colors.onDark} size={50} />
           </View>
         ) : (
-          <PracticeView state={state} parts={parts} settingsPanel={settingsPanel} />
+          <PracticeView
+            state={state}
+            parts={parts}
+            settingsPanel={settingsPanel}
+            layout={layout}
+            sideWidth={sideWidth}
+            bannerRoom={isBannerShown ? bannerHeight : 0}
+          />
         )}
       </View>
       {state.isConsentShown ? (
@@ -188,7 +213,7 @@ function countdownLabel(seconds: number): string {
 }
 
 /** The language of the line under the video, so that a screen reader reads it in its voice. */
-function subtitleLanguage(state: _PlayerScreenState): string {
+function subtitleLanguage(state: _PlayerScreenState): TextLanguage {
   return state.currentStep === 1 ? state.firstLanguage : state.secondLanguage;
 }
 
@@ -196,13 +221,19 @@ function PracticeView({
   state,
   parts,
   settingsPanel,
+  layout,
+  sideWidth,
+  bannerRoom,
 }: {
   state: _PlayerScreenState;
   parts: PlayerScreenParts;
   settingsPanel: RefObject<View | null>;
+  layout: PracticeLayout;
+  sideWidth: number;
+  /** The banner's height where it heads the side column, else 0. */
+  bannerRoom: number;
 }) {
-  const window = useWindowDimensions();
-  const isSideBySide = practiceLayout(window.width, window.height) === 'side by side';
+  const isSideBySide = layout === 'side by side';
   const player = state.videoPlayerController;
   const Surface = parts.VideoSurface;
   const status = state.practiceStatus;
@@ -215,68 +246,77 @@ function PracticeView({
   const closeCard = () => state.closeWord();
   const comparison = state.comparison;
   const isComparing = comparison !== undefined && state.comparePhase !== undefined;
+  // The piece being compared while a comparison plays it, else the one under way.
+  const bars = state.shownPiece.bars;
   return (
-    // Scrolls only in a window too small for the video area's least height and the panel.
-    <ScrollView
-      alwaysBounceVertical={false}
-      style={styles.practiceScroll}
-      contentContainerStyle={isSideBySide ? styles.practiceSideBySide : styles.practice}
-    >
-      <VideoArea
-        surface={surface}
-        aspectRatio={player?.aspectRatio ?? Number.NaN}
-        thumbnail={parts.thumbnailFor(state.mediaKey)}
-        countdownSeconds={state.isCountdownShown ? state.countdownSeconds : undefined}
-        countdownLabel={countdownLabel(status.countdownSeconds ?? 0)}
-        failure={
-          loadError === undefined
-            ? undefined
-            : { message: loadError, onRetry: () => state.retryLoading() }
-        }
-        subtitle={state.shownSubtitle}
-        subtitleLanguage={subtitleLanguage(state)}
-        spokenWords={state.spokenLine}
-        litWord={state.litWord}
-        rateBadge={state.playbackRateBadge}
-        // The comparison under the video takes the line's room: a phone keeps the controls.
-        hasLine={!isComparing}
-        hints={state.soundHints}
-        onWordPress={(index) => state.openWord(index)}
-        onDismissWordCard={closeCard}
-        wordCard={
-          card === undefined ? undefined : (
-            <WordCardView
-              key={`${card.cue}:${card.position}`}
-              word={card.word}
-              meaning={card.meaning}
-              partOfSpeech={card.partOfSpeech}
-              direction={card.direction}
-              language={card.language}
-              isSaved={card.isSaved}
-              canSave={state.canSaveWords}
-              isHearing={card.isHearing}
-              onHear={() => state.hearWord()}
-              onSave={() => state.saveWord()}
-              onRemove={() => state.removeWord()}
-              onClose={closeCard}
+    <View style={styles.practiceRoot}>
+      {/* Scrolls only in a window too small for the video area's least height and the panel. */}
+      <ScrollView
+        alwaysBounceVertical={false}
+        style={styles.practiceScroll}
+        contentContainerStyle={isSideBySide ? styles.practiceSideBySide : styles.practice}
+      >
+        <VideoArea
+          surface={surface}
+          aspectRatio={player?.aspectRatio ?? Number.NaN}
+          thumbnail={parts.thumbnailFor(state.mediaKey)}
+          countdownSeconds={state.isCountdownShown ? state.countdownSeconds : undefined}
+          countdownLabel={countdownLabel(status.countdownSeconds ?? 0)}
+          failure={
+            loadError === undefined
+              ? undefined
+              : { message: loadError, onRetry: () => state.retryLoading() }
+          }
+          subtitle={state.shownSubtitle}
+          subtitleLanguage={subtitleLanguage(state)}
+          spokenWords={state.spokenLine}
+          litWord={state.litWord}
+          rateBadge={state.playbackRateBadge}
+          // The comparison under the video takes the line's room: a phone keeps the controls.
+          hasLine={!isComparing}
+          hints={state.soundHints}
+          onWordPress={(index) => state.openWord(index)}
+          onDismissWordCard={closeCard}
+          wordCard={
+            card === undefined ? undefined : (
+              <WordCardView
+                key={`${card.cue}:${card.position}`}
+                word={card.word}
+                meaning={card.meaning}
+                partOfSpeech={card.partOfSpeech}
+                direction={card.direction}
+                language={card.language}
+                isSaved={card.isSaved}
+                canSave={state.canSaveWords}
+                isHearing={card.isHearing}
+                onHear={() => state.hearWord()}
+                onSave={() => state.saveWord()}
+                onRemove={() => state.removeWord()}
+                onClose={closeCard}
+              />
+            )
+          }
+        />
+        <View
+          style={
+            isSideBySide
+              ? [styles.panelBeside, { width: sideWidth, paddingTop: bannerRoom }]
+              : undefined
+          }
+        >
+          {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
+          {!isComparing ? null : (
+            <VoiceComparison
+              speaker={comparison.speaker}
+              you={comparison.you}
+              playing={state.comparePhase}
+              measure={comparison.text}
+              {...(comparison.words === undefined ? {} : { words: comparison.words })}
+              onHearWord={(index) => state.hearComparedWord(index)}
             />
-          )
-        }
-      />
-      <View style={isSideBySide ? styles.panelBeside : undefined}>
-        {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
-        {!isComparing ? null : (
-          <VoiceComparison
-            speaker={comparison.speaker}
-            you={comparison.you}
-            playing={state.comparePhase}
-            measure={comparison.text}
-            {...(comparison.words === undefined ? {} : { words: comparison.words })}
-          />
-        )}
-        <CrossFade
-          showSecond={state.isSettingsOpen}
-          first={
+          )}
+          {/* Under the settings sheet while it is open: faded out, it takes neither touch nor key. */}
+          <FadeLayer isShown={!state.isSettingsOpen}>
             <ControlsPanel
               isEnabled={state.areControlsEnabled}
               sliderValue={state.sliderValue}
@@ -287,9 +327,9 @@ function PracticeView({
               canGoToNextPiece={state.canGoToNextPiece}
               repetitionCount={state.repetitionCount}
               steps={[
-                { label: state.firstLanguageLabel, filled: state.step1Progress },
-                { label: 'English', filled: state.step2Progress },
-                { label: 'No Subtitle', filled: state.step3Progress },
+                { label: state.firstLanguageLabel, filled: bars[0] },
+                { label: 'English', filled: bars[1] },
+                { label: 'No Subtitle', filled: bars[2] },
               ]}
               activeStep={
                 status.isFinished ? undefined : { step: status.step, repetition: status.repetition }
@@ -298,69 +338,77 @@ function PracticeView({
               onTogglePlay={() => state.togglePlayPause()}
               onNextPiece={() => state.nextPiece()}
             />
-          }
-          second={
-            <View ref={settingsPanel}>
-              <SettingsPanel
-                pieceLengthSeconds={state.pieceLengthSeconds}
-                repetitionSetting={state.repetitionSetting}
-                pieceLengthChoice={state.pieceLengthChoice}
-                repetitionChoice={state.repetitionChoice}
-                onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
-                onRepetitionChange={(value) => state.setRepetitionSetting(value)}
-                voice={
-                  state.isRecordVoiceAvailable
-                    ? {
-                        isOn: state.isRecordVoiceOn,
-                        problem: state.recordingProblem,
-                        onChange: (isOn) => state.setRecordVoice(isOn),
-                        onDeleteRecordings: () => state.deleteRecordings(),
-                      }
-                    : undefined
-                }
-                offlineCopy={
-                  state.offlineCopy === undefined
-                    ? undefined
-                    : { ...state.offlineCopy, onRemove: () => state.removeOfflineCopy() }
-                }
-                speed={{
-                  value: state.speedSetting,
-                  choices: state.speedChoices,
-                  translation: aidLabel('speed', state.firstLanguage),
-                  onChange: (speed) => state.setSpeed(speed),
-                }}
-                switches={[
-                  {
-                    testID: 'fading-english-switch',
-                    label: aidNames.fadingEnglish,
-                    translation: aidLabel('fadingEnglish', state.firstLanguage),
-                    isOn: state.fadingEnglishSetting,
-                    onChange: (isOn) => state.setFadingEnglish(isOn),
-                  },
-                  {
-                    testID: 'speed-ladder-switch',
-                    label: aidNames.speedLadder,
-                    translation: aidLabel('speedLadder', state.firstLanguage),
-                    isOn: state.speedLadderSetting,
-                    onChange: (isOn) => state.setSpeedLadder(isOn),
-                  },
-                ]}
-              />
-            </View>
-          }
-        />
-        {card === undefined ? null : (
-          <Pressable
-            testID="word-card-panel-backdrop"
-            style={StyleSheet.absoluteFill}
-            onPress={closeCard}
-            accessible={false}
-            // Only a tap closes the card here: the keyboard has its close button and Escape.
-            {...{ tabIndex: -1 }}
-          />
-        )}
-      </View>
-    </ScrollView>
+          </FadeLayer>
+          {card === undefined ? null : (
+            <Pressable
+              testID="word-card-panel-backdrop"
+              style={StyleSheet.absoluteFill}
+              onPress={closeCard}
+              accessible={false}
+              // Only a tap closes the card here: the keyboard has its close button and Escape.
+              {...{ tabIndex: -1 }}
+            />
+          )}
+        </View>
+      </ScrollView>
+      {/* A sheet over the practice, from the foot up: closed, it takes no room at all. */}
+      <FadeLayer
+        isShown={state.isSettingsOpen}
+        style={
+          isSideBySide ? [styles.sheetBeside, { width: sideWidth, top: bannerRoom }] : styles.sheet
+        }
+      >
+        <ScrollView style={styles.sheetScroll} alwaysBounceVertical={false}>
+          <View ref={settingsPanel}>
+            <SettingsPanel
+              pieceLengthSeconds={state.pieceLengthSeconds}
+              repetitionSetting={state.repetitionSetting}
+              pieceLengthChoice={state.pieceLengthChoice}
+              repetitionChoice={state.repetitionChoice}
+              onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
+              onRepetitionChange={(value) => state.setRepetitionSetting(value)}
+              voice={
+                state.isRecordVoiceAvailable
+                  ? {
+                      isOn: state.isRecordVoiceOn,
+                      problem: state.recordingProblem,
+                      onChange: (isOn) => state.setRecordVoice(isOn),
+                      onDeleteRecordings: () => state.deleteRecordings(),
+                    }
+                  : undefined
+              }
+              offlineCopy={
+                state.offlineCopy === undefined
+                  ? undefined
+                  : { ...state.offlineCopy, onRemove: () => state.removeOfflineCopy() }
+              }
+              speed={{
+                value: state.speedSetting,
+                choices: state.speedChoices,
+                translation: aidLabel('speed', state.firstLanguage),
+                onChange: (speed) => state.setSpeed(speed),
+              }}
+              switches={[
+                {
+                  testID: 'fading-english-switch',
+                  label: aidNames.fadingEnglish,
+                  translation: aidLabel('fadingEnglish', state.firstLanguage),
+                  isOn: state.fadingEnglishSetting,
+                  onChange: (isOn) => state.setFadingEnglish(isOn),
+                },
+                {
+                  testID: 'speed-ladder-switch',
+                  label: aidNames.speedLadder,
+                  translation: aidLabel('speedLadder', state.firstLanguage),
+                  isOn: state.speedLadderSetting,
+                  onChange: (isOn) => state.setSpeedLadder(isOn),
+                },
+              ]}
+            />
+          </View>
+        </ScrollView>
+      </FadeLayer>
+    </View>
   );
 }
 
@@ -391,10 +439,16 @@ export function PlayerScreen({ route, navigation }: ScreenProps<'PlayerScreen'>)
 
 const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden' },
-  body: { flex: 1, paddingTop: 48 },
+  body: { flex: 1, paddingTop: topBarHeight },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  practiceRoot: { flex: 1 },
   practiceScroll: { flex: 1 },
   practice: { flexGrow: 1, justifyContent: 'center' },
   practiceSideBySide: { flexGrow: 1, flexDirection: 'row' },
-  panelBeside: { width: 400, alignSelf: 'flex-end' },
+  panelBeside: { justifyContent: 'flex-end' },
+  bannerBeside: { position: 'absolute', top: topBarHeight, zIndex: 1 },
+  sheet: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheetBeside: { position: 'absolute', right: 0, bottom: 0, justifyContent: 'flex-end' },
+  // As tall as the panel, at most the room the sheet has: a short window scrolls the panel.
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
 });

@@ -61,6 +61,7 @@ const fieldsOfCore = [
   'step1Progress',
   'step2Progress',
   'step3Progress',
+  'shownPiece',
   'pieceStartLabel',
   'pieceEndLabel',
   'isPlaying',
@@ -303,6 +304,14 @@ export class _PlayerScreenState {
 
   initProgressBars(): void {
     this.parts.core.fields.bars = emptyBars;
+  }
+
+  /** A missed word tapped under the comparison: the speaker says it, as "Hear it" does. */
+  hearComparedWord(index: number): void {
+    const { core, voice, words } = this.parts;
+    const time = voice.comparison?.words?.times[index];
+    if (time === undefined || core.flags.comparePhase !== 'done') return;
+    words.hearLineWord(time);
   }
 
   /** Handed to the rating prompt; it neither rebuilds nor restarts playback. */

@@ -88,16 +88,16 @@ export class PieceControls {
     this.core.rebuild();
   }
 
-  updateSliderValue(): void {
+  /** The position bar within `piece`: the one under way unless a comparison plays another. */
+  updateSliderValue(piece: PieceBounds = this.core.fields.place.piece): void {
     const core = this.core;
     const player = core.player;
     const video = core.video;
     if (player === undefined || video === undefined) return;
-    const value = positionPercent(
-      player.position,
-      { start: core.pieceStart, end: core.pieceEnd },
-      { duration: core.fields.pieceDuration, length: lengthOf(video) },
-    );
+    const value = positionPercent(player.position, piece, {
+      duration: core.fields.pieceDuration,
+      length: lengthOf(video),
+    });
     if (value !== undefined) {
       core.fields.sliderValue = value;
       core.rebuild();

@@ -266,6 +266,8 @@ export class Playback implements EngineLinks {
       return;
     }
     if (comparePhase !== undefined) {
+      // The position bar follows the speaker through the piece compared.
+      if (comparePhase === 'speaker') this.parts.controls.updateSliderValue(core.shownPiece.piece);
       this.parts.voice.comparePlayback(player);
       return;
     }
@@ -310,10 +312,15 @@ export class Playback implements EngineLinks {
     // After the pause: the playing that just ended keeps its rate to its last frame.
     this.parts.aids.apply();
     core.apply({ type: 'pause', advance });
-    core.countdown.start();
     core.seek(player, core.pieceStart);
+    if (core.flags.isConsentShown) {
+      // No countdown runs behind the consent screen: the pause waits, held, for the answer.
+      core.apply({ type: 'pauseRanOut' });
+    } else {
+      core.countdown.start();
+      this.endPauseAfter(player, pause);
+    }
     core.rebuild();
-    this.endPauseAfter(player, pause);
   };
 
   /**

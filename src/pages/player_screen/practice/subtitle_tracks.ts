@@ -2,6 +2,7 @@ import {
   defaultLearnerLanguage,
   englishNameOf,
   type LearnerLanguage,
+  type TextLanguage,
 } from '../../../language/learner_language';
 import type { AssetTextReader } from '../../../platform/assets/types';
 import { AssetSubtitle } from '../../../subtitles/AssetSubtitle';
@@ -11,7 +12,7 @@ import { SubtitleTrackLoader } from '../../../subtitles/track_loader';
 import { alignEnd, alignStart, type PieceBounds } from './piece_rules';
 
 /** The bundled track of a video (named by its media key) in one language. */
-export function trackPath(mediaKey: string, code: string): string {
+export function trackPath(mediaKey: string, code: TextLanguage): string {
   return `assets/subtitles/${mediaKey}_${code}.srt`;
 }
 
@@ -21,7 +22,7 @@ export function trackPath(mediaKey: string, code: string): string {
  * whose cue bounds the pieces are moved onto. Also the line shown at a position.
  */
 export class SubtitleTracks {
-  readonly secondLanguage = 'en';
+  readonly secondLanguage: TextLanguage = 'en';
   private displayed: readonly SubtitleCue[] = [];
   private english: readonly SubtitleCue[] = [];
   private shown = '';

@@ -84,17 +84,26 @@ async function playToStepThree(h: PlayerHarness): Promise<void> {
 }
 
 describe('consent to record, once', () => {
-  test('comes as step 3 begins and holds the pause; "Not now" plays on without recording', async () => {
+  test('comes as step 3 begins and holds the pause, its countdown too; "Not now" plays on without recording', async () => {
     const recorder = recorderOnClock();
     const h = await open(recorder);
     await playToStepThree(h);
     expect(h.state.isConsentShown).toBe(true);
-    // The pause runs out while the screen is up: playback waits for the answer.
+    const held = h.state.countdownSeconds;
+    expect(held).toBe(5);
+    // Longer than the pause while the screen is up: nothing counts, nothing plays.
     await h.advance(10_000);
+    expect(h.state.countdownSeconds).toBe(held);
     expect(h.player.isPlaying).toBe(false);
     h.state.answerConsent(false);
     await h.advance(0);
     expect(h.state.isConsentShown).toBe(false);
+    // The pause goes on from the second it showed, and then the piece plays.
+    expect(h.state.isInPause).toBe(true);
+    expect(h.player.isPlaying).toBe(false);
+    await h.advance(1_000);
+    expect(h.state.countdownSeconds).toBe(held - 1);
+    await h.advance((held - 1) * 1000);
     expect(h.player.isPlaying).toBe(true);
     expect(h.state.isRecordVoiceOn).toBe(false);
     expect(recorder.prepares).toBe(0);
@@ -170,6 +179,43 @@ describe('a recorded step-3 playing and Compare', () => {
     await h.runUntil(() => h.player.isPlaying, 4_000);
     expect(h.state.comparison).toBeUndefined();
     expect(h.state.isInPause).toBe(false);
+  });
+
+  test('with one repetition the place has moved on, yet Compare shows the piece it compares', async () => {
+    const { h, recorder } = await recordedPiece(24);
+    const next = { start: h.state.pieceStartLabel, end: h.state.pieceEndLabel };
+    expect(next.start).not.toBe('00:00');
+    expect(h.state.shownPiece.bars).toEqual([0, 0, 0]);
+    h.state.compare();
+    // The piece practised runs 0–12 s; it was played through all three steps.
+    expect([h.state.pieceStartLabel, h.state.pieceEndLabel]).toEqual(['00:00', '00:12']);
+    expect(h.state.shownPiece.bars).toEqual([1, 1, 1]);
+    await h.advance(3_000);
+    // The position bar follows the speaker through that piece.
+    expect(h.state.sliderValue).toBeGreaterThan(15);
+    expect(h.state.sliderValue).toBeLessThan(35);
+    await h.runUntil(() => h.state.comparePhase === 'you', 15_000);
+    expect(h.state.pieceStartLabel).toBe('00:00');
+    recorder.endPlaying();
+    await h.advance(0);
+    // The pause after it leads into the next piece: the controls show that one again.
+    expect(h.state.comparePhase).toBe('done');
+    expect({ start: h.state.pieceStartLabel, end: h.state.pieceEndLabel }).toEqual(next);
+    expect(h.state.shownPiece.bars).toEqual([0, 0, 0]);
+  });
+
+  test('with two repetitions the place is still on the piece: Compare shows its own bars', async () => {
+    const recorder = recorderOnClock();
+    const h = await open(recorder, { currentRepetition: 2 });
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying && h.state.currentStep === 3, 30_000);
+    recorder.nextLevels = learnerTake(24);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    expect(h.state.shownPiece.bars).toEqual([2, 2, 1]);
+    h.state.compare();
+    expect([h.state.pieceStartLabel, h.state.pieceEndLabel]).toEqual(['00:00', '00:12']);
+    expect(h.state.shownPiece.bars).toEqual([2, 2, 1]);
   });
 
   test("Compare plays the speaker to the piece's end, not to the first report, and lets go once practice goes on", async () => {
@@ -546,6 +592,31 @@ describe('the voice around its edges', () => {
     });
   });
 
+  test("a take compared at a change of piece that brought the rating prompt is not offered in the next piece's pauses", async () => {
+    const recorder = recorderOnClock();
+    recorder.accessNow = 'granted';
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      video: { time: 8_500, step: 3 },
+      preferences: { ...oneRepetition, showDialogRating: true, recordVoice: true },
+    });
+    clockNow = () => harness.clock.now;
+    const h = await harness.start();
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(0);
+    await h.runUntil(() => h.state.isRatingDialogShown, 60_000);
+    await h.advance(0);
+    h.ratingPrompt.answer(true);
+    // The next piece's step 1, played through: its pause offers nothing to compare.
+    h.state.togglePlayPause();
+    await h.runUntil(() => h.state.isInPause, 60_000);
+    await h.advance(0);
+    expect(h.state.currentStep).toBe(2);
+    expect(h.state.canCompare).toBe(false);
+  });
+
   test('a microphone whose first sample comes 300 ms after the video plays: the take is laid on the video’s time line', async () => {
     // The same learner as the Compare test above (240 ms behind the speaker), heard by a
     // microphone that starts late: the take begins 300 ms into the piece.
@@ -714,5 +785,69 @@ describe('the voice around its edges', () => {
     started.resolve(h.clock.now);
     await h.advance(0);
     expect(h.player.calls.slice(h.player.calls.indexOf('dispose'))).toEqual(['dispose']);
+  });
+});
+
+describe('the words of the compared piece', () => {
+  test('a missed word tapped once both voices have played is said by the speaker, then the pause goes on', async () => {
+    const recorder = recorderOnClock();
+    const asked: (readonly string[])[] = [];
+    const harness = new PlayerHarness({
+      recorder,
+      loudness: talkLoudness(),
+      preferences: { ...oneRepetition },
+      // "Hello there": "hello" from 1.0 s to 1.5 s of the video.
+      wordTimes: '1\tHello\t1000\t1500\thello\t\n1\tthere.\t1500\t2000\tthere\t\n',
+      wire: (id, ports) =>
+        new _PlayerScreenState(id, {
+          ...ports,
+          wordListener: {
+            warm: () => undefined,
+            prepare: () => undefined,
+            // The recogniser heard nothing of the line: both words are missed.
+            listen: async (_sound, words) => {
+              asked.push(words);
+              return [];
+            },
+          },
+        }),
+    });
+    clockNow = () => harness.clock.now;
+    const h = await harness.start();
+    await playToStepThree(h);
+    h.state.answerConsent(true);
+    await h.runUntil(() => h.player.isPlaying, 10_000);
+    recorder.nextLevels = learnerTake(24);
+    await h.runUntil(() => h.state.canCompare, 60_000);
+    h.state.compare();
+    expect(h.state.comparison?.words?.said).toBe('You said 0 of 2 words.');
+    expect(h.state.comparison?.words?.missed).toBe('Missed: Hello, there.');
+    expect(asked).toEqual([['hello', 'there']]);
+    // Before both voices have played, a tap does nothing.
+    h.state.hearComparedWord(0);
+    expect(h.player.playbackRate).not.toBe(0.8);
+    await h.runUntil(() => h.state.comparePhase === 'you', 20_000);
+    recorder.endPlaying();
+    await h.advance(0);
+    expect(h.state.comparePhase).toBe('done');
+    const held = h.player.position;
+    const starts: number[] = [];
+    h.player.addListener(() => {
+      if (h.player.isPlaying && starts.length === 0) starts.push(h.player.position);
+    });
+    h.state.hearComparedWord(0);
+    expect(h.player.playbackRate).toBe(0.8);
+    await h.advance(1_000);
+    // The speaker's "hello", from its start, then back where the pause stood, counting again.
+    expect(Math.abs((starts[0] ?? 0) - 1_000_000)).toBeLessThanOrEqual(
+      seekToleranceSeconds * 1e6 + 50_000,
+    );
+    expect(h.player.isPlaying).toBe(false);
+    expect(h.player.position).toBe(held);
+    expect(h.player.playbackRate).not.toBe(0.8);
+    expect(h.state.isCountdownShown).toBe(true);
+    expect(h.state.comparePhase).toBe('done');
+    await h.runUntil(() => h.player.isPlaying, 4_000);
+    expect(h.state.comparePhase).toBeUndefined();
   });
 });

@@ -532,6 +532,11 @@ describe('the words of the piece’s line', () => {
         { text: 'there,', state: 'missed', isLate: false },
         { text: 'Sam.', state: 'said', isLate: false },
       ],
+      times: [
+        { start: 700_000, end: 900_000 },
+        { start: 900_000, end: 1_300_000 },
+        { start: 1_300_000, end: 1_900_000 },
+      ],
       said: 'You said 2 of 3 words.',
       missed: 'Missed: there.',
     });

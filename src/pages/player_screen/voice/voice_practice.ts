@@ -1,18 +1,8 @@
 import { errorText } from '../../../lib/error_text';
-import {
-  checkWords,
-  lineWordsOf,
-  markWritten,
-  missedText,
-  saidText,
-  wordsBetween,
-  type MarkedWord,
-} from '../../../lib/word_check';
+import type { MarkedWord } from '../../../lib/word_check';
 import type { AssetTextReader } from '../../../platform/assets/types';
 import type { Recorder, Take } from '../../../platform/recorder/types';
 import type { Timers } from '../../../platform/timers/types';
-import type { WordListener } from '../../../platform/speech/types';
-import type { TimedWord } from '../../../subtitles/word_times';
 import type { PieceBounds } from '../practice/piece_rules';
 import type { PracticePreferences } from '../ports';
 import {
@@ -24,6 +14,9 @@ import {
   speakerSlice,
   type VoiceMeasure,
 } from './voice_measure';
+import { TakeWords, type WordHearing, type WordLine } from './take_words';
+
+export type { WordHearing, WordLine } from './take_words';
 
 /** A take measured against the speaker, ready for "Compare". */
 export interface Comparison {
@@ -36,21 +29,6 @@ export interface Comparison {
   readonly you: Float32Array;
   /** The line's words as the take said them; none where words cannot be heard, or in silence. */
   readonly words?: WordLine;
-}
-
-/** The English line of the piece, each word marked, with what is read under it. */
-export interface WordLine {
-  readonly marks: readonly MarkedWord[];
-  /** "You said 9 of 13 words." */
-  readonly said: string;
-  /** "Missed: very, today.", when a word was missed. */
-  readonly missed?: string;
-}
-
-/** What the word check listens with: the recogniser and the video's word times. */
-export interface WordHearing {
-  readonly listener: WordListener;
-  readonly wordTimes: (mediaKey: string) => Promise<readonly TimedWord[]>;
 }
 
 interface TakeUnderWay {
@@ -84,6 +62,8 @@ export class VoicePractice {
   private preparing: Promise<void> | undefined;
   private envelope: { key: string; levels: Promise<Float32Array> } | undefined;
   private problem: string | undefined;
+  /** Which words of the line a take said. */
+  private readonly takeWords: TakeWords;
   /** The last step-3 playing's comparison (or the piece's kept take), for "Compare". */
   comparison: Comparison | undefined;
 
@@ -94,7 +74,9 @@ export class VoicePractice {
     private readonly log: (line: string) => void,
     private readonly timers: Timers,
     private readonly hearing?: WordHearing,
-  ) {}
+  ) {
+    this.takeWords = new TakeWords(hearing, log);
+  }
 
   get isRecordingOn(): boolean {
     return this.isOn;
@@ -166,7 +148,7 @@ export class VoicePractice {
    */
   async begin(piece: PieceBounds, mediaKey?: string): Promise<void> {
     if (!this.isOn || this.recorder === undefined) return;
-    if (mediaKey !== undefined) this.prepareWords(mediaKey, piece);
+    if (mediaKey !== undefined) this.takeWords.prepare(mediaKey, piece);
     const recorder = this.recorder;
     this.prepare();
     const take: TakeUnderWay = { piece };
@@ -313,8 +295,8 @@ export class VoicePractice {
       measure.kind === 'silent'
         ? undefined
         : keptWords !== undefined
-          ? wordLineOf(keptWords)
-          : await this.wordsOf(mediaKey, piece, take, originMs);
+          ? await this.takeWords.keptLine(mediaKey, piece, keptWords)
+          : await this.takeWords.of(mediaKey, piece, take, originMs);
     return {
       piece,
       take,
@@ -325,52 +307,7 @@ export class VoicePractice {
       ...(words === undefined ? {} : { words }),
     };
   }
-
-  /** The recogniser readies itself for the piece's words while the take is recorded. */
-  private prepareWords(mediaKey: string, piece: PieceBounds): void {
-    const hearing = this.hearing;
-    if (hearing === undefined) return;
-    hearing
-      .wordTimes(mediaKey)
-      .then((words) => {
-        const line = lineWordsOf(wordsBetween(words, piece.start, piece.end), piece.start);
-        if (line.length > 0) hearing.listener.prepare(line.map((w) => w.word));
-      })
-      .catch((error: unknown) => this.log(`Words not readied: ${errorText(error)}`));
-  }
-
-  /** Which words of the piece's line the take said; undefined where that cannot be heard. */
-  private async wordsOf(
-    mediaKey: string,
-    piece: PieceBounds,
-    take: Take,
-    originMs: number,
-  ): Promise<WordLine | undefined> {
-    const hearing = this.hearing;
-    if (hearing === undefined) return undefined;
-    try {
-      const written = wordsBetween(await hearing.wordTimes(mediaKey), piece.start, piece.end);
-      if (written.length === 0) return undefined;
-      const line = lineWordsOf(written, originMs);
-      const sound = take.handle as unknown as Parameters<WordListener['listen']>[0];
-      const heard = await hearing.listener.listen(
-        sound,
-        line.map((w) => w.word),
-      );
-      if (heard === undefined) return undefined;
-      return wordLineOf(markWritten(written, checkWords(line, heard, { levels: take.levels })));
-    } catch (error) {
-      this.log(`Words not checked: ${errorText(error)}`);
-      return undefined;
-    }
-  }
 }
-
-function wordLineOf(marks: readonly MarkedWord[]): WordLine {
-  const missed = missedText(marks);
-  return { marks, said: saidText(marks), ...(missed === undefined ? {} : { missed }) };
-}
-
 export function keyOf(mediaKey: string, piece: PieceBounds): string {
   return `${mediaKey}@${Math.round(piece.start)}-${Math.round(piece.end)}`;
 }

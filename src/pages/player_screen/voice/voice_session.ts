@@ -2,7 +2,8 @@ import { errorText } from '../../../lib/error_text';
 import type { VideoPlayerController } from '../../../platform/video/types';
 import { fromMilliseconds, fromSeconds, toMilliseconds } from '../durations';
 import type { EngineCore } from '../engine_core';
-import { pauseSeconds } from '../practice/practice_machine';
+import type { PieceBounds } from '../practice/piece_rules';
+import { barsFor, emptyBars, pauseSeconds, type StepBars } from '../practice/practice_machine';
 import { VoicePractice, type Comparison } from './voice_practice';
 
 /** How long past its own length a take's playing may go before it counts as over anyway. */
@@ -93,9 +94,12 @@ export class VoiceSession {
         if (core.isDisposed) return;
         core.rebuild();
         const player = core.player;
+        if (core.currentStep === 3) this.prepareTake();
         if (isResumed && player !== undefined) {
-          core.links.endPause(player);
-        } else if (core.currentStep === 3) this.prepareTake();
+          // The held pause goes on from the second it showed.
+          core.countdown.start();
+          core.links.endPauseAfter(player, fromSeconds(core.countdown.seconds));
+        }
       });
   }
 
@@ -119,6 +123,9 @@ export class VoiceSession {
    * recalled; either way "Compare" is then offered in the pause.
    */
   finishTake(): void {
+    // What an earlier playing offered is gone, even where no pause came to take it away (the
+    // rating prompt at a change of piece).
+    this.isComparable = false;
     if (!this.voice.isTakeUnderWay) {
       if (this.core.currentStep === 3) this.recallKeptTake();
       return;
@@ -148,6 +155,7 @@ export class VoiceSession {
   /** The pause is over: what it offered to compare goes with it. */
   endPause(): void {
     this.isComparable = false;
+    this.core.fields.comparedPiece = undefined;
   }
 
   /** "Compare" is offered: a pause after a step-3 playing with a measured take. */
@@ -190,12 +198,31 @@ export class VoiceSession {
     core.links.stalePause();
     core.countdown.cancel();
     core.apply({ type: 'compare' });
+    core.fields.comparedPiece = this.comparedPieceOf(comparison.piece);
     player
       .seekTo(fromMilliseconds(comparison.piece.start))
       .catch((error: unknown) => core.log(`Seek failed: ${errorText(error)}`));
     player.reportAt(fromMilliseconds(comparison.piece.end));
     player.play();
     core.rebuild();
+  }
+
+  /**
+   * What the controls show while `piece` (in milliseconds) is compared: nothing of its own
+   * while the place is still on it; once the place has moved on, that piece, its bars full.
+   */
+  private comparedPieceOf(piece: {
+    start: number;
+    end: number;
+  }): { piece: PieceBounds; bars: StepBars } | undefined {
+    const core = this.core;
+    const bounds = { start: fromMilliseconds(piece.start), end: fromMilliseconds(piece.end) };
+    const current = core.fields.place.piece;
+    if (bounds.start === current.start && bounds.end === current.end) return undefined;
+    const plan = core.plan;
+    const last = plan[plan.length - 1];
+    const ended = { piece: bounds, step: last?.step ?? 3, repeated: last?.repetitions ?? 0 };
+    return { piece: bounds, bars: barsFor(emptyBars, ended, plan) };
   }
 
   /** A report while comparing: the speaker's piece has played out, the take comes next. */
@@ -223,6 +250,8 @@ export class VoiceSession {
     }).then(() => {
       if (core.isDisposed || core.flags.comparePhase !== 'you') return;
       core.apply({ type: 'comparePhase', phase: 'done' });
+      // The pause that follows leads into the place's own piece: the controls show it again.
+      core.fields.comparedPiece = undefined;
       core.countdown.show(pauseSeconds.repetition);
       core.countdown.start();
       core.rebuild();

@@ -20,6 +20,8 @@ export class WordHold {
   private glossary: Glossary = emptyGlossary;
   /** The kept words of this video, by cue and position. */
   private readonly savedHere = new Set<string>();
+  /** A word of the compared line is being heard: the hold ends with it. */
+  private isHearingLineWord = false;
 
   constructor(
     private readonly core: EngineCore,
@@ -118,16 +120,36 @@ export class WordHold {
 
   /** Plays the carded word alone, from its start to its end, slower; then stops. */
   hearWord(): void {
-    const core = this.core;
     const card = this.wordCard;
-    const { held } = core.flags;
-    const player = core.player;
+    const player = this.core.player;
     const word = card === undefined ? undefined : this.aids.spokenLine?.[card.index];
-    if (card === undefined || held === undefined || player === undefined || word === undefined) {
-      return;
-    }
-    core.apply({ type: 'hearWord', until: word.end });
+    if (card === undefined || this.core.flags.held === undefined) return;
+    if (player === undefined || word === undefined) return;
     this.wordCard = { ...card, isHearing: true };
+    this.playWord(player, word);
+  }
+
+  /**
+   * Plays a word of the compared piece's line (a missed one, tapped under the comparison) as
+   * "Hear it" plays the carded word, holding the pause meanwhile; then the pause goes on from
+   * the second it showed. Times are microseconds of the video.
+   */
+  hearLineWord(word: { readonly start: number; readonly end: number }): void {
+    const core = this.core;
+    const player = core.player;
+    if (player === undefined || this.wordCard !== undefined) return;
+    if (core.flags.hearingUntil !== undefined) return;
+    if (core.flags.held === undefined) this.hold(player);
+    this.isHearingLineWord = true;
+    this.playWord(player, word);
+  }
+
+  private playWord(
+    player: VideoPlayerController,
+    word: { readonly start: number; readonly end: number },
+  ): void {
+    const core = this.core;
+    core.apply({ type: 'hearWord', until: word.end });
     if (player.isPlaying) player.pause();
     player.setPlaybackRate(hearItRate);
     const until = word.end;
@@ -155,6 +177,10 @@ export class WordHold {
     const card = this.wordCard;
     if (card !== undefined) this.wordCard = { ...card, isHearing: false };
     if (held !== undefined) this.returnTo(player, held);
+    if (this.isHearingLineWord) {
+      this.isHearingLineWord = false;
+      this.closeWord();
+    }
   }
 
   /** Back to the held place and the practice's own rate, after "Hear it". */

@@ -1,0 +1,47 @@
+import type { DatabaseHelper } from '../../catalogue/database_helper';
+import type { Review } from '../../models/review';
+import type { Video } from '../../models/video';
+import type { FileExport } from '../../platform/file_export/types';
+import type { OfflineStore } from '../../platform/offline/types';
+import type { PreferenceStore } from '../../preferences/preferences';
+import type { DueReviewPorts } from './due_reviews';
+
+/**
+ * The catalogue as the home screen reads it; without the kept words' operations the screen
+ * shows no "My words".
+ */
+export type HomeCatalogue = Pick<DatabaseHelper, 'getAllVideos' | 'takeProgressLossNotice'> &
+  Partial<Pick<DatabaseHelper, 'getSavedWords' | 'removeWord' | 'updateVideo'>>;
+
+/** Where the home screen can send the learner; `onPop` runs once the home screen is back in view. */
+export interface HomeNavigator {
+  openPlayer(id: number, onPop: () => void): void;
+  openLanguageChoice(onPop: () => void): void;
+  /** The player in its short form for reviewing one piece. */
+  openReview?(review: Review, onPop: () => void): void;
+}
+
+export interface HomeScreenPorts {
+  readonly databaseHelper: HomeCatalogue;
+  readonly obtainPreferences: () => Promise<PreferenceStore>;
+  /**
+   * Starts the process's app-open ads, which a home screen drawn earlier may already have
+   * started; what it returns is kept for the life of the screen.
+   */
+  readonly startAppOpenAds: () => unknown;
+  readonly navigator: HomeNavigator;
+  /** Without it home shows no "Review" section. */
+  readonly reviews?: DueReviewPorts;
+  /**
+   * The list to draw until the catalogue has answered its first listing (see
+   * `ListingSnapshot.early`); without it, or when it gives none, home waits for the catalogue.
+   */
+  readonly earlyListing?: () => Promise<Video[] | undefined>;
+  /** Where "Export" hands the kept words; without it "My words" offers no export. */
+  readonly fileExport?: FileExport;
+  /** Keeps opened videos on the device and tells of a new build; without it, neither. */
+  readonly offline?: Pick<OfflineStore, 'keep' | 'keptUrls' | 'onUpdateReady' | 'applyUpdate'>;
+  /** The stream address of a catalogue row's `URL` (what the offline store keeps). */
+  readonly streamUrl?: (url: string) => string;
+  readonly debugLog?: (line: string) => void;
+}
