@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, serve } from '../../scripts/serve.mjs';
-import { distDir, findChromium, phone } from '../harness.mjs';
+import { catalogueAnswered, distDir, findChromium, phone } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
 
@@ -75,7 +75,8 @@ async function round(browser, baseUrl, kase) {
   try {
     const first = await context.newPage();
     await first.goto(baseUrl);
-    await first.getByTestId('video-1').waitFor({ timeout: 60_000 });
+    // The list shows before the catalogue is copied: the rows go into the copy once it answers.
+    await catalogueAnswered(first, 60_000);
     const today = await first.evaluate(() =>
       Math.floor((Date.now() - new Date().getTimezoneOffset() * 60_000) / 86_400_000),
     );

@@ -223,6 +223,16 @@ test('keyboard walk of the player: order, the settings panel, the countdown, Bac
   await page.getByTestId('PlayerScreen').waitFor({ state: 'detached' });
   await page.waitForTimeout(300);
   assert.match(await focused(page), /A Quick Hello/);
+  // And it is on screen, whole.
+  const box = await page.evaluate(() => {
+    const { top, bottom } = document.activeElement.getBoundingClientRect();
+    return { top, bottom, height: window.innerHeight };
+  });
+  // (Half a pixel of rounding aside.)
+  assert.ok(
+    box.top >= 0 && box.bottom <= box.height + 0.5,
+    `focused card at ${JSON.stringify(box)}`,
+  );
 
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();

@@ -5,6 +5,7 @@ import { axeViolations } from '../axe.mjs';
 import {
   catalogueAnswered,
   closeAppOpenAds,
+  focused,
   openPhone,
   pageErrors,
   phone,
@@ -269,6 +270,9 @@ test('a piece practised comes back the next day under "Review", is reviewed in s
   await page.getByTestId('review').waitFor({ state: 'detached', timeout: 10_000 });
   await page.waitForTimeout(500);
   assert.equal(await page.getByTestId('review').count(), 0);
+  // The card that opened the review has gone with it: the focus is on another control.
+  await page.clock.runFor(1000);
+  assert.notEqual(await focused(page), '(page)', 'focus once the review is over');
   assert.deepEqual(pageErrors(page), []);
 
   // The video's own place is where practice left it; the review moved one interval on.

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import { serve } from '../../scripts/serve.mjs';
 import { axeViolations } from '../axe.mjs';
-import { distDir } from '../harness.mjs';
+import { distDir, tabWalk } from '../harness.mjs';
 import {
   listedTitles,
   newProfile,
@@ -81,6 +81,14 @@ test('a second tab shows the notice, and "Use here" moves the catalogue both way
     await useHere(b);
     await expectList(b);
     await expectNotice(a);
+    // A modal: the keyboard reaches "Use here" and nothing of the app behind it (once the
+    // test ad the first tab opened with is closed: it is a modal of its own).
+    const ad = a.getByRole('dialog', { name: 'Test ad' });
+    while ((await ad.count()) > 0) {
+      await ad.getByRole('button', { name: 'Close ad' }).click();
+      await a.waitForTimeout(800);
+    }
+    assert.deepEqual(await tabWalk(a, 3), ['Use here', 'Use here', 'Use here']);
 
     await useHere(a);
     await expectList(a);

@@ -62,6 +62,28 @@ export function useFocusLayer({
 }
 
 /**
+ * A part of the screen whose controls come and go (a button gone once pressed, a line drawn
+ * anew): the focus of one that goes moves to `fallback()`, or the part's first control,
+ * never to the page.
+ */
+export function useFocusRescue(
+  root: RefObject<unknown>,
+  fallback?: () => unknown,
+  focus: FocusControl = focusControl,
+) {
+  const wanted = useRef(fallback);
+  useLayoutEffect(() => {
+    wanted.current = fallback;
+  });
+  useEffect(
+    () => focus.rescue(root.current, () => wanted.current?.()),
+    // The ref is a stable object; its element is read once mounted.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [focus],
+  );
+}
+
+/**
  * Something that comes up over the screen by itself (a prompt): when it goes, the focus
  * returns to where it was before it came, unless it has landed on a control meanwhile.
  */

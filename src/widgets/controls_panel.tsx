@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { focusControl } from '../platform/focus';
@@ -36,6 +36,8 @@ export function stepValueText(
 }
 
 export interface ControlsPanelProps {
+  /** Takes the Play/Pause button, for the screen to give it the focus. */
+  readonly playButton?: RefObject<View | null>;
   /** False while the player is not ready, during a pause and once finished: touches pass to nothing. */
   readonly isEnabled: boolean;
   readonly sliderValue: number;
@@ -59,14 +61,16 @@ function RoundButton(props: {
   onPress: () => void;
   testID: string;
   children: ReactNode;
+  buttonRef?: RefObject<View | null>;
 }) {
   // A disabled button keeps its place in the Tab order: the one a countdown disables under
   // the keyboard keeps the focus instead of dropping it to the page. It says it is disabled,
   // looks it, and ignores presses.
-  const button = useRef<View>(null);
+  const own = useRef<View>(null);
+  const button = props.buttonRef ?? own;
   useLayoutEffect(() => {
     focusControl.markDisabled(button.current, props.isDisabled);
-  }, [props.isDisabled]);
+  }, [props.isDisabled, button]);
   return (
     <Pressable
       ref={button}
@@ -108,6 +112,7 @@ export function ControlsPanel(props: ControlsPanelProps) {
         </RoundButton>
         <RoundButton
           testID="play-pause"
+          buttonRef={props.playButton}
           label={props.isPlaying ? 'Pause' : 'Play'}
           isDisabled={!isEnabled}
           onPress={props.onTogglePlay}

@@ -193,6 +193,7 @@ describe('fading layers', () => {
       setInert: (target, isInert) => void calls.push([target, isInert]),
       drawFocusRing: () => undefined,
       settleModal: () => undefined,
+      rescue: () => () => undefined,
     };
     /** Which layer, by the text inside it, each call since the last look made inert or live. */
     const inertByLayer = () =>

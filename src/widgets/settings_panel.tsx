@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
@@ -27,7 +27,8 @@ export interface SettingsPanelProps {
     /** Why the last take could not start; shown under the switch. */
     readonly problem?: string;
     readonly onChange: (isOn: boolean) => void;
-    readonly onDeleteRecordings: () => void;
+    /** Resolves true once they are gone, false when they could not be deleted. */
+    readonly onDeleteRecordings: () => Promise<boolean>;
   };
   /** The two practice aids, with their names in the learner's language under the English. */
   readonly switches?: readonly PanelSwitch[];
@@ -55,7 +56,11 @@ export function offlineCopyText(bytes: number, usedBytes: number | undefined): s
 export interface SpeedPick {
   readonly value: number;
   readonly choices: readonly number[];
-  readonly translation: { readonly text: string; readonly direction: 'ltr' | 'rtl' };
+  readonly translation: {
+    readonly text: string;
+    readonly direction: 'ltr' | 'rtl';
+    readonly lang: string;
+  };
   readonly onChange: (speed: number) => void;
 }
 
@@ -105,12 +110,21 @@ function SpeedRow({ pick }: { pick: SpeedPick }) {
         <Text style={styles.switchLabel}>Speed</Text>
         <Text
           style={[styles.switchTranslation, { writingDirection: pick.translation.direction }]}
+          nativeID="speed-translation"
+          lang={pick.translation.lang}
+          accessibilityLanguage={pick.translation.lang}
           {...{ dir: pick.translation.direction }}
         >
           {pick.translation.text}
         </Text>
       </View>
-      <View style={styles.speedChoices} role="radiogroup" aria-label="Speed" testID="speed-choice">
+      <View
+        style={styles.speedChoices}
+        role="radiogroup"
+        aria-label="Speed"
+        aria-describedby="speed-translation"
+        testID="speed-choice"
+      >
         {pick.choices.map((speed) => {
           const isPicked = speed === pick.value;
           // The browser's keys; a device never sends them.
@@ -206,6 +220,89 @@ function SwitchRow({ item }: { item: PanelSwitch }) {
   );
 }
 
+export const deleteTexts = {
+  question: 'Delete every recording of your voice?',
+  confirm: 'Delete',
+  cancel: 'Cancel',
+  done: 'Your recordings are deleted.',
+  failed: 'Your recordings could not be deleted.',
+} as const;
+
+type Focusable = { focus?: () => void };
+const focusOn = (ref: { current: unknown }) => (ref.current as Focusable | null)?.focus?.();
+
+/**
+ * "Delete my recordings", asked again before anything goes, and told after: the answer is a
+ * status message a screen reader reads out. The focus moves to "Cancel" when asked, and back
+ * to the button when answered.
+ */
+function DeleteRecordings({ onDelete }: { onDelete: () => Promise<boolean> }) {
+  const [phase, setPhase] = useState<'idle' | 'asking' | 'deleting'>('idle');
+  const [told, setTold] = useState('');
+  const button = useRef<View>(null);
+  const cancel = useRef<View>(null);
+  useEffect(() => {
+    if (phase === 'asking') focusOn(cancel);
+  }, [phase]);
+  const answer = (isDelete: boolean) => {
+    focusOn(button);
+    if (!isDelete) {
+      setPhase('idle');
+      return;
+    }
+    setPhase('deleting');
+    void onDelete().then((isDone) => {
+      setPhase('idle');
+      setTold(isDone ? deleteTexts.done : deleteTexts.failed);
+    });
+  };
+  return (
+    <>
+      <Pressable
+        ref={button}
+        role="button"
+        testID="delete-recordings"
+        accessibilityLabel="Delete my recordings"
+        aria-expanded={phase === 'asking'}
+        onPress={() => {
+          setTold('');
+          setPhase(phase === 'idle' ? 'asking' : phase);
+        }}
+        style={styles.delete}
+      >
+        <Text style={styles.deleteText}>Delete my recordings</Text>
+      </Pressable>
+      {phase !== 'asking' ? null : (
+        <View style={styles.ask} testID="delete-recordings-question">
+          <Text style={styles.askText}>{deleteTexts.question}</Text>
+          <View style={styles.askButtons}>
+            <Pressable
+              ref={cancel}
+              role="button"
+              testID="delete-recordings-cancel"
+              onPress={() => answer(false)}
+              style={styles.delete}
+            >
+              <Text style={styles.cancelText}>{deleteTexts.cancel}</Text>
+            </Pressable>
+            <Pressable
+              role="button"
+              testID="delete-recordings-confirm"
+              onPress={() => answer(true)}
+              style={styles.delete}
+            >
+              <Text style={styles.deleteText}>{deleteTexts.confirm}</Text>
+            </Pressable>
+          </View>
+        </View>
+      )}
+      <Text style={styles.told} role="status" aria-live="polite" testID="delete-recordings-status">
+        {told}
+      </Text>
+    </>
+  );
+}
+
 /** The two settings; what is picked here takes effect when the panel closes. */
 export function SettingsPanel(props: SettingsPanelProps) {
   return (
@@ -254,14 +351,7 @@ export function SettingsPanel(props: SettingsPanelProps) {
               {props.voice.problem}
             </Text>
           )}
-          <Pressable
-            role="button"
-            accessibilityLabel="Delete my recordings"
-            onPress={props.voice.onDeleteRecordings}
-            style={styles.delete}
-          >
-            <Text style={styles.deleteText}>Delete my recordings</Text>
-          </Pressable>
+          <DeleteRecordings onDelete={props.voice.onDeleteRecordings} />
         </View>
       )}
       {props.speed === undefined ? null : <SpeedRow pick={props.speed} />}
@@ -307,6 +397,11 @@ const styles = StyleSheet.create({
   problem: { ...tajawal(14, '500'), color: colors.ink, textAlign: 'center', marginTop: 4 },
   delete: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   deleteText: { ...tajawal(14, '700'), color: colors.danger },
+  cancelText: { ...tajawal(14, '700'), color: colors.ink },
+  ask: { alignItems: 'center' },
+  askText: { ...tajawal(14, '500'), color: colors.ink, textAlign: 'center' },
+  askButtons: { flexDirection: 'row', gap: 16 },
+  told: { ...tajawal(13, '500'), color: colors.ink, textAlign: 'center' },
   switches: { alignSelf: 'stretch', marginTop: 16, gap: 4 },
   switchRow: {
     minHeight: 44,

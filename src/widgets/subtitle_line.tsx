@@ -1,6 +1,7 @@
-import { memo, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { useFocusRescue } from '../lib/focus_scope';
 import { colors, lineHeightFor, tajawal } from '../lib/theme';
 import type { TextLanguage } from '../language/learner_language';
 
@@ -158,17 +159,21 @@ export const SubtitleLine = memo(function SubtitleLine({
   const [tabStop, setTabStop] = useState(0);
   // The words' nodes, for the arrow keys to move focus: filled by the words' refs.
   const [refs] = useState<(Focusable | null)[]>(() => []);
+  // A focused word that goes with its cue hands the focus to the line's word in its place.
+  const box = useRef<View>(null);
+  const stop = Math.min(tabStop, (words?.length ?? 1) - 1);
+  useFocusRescue(box, () => refs[stop] ?? refs[0]);
   const controls: WordControls | undefined =
     onWordPress === undefined
       ? undefined
       : {
           onPress: onWordPress,
-          tabStop: Math.min(tabStop, (words?.length ?? 1) - 1),
+          tabStop: stop,
           onMove: setTabStop,
           refs,
         };
   return (
-    <View style={styles.box} testID="subtitle-box">
+    <View style={styles.box} testID="subtitle-box" ref={box}>
       <Text
         testID="subtitle-line"
         // The voice a screen reader reads it in; the direction stays the text's own.

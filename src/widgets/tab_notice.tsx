@@ -1,16 +1,29 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { StorageHolder } from '../platform/sqlite/types';
+import { useFocusLayer } from '../lib/focus_scope';
 import { colors, primaryColor, textTheme } from '../lib/theme';
 
 export const tabNoticeMessage = 'Kivo is open in another tab';
 export const useHereLabel = 'Use here';
 
-/** Covers the whole app while another tab holds the catalogue. */
+/**
+ * Covers the whole app while another tab holds the catalogue: a modal, so the keyboard
+ * stays on "Use here" and nothing behind it is a Tab stop.
+ */
 export function TabNotice({ onUseHere }: { onUseHere: () => void }) {
+  const cover = useRef<View>(null);
+  useFocusLayer({ isOpen: true, content: cover, scope: [cover], onEscape: () => undefined });
   return (
-    <View style={styles.cover} testID="tab-notice" accessibilityRole="alert">
+    <View
+      ref={cover}
+      style={styles.cover}
+      testID="tab-notice"
+      role="alertdialog"
+      aria-modal
+      aria-label={tabNoticeMessage}
+    >
       <View style={styles.card}>
         <Text style={[textTheme.titleMedium, styles.message]}>{tabNoticeMessage}</Text>
         <Pressable

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
+import { focusControl } from '../platform/focus';
 import { CloseIcon } from './player_icons';
 import type { LearnerLanguage } from '../language/learner_language';
 
@@ -35,8 +36,12 @@ type Focusable = { focus?: () => void };
  */
 export function WordCardView(props: WordCardViewProps) {
   const close = useRef<View>(null);
+  // The word that opened the card has the focus back when it closes (Escape, its button, a
+  // tap beside it), or the line's word in its place once the line has moved on.
   useEffect(() => {
+    const opener = focusControl.current();
     (close.current as Focusable | null)?.focus?.();
+    return () => void focusControl.restore(opener);
   }, []);
   // The browser's keys: react-native-web hands this DOM event on; a device never sends it.
   const webEvents = {

@@ -4,6 +4,7 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -23,6 +24,7 @@ import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
 import { firstListDrawn } from '../../lib/first_list';
+import { useFocusRescue } from '../../lib/focus_scope';
 import { cairoBlackFamily, colors, primaryColor } from '../../lib/theme';
 import { LanguageIcon } from '../../widgets/card_icons';
 import { CatalogueMessage } from '../../widgets/catalogue_message';
@@ -209,8 +211,12 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
     [catalogueAnswered],
   );
   const rows: Row[] = [headerRow, ...state.videos];
+  const screen = useRef<View>(null);
+  // A control that goes (a removed word's entry, a review card no longer due) leaves the
+  // focus on the control beside it.
+  useFocusRescue(screen);
   return (
-    <View style={styles.screen} testID="HomeScreen">
+    <View style={styles.screen} testID="HomeScreen" ref={screen}>
       <View style={[styles.topBar, { paddingTop: topInset }]}>
         <View style={styles.side} />
         <Text style={styles.title} role="heading">

@@ -143,6 +143,20 @@ describe('the player mode', () => {
       flags: { isConsentShown: true, isPlayAfterConsent: true, isInPause: true },
     },
     {
+      name: 'a pause that runs out under the consent, itself under a failed video, changes the consent',
+      from: {
+        kind: 'failed',
+        error,
+        under: { kind: 'consent', resume: false, under: stepPause },
+      },
+      events: [{ type: 'pauseRanOut' }],
+      mode: {
+        kind: 'failed',
+        error,
+        under: { kind: 'consent', resume: true, under: stepPause },
+      },
+    },
+    {
       name: 'a pause that runs out with no consent up changes nothing here',
       from: stepPause,
       events: [{ type: 'pauseRanOut' }],

@@ -19,7 +19,12 @@ import {
 } from 'react-native';
 
 import { assetStore } from '../../catalogue/asset_store';
-import { useFocusLayer, useReturnFocusAfter, useScreenFocus } from '../../lib/focus_scope';
+import {
+  useFocusLayer,
+  useFocusRescue,
+  useReturnFocusAfter,
+  useScreenFocus,
+} from '../../lib/focus_scope';
 import type { TextLanguage } from '../../language/learner_language';
 import { consentTexts, reviewTexts } from '../../language/learner_texts';
 import { colors } from '../../lib/theme';
@@ -137,7 +142,11 @@ export function PlayerScreenView({
   const screen = useRef<View>(null);
   const settingsButton = useRef<View>(null);
   const settingsPanel = useRef<View>(null);
+  const playButton = useRef<View>(null);
   useScreenFocus(screen);
+  // A control that goes once used (Compare, Try again, a word of a line that moves on)
+  // leaves the focus on Play, where practice goes on.
+  useFocusRescue(screen, () => playButton.current);
   useFocusLayer({
     isOpen: state.isSettingsOpen,
     content: settingsPanel,
@@ -193,6 +202,7 @@ export function PlayerScreenView({
             layout={layout}
             sideWidth={sideWidth}
             bannerRoom={isBannerShown ? bannerHeight : 0}
+            playButton={playButton}
           />
         )}
       </View>
@@ -224,6 +234,7 @@ function PracticeView({
   layout,
   sideWidth,
   bannerRoom,
+  playButton,
 }: {
   state: _PlayerScreenState;
   parts: PlayerScreenParts;
@@ -232,6 +243,7 @@ function PracticeView({
   sideWidth: number;
   /** The banner's height where it heads the side column, else 0. */
   bannerRoom: number;
+  playButton: RefObject<View | null>;
 }) {
   const isSideBySide = layout === 'side by side';
   const player = state.videoPlayerController;
@@ -318,6 +330,7 @@ function PracticeView({
           {/* Under the settings sheet while it is open: faded out, it takes neither touch nor key. */}
           <FadeLayer isShown={!state.isSettingsOpen}>
             <ControlsPanel
+              playButton={playButton}
               isEnabled={state.areControlsEnabled}
               sliderValue={state.sliderValue}
               startLabel={state.pieceStartLabel}

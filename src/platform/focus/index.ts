@@ -28,4 +28,5 @@ export const focusControl: FocusControl = {
   drawFocusRing: () => undefined,
   // A device's modal views have no such mark.
   settleModal: () => undefined,
+  rescue: () => () => undefined,
 };

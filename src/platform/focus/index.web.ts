@@ -43,7 +43,11 @@ function inPageOrder(elements: HTMLElement[]): HTMLElement[] {
 
 function focusElement(element: HTMLElement): boolean {
   element.focus({ preventScroll: false });
-  return document.activeElement === element;
+  if (document.activeElement !== element) return false;
+  // The browser scrolls a focused control only partly into view, or not at all when its
+  // scroller was hidden a moment ago (a screen coming back): the whole control shows.
+  element.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  return true;
 }
 
 function moveInto(target: FocusTarget): boolean {
@@ -168,6 +172,74 @@ function drawFocusRing(ring: string, gap: string): void {
   document.head.appendChild(style);
 }
 
+// How long after a control takes the focus a change of the page may move it out of view.
+const keepInViewMs = 2000;
+
+function rescue(root: FocusTarget, fallback?: () => FocusTarget | undefined): () => void {
+  const element = asElement(root);
+  if (element === undefined || typeof MutationObserver === 'undefined') return () => undefined;
+  // Whether the control that took the focus last was inside `root` when it took it: once
+  // taken out of the page it is inside nothing.
+  let holds = element.contains(document.activeElement);
+  // The controls beside the focused one when it took the focus: where it goes otherwise.
+  let neighbours: HTMLElement[] = [];
+  let focusedAt = 0;
+  const onFocusIn = (event: FocusEvent) => {
+    const target = event.target;
+    holds = target instanceof HTMLElement && element.contains(target);
+    if (!holds) return;
+    focusedAt = Date.now();
+    const stops = tabStopsIn(element);
+    const at = stops.indexOf(target as HTMLElement);
+    neighbours = [stops[at + 1], stops[at - 1]].filter((stop) => stop !== undefined);
+  };
+  // A control left for nothing (a tap on no control) while it stays on the page: the learner
+  // put the focus down, and nothing is to pick it up.
+  const onFocusOut = (event: FocusEvent) => {
+    const left = event.target;
+    if (event.relatedTarget !== null || !(left instanceof HTMLElement)) return;
+    queueMicrotask(() => {
+      if (left.isConnected && canTakeFocus(left)) holds = false;
+    });
+  };
+  const look = () => {
+    if (!holds || !element.isConnected) return;
+    if (!isFocusLost()) {
+      keepInView();
+      return;
+    }
+    const wanted = asElement(fallback?.());
+    const choices = [wanted, ...neighbours, tabStopsIn(element)[0]];
+    for (const choice of choices) {
+      if (choice !== undefined && canTakeFocus(choice) && focusElement(choice)) return;
+    }
+  };
+  // What is drawn above a control just focused (a list's heading that comes once read) can
+  // push it off screen: it is brought back. Later, the learner's own scrolling wins.
+  const keepInView = () => {
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || Date.now() - focusedAt > keepInViewMs) return;
+    const { top, bottom } = active.getBoundingClientRect();
+    if (top < 0 || bottom > window.innerHeight) {
+      active.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    }
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(element, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'inert', 'aria-hidden', 'disabled', 'hidden'],
+  });
+  document.addEventListener('focusin', onFocusIn, true);
+  document.addEventListener('focusout', onFocusOut, true);
+  return () => {
+    observer.disconnect();
+    document.removeEventListener('focusin', onFocusIn, true);
+    document.removeEventListener('focusout', onFocusOut, true);
+  };
+}
+
 function settleModal(target: FocusTarget): void {
   const element = asElement(target);
   if (element?.getAttribute('aria-modal') === 'true' && !element.hasAttribute('role')) {
@@ -184,4 +256,5 @@ export const focusControl: FocusControl = {
   setInert,
   drawFocusRing,
   settleModal,
+  rescue,
 };

@@ -42,4 +42,12 @@ export interface FocusControl {
    * carries its own role and mark. Give it the `Modal`'s ref.
    */
   settleModal(target: FocusTarget): void;
+  /**
+   * Watches `root`: when the control inside it that has the focus leaves the page or is
+   * hidden (a button that goes once pressed, a line drawn anew), the focus goes to what
+   * `fallback` gives, else to the control that came after it (or before it), else to the
+   * first control left in `root`: never to the page.
+   * Returns the stop.
+   */
+  rescue(root: FocusTarget, fallback?: () => FocusTarget | undefined): () => void;
 }

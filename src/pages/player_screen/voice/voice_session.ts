@@ -111,10 +111,17 @@ export class VoiceSession {
       .finally(() => this.core.rebuild());
   }
 
-  deleteRecordings(): void {
-    this.voice
+  /** Resolves whether they are gone: the panel tells the learner either way. */
+  deleteRecordings(): Promise<boolean> {
+    return this.voice
       .deleteRecordings()
-      .catch((error: unknown) => this.core.log(`Recordings not deleted: ${errorText(error)}`))
+      .then(
+        () => true,
+        (error: unknown) => {
+          this.core.log(`Recordings not deleted: ${errorText(error)}`);
+          return false;
+        },
+      )
       .finally(() => this.core.rebuild());
   }
 
