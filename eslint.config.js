@@ -16,6 +16,7 @@ const platformLibraries = [
   'expo-file-system',
   'expo-keep-awake',
   'expo-sharing',
+  'workbox-window',
   'expo-sqlite',
   'expo-store-review',
   'expo-video',

@@ -32,6 +32,10 @@ export const phone = {
   deviceScaleFactor: 2,
   isMobile: true,
   hasTouch: true,
+  // The build registers a service worker that precaches it and keeps opened videos. The flows
+  // test what the app asks of the network, so theirs is kept out, except in the flows of the
+  // worker itself (e2e/flows/offline.test.mjs), which allow it.
+  serviceWorkers: 'block',
 };
 
 /**

@@ -10,6 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { copyRecogniser } from './speech/copy_recogniser.mjs';
 import { prepareWebStart } from './web_start.mjs';
 
+const workerBuilder = fileURLToPath(new URL('./offline/build_worker.mjs', import.meta.url));
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -161,6 +163,10 @@ export function exportWeb(dir) {
   }
   copyRecogniser(dir);
   prepareWebStart(dir);
+  // Last: the worker precaches what the export holds by then.
+  const worker = spawnSync(process.execPath, [workerBuilder, dir], { stdio: 'inherit' });
+  if (worker.status !== 0)
+    throw new Error(`service worker build failed with status ${worker.status}`);
   console.log(`Web build bundled into ${dir} in ${Math.round((Date.now() - started) / 1000)} s`);
 }
 

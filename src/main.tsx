@@ -24,6 +24,8 @@ import { afterFirstList } from './lib/first_list';
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
 import { storageNotices } from './lib/storage_notices';
 import { StorageNoticeHost } from './widgets/storage_notice';
+import { offlineStore } from './platform/offline';
+import type { OfflineStore } from './platform/offline/types';
 import { TabNoticeHost } from './widgets/tab_notice';
 
 export const appTitle = 'Kivo';
@@ -229,12 +231,15 @@ export function main(
   appOpenAds: AppOpenAds = createAppOpenAds(),
   storageSettled: () => Promise<void> = () => storageHolder.settled(),
   waitsForStorage: boolean = firstRenderWaitsForStorage(),
+  offline: Pick<OfflineStore, 'start'> = offlineStore,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
   I18nManager.allowRTL(false);
   focusControl.drawFocusRing(colors.focusRing, colors.focusGap);
   ads.initialize().catch(() => undefined);
+  // Web: the service worker that keeps the app and opened videos (after the page has loaded).
+  offline.start();
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   startFaces();
   // Opening the catalogue (on web: the tab's hold on the storage, its look-over, then the

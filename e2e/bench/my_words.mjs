@@ -1,7 +1,7 @@
 // Opening home over many kept words: the longest task of the page's main thread from navigation
 // until "My words" is drawn and the page has been quiet for a second (a pause the learner
-// feels), the time to the first row of the home list and to the first kept word, with none,
-// 500 and 5,000 kept words. Chromium with the CPU slowed 4 times, interleaved rounds, each on a
+// feels), the time to the first row of the home list and to the first kept word, and the
+// longest task once "See all" is tapped, with none, 500 and 5,000 kept words. Chromium with the CPU slowed 4 times, interleaved rounds, each on a
 // fresh context whose catalogue was laid down by a first start. Prints every sample and the
 // medians.
 //   node e2e/bench/my_words.mjs [--runs 5] [--throttle 4] [--no-build]
@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { exportWeb, serve } from '../../scripts/serve.mjs';
-import { distDir, findChromium, phone } from '../harness.mjs';
+import { closeAppOpenAds, distDir, findChromium, phone } from '../harness.mjs';
 import { openBytes, readDatabase, storagePage, writeDatabase } from '../heal_harness.mjs';
 import { seedPreferences } from '../preferences.mjs';
 
@@ -62,6 +62,17 @@ function watch() {
   requestAnimationFrame(look);
 }
 
+/** Waits until a second passes with no long task: whatever was left to draw is drawn. */
+async function quiet(page) {
+  let last = -1;
+  for (let tries = 0; tries < 60; tries++) {
+    await page.waitForTimeout(1000);
+    const now = await page.evaluate(() => window.__seen.tasks.length);
+    if (now === last) return;
+    last = now;
+  }
+}
+
 async function round(browser, baseUrl, count) {
   const context = await browser.newContext(phone);
   await seedPreferences(context, { firstSubtitleLanguage: 'fr', settingsLastPlayedId: 7 });
@@ -105,18 +116,23 @@ async function round(browser, baseUrl, count) {
         timeout: 120_000,
       });
     }
-    // Quiet for a second: whatever was left to draw is drawn.
-    let last = -1;
-    for (let tries = 0; tries < 60; tries++) {
-      await page.waitForTimeout(1000);
-      const now = await page.evaluate(() => window.__seen.tasks.length);
-      if (now === last) break;
-      last = now;
-    }
+    await quiet(page);
     const seen = await page.evaluate(() => window.__seen);
     const longest = Math.max(0, ...seen.tasks.map(([, duration]) => duration));
+    // "See all", then quiet again: the longest task from the tap on.
+    let open;
+    const seeAll = page.getByTestId('my-words-see-all');
+    if ((await seeAll.count()) > 0) {
+      await closeAppOpenAds(page);
+      await quiet(page);
+      const tapped = await page.evaluate(() => performance.now());
+      await seeAll.click();
+      await quiet(page);
+      const tasks = await page.evaluate(() => window.__seen.tasks);
+      open = Math.max(0, ...tasks.filter(([start]) => start >= tapped).map(([, d]) => d));
+    }
     const drawn = await page.getByTestId('my-word').count();
-    return { list: seen.list, word: seen.word, longest, drawn };
+    return { list: seen.list, word: seen.word, longest, open, drawn };
   } finally {
     await context.close();
   }
@@ -159,8 +175,12 @@ for (const [i, count] of counts.entries()) {
   console.log(`    longest task          ${pick('longest').map(ms).join(' ')}`);
   console.log(`    first list row drawn  ${pick('list').map(ms).join(' ')}`);
   if (count > 0) console.log(`    first kept word drawn ${pick('word').map(ms).join(' ')}`);
+  if (pick('open').length > 0) {
+    console.log(`    longest after See all ${pick('open').map(ms).join(' ')}`);
+  }
   console.log(
     `    medians: longest task ${ms(median(pick('longest')))}, list ${ms(median(pick('list')))}` +
-      (count > 0 ? `, first word ${ms(median(pick('word')))}` : ''),
+      (count > 0 ? `, first word ${ms(median(pick('word')))}` : '') +
+      (pick('open').length > 0 ? `, after See all ${ms(median(pick('open')))}` : ''),
   );
 }

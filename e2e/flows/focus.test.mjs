@@ -207,3 +207,28 @@ test('fr: the word card and My words say which language their meanings are in', 
   assert.deepEqual(pageErrors(page), []);
   await page.context().close();
 });
+
+test('fr: with less motion asked for, the settings panel shows and goes at once, with no fade', async () => {
+  const page = await openHome('fr');
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.getByRole('button', { name: 'A Quick Hello' }).last().click();
+  await page.getByRole('button', { name: 'Play' }).waitFor({ timeout: 30_000 });
+  // The layer that holds the panel: its opacity, read a moment after the press (the fade
+  // takes half a second).
+  const opacity = () =>
+    page.getByTestId('settings-panel').evaluate((panel) => {
+      for (let node = panel; node !== null; node = node.parentElement) {
+        const value = Number(getComputedStyle(node).opacity);
+        if (value < 1) return value;
+      }
+      return 1;
+    });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForTimeout(60);
+  assert.equal(await opacity(), 1);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.waitForTimeout(60);
+  assert.equal(await opacity(), 0);
+  assert.deepEqual(pageErrors(page), []);
+  await page.context().close();
+});

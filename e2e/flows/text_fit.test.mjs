@@ -25,7 +25,12 @@ const sizes = [
 ];
 
 async function openAt(size, preferences) {
-  const context = await app.browser.newContext({ ...size, isMobile: true, hasTouch: true });
+  const context = await app.browser.newContext({
+    ...size,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
   return openHome(app, preferences, { context });
 }
 

@@ -26,6 +26,7 @@ async function openPlayer(width, height) {
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    serviceWorkers: 'block',
   });
   const page = await openHome(
     app,

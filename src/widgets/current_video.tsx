@@ -3,14 +3,14 @@ import { Image, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'r
 
 import { colors, tajawal } from '../lib/theme';
 import { SliderWidget } from './slider_widget';
-import { thumbnailSource, type VideoCardProps } from './video_item';
+import { availableOfflineText, thumbnailSource, type VideoCardProps } from './video_item';
 
 /**
  * The large card of the last played video: its progress bar shows even before practice begins.
  * The picture is drawn whole and carries the title in large letters, so the caption over it
  * does not write the title a second time; a screen reader hears it in the card's name.
  */
-export function CurrentVideo({ video, onTap }: VideoCardProps) {
+export function CurrentVideo({ video, onTap, isAvailableOffline = false }: VideoCardProps) {
   const source = thumbnailSource(video);
   const window = useWindowDimensions();
   // At most about half the window's height: on its side a phone still shows what follows.
@@ -33,6 +33,7 @@ export function CurrentVideo({ video, onTap }: VideoCardProps) {
       <LinearGradient colors={colors.captionFade} style={styles.caption}>
         <Text style={styles.speaker} numberOfLines={1}>
           {video.speaker}
+          {isAvailableOffline ? ` · ${availableOfflineText}` : ''}
         </Text>
         <SliderWidget length={video.length} time={video.time} color={colors.onDark} />
       </LinearGradient>

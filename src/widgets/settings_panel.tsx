@@ -34,6 +34,23 @@ export interface SettingsPanelProps {
   readonly switches?: readonly PanelSwitch[];
   /** The playback speed, one of `choices`. */
   readonly speed?: SpeedPick;
+  /** The video's copy kept on the device, and the way to remove it; absent while none is. */
+  readonly offlineCopy?: {
+    readonly bytes: number;
+    readonly usedBytes: number | undefined;
+    readonly onRemove: () => void;
+  };
+}
+
+/** Bytes as the learner reads them: "4.8 MB". */
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
+/** The line of a kept video: its size, and what the app keeps on the device in all. */
+export function offlineCopyText(bytes: number, usedBytes: number | undefined): string {
+  const kept = `Available offline: ${megabytes(bytes)}`;
+  return usedBytes === undefined ? kept : `${kept} (Kivo uses ${megabytes(usedBytes)})`;
 }
 
 export interface SpeedPick {
@@ -338,6 +355,21 @@ export function SettingsPanel(props: SettingsPanelProps) {
         </View>
       )}
       {props.speed === undefined ? null : <SpeedRow pick={props.speed} />}
+      {props.offlineCopy === undefined ? null : (
+        <View style={styles.offline} testID="offline-copy">
+          <Text style={styles.offlineText}>
+            {offlineCopyText(props.offlineCopy.bytes, props.offlineCopy.usedBytes)}
+          </Text>
+          <Pressable
+            role="button"
+            accessibilityLabel="Remove offline copy"
+            onPress={props.offlineCopy.onRemove}
+            style={styles.delete}
+          >
+            <Text style={styles.deleteText}>Remove offline copy</Text>
+          </Pressable>
+        </View>
+      )}
       {props.switches === undefined ? null : (
         <View style={styles.switches}>
           {props.switches.map((item) => (
@@ -394,6 +426,8 @@ const styles = StyleSheet.create({
   thumbOn: { alignSelf: 'flex-end' },
   speed: { alignSelf: 'stretch', marginTop: 16, paddingHorizontal: 8, gap: 6 },
   speedLabels: { alignSelf: 'flex-start' },
+  offline: { marginTop: 12, alignItems: 'center' },
+  offlineText: { ...tajawal(14, '500'), color: colors.secondaryText },
   speedChoices: { flexDirection: 'row', flexWrap: 'wrap', gap: 3, justifyContent: 'center' },
   speedItem: {
     flexGrow: 1,

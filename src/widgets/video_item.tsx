@@ -24,7 +24,12 @@ export function thumbnailSource(video: Pick<Video, 'image'>): ImageSourcePropTyp
 export interface VideoCardProps {
   readonly video: Video;
   readonly onTap: () => void;
+  /** The video is kept on the device and plays without the network. */
+  readonly isAvailableOffline?: boolean;
 }
+
+/** What a card says of a video kept on the device. */
+export const availableOfflineText = 'Available offline';
 
 const navy = colors.cardTitle;
 
@@ -49,7 +54,7 @@ function _imageWidget(video: Video, width: number) {
 }
 
 /** One video of the list: thumbnail, title, speaker, and the progress once practice has begun. */
-export function VideoItem({ video, onTap }: VideoCardProps) {
+export function VideoItem({ video, onTap, isAvailableOffline = false }: VideoCardProps) {
   const { width } = useWindowDimensions();
   const badge = width * 0.06;
   return (
@@ -71,6 +76,11 @@ export function VideoItem({ video, onTap }: VideoCardProps) {
             <Text style={styles.speaker} numberOfLines={1}>
               {video.speaker}
             </Text>
+            {isAvailableOffline ? (
+              <Text style={styles.offline} testID="available-offline">
+                {availableOfflineText}
+              </Text>
+            ) : null}
           </View>
           <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
             <PlayArrowOutlineIcon color={primaryColor} size={badge * 0.6} />
@@ -100,6 +110,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { ...tajawal(16, '900') },
   speaker: { ...tajawal(12, '500'), color: colors.cardSpeaker },
+  offline: { ...tajawal(12, '700'), color: colors.accent },
   badge: {
     alignItems: 'center',
     justifyContent: 'center',

@@ -2,6 +2,7 @@ import type { DatabaseHelper } from '../../catalogue/database_helper';
 import type { Review } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { FileExport } from '../../platform/file_export/types';
+import type { OfflineStore } from '../../platform/offline/types';
 import type { PreferenceStore } from '../../preferences/preferences';
 import type { DueReviewPorts } from './due_reviews';
 
@@ -38,5 +39,9 @@ export interface HomeScreenPorts {
   readonly earlyListing?: () => Promise<Video[] | undefined>;
   /** Where "Export" hands the kept words; without it "My words" offers no export. */
   readonly fileExport?: FileExport;
+  /** Keeps opened videos on the device and tells of a new build; without it, neither. */
+  readonly offline?: Pick<OfflineStore, 'keep' | 'keptUrls' | 'onUpdateReady' | 'applyUpdate'>;
+  /** The stream address of a catalogue row's `URL` (what the offline store keeps). */
+  readonly streamUrl?: (url: string) => string;
   readonly debugLog?: (line: string) => void;
 }

@@ -740,6 +740,79 @@ describe('"Export" of "My words"', () => {
   });
 });
 
+describe('offline', () => {
+  /** An offline store that keeps what it is asked to, or answers `result`. */
+  function offlineStore(result: 'kept' | 'full' | 'failed' = 'kept', kept: string[] = []) {
+    const urls = new Set(kept);
+    const store = {
+      asked: [] as string[],
+      updateListener: undefined as (() => void) | undefined,
+      applied: 0,
+      keep: async (url: string) => {
+        store.asked.push(url);
+        if (result === 'kept') urls.add(url);
+        return result;
+      },
+      keptUrls: async () => new Set(urls),
+      onUpdateReady: (listener: () => void) => {
+        store.updateListener = listener;
+        return () => undefined;
+      },
+      applyUpdate: () => void (store.applied += 1),
+    };
+    return store;
+  }
+  const streamUrl = (url: string) => `https://kivo.test/${url}`;
+  const offlineLabel = (id: number) =>
+    within(screen.getByTestId(`video-${id}`)).queryByText('Available offline');
+
+  test('an opened video is kept, and its card then says so; the others do not', async () => {
+    const offline = offlineStore();
+    const { catalogue, popped } = await setup({}, undefined, { offline, streamUrl });
+    await catalogue.answer(videos());
+    const [first, second] = videos();
+    expect(offlineLabel(second!.id)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId(`video-${second!.id}`)));
+    expect(offline.asked).toEqual([streamUrl(second!.url)]);
+    await popped();
+    await catalogue.answer(videos());
+    expect(offlineLabel(second!.id)).toBeOnTheScreen();
+    expect(offlineLabel(first!.id)).toBeNull();
+  });
+
+  test('a video kept before shows so from the start, and is not fetched again', async () => {
+    const [, second] = videos();
+    const offline = offlineStore('kept', [streamUrl(second!.url)]);
+    const { catalogue } = await setup({}, undefined, { offline, streamUrl });
+    await catalogue.answer(videos());
+    expect(offlineLabel(second!.id)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByTestId(`video-${second!.id}`)));
+    expect(offline.asked).toEqual([]);
+  });
+
+  test('a full device: the learner is told, and the video is not said to be kept', async () => {
+    const offline = offlineStore('full');
+    const { catalogue, calls } = await setup({}, undefined, { offline, streamUrl });
+    await catalogue.answer(videos());
+    const [first] = videos();
+    await act(async () => fireEvent.press(screen.getByTestId(`video-${first!.id}`)));
+    expect(calls).toContain(`player ${first!.id}`);
+    expect(screen.getByText(/no room left on this device/)).toBeOnTheScreen();
+    expect(offlineLabel(first!.id)).toBeNull();
+  });
+
+  test('a new build: "A new version of Kivo is ready." with "Reload", which puts it in force', async () => {
+    const offline = offlineStore();
+    const { catalogue } = await setup({}, undefined, { offline, streamUrl });
+    await catalogue.answer(videos());
+    expect(screen.queryByText('A new version of Kivo is ready.')).toBeNull();
+    act(() => offline.updateListener?.());
+    expect(screen.getByText('A new version of Kivo is ready.')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Reload' })));
+    expect(offline.applied).toBe(1);
+  });
+});
+
 describe('a failure is logged, and the learner carries on', () => {
   const failing = (message: string) => () => Promise.reject(new Error(message));
 

@@ -18,6 +18,8 @@ import { listingSnapshot } from '../../catalogue/listing_snapshot';
 import { deviceClock } from '../../platform/clock';
 import { storageHolder } from '../../platform/sqlite';
 import { fileExport } from '../../platform/file_export';
+import { offlineStore } from '../../platform/offline';
+import { streamUrl } from '../../catalogue/media_url';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
@@ -31,7 +33,7 @@ import { SnackBar } from '../../widgets/snack_bar';
 import { VideoItem } from '../../widgets/video_item';
 import { AppOpenAdsContext } from './app_open_ads_context';
 import type { ReviewCard } from './due_reviews';
-import { _HomeScreenState, type HomeNavigator } from './home_screen_state';
+import { _HomeScreenState, updateReadyMessage, type HomeNavigator } from './home_screen_state';
 
 /**
  * What the first list does not draw comes with the parts a start defers (`after_list.ts`; on
@@ -107,7 +109,11 @@ function Header({ state }: { state: _HomeScreenState }) {
           <Text style={styles.heading} role="heading">
             Last Played
           </Text>
-          <CurrentVideo video={video} onTap={() => state.openLastPlayed()} />
+          <CurrentVideo
+            video={video}
+            onTap={() => state.openLastPlayed()}
+            isAvailableOffline={state.isAvailableOffline(video)}
+          />
         </>
       )}
       <DueReviewSection state={state} cards={cards} />
@@ -148,7 +154,11 @@ function CardList({
     'header' in row ? (
       <Header state={state} />
     ) : (
-      <VideoItem video={row} onTap={() => state.openVideo(row)} />
+      <VideoItem
+        video={row}
+        onTap={() => state.openVideo(row)}
+        isAvailableOffline={state.isAvailableOffline(row)}
+      />
     );
   if (rows.length <= plainListLimit) {
     return (
@@ -238,12 +248,18 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
       ) : (
         <CardList state={state} rows={rows} version={version} />
       )}
-      {state.notice === undefined ? null : (
+      {state.notice !== undefined ? (
         <SnackBar
           message={state.notice}
           action={{ label: 'OK', onPress: () => state.dismissNotice() }}
+          lines={2}
         />
-      )}
+      ) : state.isUpdateReady ? (
+        <SnackBar
+          message={updateReadyMessage}
+          action={{ label: 'Reload', onPress: () => state.applyUpdate() }}
+        />
+      ) : null}
     </View>
   );
 }
@@ -288,6 +304,8 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
         subtitleTexts: assetStore,
       },
       fileExport,
+      offline: offlineStore,
+      streamUrl,
       // The first app-open ad is asked for now but goes up once the list is on screen (or
       // after a few seconds at most): drawn earlier, it takes its time from the list's draw.
       // A second home screen finds them started and starts nothing more.

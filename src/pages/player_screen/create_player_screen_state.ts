@@ -9,6 +9,7 @@ import { recorder } from '../../platform/recorder';
 import { storageHolder } from '../../platform/sqlite';
 import { wordListener } from '../../platform/speech';
 import { systemTimers } from '../../platform/timers';
+import { offlineStore } from '../../platform/offline';
 import { createVideoPlayer } from '../../platform/video';
 import type { VideoPlayerFactory } from '../../platform/video/types';
 import { obtainPreferences } from '../../preferences/preferences';
@@ -16,7 +17,8 @@ import { loadGlossary } from '../../subtitles/glossary';
 import { loadWordTimes } from '../../subtitles/word_times';
 import type { PieceBounds } from './practice/piece_rules';
 import { _PlayerScreenState } from './player_screen_state';
-import type { PlayerScreenPorts } from './ports';
+import type { OfflineMedia, PlayerScreenPorts } from './ports';
+import type { OfflineStore } from '../../platform/offline/types';
 import { catalogueReviewLog } from './review/review_log';
 
 /**
@@ -29,6 +31,35 @@ export function catalogueVideoPlayer(
   resolve: (url: string) => string = streamUrl,
 ): VideoPlayerFactory {
   return (url) => createPlayer(resolve(url));
+}
+
+/** The offline store by a row's `URL`; a row whose address does not resolve is never kept. */
+export function offlineMediaOf(
+  store: Pick<OfflineStore, 'isUnavailableOffline' | 'sizeOf' | 'remove' | 'usage'>,
+  resolve: (url: string) => string = streamUrl,
+): OfflineMedia {
+  const address = (url: string) => {
+    try {
+      return resolve(url);
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    isUnavailableOffline: async (url) => {
+      const resolved = address(url);
+      return resolved !== undefined && store.isUnavailableOffline(resolved);
+    },
+    sizeOf: async (url) => {
+      const resolved = address(url);
+      return resolved === undefined ? undefined : store.sizeOf(resolved);
+    },
+    remove: async (url) => {
+      const resolved = address(url);
+      if (resolved !== undefined) await store.remove(resolved);
+    },
+    usedBytes: async () => (await store.usage())?.used,
+  };
 }
 
 /**
@@ -54,6 +85,7 @@ function appPorts(): Omit<PlayerScreenPorts, 'ratingPrompt'> {
     reviewLog: catalogueReviewLog(DatabaseHelper.instance, deviceClock, (line) =>
       console.log(line),
     ),
+    offlineMedia: offlineMediaOf(offlineStore),
   };
 }
 

@@ -28,6 +28,9 @@ import { TopBanner } from './top_banner';
 /** What the learner reads when the video cannot be played; the cause goes to the debug log. */
 export const videoLoadErrorText = 'This video could not be loaded.';
 
+/** What the learner reads when a video not kept on the device is opened without the network. */
+export const videoOfflineText = 'This video is not available offline.';
+
 /** What a screen reader announces about the practice, ready to read. */
 export interface PracticeStatus {
   readonly step: number;

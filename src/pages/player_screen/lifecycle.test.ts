@@ -1,7 +1,7 @@
 import { settle } from '../../testing/fake_clock';
 import { PlayerHarness, openPlayerScreen } from '../../testing/player_harness';
 import type { PlayerScreenPorts } from './ports';
-import { _PlayerScreenState, videoLoadErrorText } from './player_screen_state';
+import { _PlayerScreenState, videoLoadErrorText, videoOfflineText } from './player_screen_state';
 
 const s = (seconds: number) => Math.round(seconds * 1_000_000);
 
@@ -112,6 +112,68 @@ describe('start-up', () => {
     expect(h.state.loadError).toBeUndefined();
     expect(h.players).toHaveLength(playerCreated ? 1 : 0);
     expect(h.logs.some((line) => line.includes(log))).toBe(true);
+  });
+});
+
+describe('the copy kept on the device', () => {
+  /** A player whose media never loads, over an offline store that answers as given. */
+  function withOffline(media: Partial<PlayerScreenPorts['offlineMedia']> & object) {
+    const asked: string[] = [];
+    const offlineMedia = {
+      isUnavailableOffline: async (url: string) => (asked.push(url), false),
+      sizeOf: async () => undefined,
+      remove: async () => undefined,
+      usedBytes: async () => undefined,
+      ...media,
+    };
+    return {
+      asked,
+      open: (initialization: 'fail' | 'ok' = 'fail') =>
+        new PlayerHarness({
+          ...(initialization === 'fail' ? { player: { initialization } } : {}),
+          wire: (id, ports) => new _PlayerScreenState(id, { ...ports, offlineMedia }),
+        }),
+    };
+  }
+
+  test.each([
+    [true, videoOfflineText],
+    [false, videoLoadErrorText],
+  ])('a load that fails, not available offline %s: the learner reads "%s"', async (isOff, text) => {
+    const { open } = withOffline({ isUnavailableOffline: async () => isOff });
+    const h = open();
+    await h.start();
+    await h.advance(0);
+    expect(h.state).toMatchObject({ isLoading: false, loadError: text });
+  });
+
+  test('a store that cannot tell: the playback error, as without one', async () => {
+    const { open } = withOffline({ isUnavailableOffline: () => Promise.reject(new Error('?')) });
+    const h = open();
+    await h.start();
+    await h.advance(0);
+    expect(h.state.loadError).toBe(videoLoadErrorText);
+  });
+
+  test('kept: its size and the whole use are read; "Remove offline copy" drops it', async () => {
+    let kept: number | undefined = 4_800_000;
+    const removed: string[] = [];
+    const { open } = withOffline({
+      sizeOf: async () => kept,
+      usedBytes: async () => 7_000_000,
+      remove: async (url) => {
+        removed.push(url);
+        kept = undefined;
+      },
+    });
+    const h = open('ok');
+    await h.start();
+    await h.advance(0);
+    expect(h.state.offlineCopy).toEqual({ bytes: 4_800_000, usedBytes: 7_000_000 });
+    h.state.removeOfflineCopy();
+    await h.advance(0);
+    expect(removed).toEqual([h.video.url]);
+    expect(h.state.offlineCopy).toBeUndefined();
   });
 });
 

@@ -390,6 +390,11 @@ function PracticeView({
                     }
                   : undefined
               }
+              offlineCopy={
+                state.offlineCopy === undefined
+                  ? undefined
+                  : { ...state.offlineCopy, onRemove: () => state.removeOfflineCopy() }
+              }
               speed={{
                 value: state.speedSetting,
                 choices: state.speedChoices,

@@ -2,6 +2,7 @@ import { errorText } from '../../lib/error_text';
 import { EngineCore } from './engine_core';
 import type { PieceBounds } from './practice/piece_rules';
 import { PracticeAids } from './practice/aids';
+import { OfflineCopyPart, type OfflineCopy } from './practice/offline_copy';
 import { PieceControls } from './practice/piece_controls';
 import { Playback } from './practice/playback';
 import { emptyBars } from './practice/practice_machine';
@@ -11,7 +12,8 @@ import { RatingPart } from './prompts/rating_part';
 import { VoiceSession } from './voice/voice_session';
 import { WordHold } from './words/word_hold';
 
-export { videoLoadErrorText, type PracticeStatus } from './engine_core';
+export { videoLoadErrorText, videoOfflineText, type PracticeStatus } from './engine_core';
+export type { OfflineCopy } from './practice/offline_copy';
 export { hearItRate } from './words/word_hold';
 
 /*
@@ -35,6 +37,7 @@ interface Parts {
   readonly words: WordHold;
   readonly settingsPart: SettingsPart;
   readonly rating: RatingPart;
+  readonly offline: OfflineCopyPart;
 }
 
 const fieldsOfCore = [
@@ -213,7 +216,9 @@ export class _PlayerScreenState {
     const settingsPart = new SettingsPart(core, aids, voice);
     const rating = new RatingPart(core);
     const controls = new PieceControls(core, aids, voice);
+    const offline = new OfflineCopyPart(core);
     const playback = new Playback(core, {
+      offline,
       aids,
       voice,
       words,
@@ -222,7 +227,7 @@ export class _PlayerScreenState {
       controls,
     });
     core.links = playback;
-    this.parts = { core, playback, controls, aids, voice, words, settingsPart, rating };
+    this.parts = { core, playback, controls, aids, voice, words, settingsPart, rating, offline };
   }
 
   // ---- Life cycle ----
@@ -331,6 +336,13 @@ export class _PlayerScreenState {
   /** The panel's speed, as picked. */
   get speedSetting(): number {
     return this.parts.core.settings.speed;
+  }
+  /** The video kept on the device, with the space it takes; undefined while it is not. */
+  get offlineCopy(): OfflineCopy | undefined {
+    return this.parts.offline.offlineCopy;
+  }
+  removeOfflineCopy(): void {
+    this.parts.offline.removeOfflineCopy();
   }
 }
 

@@ -58,6 +58,15 @@ export interface ReviewLog {
   reviewed(piece: ReviewedPiece): Promise<Review | undefined>;
 }
 
+/** A video's copy on the device (see `OfflineStore`), by the catalogue row's `URL`. */
+export interface OfflineMedia {
+  isUnavailableOffline(url: string): Promise<boolean>;
+  sizeOf(url: string): Promise<number | undefined>;
+  remove(url: string): Promise<void>;
+  /** Bytes the app stores on the device in all, when the platform tells it. */
+  usedBytes(): Promise<number | undefined>;
+}
+
 /** Everything the player screen's engine talks to. */
 export interface PlayerScreenPorts {
   readonly databaseHelper: VideoCatalogue;
@@ -98,6 +107,11 @@ export interface PlayerScreenPorts {
   /** Milliseconds since the epoch, stamped on a kept word; `Date.now` unless a test gives one. */
   readonly wallClock?: () => number;
   readonly reviewLog: ReviewLog;
+  /**
+   * The video's copy on the device, by the row's `URL`; absent where none is kept (devices):
+   * a failed load is then always the playback error.
+   */
+  readonly offlineMedia?: OfflineMedia;
   /** Debug log for failures nobody waits for; plain lines. */
   readonly debugLog?: (line: string) => void;
 }

@@ -3,12 +3,18 @@ import type { Video } from '../../../models/video';
 import type { TimerHandle } from '../../../platform/timers/types';
 import type { VideoPlayerController } from '../../../platform/video/types';
 import { fromMilliseconds, fromSeconds, toMilliseconds } from '../durations';
-import { videoLoadErrorText, type EngineCore, type EngineLinks } from '../engine_core';
+import {
+  videoLoadErrorText,
+  videoOfflineText,
+  type EngineCore,
+  type EngineLinks,
+} from '../engine_core';
 import type { RatingPart } from '../prompts/rating_part';
 import { reviewRepetitions, reviewStart, type ReviewForm } from '../review/review_form';
 import type { VoiceSession } from '../voice/voice_session';
 import type { WordHold } from '../words/word_hold';
 import type { PracticeAids } from './aids';
+import type { OfflineCopyPart } from './offline_copy';
 import { lengthOf, pieceEndAfter } from './piece_rules';
 import {
   afterPieceEnd,
@@ -30,6 +36,7 @@ export interface PlaybackParts {
   readonly rating: RatingPart;
   readonly settings: SettingsPart;
   readonly controls: PieceControls;
+  readonly offline: OfflineCopyPart;
 }
 
 /**
@@ -56,6 +63,7 @@ export class Playback implements EngineLinks {
     core.fields.video = video;
     core.fields.videoUrl = video.url;
     core.fields.mediaKey = video.image;
+    this.parts.offline.read();
     await this.getSettings();
     if (core.isDisposed) return;
     await this.startPlayer();
@@ -101,9 +109,24 @@ export class Playback implements EngineLinks {
     const core = this.core;
     core.log(`Video not loaded from ${core.fields.videoUrl}: ${errorText(error)}`);
     if (core.isDisposed) return;
-    core.player?.removeListener(this.listener);
-    core.apply({ type: 'loadFailed', error: videoLoadErrorText });
-    core.rebuild();
+    const player = core.player;
+    player?.removeListener(this.listener);
+    const fail = (isOffline: boolean) => {
+      if (core.isDisposed || core.player !== player) return;
+      core.apply({ type: 'loadFailed', error: isOffline ? videoOfflineText : videoLoadErrorText });
+      core.rebuild();
+    };
+    // Without the network a video not kept cannot load: say that, not that it is broken.
+    const offline = core.ports.offlineMedia;
+    if (offline === undefined) {
+      fail(false);
+      return;
+    }
+    offline
+      .isUnavailableOffline(core.fields.videoUrl)
+      .catch(() => false)
+      .then(fail)
+      .catch((failure: unknown) => core.log(`Load failure not shown: ${errorText(failure)}`));
   }
 
   /**
