@@ -73,6 +73,8 @@ test('the prompt comes at each change of piece after "later", and never again af
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
   assert.deepEqual(labels, french.labels);
+  // Its texts, the answers' names too, are read in French.
+  assert.equal(await dialog.getAttribute('lang'), 'fr');
   for (const text of [french.title, ...french.labels]) {
     assert.equal(await directionOf(dialog, text), 'ltr', text);
   }
@@ -118,6 +120,7 @@ test('in Arabic the prompt runs right to left, and a close without an answer ask
     .getByRole('button')
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
   assert.deepEqual(labels, arabic.labels);
+  assert.equal(await dialog.getAttribute('lang'), 'ar');
 
   // The dialog listens for Escape once it has settled on screen: a press taken before that is
   // lost, so press again until it closes (a prompt that ignores Escape still fails here).

@@ -15,6 +15,7 @@ function props(direction: WritingDirection) {
       label: text(`${kind} label`),
       choose: () => calls.push(kind),
     })),
+    language: direction === 'rtl' ? 'ar' : 'fr',
     onDismiss: () => calls.push('dismiss'),
   };
   return { given, calls };

@@ -26,6 +26,8 @@ export interface RatingDialogProps {
   readonly description: DirectedText;
   /** Laid out in this order: decline for good, ask later, rate now. */
   readonly answers: readonly PromptAnswer[];
+  /** The language every text of the prompt is in, so a screen reader reads it in its voice. */
+  readonly language: string;
   /** A close without an answer: the back action or a tap outside the card. */
   readonly onDismiss: () => void;
 }
@@ -43,7 +45,13 @@ const answerColours: Record<PromptAnswer['kind'], string> = {
 };
 
 /** Draws the rate-the-app prompt over the screen, each text in its own direction. */
-export function RatingDialog({ title, description, answers, onDismiss }: RatingDialogProps) {
+export function RatingDialog({
+  title,
+  description,
+  answers,
+  language,
+  onDismiss,
+}: RatingDialogProps) {
   const isStill = useReducedMotion();
   return (
     <Modal
@@ -63,7 +71,14 @@ export function RatingDialog({ title, description, answers, onDismiss }: RatingD
           onResponderRelease={onDismiss}
           testID="rating-dialog-outside"
         />
-        <View style={styles.card} role="alertdialog" aria-modal aria-label={title.text}>
+        <View
+          style={styles.card}
+          role="alertdialog"
+          aria-modal
+          aria-label={title.text}
+          // A language for the whole card; its texts and the answers' names inherit it.
+          {...{ lang: language }}
+        >
           <Text style={[textTheme.headlineSmall, directionStyle(title.direction)]}>
             {title.text}
           </Text>

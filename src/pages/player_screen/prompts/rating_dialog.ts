@@ -63,6 +63,7 @@ export class ratingDialog {
       title: this.title,
       description: this.dialogDescription(),
       answers: this.answers,
+      language: this.language,
       onDismiss: this.dismiss,
     };
   }
