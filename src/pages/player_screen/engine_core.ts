@@ -4,7 +4,7 @@ import { ChangeSignal } from '../../lib/store';
 import type { Video } from '../../models/video';
 import type { VideoPlayerController } from '../../platform/video/types';
 import type { SubtitleCue } from '../../subtitles/subtitle_cue';
-import { fromSeconds } from './durations';
+import { fromSeconds, toMilliseconds } from './durations';
 import { flagsOf, nextMode, startMode, type ModeEvent, type PlayerMode } from './player_mode';
 import type { PlayerScreenPorts, PracticePreferences, VideoCatalogue } from './ports';
 import { Countdown } from './practice/countdown';
@@ -21,6 +21,7 @@ import {
   defaultRepetitions,
   SettingsStore,
 } from './practice/settings_store';
+import { isSameProgress, resumableProgress } from './practice/progress_rules';
 import { SubtitleTracks } from './practice/subtitle_tracks';
 import { ReviewForm, reviewRound } from './review/review_form';
 import { TopBanner } from './top_banner';
@@ -264,6 +265,22 @@ export class EngineCore {
     this.databaseHelper
       .updateVideo(video)
       .catch((error: unknown) => this.log(`Progress write failed: ${errorText(error)}`));
+  }
+
+  /**
+   * The row's place (piece start, step, repetitions), brought into range before practice
+   * resumes from it; the start is then aligned with the piece bounds. A row out of range is
+   * written back as checked, never played as it is.
+   */
+  resumeSavedProgress(video: Video): void {
+    const checked = resumableProgress(video, {
+      lengthMs: video.length,
+      pieceLengthMs: toMilliseconds(this.fields.pieceDuration),
+      repetitionCount: this.fields.repetitionCount,
+    });
+    this.fields.place = { ...this.place, step: checked.step, repeated: checked.repeated };
+    if (isSameProgress(checked, video)) return;
+    this.writeProgress(checked.time);
   }
 
   setPiece(piece: PieceBounds): void {

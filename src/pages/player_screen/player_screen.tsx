@@ -1,24 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type RefObject,
-} from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { assetStore } from '../../catalogue/asset_store';
 import {
   useFocusLayer,
   useFocusRescue,
@@ -30,17 +13,12 @@ import { consentTexts, reviewTexts } from '../../language/learner_texts';
 import { colors } from '../../lib/theme';
 import type { Review } from '../../models/review';
 import type { ScreenProps } from '../../navigation/navigation';
-import { storeReviewLauncher } from '../../platform/rating';
-import { VideoSurface } from '../../platform/video';
-import type { VideoPlayerController } from '../../platform/video/types';
-import { obtainPreferences } from '../../preferences/preferences';
 import { BannerSlot } from '../../widgets/banner_slot';
 import { ControlsPanel } from '../../widgets/controls_panel';
 import { FadeLayer } from '../../widgets/fade_layer';
 import { PlayerTopBar } from '../../widgets/player_top_bar';
 import { PulsingLoader } from '../../widgets/pulsing_loader';
 import { RatingDialog } from '../../widgets/rating_dialog';
-import { SettingsPanel } from '../../widgets/settings_panel';
 import { WordCardView } from '../../widgets/word_card';
 import { VoiceConsent } from '../../widgets/voice_consent';
 import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
@@ -53,46 +31,12 @@ import {
   VideoArea,
   type PracticeLayout,
 } from '../../widgets/video_frame';
-import { aidLabel, aidNames } from './practice/aid_labels';
-import { createPlayerScreenState } from './create_player_screen_state';
 import type { PieceBounds } from './practice/piece_rules';
+import { PracticeSettings } from './practice/practice_settings_view';
+import { appPlayerScreenParts, type PlayerScreenParts } from './player_screen_parts';
 import type { _PlayerScreenState } from './player_screen_state';
-import type { RatingPrompt } from './ports';
-import { RatingPromptHost } from './prompts/rating_prompt_host';
 
-/** What one opening of the screen is made of; tests hand in fakes. */
-export interface PlayerScreenParts {
-  readonly createState: (
-    id: number,
-    ratingPrompt: RatingPrompt,
-    reviewPiece?: PieceBounds,
-  ) => _PlayerScreenState;
-  readonly createRatingPrompt: () => RatingPromptHost;
-  /** The thumbnail of a media key; undefined when there is none (or no key yet). */
-  readonly thumbnailFor: (mediaKey: string) => ImageSourcePropType | undefined;
-  readonly VideoSurface: ComponentType<{
-    controller: VideoPlayerController;
-    style?: StyleProp<ViewStyle>;
-  }>;
-}
-
-function bundledThumbnail(mediaKey: string): ImageSourcePropType | undefined {
-  if (mediaKey === '') return undefined;
-  try {
-    return assetStore.moduleFor(`assets/images/${mediaKey}.jpg`);
-  } catch {
-    // A row naming a picture the app does not ship: the frame stays plain.
-    return undefined;
-  }
-}
-
-export const appPlayerScreenParts: PlayerScreenParts = {
-  createState: (id, ratingPrompt, reviewPiece) =>
-    createPlayerScreenState(id, { ratingPrompt }, reviewPiece),
-  createRatingPrompt: () => new RatingPromptHost({ obtainPreferences, storeReviewLauncher }),
-  thumbnailFor: bundledThumbnail,
-  VideoSurface,
-};
+export { appPlayerScreenParts, type PlayerScreenParts } from './player_screen_parts';
 
 const gradient = colors.playerGradient;
 
@@ -392,51 +336,7 @@ function PracticeView({
       >
         <ScrollView style={styles.sheetScroll} alwaysBounceVertical={false}>
           <View ref={settingsPanel}>
-            <SettingsPanel
-              pieceLengthSeconds={state.pieceLengthSeconds}
-              repetitionSetting={state.repetitionSetting}
-              pieceLengthChoice={state.pieceLengthChoice}
-              repetitionChoice={state.repetitionChoice}
-              onPieceLengthChange={(value) => state.setPieceLengthSeconds(value)}
-              onRepetitionChange={(value) => state.setRepetitionSetting(value)}
-              voice={
-                state.isRecordVoiceAvailable
-                  ? {
-                      isOn: state.isRecordVoiceOn,
-                      problem: state.recordingProblem,
-                      onChange: (isOn) => state.setRecordVoice(isOn),
-                      onDeleteRecordings: () => state.deleteRecordings(),
-                    }
-                  : undefined
-              }
-              offlineCopy={
-                state.offlineCopy === undefined
-                  ? undefined
-                  : { ...state.offlineCopy, onRemove: () => state.removeOfflineCopy() }
-              }
-              speed={{
-                value: state.speedSetting,
-                choices: state.speedChoices,
-                translation: aidLabel('speed', state.firstLanguage),
-                onChange: (speed) => state.setSpeed(speed),
-              }}
-              switches={[
-                {
-                  testID: 'fading-english-switch',
-                  label: aidNames.fadingEnglish,
-                  translation: aidLabel('fadingEnglish', state.firstLanguage),
-                  isOn: state.fadingEnglishSetting,
-                  onChange: (isOn) => state.setFadingEnglish(isOn),
-                },
-                {
-                  testID: 'speed-ladder-switch',
-                  label: aidNames.speedLadder,
-                  translation: aidLabel('speedLadder', state.firstLanguage),
-                  isOn: state.speedLadderSetting,
-                  onChange: (isOn) => state.setSpeedLadder(isOn),
-                },
-              ]}
-            />
+            <PracticeSettings state={state} />
           </View>
         </ScrollView>
       </FadeLayer>

@@ -1,5 +1,4 @@
 import { errorText } from '../../../lib/error_text';
-import type { Video } from '../../../models/video';
 import type { TimerHandle } from '../../../platform/timers/types';
 import type { VideoPlayerController } from '../../../platform/video/types';
 import { fromMilliseconds, fromSeconds, toMilliseconds } from '../durations';
@@ -24,7 +23,6 @@ import {
   pauseSeconds,
   type Advance,
 } from './practice_machine';
-import { isSameProgress, resumableProgress } from './progress_rules';
 import type { PieceControls } from './piece_controls';
 import type { SettingsPart } from './settings_part';
 
@@ -206,7 +204,7 @@ export class Playback implements EngineLinks {
       fields.repetitionCount = reviewRepetitions;
       fields.place = reviewStart(review.piece);
     } else {
-      this.resumeSavedProgress(video);
+      core.resumeSavedProgress(video);
     }
     // Also starts a load of the displayed track; the load at the end supersedes it.
     this.parts.controls.updateProgressBar();
@@ -230,23 +228,6 @@ export class Playback implements EngineLinks {
     this.parts.words.loadWordsLater();
     this.parts.settings.isPracticeReady = true;
     this.parts.voice.enteringStep();
-  }
-
-  /**
-   * The row's place (piece start, step, repetitions), brought into range before practice
-   * resumes from it; the start is then aligned with the piece bounds. A row out of range is
-   * written back as checked, never played as it is.
-   */
-  private resumeSavedProgress(video: Video): void {
-    const core = this.core;
-    const checked = resumableProgress(video, {
-      lengthMs: video.length,
-      pieceLengthMs: toMilliseconds(core.fields.pieceDuration),
-      repetitionCount: core.fields.repetitionCount,
-    });
-    core.fields.place = { ...core.place, step: checked.step, repeated: checked.repeated };
-    if (isSameProgress(checked, video)) return;
-    core.writeProgress(checked.time);
   }
 
   // ---- Player notifications ----
