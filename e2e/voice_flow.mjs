@@ -8,25 +8,34 @@ import assert from 'node:assert/strict';
 import { openDemo as openDemoCard, openHome } from './harness.mjs';
 
 // Chromium's fake microphone plays a WAV file, looped, from when the page opens the device
-// (at "Allow", and again as the microphone is readied in the pause): the demo video's own
-// speech, or silence. It does not hear the video, so a flow's take is not in time with the
-// speaker; the recorder's alignment is measured on its own by e2e/bench/voice_alignment.mjs.
+// (at "Allow", and again as the microphone is readied in the pause), some 17 ms before the
+// first sample it hands over: the demo video's own speech, or silence. It does not hear the
+// video. The microphone is readied as the step pause before step 3 begins (on the consent
+// screen, as "Allow" resumes it), and the take starts with the playing once that pause is over:
+// the file has played the whole pause by then. So the speech file opens with that pause in
+// silence, and the take holds the speaker's words where a learner speaking along would say them.
+// The recorder's alignment is measured on its own by e2e/bench/voice_alignment.mjs.
 export const folder = mkdtempSync(path.join(tmpdir(), 'kivo-voice-'));
-export const speech = path.join(folder, 'speech.wav');
 export const silence = path.join(folder, 'silence.wav');
-execFileSync('ffmpeg', [
-  '-v',
-  'error',
-  '-y',
-  '-i',
-  'public/media/short_hello.mp4',
-  '-vn',
-  '-ac',
-  '1',
-  '-ar',
-  '48000',
-  speech,
-]);
+/** The pause before a step (pauseSeconds.step): the microphone is open, the take not yet. */
+export const stepPauseMs = 5000;
+
+/** The demo's speech after the step pause's silence; cut at `untilMs` of the video if given. */
+function speechFile(name, untilMs) {
+  const file = path.join(folder, name);
+  const cut = untilMs === undefined ? [] : ['-t', String((stepPauseMs + untilMs) / 1000)];
+  execFileSync('ffmpeg', [
+    ...['-v', 'error', '-y', '-i', 'public/media/short_hello.mp4', '-vn', '-ac', '1'],
+    ...['-ar', '48000', '-af', `adelay=${stepPauseMs}:all=1`, ...cut, file],
+  ]);
+  return file;
+}
+export const speech = speechFile('speech.wav');
+/**
+ * A learner who stops before the first piece's last three words ("on the beach.", from
+ * 10.322 s of the video): the file then loops back to its pause's silence.
+ */
+export const speechStoppingEarly = speechFile('speech_stopping_early.wav', 10_322);
 execFileSync('ffmpeg', [
   '-v',
   'error',

@@ -10,10 +10,10 @@ import {
   playToStepThree,
   practiceGoesOn,
   shot,
-  speech,
+  speechStoppingEarly,
 } from '../voice_flow.mjs';
 
-const app = servedApp({ args: fakeMicrophone(speech) });
+const app = servedApp({ args: fakeMicrophone(speechStoppingEarly) });
 
 /**
  * The Speaker and You envelopes and the word line's box, each whole in the window (390 × 844)
@@ -62,36 +62,32 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   await shot(page, 'voice_consent_fr');
   assert.deepEqual(await axeViolations(page), [], 'the consent screen in French');
   const measure = await allowAndCompare(page);
-  // Words and numbers only: the fake microphone is not in time with the video (see voice_flow).
   assert.match(measure, /^You voiced \d+ % of the speech, (\d+ ms (behind|ahead)|in time)\.$/);
-  // The line's words, each marked, heard on the device: the piece's English line. How many
-  // are said depends on where the looped microphone file stood (see voice_flow); which words
-  // a take says is tested on takes made from the speaker's voice (npm run test:words).
+  // The line's words, each marked, heard on the device: the take holds the speaker's own
+  // speech where a learner speaking along would say it (see voice_flow), up to "walking":
+  // most are said, and the three after it are missed.
   const said = page.getByTestId('words-said');
   await said.waitFor({ timeout: 30_000 });
   const [, n, m] = /^You said (\d+) of (\d+) words\.$/.exec(await said.innerText()) ?? [];
   assert.ok(m !== undefined, `read: ${await said.innerText()}`);
+  assert.ok(Number(n) >= Number(m) / 2, `most of the line is heard: ${n} of ${m}`);
   const words = page.getByRole('list', { name: 'The line as you said it' }).getByRole('listitem');
   assert.equal(await words.count(), Number(m));
   assert.equal(await page.getByTestId('word-said').count(), Number(n));
   const marked = await words.evaluateAll((items) => items.map((w) => w.getAttribute('aria-label')));
   for (const name of marked) assert.match(name ?? '', /^[\w']+, (said|missed|unclear)(, late)?$/);
-  assert.match(
-    (await words.first().getAttribute('aria-label')) ?? '',
-    /^Hello, (said|missed|unclear)(, late)?$/,
-  );
-  const missed = await page.getByTestId('word-missed').count();
-  assert.equal(await page.getByTestId('words-missed').count(), missed > 0 ? 1 : 0);
+  assert.equal(marked.filter((name) => /, said/.test(name ?? '')).length, Number(n));
+  assert.match((await words.first().getAttribute('aria-label')) ?? '', /^Hello, said(, late)?$/);
+  assert.deepEqual(marked.slice(-3), ['on, missed', 'the, missed', 'beach, missed']);
+  assert.equal(await page.getByTestId('words-missed').count(), 1);
   await envelopesInSight(page, 'as the voices play');
   await shot(page, 'voice_comparison');
-  if (missed > 0) {
-    // Once both voices have played, a missed word has the speaker say it; the pause then goes on.
-    const hear = page.getByRole('button', { name: /, missed: hear it$/ }).first();
-    await hear.waitFor({ timeout: 30_000 });
-    // A missed word that can be heard is a button a finger's height: the line grows.
-    await envelopesInSight(page, 'once both have played');
-    await hear.click();
-  }
+  // Once both voices have played, a missed word has the speaker say it; the pause then goes on.
+  const hear = page.getByRole('button', { name: /, missed: hear it$/ }).first();
+  await hear.waitFor({ timeout: 30_000 });
+  // A missed word that can be heard is a button a finger's height: the line grows.
+  await envelopesInSight(page, 'once both have played');
+  await hear.click();
   assert.deepEqual(await axeViolations(page), [], 'the comparison');
   await practiceGoesOn(page);
   assert.deepEqual(pageErrors(page), []);

@@ -5,9 +5,9 @@ import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
 import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
 import type { Review } from '../../models/review';
-import type { OfflineStore } from '../../platform/offline/types';
 import type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports';
 import { DueReviews } from './due_reviews';
+import { KeptVideos } from './kept_videos';
 import { KeptWords } from './kept_words';
 
 export type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports';
@@ -15,9 +15,7 @@ export type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports
 /** Shown in place of the list when the catalogue cannot be read. */
 export const catalogueErrorMessage = 'The videos could not be loaded.';
 
-/** Told when the device has no room left to keep an opened video. */
-export const offlineFullMessage =
-  'There is no room left on this device to keep the video offline. It plays from the network.';
+export { offlineFullMessage } from './kept_videos';
 
 /** Told on home when a new build waits; "Reload" puts it in force. */
 export const updateReadyMessage = 'A new version of Kivo is ready.';
@@ -53,9 +51,6 @@ export class _HomeScreenState {
     isListAnswered: false,
     isCatalogueAnswered: false,
     isEarlyListPending: false,
-    /** The stream addresses of the videos kept on the device. */
-    keptUrls: new Set<string>() as ReadonlySet<string>,
-    isUpdateReady: false,
   };
   /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
   private hasCatalogueListed = false;
@@ -63,9 +58,8 @@ export class _HomeScreenState {
   private readonly navigator: HomeNavigator;
   /** "My words". */
   private readonly keptWords: KeptWords;
-  private readonly offline:
-    Pick<OfflineStore, 'keep' | 'keptUrls' | 'onUpdateReady' | 'applyUpdate'> | undefined;
-  private readonly streamUrl: (url: string) => string;
+  /** The videos kept for offline use, and a new build waiting. */
+  private readonly keptVideos: KeptVideos;
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
   private isStarted = false;
@@ -79,8 +73,16 @@ export class _HomeScreenState {
     this.preferences.catch(() => undefined);
     this.databaseHelper = ports.databaseHelper;
     this.navigator = ports.navigator;
-    this.offline = ports.offline;
-    this.streamUrl = ports.streamUrl ?? ((url) => url);
+    this.keptVideos = new KeptVideos({
+      offline: ports.offline,
+      streamUrl: ports.streamUrl ?? ((url) => url),
+      log: (line) => this.log(line),
+      rebuild: () => this.rebuild(),
+      tell: (notice) => {
+        this.fields.notice = notice;
+        this.rebuild();
+      },
+    });
     this.keptWords = new KeptWords({
       catalogue: ports.databaseHelper,
       fileExport: ports.fileExport,
@@ -169,11 +171,7 @@ export class _HomeScreenState {
     this.isStarted = true;
     this.readLastPlayed();
     void this.loadVideos();
-    this.readKept();
-    this.offline?.onUpdateReady(() => {
-      this.fields.isUpdateReady = true;
-      this.rebuild();
-    });
+    this.keptVideos.start();
     // Not before the list is on screen: the list is what start-up waits for, and the reviews
     // would share the catalogue's queue and the frame with it.
     void this.firstListDrawn.then(() => this.loadReviews());
@@ -212,51 +210,8 @@ export class _HomeScreenState {
     this.saveLastPlayedId(video.id).catch((error: unknown) =>
       this.log(`Last played video not stored: ${errorText(error)}`),
     );
-    this.keepForOffline(video);
+    this.keptVideos.keepForOffline(video);
     this.navigator.openPlayer(video.id, () => this.shownAgain());
-  }
-
-  private addressOf(video: Video): string | undefined {
-    try {
-      return this.streamUrl(video.url);
-    } catch {
-      // A row whose address does not resolve cannot be kept (the player tells of it).
-      return undefined;
-    }
-  }
-
-  /**
-   * An opened video is fetched whole onto the device in the background, while it plays from
-   * the network; a full device is told once, and practice streams on.
-   */
-  private keepForOffline(video: Video): void {
-    const url = this.addressOf(video);
-    const offline = this.offline;
-    if (url === undefined || offline === undefined || this.fields.keptUrls.has(url)) return;
-    offline.keep(url).then(
-      (result) => {
-        if (result === 'kept') {
-          this.fields.keptUrls = new Set([...this.fields.keptUrls, url]);
-        } else if (result === 'full') {
-          this.fields.notice = offlineFullMessage;
-        } else {
-          return;
-        }
-        this.rebuild();
-      },
-      (error: unknown) => this.log(`Video not kept offline: ${errorText(error)}`),
-    );
-  }
-
-  /** Reads which videos are kept (one may have been removed in the player). */
-  private readKept(): void {
-    this.offline?.keptUrls().then(
-      (urls) => {
-        this.fields.keptUrls = urls;
-        this.rebuild();
-      },
-      (error: unknown) => this.log(`Kept videos not read: ${errorText(error)}`),
-    );
   }
 
   /**
@@ -287,18 +242,17 @@ export class _HomeScreenState {
 
   /** The video is kept on the device: its card says "Available offline". */
   isAvailableOffline(video: Video): boolean {
-    const url = this.addressOf(video);
-    return url !== undefined && this.fields.keptUrls.has(url);
+    return this.keptVideos.isAvailableOffline(video);
   }
 
   /** A new build waits: home offers "Reload" (the player never does, practice goes on). */
   get isUpdateReady(): boolean {
-    return this.fields.isUpdateReady;
+    return this.keptVideos.isUpdateReady;
   }
 
   /** "Reload": the waiting build takes over and the page loads again. */
   applyUpdate(): void {
-    this.offline?.applyUpdate();
+    this.keptVideos.applyUpdate();
   }
 
   /** Whether "My words" offers "Export". */
@@ -322,7 +276,7 @@ export class _HomeScreenState {
   openLastPlayed(): void {
     const video = this.lastPlayedVideo;
     if (video === undefined) return;
-    this.keepForOffline(video);
+    this.keptVideos.keepForOffline(video);
     this.navigator.openPlayer(video.id, () => this.shownAgain());
   }
 
@@ -333,7 +287,7 @@ export class _HomeScreenState {
   /** A card of the "Review" section: the piece in the player's short form. */
   openReview(review: Review): void {
     const video = this.fields.videos.find((listed) => listed.id === review.videoId);
-    if (video !== undefined) this.keepForOffline(video);
+    if (video !== undefined) this.keptVideos.keepForOffline(video);
     this.navigator.openReview?.(review, () => this.shownAgain());
   }
 
@@ -363,7 +317,7 @@ export class _HomeScreenState {
     this.rebuild();
     this.readLastPlayed();
     void this.loadVideos();
-    this.readKept();
+    this.keptVideos.readKept();
     this.loadReviews();
   }
 
