@@ -26,6 +26,7 @@ export default {
     'src/pages/player_screen/**/*.ts',
     '!src/pages/player_screen/**/*.test.ts',
     'src/pages/home_screen/home_screen_state.ts',
+    'src/pages/home_screen/home_listing.ts',
     'src/pages/home_screen/due_reviews.ts',
     'src/models/review.ts',
     'src/pages/intro_screen/intro_screen_state.ts',

@@ -9,11 +9,11 @@ import type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports
 import { DueReviews } from './due_reviews';
 import { KeptVideos } from './kept_videos';
 import { KeptWords } from './kept_words';
+import { catalogueErrorMessage, HomeListing } from './home_listing';
 
 export type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports';
 
-/** Shown in place of the list when the catalogue cannot be read. */
-export const catalogueErrorMessage = 'The videos could not be loaded.';
+export { catalogueErrorMessage };
 
 export { offlineFullMessage } from './kept_videos';
 
@@ -52,9 +52,8 @@ export class _HomeScreenState {
     isCatalogueAnswered: false,
     isEarlyListPending: false,
   };
-  /** True once the catalogue has answered a listing: from then on only its answers are drawn. */
-  private hasCatalogueListed = false;
-  private readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
+  /** The list of videos: the early one, then the catalogue's answers. */
+  private readonly listing: HomeListing;
   private readonly navigator: HomeNavigator;
   /** "My words". */
   private readonly keptWords: KeptWords;
@@ -63,8 +62,6 @@ export class _HomeScreenState {
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
   private isStarted = false;
-  /** Numbers the catalogue reads, so that only the latest one started lands in `videos`. */
-  private readCount = 0;
   private readonly changes = new ChangeSignal();
 
   constructor(ports: HomeScreenPorts) {
@@ -95,11 +92,20 @@ export class _HomeScreenState {
     });
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
-    this.earlyListing = ports.earlyListing;
     // From the first draw: the early list is asked for as the screen starts.
     this.fields.isEarlyListPending = ports.earlyListing !== undefined;
     this.dueReviews =
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
+    this.listing = new HomeListing({
+      fields: this.fields,
+      catalogue: ports.databaseHelper,
+      earlyListing: ports.earlyListing,
+      keptWords: this.keptWords,
+      dueReviews: this.dueReviews,
+      firstListDrawn: this.firstListDrawn,
+      log: (line) => this.log(line),
+      rebuild: () => this.rebuild(),
+    });
   }
 
   get videos(): readonly Video[] {
@@ -170,7 +176,7 @@ export class _HomeScreenState {
     if (this.isStarted) return;
     this.isStarted = true;
     this.readLastPlayed();
-    void this.loadVideos();
+    void this.listing.load();
     this.keptVideos.start();
     // Not before the list is on screen: the list is what start-up waits for, and the reviews
     // would share the catalogue's queue and the frame with it.
@@ -295,7 +301,7 @@ export class _HomeScreenState {
   retry(): void {
     this.fields.loadError = undefined;
     this.rebuild();
-    void this.loadVideos();
+    void this.listing.load();
     this.loadReviews();
   }
 
@@ -316,7 +322,7 @@ export class _HomeScreenState {
   private shownAgain(): void {
     this.rebuild();
     this.readLastPlayed();
-    void this.loadVideos();
+    void this.listing.load();
     this.keptVideos.readKept();
     this.loadReviews();
   }
@@ -340,81 +346,6 @@ export class _HomeScreenState {
       () => this.rebuild(),
       (error: unknown) => this.log(`Last played video not read: ${errorText(error)}`),
     );
-  }
-
-  private async loadVideos(): Promise<void> {
-    const read = ++this.readCount;
-    // The first read of the catalogue waits until the early list, when there is one, is on
-    // screen: the catalogue brings the engine and its script, which the list does not need.
-    const mayDrawEarly = !this.hasCatalogueListed && !this.fields.isListAnswered;
-    if (mayDrawEarly && this.earlyListing !== undefined && (await this.drawEarlyListing())) {
-      await this.firstListDrawn;
-    }
-    if (read !== this.readCount) return;
-    const listing = this.databaseHelper.getAllVideos();
-    let videos: Video[];
-    try {
-      videos = await listing;
-    } catch (error) {
-      this.log(`Listing the catalogue failed: ${errorText(error)}`);
-      if (read !== this.readCount) return;
-      // A list the catalogue gave stays, older progress and all, rather than giving way to the
-      // message; an early list does not: the catalogue behind it cannot be read.
-      if (this.fields.videos.length === 0 || !this.hasCatalogueListed) {
-        this.fields.loadError = catalogueErrorMessage;
-      }
-      this.fields.isListAnswered = true;
-      this.fields.isCatalogueAnswered = true;
-      this.rebuild();
-      return;
-    }
-    const saved = await this.keptWords.read();
-    if (read !== this.readCount) return;
-    this.hasCatalogueListed = true;
-    this.keptWords.keepListed(saved, videos);
-    this.fields.videos = videos;
-    this.dueReviews?.readWords(videos, () => this.rebuild());
-    this.fields.loadError = undefined;
-    this.fields.notice = this.takeNotice() ?? this.fields.notice;
-    this.fields.isListAnswered = true;
-    this.fields.isCatalogueAnswered = true;
-    this.rebuild();
-  }
-
-  /**
-   * Draws the early list, unless the catalogue or a failure got there first: after the
-   * catalogue's answer nothing else is drawn, so no older progress ever comes back. True when
-   * it drew one.
-   */
-  private async drawEarlyListing(): Promise<boolean> {
-    if (this.earlyListing === undefined) return false;
-    let videos: Video[] | undefined;
-    this.fields.isEarlyListPending = true;
-    try {
-      videos = await this.earlyListing();
-    } catch (error) {
-      this.log(`Early list not read: ${errorText(error)}`);
-    } finally {
-      this.fields.isEarlyListPending = false;
-    }
-    if (videos === undefined || this.fields.isListAnswered) {
-      // The loader's turn, until the catalogue answers.
-      this.rebuild();
-      return false;
-    }
-    this.fields.videos = videos;
-    this.fields.isListAnswered = true;
-    this.rebuild();
-    return true;
-  }
-
-  private takeNotice(): string | undefined {
-    try {
-      return this.databaseHelper.takeProgressLossNotice();
-    } catch (error) {
-      this.log(`Catalogue notice not taken: ${errorText(error)}`);
-      return undefined;
-    }
   }
 
   private rebuild(): void {
