@@ -61,14 +61,18 @@ export const shot = (page, name) =>
   shots ? page.screenshot({ path: `${shots}/${name}.png` }) : undefined;
 
 /** One playing per step, so that step 3 comes after two pieces' worth of playing. */
-export async function openDemo(app, language) {
-  const page = await openHome(app, {
-    firstSubtitleLanguage: language,
-    currentRepetition: 1,
-    currentPieceLength: 10,
-    // The rating prompt would take the pause after the piece, where Compare is offered.
-    showDialogRating: false,
-  });
+export async function openDemo(app, language, { context } = {}) {
+  const page = await openHome(
+    app,
+    {
+      firstSubtitleLanguage: language,
+      currentRepetition: 1,
+      currentPieceLength: 10,
+      // The rating prompt would take the pause after the piece, where Compare is offered.
+      showDialogRating: false,
+    },
+    context === undefined ? {} : { context },
+  );
   await openDemoCard(page);
   return page;
 }

@@ -15,6 +15,47 @@ import {
 
 const app = servedApp({ args: fakeMicrophone(speechStoppingEarly) });
 
+/**
+ * The Speaker and You envelopes and the word line's box, each whole in the window (390 × 844)
+ * and clear of the banner, as drawn: a long word line scrolls in its box, not over them.
+ */
+async function envelopesInSight(page, when) {
+  const { banner, ...parts } = await page.evaluate(() => {
+    const box = (id) => {
+      const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+      return r === undefined
+        ? undefined
+        : { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+    };
+    return {
+      banner: box('banner-slot'),
+      speaker: box('envelope-speaker'),
+      you: box('envelope-you'),
+      words: box('word-line-box'),
+      play: box('play-pause'),
+    };
+  });
+  const { width, height } = page.viewportSize();
+  assert.ok(
+    banner !== undefined && banner.bottom - banner.top === 50,
+    `the banner is shown ${when}`,
+  );
+  for (const [name, b] of Object.entries(parts)) {
+    const where = `${name} ${Math.round(b.top)}–${Math.round(b.bottom)}, banner ${Math.round(banner.top)}–${Math.round(banner.bottom)}`;
+    assert.ok(
+      b.top >= 0 && b.bottom <= height && b.left >= 0 && b.right <= width,
+      `${where}: in the window ${when}`,
+    );
+    assert.ok(
+      b.top >= banner.bottom ||
+        b.bottom <= banner.top ||
+        b.left >= banner.right ||
+        b.right <= banner.left,
+      `${where}: clear of the banner ${when}`,
+    );
+  }
+}
+
 test('step 3 with the demo speech on the microphone: Compare plays both and reads the measure', async () => {
   const page = await openDemo(app, 'fr');
   await playToStepThree(page);
@@ -39,10 +80,13 @@ test('step 3 with the demo speech on the microphone: Compare plays both and read
   assert.match((await words.first().getAttribute('aria-label')) ?? '', /^Hello, said(, late)?$/);
   assert.deepEqual(marked.slice(-3), ['on, missed', 'the, missed', 'beach, missed']);
   assert.equal(await page.getByTestId('words-missed').count(), 1);
+  await envelopesInSight(page, 'as the voices play');
   await shot(page, 'voice_comparison');
   // Once both voices have played, a missed word has the speaker say it; the pause then goes on.
   const hear = page.getByRole('button', { name: /, missed: hear it$/ }).first();
   await hear.waitFor({ timeout: 30_000 });
+  // A missed word that can be heard is a button a finger's height: the line grows.
+  await envelopesInSight(page, 'once both have played');
   await hear.click();
   assert.deepEqual(await axeViolations(page), [], 'the comparison');
   await practiceGoesOn(page);

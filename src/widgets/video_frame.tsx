@@ -49,12 +49,27 @@ export const minimumVideoAreaHeight = minimumFrameHeight + 2 * frameMargin + lin
 /** The same without the line, while something else (a comparison) needs the room. */
 export const minimumVideoAreaHeightWithoutLine = minimumFrameHeight + 2 * frameMargin;
 
+/**
+ * The most a comparison panel may take, margins included, in a window of this size: what the
+ * top bar, the banner (`bannerRoom`, 0 where it is not shown or not in the column), the video
+ * area without its line and, stacked, the controls under it leave. Side by side the panel
+ * stands in the video column, under the video.
+ */
+export function comparisonRoom(
+  layout: PracticeLayout,
+  windowHeight: number,
+  bannerRoom: number,
+): number {
+  const rest = windowHeight - topBarHeight - minimumVideoAreaHeightWithoutLine;
+  return layout === 'side by side' ? rest : rest - bannerRoom - controlsPanelHeight;
+}
+
 /** The top bar's height; the body starts under it. */
 export const topBarHeight = 48;
 /** The banner's place: the standard banner's size. */
 export const bannerHeight = 50;
 /** The controls panel's height at normal text (measured: 24 + 14 + 19 + 66 + 39 + 24). */
-const controlsPanelHeight = 186;
+export const controlsPanelHeight = 186;
 /** A stacked practice needs this much height: bar, banner, least video area and the panel. */
 export const stackedMinimumHeight =
   topBarHeight + bannerHeight + minimumVideoAreaHeight + controlsPanelHeight;

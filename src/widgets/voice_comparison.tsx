@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { colors, tajawal } from '../lib/theme';
 
@@ -94,7 +101,19 @@ export interface VoiceComparisonProps {
   readonly words?: ComparedLine;
   /** A missed word tapped: the speaker says it. Offered once both voices have played. */
   readonly onHearWord?: (index: number) => void;
+  /**
+   * The most the panel may take, margins included: the word line scrolls in what the
+   * envelopes and the measure leave of it (at least two lines' worth).
+   */
+  readonly maxHeight?: number;
 }
+
+/** The panel's margins and padding, above and below. */
+const panelFrame = 2 * 8 + 2 * 12;
+/** The word line's box never shrinks below this: two lines of words. */
+const leastWordBox = 52;
+/** Two envelope rows and the measure under them, at normal text. */
+const leastHeadHeight = 2 * 50 + 30;
 
 /** Each state's mark, drawn beside the word, so that it does not rest on colour alone. */
 const wordMarks = {
@@ -160,34 +179,51 @@ function WordLineView(props: { line: ComparedLine; onHearWord?: (index: number) 
 
 /** The speaker's and the learner's loudness shapes, one above the other on one time axis. */
 export function VoiceComparison(props: VoiceComparisonProps) {
+  // Until measured, the envelopes' and the measure's height at normal text: a first layout
+  // with a word box too tall would scroll the practice away from the controls.
+  const [headHeight, setHeadHeight] = useState(leastHeadHeight);
+  const onHeadLayout = (event: LayoutChangeEvent) => setHeadHeight(event.nativeEvent.layout.height);
+  const wordBox =
+    props.maxHeight === undefined
+      ? undefined
+      : Math.max(leastWordBox, props.maxHeight - panelFrame - headHeight);
   return (
     <View style={styles.panel} testID="voice-comparison">
-      <Envelope
-        label="Speaker"
-        shape={props.speaker}
-        color={colors.accent}
-        labelColor={colors.accent}
-        testID="envelope-speaker"
-        isPlaying={props.playing === 'speaker'}
-      />
-      <Envelope
-        label="You"
-        shape={props.you}
-        color={colors.youLine}
-        labelColor={colors.youLabel}
-        testID="envelope-you"
-        isPlaying={props.playing === 'you'}
-      />
-      <Text style={styles.measure} testID="voice-measure" aria-live="polite">
-        {props.measure}
-      </Text>
-      {props.words === undefined ? null : (
-        <WordLineView
-          line={props.words}
-          {...(props.playing === 'done' && props.onHearWord !== undefined
-            ? { onHearWord: props.onHearWord }
-            : {})}
+      <View onLayout={onHeadLayout}>
+        <Envelope
+          label="Speaker"
+          shape={props.speaker}
+          color={colors.accent}
+          labelColor={colors.accent}
+          testID="envelope-speaker"
+          isPlaying={props.playing === 'speaker'}
         />
+        <Envelope
+          label="You"
+          shape={props.you}
+          color={colors.youLine}
+          labelColor={colors.youLabel}
+          testID="envelope-you"
+          isPlaying={props.playing === 'you'}
+        />
+        <Text style={styles.measure} testID="voice-measure" aria-live="polite">
+          {props.measure}
+        </Text>
+      </View>
+      {props.words === undefined ? null : (
+        // A long line scrolls in its own box: the envelopes and the controls keep their places.
+        <ScrollView
+          style={wordBox === undefined ? undefined : { maxHeight: wordBox, flexGrow: 0 }}
+          alwaysBounceVertical={false}
+          testID="word-line-box"
+        >
+          <WordLineView
+            line={props.words}
+            {...(props.playing === 'done' && props.onHearWord !== undefined
+              ? { onHearWord: props.onHearWord }
+              : {})}
+          />
+        </ScrollView>
       )}
     </View>
   );

@@ -24,6 +24,7 @@ import { VoiceConsent } from '../../widgets/voice_consent';
 import { CompareButton, VoiceComparison } from '../../widgets/voice_comparison';
 import {
   bannerHeight,
+  comparisonRoom,
   practiceLayout,
   sideColumnWidth,
   topBarHeight,
@@ -146,6 +147,7 @@ export function PlayerScreenView({
             layout={layout}
             sideWidth={sideWidth}
             bannerRoom={isBannerShown ? bannerHeight : 0}
+            windowHeight={window.height}
             playButton={playButton}
           />
         )}
@@ -178,6 +180,7 @@ function PracticeView({
   layout,
   sideWidth,
   bannerRoom,
+  windowHeight,
   playButton,
 }: {
   state: _PlayerScreenState;
@@ -187,6 +190,7 @@ function PracticeView({
   sideWidth: number;
   /** The banner's height where it heads the side column, else 0. */
   bannerRoom: number;
+  windowHeight: number;
   playButton: RefObject<View | null>;
 }) {
   const isSideBySide = layout === 'side by side';
@@ -204,6 +208,63 @@ function PracticeView({
   const isComparing = comparison !== undefined && state.comparePhase !== undefined;
   // The piece being compared while a comparison plays it, else the one under way.
   const bars = state.shownPiece.bars;
+  // Stacked it stands between the video and the controls; side by side, under the video (the
+  // side column holds the banner and the controls, no more). Its word line scrolls in the room
+  // left, so that the envelopes stay on screen and nothing is pushed under the banner.
+  const comparisonPanel = !isComparing ? null : (
+    <VoiceComparison
+      speaker={comparison.speaker}
+      you={comparison.you}
+      playing={state.comparePhase}
+      measure={comparison.text}
+      {...(comparison.words === undefined ? {} : { words: comparison.words })}
+      onHearWord={(index) => state.hearComparedWord(index)}
+      maxHeight={comparisonRoom(layout, windowHeight, bannerRoom)}
+    />
+  );
+  const videoArea = (
+    <VideoArea
+      surface={surface}
+      aspectRatio={player?.aspectRatio ?? Number.NaN}
+      thumbnail={parts.thumbnailFor(state.mediaKey)}
+      countdownSeconds={state.isCountdownShown ? state.countdownSeconds : undefined}
+      countdownLabel={countdownLabel(status.countdownSeconds ?? 0)}
+      failure={
+        loadError === undefined
+          ? undefined
+          : { message: loadError, onRetry: () => state.retryLoading() }
+      }
+      subtitle={state.shownSubtitle}
+      subtitleLanguage={subtitleLanguage(state)}
+      spokenWords={state.spokenLine}
+      litWord={state.litWord}
+      rateBadge={state.playbackRateBadge}
+      // The comparison under the video takes the line's room: a phone keeps the controls.
+      hasLine={!isComparing}
+      hints={state.soundHints}
+      onWordPress={(index) => state.openWord(index)}
+      onDismissWordCard={closeCard}
+      wordCard={
+        card === undefined ? undefined : (
+          <WordCardView
+            key={`${card.cue}:${card.position}`}
+            word={card.word}
+            meaning={card.meaning}
+            partOfSpeech={card.partOfSpeech}
+            direction={card.direction}
+            language={card.language}
+            isSaved={card.isSaved}
+            canSave={state.canSaveWords}
+            isHearing={card.isHearing}
+            onHear={() => state.hearWord()}
+            onSave={() => state.saveWord()}
+            onRemove={() => state.removeWord()}
+            onClose={closeCard}
+          />
+        )
+      }
+    />
+  );
   return (
     <View style={styles.practiceRoot}>
       {/* Scrolls only in a window too small for the video area's least height and the panel. */}
@@ -212,47 +273,14 @@ function PracticeView({
         style={styles.practiceScroll}
         contentContainerStyle={isSideBySide ? styles.practiceSideBySide : styles.practice}
       >
-        <VideoArea
-          surface={surface}
-          aspectRatio={player?.aspectRatio ?? Number.NaN}
-          thumbnail={parts.thumbnailFor(state.mediaKey)}
-          countdownSeconds={state.isCountdownShown ? state.countdownSeconds : undefined}
-          countdownLabel={countdownLabel(status.countdownSeconds ?? 0)}
-          failure={
-            loadError === undefined
-              ? undefined
-              : { message: loadError, onRetry: () => state.retryLoading() }
-          }
-          subtitle={state.shownSubtitle}
-          subtitleLanguage={subtitleLanguage(state)}
-          spokenWords={state.spokenLine}
-          litWord={state.litWord}
-          rateBadge={state.playbackRateBadge}
-          // The comparison under the video takes the line's room: a phone keeps the controls.
-          hasLine={!isComparing}
-          hints={state.soundHints}
-          onWordPress={(index) => state.openWord(index)}
-          onDismissWordCard={closeCard}
-          wordCard={
-            card === undefined ? undefined : (
-              <WordCardView
-                key={`${card.cue}:${card.position}`}
-                word={card.word}
-                meaning={card.meaning}
-                partOfSpeech={card.partOfSpeech}
-                direction={card.direction}
-                language={card.language}
-                isSaved={card.isSaved}
-                canSave={state.canSaveWords}
-                isHearing={card.isHearing}
-                onHear={() => state.hearWord()}
-                onSave={() => state.saveWord()}
-                onRemove={() => state.removeWord()}
-                onClose={closeCard}
-              />
-            )
-          }
-        />
+        {isSideBySide ? (
+          <View style={styles.videoColumn}>
+            {videoArea}
+            {comparisonPanel}
+          </View>
+        ) : (
+          videoArea
+        )}
         <View
           style={
             isSideBySide
@@ -261,16 +289,7 @@ function PracticeView({
           }
         >
           {state.canCompare ? <CompareButton onPress={() => state.compare()} /> : null}
-          {!isComparing ? null : (
-            <VoiceComparison
-              speaker={comparison.speaker}
-              you={comparison.you}
-              playing={state.comparePhase}
-              measure={comparison.text}
-              {...(comparison.words === undefined ? {} : { words: comparison.words })}
-              onHearWord={(index) => state.hearComparedWord(index)}
-            />
-          )}
+          {isSideBySide ? null : comparisonPanel}
           {/* Under the settings sheet while it is open: faded out, it takes neither touch nor key. */}
           <FadeLayer isShown={!state.isSettingsOpen}>
             <ControlsPanel
@@ -359,6 +378,7 @@ const styles = StyleSheet.create({
   practice: { flexGrow: 1, justifyContent: 'center' },
   practiceSideBySide: { flexGrow: 1, flexDirection: 'row' },
   panelBeside: { justifyContent: 'flex-end' },
+  videoColumn: { flex: 1 },
   bannerBeside: { position: 'absolute', top: topBarHeight, zIndex: 1 },
   sheet: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   sheetBeside: { position: 'absolute', right: 0, bottom: 0, justifyContent: 'flex-end' },
