@@ -2,10 +2,12 @@
 // is still arriving: index.html preloads the engine's worker script and its wasm, and a small
 // first script, before the bundle, creates the worker. The app takes that worker over when its
 // engine starts (src/platform/sqlite/engine_workers.ts) instead of creating one once the bundle
-// has run. Every web export goes through this (`exportWeb` in serve.mjs, `npm run export:web`).
+// has run. The page's own scripts are marked for eager compilation, so that the browser
+// compiles them while they arrive rather than function by function as the start calls them.
+// Every web export goes through this (`exportWeb` in serve.mjs, `npm run export:web`).
 //
 //   node scripts/web_start.mjs [dir]     ready the export in dir (default dist)
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -105,12 +107,47 @@ export function withEngineStart(html, { worker, wasm }) {
   return kept.replace('</head>', `${lines.join('\n')}\n</head>`);
 }
 
+/**
+ * The comment that asks the browser to compile every function of a script as it streams in,
+ * off the page's thread: the scripts of the page run nearly all of their functions before the
+ * first list, and compiling them one by one as they are first called would take that thread.
+ * It must be the script's first line.
+ */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/** The app's own scripts the page loads, as paths from the export's root. */
+export function pageScripts(html) {
+  return [...html.matchAll(/<script\b[^>]*\ssrc="(\/_expo\/static\/js\/web\/[^"?#]+\.js)"/g)].map(
+    (match) => match[1],
+  );
+}
+
+/**
+ * Puts the eager-compile hint at the head of each script in `scripts` (paths from `dir`) that
+ * does not have it yet; a source map beside one gets the line it moved by.
+ */
+export function hintEagerCompile(dir, scripts) {
+  for (const script of scripts) {
+    const file = path.join(dir, script);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(eagerCompileHint)) continue;
+    writeFileSync(file, `${eagerCompileHint}\n${code}`);
+    const map = `${file}.map`;
+    if (!existsSync(map)) continue;
+    const parsed = JSON.parse(readFileSync(map, 'utf8'));
+    parsed.mappings = `;${parsed.mappings}`;
+    writeFileSync(map, JSON.stringify(parsed));
+  }
+}
+
 /** Readies the export in `dir`; returns the engine's files it named, if it has the engine. */
 export function prepareWebStart(dir) {
   const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  hintEagerCompile(dir, pageScripts(html));
   const files = engineFiles(dir);
   if (files === undefined) return undefined;
-  writeFileSync(page, withEngineStart(readFileSync(page, 'utf8'), files));
+  writeFileSync(page, withEngineStart(html, files));
   return files;
 }
 

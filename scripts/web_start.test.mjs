@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { cachePolicy } from './serve.mjs';
-import { engineFiles, prepareWebStart, startEngineWorker } from './web_start.mjs';
+import { eagerCompileHint, engineFiles, prepareWebStart, startEngineWorker } from './web_start.mjs';
 
 const worker = '/_expo/static/js/web/worker-0123456789abcdef0123456789abcdef.js';
 const wasm =
@@ -45,6 +45,33 @@ describe('the web export starts the engine early', () => {
       html.replace(/\n<!-- kivo engine start -->[\s\S]*?<!-- \/kivo engine start -->\n/, ''),
       page,
     );
+  });
+
+  test("the page's scripts are marked for eager compilation, once; a lazy chunk is not", () => {
+    const index = '/_expo/static/js/web/index-aa.js';
+    const chunk = '/_expo/static/js/web/after_list-bb.js';
+    lay([worker, wasm, index, chunk]);
+    writeFileSync(
+      join(dir, index),
+      '__d(function(){},0,[]);\n//# sourceMappingURL=index-aa.js.map',
+    );
+    writeFileSync(join(dir, `${index}.map`), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+    writeFileSync(join(dir, chunk), '__d(function(){},1,[]);');
+    prepareWebStart(dir);
+    prepareWebStart(dir);
+    const code = readFileSync(join(dir, index), 'utf8');
+    assert.equal(code.split('\n')[0], eagerCompileHint);
+    assert.equal(code.split(eagerCompileHint).length, 2);
+    assert.equal(
+      code.slice(eagerCompileHint.length + 1),
+      '__d(function(){},0,[]);\n//# sourceMappingURL=index-aa.js.map',
+    );
+    // The map follows its script down a line.
+    assert.equal(
+      JSON.parse(readFileSync(join(dir, `${index}.map`), 'utf8')).mappings,
+      ';AAAA;AACA',
+    );
+    assert.equal(readFileSync(join(dir, chunk), 'utf8'), '__d(function(){},1,[]);');
   });
 
   test('a page without the engine is left as it was', () => {

@@ -183,6 +183,7 @@ function watchPage({ shown, milestones, storage }) {
   // list counts as visible only once no face is loading.
   const drawn = (name) => name !== 'shown' || document.fonts.status === 'loaded';
   let frameAsked = false;
+  let told = false;
   const look = () => {
     frameAsked = false;
     for (const name of pending) {
@@ -190,6 +191,12 @@ function watchPage({ shown, milestones, storage }) {
         seen[name] = performance.now();
         pending.delete(name);
       }
+    }
+    // Told to the bench through a binding: waiting on the page from outside would put the
+    // driver's own script into it in the middle of the start, and on the start's clock.
+    if (seen.shown !== undefined && !told) {
+      told = true;
+      window.__startupSeen(JSON.stringify(seen));
     }
     if (pending.size === 0) observer.disconnect();
   };
@@ -255,12 +262,23 @@ function printMarks(title, marks) {
   }
 }
 
-async function waitShown(page) {
-  await page.waitForFunction(() => window.__startup?.shown !== undefined, undefined, {
-    timeout: 120_000,
-    polling: 50,
-  });
-  return page.evaluate(() => ({ ...window.__startup }));
+/**
+ * The milestones of one page load, as the page tells them once its list is drawn (see
+ * `watchPage`): `next()` before the navigation, awaited after it.
+ */
+async function startupReports(context) {
+  let waiting;
+  await context.exposeBinding('__startupSeen', (_source, text) => waiting?.(JSON.parse(text)));
+  return {
+    next() {
+      let timer;
+      const seen = new Promise((resolve, reject) => {
+        timer = setTimeout(() => reject(new Error('no list drawn in 120 s')), 120_000);
+        waiting = resolve;
+      });
+      return seen.finally(() => clearTimeout(timer));
+    },
+  };
 }
 
 /** Requests of a page load (its workers' too), on the page's clock, once they have finished. */
@@ -293,6 +311,7 @@ async function round(browser, app, baseUrl, { profile = false } = {}) {
     isMobile: true,
     hasTouch: true,
   });
+  const reports = await startupReports(context);
   await context.addInitScript(watchPage, app);
   if (profile) await context.addInitScript(tapSqliteWorker);
   const requests = recordRequests(context);
@@ -301,13 +320,15 @@ async function round(browser, app, baseUrl, { profile = false } = {}) {
   page.on('pageerror', (error) => errors.push(String(error)));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  const firstSeen = reports.next();
   await page.goto(baseUrl);
-  const first = await waitShown(page);
+  const first = await firstSeen;
   const firstRequests = await requests(page);
   const firstCalls = profile ? await page.evaluate(() => window.__sqliteCalls) : [];
   const firstMarks = profile ? await page.evaluate(timings) : [];
+  const laterSeen = reports.next();
   await page.reload();
-  const later = await waitShown(page);
+  const later = await laterSeen;
   const laterRequests = await requests(page);
   const laterCalls = profile ? await page.evaluate(() => window.__sqliteCalls) : [];
   const laterMarks = profile ? await page.evaluate(timings) : [];
