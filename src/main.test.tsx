@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { createAppOpenAds } from './ads/app_open_ads';
-import { appFonts, MyApp, main, storageWaitLimitMs } from './main';
+import type { FirstScreen } from './first_screen';
+import { appFonts, firstScreenWaitLimitMs, MyApp, main, storageWaitLimitMs } from './main';
+import { lazyCatalogue } from './lazy_catalogue';
+import { Video } from './models/video';
+import { fixtureVideos } from './testing/catalogue_fixture';
 import { obtainPreferences, PreferenceStore } from './preferences/preferences';
 import { FakeAdService } from './testing/fake_ad_service';
 import { MemoryStorage } from './testing/memory_storage';
@@ -24,6 +29,11 @@ jest.mock('./catalogue/database_helper', () => ({
 }));
 
 const obtain = jest.mocked(obtainPreferences);
+
+/** No service worker here. */
+const offline = { start: () => undefined };
+/** A first screen that could not be read: the first screen reads for itself. */
+const unread = () => Promise.reject(new Error('no store'));
 
 /**
  * The home screen's list lays its rows out again on a timer of its own, 50 ms after it was
@@ -106,6 +116,91 @@ describe('first-run routing', () => {
   });
 });
 
+describe('a first screen read before the first draw', () => {
+  async function readAs(stored: Record<string, string>, list?: Video[]): Promise<FirstScreen> {
+    return {
+      preferences: await PreferenceStore.load(new MemoryStorage(stored)),
+      isIntro: !('firstSubtitleLanguage' in stored),
+      takeList: () => list,
+    };
+  }
+
+  // A store and a catalogue that never answer: whatever is drawn was read before the first draw.
+  beforeEach(() => {
+    obtain.mockReset();
+    obtain.mockReturnValue(new Promise(() => undefined));
+    jest.spyOn(lazyCatalogue, 'getAllVideos').mockReturnValue(new Promise(() => undefined));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test('home comes whole in its first draw: the list and the last played video', async () => {
+    const list = fixtureVideos.map((row) => Video.fromMap(row));
+    const firstScreen = await readAs(
+      { firstSubtitleLanguage: 's:ar', settingsLastPlayedId: 'i:2' },
+      list,
+    );
+    render(<MyApp firstScreen={firstScreen} />);
+    expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('last-played')).toBeOnTheScreen();
+    expect(obtain).not.toHaveBeenCalled();
+    await listLaidOut();
+  });
+
+  test('the language choice comes first when no language is stored', async () => {
+    render(<MyApp firstScreen={await readAs({})} />);
+    expect(await screen.findByTestId('IntroScreen')).toBeOnTheScreen();
+  });
+
+  test('main draws the root view with what it read, once the reads are in', async () => {
+    const list = fixtureVideos.map((row) => Video.fromMap(row));
+    const roots: ComponentType[] = [];
+    main(
+      { initialize: () => Promise.resolve() },
+      (Root) => void roots.push(Root),
+      () => new Promise(() => undefined),
+      undefined,
+      () => new Promise(() => undefined),
+      false,
+      offline,
+      () => readAs({ firstSubtitleLanguage: 's:fr' }, list),
+    );
+    expect(roots).toHaveLength(0);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(roots).toHaveLength(1);
+    const Root = roots[0]!;
+    render(<Root />);
+    expect(await screen.findByTestId('video-3')).toBeOnTheScreen();
+    expect(obtain).not.toHaveBeenCalled();
+    await listLaidOut();
+  });
+
+  test('reads that do not answer hold the root view back no longer than the limit', () => {
+    jest.useFakeTimers();
+    try {
+      const run = jest.fn();
+      main(
+        { initialize: () => Promise.resolve() },
+        run,
+        () => new Promise(() => undefined),
+        undefined,
+        () => new Promise(() => undefined),
+        false,
+        offline,
+        () => new Promise(() => undefined),
+      );
+      jest.advanceTimersByTime(firstScreenWaitLimitMs - 1);
+      expect(run).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(run).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(10 * firstScreenWaitLimitMs);
+      expect(run).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('main', () => {
   test('asks the ad service to get ready and begins the open; the root view runs once the storage is held', async () => {
     const calls: string[] = [];
@@ -128,6 +223,8 @@ describe('main', () => {
       undefined,
       () => new Promise<void>((done) => (settle = done)),
       true,
+      offline,
+      unread,
     );
     // The catalogue's open is started, not awaited, before the first view, so that its worker
     // starts before the first render takes the thread.
@@ -156,13 +253,15 @@ describe('main', () => {
       undefined,
       () => storage,
       true,
+      offline,
+      unread,
     );
     settle();
     await act(() => new Promise((done) => setTimeout(done, 10)));
     expect(calls).toEqual(['engine started', 'run']);
   });
 
-  test('with the engine already started, the root view runs at once and the open waits for the first list', () => {
+  test('with the engine already started, the root view runs once the first screen is read, and the open waits for the first list', async () => {
     // A process of its own: the screens drawn by the tests above have had their first list.
     let fresh!: { main: typeof main; firstListDrawn: () => void };
     jest.isolateModules(() => {
@@ -186,7 +285,10 @@ describe('main', () => {
       undefined,
       settled,
       false,
+      offline,
+      unread,
     );
+    await new Promise((done) => setTimeout(done, 0));
     expect(calls).toEqual(['run']);
     // The tab still begins taking the storage, for the notice and the open.
     expect(settled).toHaveBeenCalledTimes(1);
@@ -205,6 +307,8 @@ describe('main', () => {
         undefined,
         () => new Promise(() => undefined),
         true,
+        offline,
+        unread,
       );
       jest.advanceTimersByTime(storageWaitLimitMs - 1);
       expect(run).not.toHaveBeenCalled();
@@ -229,7 +333,16 @@ describe('main', () => {
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
     try {
-      main(ads, run, openCatalogue ?? (() => new Promise(() => undefined)));
+      main(
+        ads,
+        run,
+        openCatalogue ?? (() => new Promise(() => undefined)),
+        undefined,
+        undefined,
+        undefined,
+        offline,
+        unread,
+      );
       await new Promise((done) => setTimeout(done, 10));
       expect(run).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();

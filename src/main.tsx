@@ -19,6 +19,7 @@ import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
 import type { FaceLoader } from './platform/fonts/types';
 import { firstRenderWaitsForStorage, storageHolder } from './platform/sqlite';
+import { FirstScreenContext, readFirstScreen, type FirstScreen } from './first_screen';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
 import { afterFirstList } from './lib/first_list';
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
@@ -157,11 +158,18 @@ function WhiteView() {
   return <View style={styles.white} testID="first-run-pending" />;
 }
 
-/** Decides the first route once the store has answered; white until then. */
-function FirstRunView() {
-  const [isIntro, setIsIntro] = useState<boolean>();
+/**
+ * Decides the first route once the store has answered (at once when the first screen was
+ * read before the first draw); white until then.
+ */
+function FirstRunView({ firstScreen }: { firstScreen: FirstScreen | undefined }) {
+  const [isIntro, setIsIntro] = useState<boolean | undefined>(firstScreen?.isIntro);
 
   useEffect(() => {
+    if (firstScreen !== undefined) {
+      if (!firstScreen.isIntro) afterFirstList(() => void loadIntroScreen().catch(() => undefined));
+      return undefined;
+    }
     let current = true;
     // A store that cannot be read leaves the white view: there is nothing sound to route to.
     showIntroScreen().then(
@@ -175,7 +183,7 @@ function FirstRunView() {
     return () => {
       current = false;
     };
-  }, []);
+  }, [firstScreen]);
 
   if (isIntro === undefined) return <WhiteView />;
   return (
@@ -191,13 +199,23 @@ function FirstRunView() {
 /**
  * The root view: the app's frame, drawn once its text can be drawn in its own face. The
  * app-open ads are the process's, made once by `main`; without them no app-open ad shows.
+ * `firstScreen` is what the first screen draws when it was read before the first draw:
+ * that screen then draws whole at once; without it, it reads for itself.
  */
-export function MyApp({ appOpenAds }: { appOpenAds?: AppOpenAds }) {
+export function MyApp({
+  appOpenAds,
+  firstScreen,
+}: {
+  appOpenAds?: AppOpenAds;
+  firstScreen?: FirstScreen;
+}) {
   // Without the face the system font stands in rather than leaving the learner on a blank screen.
   if (!useAppFaces()) return <WhiteView />;
   return (
     <AppOpenAdsContext.Provider value={appOpenAds}>
-      <FirstRunView />
+      <FirstScreenContext.Provider value={firstScreen}>
+        <FirstRunView firstScreen={firstScreen} />
+      </FirstScreenContext.Provider>
       <StorageNoticeHost notices={storageNotices} />
       <TabNoticeHost holder={storageHolder} />
     </AppOpenAdsContext.Provider>
@@ -219,6 +237,13 @@ export function markStartUp(step: string): void {
 export const storageWaitLimitMs = 400;
 
 /**
+ * How long the first render waits at most for what the first screen draws (`readFirstScreen`):
+ * a store that answers at all answers well within it; one that does not leaves the first screen
+ * to read for itself, white until it has.
+ */
+export const firstScreenWaitLimitMs = 400;
+
+/**
  * Starts the app: the ad service is asked to get ready (not awaited), the catalogue's open is
  * begun, and the root view runs, with the process's one set of app-open ads (which the home
  * screen starts): at once, or where the engine's worker is not started yet (`waitsForStorage`)
@@ -232,6 +257,7 @@ export function main(
   storageSettled: () => Promise<void> = () => storageHolder.settled(),
   waitsForStorage: boolean = firstRenderWaitsForStorage(),
   offline: Pick<OfflineStore, 'start'> = offlineStore,
+  readFirst: () => Promise<FirstScreen> = readFirstScreen,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
@@ -258,32 +284,42 @@ export function main(
   else afterFirstList(() => void open());
   const render = () => {
     markStartUp('first render');
+    const firstScreen = inHand;
     runApp(function KivoRoot() {
-      return <MyApp appOpenAds={appOpenAds} />;
+      return <MyApp appOpenAds={appOpenAds} firstScreen={firstScreen} />;
     });
   };
-  // Where the engine's worker started with the page (or there is no worker), and home draws
-  // its first list without the catalogue, nothing is worth waiting for.
-  if (!waitsForStorage) {
-    render();
-    return;
-  }
-  // Otherwise the first render would take the thread for a while and hold the engine's
-  // worker back until it is done. Once the storage is held (at once where it always is, or
-  // when another tab has it: its notice must show), the open goes to the worker, and the
-  // render follows.
+  // The first screen's reads (the preferences, home's early list) begin now, beside the faces.
+  let inHand: FirstScreen | undefined;
+  const read = readFirst().then(
+    (screen) => void (inHand = screen),
+    () => undefined,
+  );
   let ran = false;
+  let limit: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
     if (ran) return;
     ran = true;
     clearTimeout(limit);
     render();
   };
-  const limit = setTimeout(run, storageWaitLimitMs);
+  // Where the engine's worker started with the page (or there is no worker), and home draws
+  // its first list without the catalogue, the first render waits only for those reads, so
+  // that it draws the whole screen at once rather than a white one first.
+  if (!waitsForStorage) {
+    limit = setTimeout(run, firstScreenWaitLimitMs);
+    void read.then(run);
+    return;
+  }
+  // Otherwise the first render would take the thread for a while and hold the engine's
+  // worker back until it is done. Once the storage is held (at once where it always is, or
+  // when another tab has it: its notice must show) and the reads are in, the open goes to the
+  // worker, and the render follows.
+  limit = setTimeout(run, storageWaitLimitMs);
   // One task later: by then the open waiting on the same storage has gone on and started the
   // worker, which takes only promise steps.
   const runNext = () => setTimeout(run, 0);
-  settled.then(runNext, runNext);
+  void Promise.all([settled.catch(() => undefined), read]).then(runNext);
 }
 
 const styles = StyleSheet.create({

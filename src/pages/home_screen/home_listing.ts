@@ -21,6 +21,8 @@ export interface HomeListingPorts {
   readonly fields: ListingFields;
   readonly catalogue: HomeCatalogue;
   readonly earlyListing: (() => Promise<Video[] | undefined>) | undefined;
+  /** The early list already in hand: drawn from the first draw on, in place of asking. */
+  readonly earlyList?: readonly Video[];
   readonly keptWords: KeptWords;
   readonly dueReviews: DueReviews | undefined;
   /** Settles once the view has drawn the first list. */
@@ -39,16 +41,27 @@ export class HomeListing {
   /** Numbers the catalogue reads, so that only the latest one started lands in `videos`. */
   private readCount = 0;
 
-  constructor(private readonly ports: HomeListingPorts) {}
+  /** True until the first read, when the early list was in hand and drawn from the start. */
+  private isEarlyListInHand: boolean;
+
+  constructor(private readonly ports: HomeListingPorts) {
+    this.isEarlyListInHand = ports.earlyList !== undefined;
+    if (ports.earlyList !== undefined) {
+      ports.fields.videos = ports.earlyList;
+      ports.fields.isListAnswered = true;
+    }
+  }
 
   async load(): Promise<void> {
     const read = ++this.readCount;
     // The first read of the catalogue waits until the early list, when there is one, is on
     // screen: the catalogue brings the engine and its script, which the list does not need.
     const mayDrawEarly = !this.hasCatalogueListed && !this.ports.fields.isListAnswered;
-    if (mayDrawEarly && this.ports.earlyListing !== undefined && (await this.drawEarlyListing())) {
-      await this.ports.firstListDrawn;
-    }
+    const isEarlyListDrawn = this.isEarlyListInHand
+      ? true
+      : mayDrawEarly && this.ports.earlyListing !== undefined && (await this.drawEarlyListing());
+    this.isEarlyListInHand = false;
+    if (isEarlyListDrawn) await this.ports.firstListDrawn;
     if (read !== this.readCount) return;
     const listing = this.ports.catalogue.getAllVideos();
     let videos: Video[];

@@ -37,6 +37,12 @@ export interface HomeScreenPorts {
    * `ListingSnapshot.early`); without it, or when it gives none, home waits for the catalogue.
    */
   readonly earlyListing?: () => Promise<Video[] | undefined>;
+  /**
+   * What was read before the screen was first drawn, for that draw to be the whole screen:
+   * the loaded preferences (the last played video, the learner's language) and the early list
+   * in place of asking `earlyListing`.
+   */
+  readonly inHand?: { readonly preferences: PreferenceStore; readonly list?: readonly Video[] };
   /** Where "Export" hands the kept words; without it "My words" offers no export. */
   readonly fileExport?: FileExport;
   /** Keeps opened videos on the device and tells of a new build; without it, neither. */

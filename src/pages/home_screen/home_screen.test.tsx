@@ -361,6 +361,34 @@ describe('the early list, before the catalogue answers', () => {
     expect(times(state)).toEqual([0, 31_200, 0]);
   });
 
+  test('in hand before the first draw: drawn in it with the last played video, asked for by no one, read after', async () => {
+    const earlyListing = jest.fn(async () => videos());
+    const storage = new MemoryStorage({ settingsLastPlayedId: 'i:2' });
+    const preferences = await PreferenceStore.load(storage);
+    const catalogue = new FakeCatalogue();
+    const obtain = jest.fn(() => PreferenceStore.load(storage));
+    const state = new _HomeScreenState({
+      databaseHelper: catalogue,
+      obtainPreferences: obtain,
+      startAppOpenAds: () => undefined,
+      navigator: { openPlayer: () => undefined, openLanguageChoice: () => undefined },
+      earlyListing,
+      inHand: { preferences, list: videos({ 1: { TIME: 7_000 } }) },
+    });
+    render(<HomeScreenView state={state} topInset={0} />);
+    // The first draw, before anything is awaited.
+    expect(screen.getByTestId('video-3')).toBeOnTheScreen();
+    expect(headerShown()).toBe(true);
+    await act(async () => state.start());
+    expect(catalogue.reads).toBe(0);
+    await listLaidOut();
+    expect(catalogue.reads).toBe(1);
+    await catalogue.answer(videos());
+    expect(times(state)).toEqual([0, 31_200, 0]);
+    expect(earlyListing).not.toHaveBeenCalled();
+    expect(obtain).not.toHaveBeenCalled();
+  });
+
   test('gives way to the message when the catalogue cannot be read', async () => {
     const early = deferred<Video[] | undefined>();
     const { catalogue } = await setupEarly(early);

@@ -14,15 +14,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { assetStore } from '../../catalogue/asset_store';
 import { loadAfterList } from '../../after_list_loader';
 import { lazyCatalogue } from '../../lazy_catalogue';
-import { listingSnapshot } from '../../catalogue/listing_snapshot';
 import { deviceClock } from '../../platform/clock';
-import { storageHolder } from '../../platform/sqlite';
 import { fileExport } from '../../platform/file_export';
 import { offlineStore } from '../../platform/offline';
 import { streamUrl } from '../../catalogue/media_url';
 import type { Video } from '../../models/video';
 import { pushWithCallbackOnPop, type ScreenProps } from '../../navigation/navigation';
 import { obtainPreferences } from '../../preferences/preferences';
+import { earlyListing, FirstScreenContext } from '../../first_screen';
 import { firstListDrawn } from '../../lib/first_list';
 import { useFocusRescue } from '../../lib/focus_scope';
 import { cairoBlackFamily, colors, primaryColor } from '../../lib/theme';
@@ -268,6 +267,7 @@ export function HomeScreenView({ state, topInset }: { state: _HomeScreenState; t
 export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
   const insets = useSafeAreaInsets();
   const appOpenAds = useContext(AppOpenAdsContext);
+  const firstScreen = useContext(FirstScreenContext);
   const [state] = useState(() => {
     const navigator: HomeNavigator = {
       openPlayer: (id, onPop) =>
@@ -292,12 +292,10 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
     const created: _HomeScreenState = new _HomeScreenState({
       databaseHelper: lazyCatalogue,
       obtainPreferences,
-      // Drawn at once, without waiting for SQLite, until the catalogue's answer replaces it; not
-      // in a tab that waits for another to let the storage go, which lists nothing meanwhile.
-      earlyListing: async () => {
-        await storageHolder.settled();
-        return storageHolder.holding() === 'here' ? listingSnapshot.early() : undefined;
-      },
+      // Drawn at once, without waiting for SQLite, until the catalogue's answer replaces it.
+      earlyListing,
+      // Read before the app's first draw, when this is its first screen.
+      inHand: firstScreen && { preferences: firstScreen.preferences, list: firstScreen.takeList() },
       reviews: {
         catalogue: lazyCatalogue,
         clock: deviceClock,

@@ -62,10 +62,14 @@ export class _HomeScreenState {
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
   private isStarted = false;
+  /** True when the last played video was read before the first draw. */
+  private readonly hasLastPlayedRead: boolean;
   private readonly changes = new ChangeSignal();
 
   constructor(ports: HomeScreenPorts) {
-    this.preferences = ports.obtainPreferences();
+    const inHand = ports.inHand;
+    this.preferences =
+      inHand === undefined ? ports.obtainPreferences() : Promise.resolve(inHand.preferences);
     // Each use waits for the store; a failed request must not also surface as unhandled.
     this.preferences.catch(() => undefined);
     this.databaseHelper = ports.databaseHelper;
@@ -93,19 +97,23 @@ export class _HomeScreenState {
     this.startAds = ports.startAppOpenAds;
     this.log = ports.debugLog ?? ((line) => console.log(line));
     // From the first draw: the early list is asked for as the screen starts.
-    this.fields.isEarlyListPending = ports.earlyListing !== undefined;
+    this.fields.isEarlyListPending = ports.earlyListing !== undefined && inHand?.list === undefined;
     this.dueReviews =
       ports.reviews && new DueReviews({ debugLog: ports.debugLog, ...ports.reviews });
     this.listing = new HomeListing({
       fields: this.fields,
       catalogue: ports.databaseHelper,
       earlyListing: ports.earlyListing,
+      earlyList: inHand?.list,
       keptWords: this.keptWords,
       dueReviews: this.dueReviews,
       firstListDrawn: this.firstListDrawn,
       log: (line) => this.log(line),
       rebuild: () => this.rebuild(),
     });
+    // Read before the first draw: the header is in that draw, and not read again at start.
+    if (inHand !== undefined) this.readLastPlayedFrom(inHand.preferences);
+    this.hasLastPlayedRead = inHand !== undefined;
   }
 
   get videos(): readonly Video[] {
@@ -171,11 +179,18 @@ export class _HomeScreenState {
   /** Changes exactly when the screen should redraw. */
   readonly getSnapshot = this.changes.getSnapshot;
 
+  /** The last played video and the learner's language, from a loaded store. */
+  private readLastPlayedFrom(preferences: PreferenceStore): void {
+    this.fields.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
+    this.fields.learnerLanguage = storedLearnerLanguage(preferences) ?? defaultLearnerLanguage;
+    if (this.fields.lastPlayedId !== 0) this.fields.hasLastPlayed = true;
+  }
+
   /** The four start steps, in order, none awaited; a second call does nothing. */
   start(): void {
     if (this.isStarted) return;
     this.isStarted = true;
-    this.readLastPlayed();
+    if (!this.hasLastPlayedRead) this.readLastPlayed();
     void this.listing.load();
     this.keptVideos.start();
     // Not before the list is on screen: the list is what start-up waits for, and the reviews
@@ -191,10 +206,7 @@ export class _HomeScreenState {
 
   /** Reads `settingsLastPlayedId` (absent is 0); does not redraw by itself. */
   async getLastPlayedVideo(): Promise<void> {
-    const preferences = await this.preferences;
-    this.fields.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
-    this.fields.learnerLanguage = storedLearnerLanguage(preferences) ?? defaultLearnerLanguage;
-    if (this.fields.lastPlayedId !== 0) this.fields.hasLastPlayed = true;
+    this.readLastPlayedFrom(await this.preferences);
   }
 
   async saveLastPlayedId(id: number): Promise<void> {
