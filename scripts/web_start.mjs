@@ -1,6 +1,6 @@
 // Readies a web export's page to start the catalogue's SQLite engine while the app's bundle
 // is still arriving: index.html preloads the engine's worker script and its wasm, and a small
-// first script, before the bundle, creates the worker. The app takes that worker over when its
+// first script, before the bundle, begins reading the preferences and creates the worker. The app takes that worker over when its
 // engine starts (src/platform/sqlite/engine_workers.ts) instead of creating one once the bundle
 // has run. The page's own scripts are marked for eager compilation, so that the browser
 // compiles them while they arrive rather than function by function as the start calls them.
@@ -17,6 +17,14 @@ const endMark = '<!-- /kivo engine start -->';
 
 /** The name under which the first script leaves the worker for the app. */
 export const engineWorkerGlobal = '__kivoEngineWorker';
+
+/**
+ * The preferences' store, as the app opens it (src/platform/preferences/indexed_entries.ts),
+ * and the name the first script leaves its read under. The app takes the read over only when
+ * the names it carries are its own: any other store is not the learner's.
+ */
+export const preferencesStore = { database: 'kivo-preferences', store: 'entries', version: 1 };
+export const preferencesReadGlobal = '__kivoPreferencesRead';
 
 function filesUnder(dir) {
   const found = [];
@@ -68,6 +76,44 @@ export function startEngineWorker(workerPath, globalName) {
 }
 
 /**
+ * The first script's other errand, run in the page: the preferences' read, begun while the
+ * bundle arrives, since the first screen waits for it and a store busy with the last page's
+ * writes can take a while to answer. Leaves a promise of the open connection and every key
+ * and value, with the names it read under; where it cannot, nothing, and the app reads as it
+ * would without this.
+ */
+export function startPreferencesRead(names, globalName) {
+  try {
+    const read = new Promise((resolve, reject) => {
+      // At the version it is at: this never upgrades a store, which is the app's to do. A
+      // store not made yet is made as the app makes it.
+      const opening = indexedDB.open(names.database);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(names.store);
+      opening.onerror = () => reject(opening.error);
+      opening.onsuccess = () => {
+        const database = opening.result;
+        try {
+          const store = database.transaction(names.store, 'readonly').objectStore(names.store);
+          const keys = store.getAllKeys();
+          const values = store.getAll();
+          keys.onerror = () => reject(keys.error);
+          values.onerror = () => reject(values.error);
+          // Requests of one transaction answer in order: the keys are in by now.
+          values.onsuccess = () =>
+            resolve({ names, database, keys: keys.result, values: values.result });
+        } catch (error) {
+          reject(error);
+        }
+      };
+    });
+    read.catch(() => undefined);
+    self[globalName] = read;
+  } catch {
+    // No store here: the app finds none and reads for itself.
+  }
+}
+
+/**
  * The engine's worker script and wasm in an export, as paths from its root; undefined for a
  * page without the engine (a test page of one part of the app).
  */
@@ -100,6 +146,7 @@ export function withEngineStart(html, { worker, wasm }) {
     startMark,
     `<link rel="preload" href="${worker}" as="script" />`,
     `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin />`,
+    `<script>(${startPreferencesRead.toString()})(${JSON.stringify(preferencesStore)}, ${JSON.stringify(preferencesReadGlobal)});</script>`,
     `<script>(${startEngineWorker.toString()})(${JSON.stringify(worker)}, ${JSON.stringify(engineWorkerGlobal)});</script>`,
     endMark,
   ];

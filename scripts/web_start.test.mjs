@@ -6,7 +6,17 @@ import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 
 import { cachePolicy } from './serve.mjs';
-import { eagerCompileHint, engineFiles, prepareWebStart, startEngineWorker } from './web_start.mjs';
+import { IDBFactory } from 'fake-indexeddb';
+
+import {
+  eagerCompileHint,
+  engineFiles,
+  preferencesReadGlobal,
+  preferencesStore,
+  prepareWebStart,
+  startEngineWorker,
+  startPreferencesRead,
+} from './web_start.mjs';
 
 const worker = '/_expo/static/js/web/worker-0123456789abcdef0123456789abcdef.js';
 const wasm =
@@ -38,8 +48,13 @@ describe('the web export starts the engine early', () => {
     const head = html.slice(0, html.indexOf('</head>'));
     assert.ok(head.includes(`<link rel="preload" href="${worker}" as="script" />`));
     assert.ok(head.includes(`<link rel="preload" href="${wasm}" as="fetch"`));
-    assert.equal(head.match(/<script>/g)?.length, 1);
+    assert.equal(head.match(/<script>/g)?.length, 2);
     assert.ok(head.includes(`(${JSON.stringify(worker)}, "__kivoEngineWorker")`));
+    assert.ok(
+      head.includes(
+        '({"database":"kivo-preferences","store":"entries","version":1}, "__kivoPreferencesRead")',
+      ),
+    );
     // The rest of the page is as it was.
     assert.equal(
       html.replace(/\n<!-- kivo engine start -->[\s\S]*?<!-- \/kivo engine start -->\n/, ''),
@@ -175,4 +190,75 @@ test('hashed files are kept by the browser, the rest asked for again', () => {
       file,
     );
   }
+});
+
+describe("the first script's read of the preferences", () => {
+  const scope = globalThis;
+  const saved = ['self', 'indexedDB'].map((name) => [
+    name,
+    Object.getOwnPropertyDescriptor(scope, name),
+  ]);
+  beforeEach(() => {
+    scope.self = scope;
+    scope.indexedDB = new IDBFactory();
+  });
+  afterEach(() => {
+    delete scope.early;
+    for (const [name, descriptor] of saved) {
+      if (descriptor === undefined) delete scope[name];
+      else Object.defineProperty(scope, name, descriptor);
+    }
+  });
+
+  const request = (req) =>
+    new Promise((resolve, reject) => {
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+
+  test('reads every entry of a store the app made, under the names it read by', async () => {
+    const opening = indexedDB.open(preferencesStore.database, preferencesStore.version);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(preferencesStore.store);
+    const db = await request(opening);
+    const writing = db.transaction(preferencesStore.store, 'readwrite');
+    writing.objectStore(preferencesStore.store).put('s:ar', 'firstSubtitleLanguage');
+    await new Promise((done) => (writing.oncomplete = done));
+    db.close();
+
+    startPreferencesRead(preferencesStore, 'early');
+    const read = await scope.early;
+    assert.deepEqual(read.names, preferencesStore);
+    assert.deepEqual(read.keys, ['firstSubtitleLanguage']);
+    assert.deepEqual(read.values, ['s:ar']);
+    assert.equal(read.database.version, preferencesStore.version);
+  });
+
+  test('on a first start makes the store as the app does, and reads it empty', async () => {
+    startPreferencesRead(preferencesStore, 'early');
+    const read = await scope.early;
+    assert.deepEqual([read.keys, read.values], [[], []]);
+    assert.deepEqual([...read.database.objectStoreNames], [preferencesStore.store]);
+  });
+
+  test('never upgrades a store: one at a later version is read at that version', async () => {
+    const opening = indexedDB.open(preferencesStore.database, 5);
+    opening.onupgradeneeded = () => opening.result.createObjectStore(preferencesStore.store);
+    (await request(opening)).close();
+    startPreferencesRead(preferencesStore, 'early');
+    assert.equal((await scope.early).database.version, 5);
+  });
+
+  test("names the store as the app's adapter does", () => {
+    const adapter = readFileSync(
+      new URL('../src/platform/preferences/indexed_entries.ts', import.meta.url),
+      'utf8',
+    );
+    const { database, store, version } = preferencesStore;
+    assert.ok(
+      adapter.includes(
+        `preferencesStore = { database: '${database}', store: '${store}', version: ${version} }`,
+      ),
+    );
+    assert.ok(adapter.includes(`preferencesReadGlobal = '${preferencesReadGlobal}'`));
+  });
 });

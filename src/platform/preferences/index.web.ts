@@ -1,5 +1,5 @@
 import { durableKeyValueStorage, type LegacyEntries } from './durable_storage';
-import { indexedEntries } from './indexed_entries';
+import { indexedEntries, takeEarlyRead } from './indexed_entries';
 import type { KeyValueStorage } from './types';
 
 // Local storage reaches the disk late: a browser killed a few seconds after a change forgets
@@ -19,7 +19,7 @@ const localEntries: LegacyEntries = {
 };
 
 export const keyValueStorage = durableKeyValueStorage(
-  typeof indexedDB === 'undefined' ? undefined : indexedEntries(indexedDB),
+  typeof indexedDB === 'undefined' ? undefined : indexedEntries(indexedDB, takeEarlyRead()),
   localEntries,
   (line) => console.log(line),
 ) satisfies KeyValueStorage;

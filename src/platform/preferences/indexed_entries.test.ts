@@ -1,5 +1,24 @@
 import { watchedIndexedDb } from '../../testing/indexed_db';
-import { indexedEntries } from './indexed_entries';
+import { indexedEntries, preferencesStore, takeEarlyRead } from './indexed_entries';
+
+/** What the page's first script leaves: the read it began of the store named, on `factory`. */
+function earlyRead(factory: IDBFactory, names: Record<string, unknown> = preferencesStore) {
+  return new Promise((resolve, reject) => {
+    const opening = factory.open(String(names.database));
+    opening.onupgradeneeded = () => opening.result.createObjectStore(String(names.store));
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const database = opening.result;
+      const store = database
+        .transaction(String(names.store), 'readonly')
+        .objectStore(String(names.store));
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () =>
+        resolve({ names, database, keys: keys.result, values: values.result });
+    };
+  });
+}
 
 describe('preferences in IndexedDB', () => {
   test('entries written are read back after a reload; a key written again takes the new value', async () => {
@@ -54,5 +73,57 @@ describe('preferences in IndexedDB', () => {
     await entries.putAll([['a', 'i:3']]);
     expect(await entries.readAll()).toEqual([['a', 'i:3']]);
     expect(watch.opens).toBe(2);
+  });
+
+  describe('the read the page began before the app', () => {
+    async function stored(factory: IDBFactory) {
+      const entries = indexedEntries(factory);
+      await entries.putAll([
+        ['firstSubtitleLanguage', 's:ar'],
+        ['settingsLastPlayedId', 'i:4'],
+      ]);
+    }
+
+    test('answers the first read, and its connection serves the writes and reads after it', async () => {
+      const { factory, watch } = watchedIndexedDb();
+      await stored(factory);
+      const early = earlyRead(factory);
+      const opens = watch.opens;
+      const entries = indexedEntries(factory, early);
+      expect(new Map(await entries.readAll())).toEqual(
+        new Map([
+          ['firstSubtitleLanguage', 's:ar'],
+          ['settingsLastPlayedId', 'i:4'],
+        ]),
+      );
+      await entries.putAll([['settingsLastPlayedId', 'i:5']]);
+      expect(new Map(await entries.readAll()).get('settingsLastPlayedId')).toBe('i:5');
+      expect(watch.opens).toBe(opens);
+      expect(watch.writes).toEqual(['strict', 'strict']);
+    });
+
+    test.each<[string, (factory: IDBFactory) => unknown]>([
+      [
+        'of another store',
+        (factory) => earlyRead(factory, { ...preferencesStore, database: 'other' }),
+      ],
+      ['that failed', () => Promise.reject(new Error('denied'))],
+      ['that is not a read', () => Promise.resolve({ keys: [] })],
+    ])('one %s is not taken: the app reads for itself', async (_, early) => {
+      const { factory } = watchedIndexedDb();
+      await stored(factory);
+      const entries = indexedEntries(factory, early(factory));
+      expect(new Map(await entries.readAll()).get('firstSubtitleLanguage')).toBe('s:ar');
+      await entries.putAll([['firstSubtitleLanguage', 's:fr']]);
+      expect(new Map(await indexedEntries(factory).readAll()).get('firstSubtitleLanguage')).toBe(
+        's:fr',
+      );
+    });
+
+    test('is taken from the page once', () => {
+      const scope: Record<string, unknown> = { __kivoPreferencesRead: 'read' };
+      expect(takeEarlyRead(scope)).toBe('read');
+      expect(takeEarlyRead(scope)).toBeUndefined();
+    });
   });
 });
