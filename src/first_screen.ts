@@ -5,8 +5,9 @@ import type { Video } from './models/video';
 import { storageHolder } from './platform/sqlite';
 import {
   obtainPreferences,
+  preferencesAtOnce,
   storedLearnerLanguage,
-  type PreferenceStore,
+  type PreferenceValues,
 } from './preferences/preferences';
 
 /**
@@ -16,7 +17,8 @@ import {
  * draw of its own.
  */
 export interface FirstScreen {
-  readonly preferences: PreferenceStore;
+  /** The values the screen is drawn from (the last played video, the learner's language). */
+  readonly preferences: PreferenceValues;
   /** True while none of the offered learner languages is stored: the language choice first. */
   readonly isIntro: boolean;
   /**
@@ -39,21 +41,53 @@ export async function earlyListing(): Promise<Video[] | undefined> {
   return storageHolder.holding() === 'here' ? listingSnapshot.early() : undefined;
 }
 
-/**
- * Reads the first screen. An early list that cannot be read is left to home, which asks again
- * and says why.
- */
-export async function readFirstScreen(): Promise<FirstScreen> {
-  const preferences = await obtainPreferences();
-  const isIntro = storedLearnerLanguage(preferences) === undefined;
-  let list = isIntro ? undefined : await earlyListing().catch(() => undefined);
+function firstScreen(
+  preferences: PreferenceValues,
+  isIntro: boolean,
+  list: Video[] | undefined,
+): FirstScreen {
+  let left = list;
   return {
     preferences,
     isIntro,
     takeList() {
-      const taken = list;
-      list = undefined;
+      const taken = left;
+      left = undefined;
       return taken;
     },
   };
+}
+
+/**
+ * Reads the first screen from the preferences' store. An early list that cannot be read is
+ * left to home, which asks again and says why.
+ */
+export async function readFirstScreen(): Promise<FirstScreen> {
+  const preferences = await obtainPreferences();
+  const isIntro = storedLearnerLanguage(preferences) === undefined;
+  const list = isIntro ? undefined : await earlyListing().catch(() => undefined);
+  return firstScreen(preferences, isIntro, list);
+}
+
+/**
+ * The first screen at once, where the platform keeps a copy of the preferences it can read
+ * without waiting (`preferencesAtOnce`) and that copy names a learner language: home, with
+ * its list from the kept listing. The store and the tab's hold on the storage are then not
+ * waited for: right after the last page closed (a reload) both wait for that page to be gone.
+ * A copy that names no language is not taken at its word (the store may know one it lacks):
+ * undefined, and the first screen is read from the store.
+ */
+export function firstScreenAtOnce(
+  read: () => PreferenceValues | undefined = preferencesAtOnce,
+): FirstScreen | undefined {
+  let preferences: PreferenceValues | undefined;
+  try {
+    preferences = read();
+  } catch {
+    return undefined;
+  }
+  if (preferences === undefined || storedLearnerLanguage(preferences) === undefined) {
+    return undefined;
+  }
+  return firstScreen(preferences, false, listingSnapshot.earlyFrom(preferences));
 }

@@ -143,7 +143,6 @@ describe('a first screen read before the first draw', () => {
     expect(await screen.findByTestId('HomeScreen')).toBeOnTheScreen();
     expect(screen.getByTestId('video-1')).toBeOnTheScreen();
     expect(screen.getByTestId('last-played')).toBeOnTheScreen();
-    expect(obtain).not.toHaveBeenCalled();
     await listLaidOut();
   });
 
@@ -171,7 +170,6 @@ describe('a first screen read before the first draw', () => {
     const Root = roots[0]!;
     render(<Root />);
     expect(await screen.findByTestId('video-3')).toBeOnTheScreen();
-    expect(obtain).not.toHaveBeenCalled();
     await listLaidOut();
   });
 

@@ -19,7 +19,12 @@ import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
 import type { FaceLoader } from './platform/fonts/types';
 import { firstRenderWaitsForStorage, storageHolder } from './platform/sqlite';
-import { FirstScreenContext, readFirstScreen, type FirstScreen } from './first_screen';
+import {
+  firstScreenAtOnce,
+  FirstScreenContext,
+  readFirstScreen,
+  type FirstScreen,
+} from './first_screen';
 import { obtainPreferences, storedLearnerLanguage } from './preferences/preferences';
 import { afterFirstList } from './lib/first_list';
 import { cairoBlackFamily, colors, tajawalFamilies } from './lib/theme';
@@ -258,6 +263,7 @@ export function main(
   waitsForStorage: boolean = firstRenderWaitsForStorage(),
   offline: Pick<OfflineStore, 'start'> = offlineStore,
   readFirst: () => Promise<FirstScreen> = readFirstScreen,
+  atOnce: () => FirstScreen | undefined = firstScreenAtOnce,
 ): void {
   // The app's strings and layout are en-US; an Arabic device must not mirror them.
   markStartUp('main');
@@ -289,12 +295,16 @@ export function main(
       return <MyApp appOpenAds={appOpenAds} firstScreen={firstScreen} />;
     });
   };
-  // The first screen's reads (the preferences, home's early list) begin now, beside the faces.
-  let inHand: FirstScreen | undefined;
-  const read = readFirst().then(
-    (screen) => void (inHand = screen),
-    () => undefined,
-  );
+  // The first screen: at once where it can be, or its reads (the preferences, home's early
+  // list) begin now, beside the faces.
+  let inHand = atOnce();
+  const read =
+    inHand !== undefined
+      ? Promise.resolve()
+      : readFirst().then(
+          (screen) => void (inHand = screen),
+          () => undefined,
+        );
   let ran = false;
   let limit: ReturnType<typeof setTimeout> | undefined;
   const run = () => {
@@ -307,6 +317,10 @@ export function main(
   // its first list without the catalogue, the first render waits only for those reads, so
   // that it draws the whole screen at once rather than a white one first.
   if (!waitsForStorage) {
+    if (inHand !== undefined) {
+      run();
+      return;
+    }
     limit = setTimeout(run, firstScreenWaitLimitMs);
     void read.then(run);
     return;

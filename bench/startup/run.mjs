@@ -180,8 +180,10 @@ function watchPage({ shown, milestones, storage }) {
     return box.width > 0 && box.height > 0;
   };
   // Text still waiting for its face is not drawn yet (the browser holds it invisible), so the
-  // list counts as visible only once no face is loading.
-  const drawn = (name) => name !== 'shown' || document.fonts.status === 'loaded';
+  // list counts as visible only once no face is loading. Asked of each face: the face set's
+  // own status stays "loading" until the document has loaded, faces or not.
+  const drawn = (name) =>
+    name !== 'shown' || [...document.fonts].every((face) => face.status !== 'loading');
   let frameAsked = false;
   let told = false;
   const look = () => {

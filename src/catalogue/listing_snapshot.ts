@@ -1,7 +1,11 @@
 import seedListing from '../../assets/seed_listing.json';
 import { errorText } from '../lib/error_text';
 import { Video, type VideoMap } from '../models/video';
-import { obtainPreferences, type PreferenceStore } from '../preferences/preferences';
+import {
+  obtainPreferences,
+  type PreferenceStore,
+  type PreferenceValues,
+} from '../preferences/preferences';
 
 /**
  * What home can draw before the catalogue has answered, without SQLite: the listing as the
@@ -53,7 +57,11 @@ export class ListingSnapshot {
    * damaged): home then waits for the catalogue, as it would without this.
    */
   async early(): Promise<Video[] | undefined> {
-    const preferences = await this.ports.preferences();
+    return this.earlyFrom(await this.ports.preferences());
+  }
+
+  /** `early`, from preferences already read. */
+  earlyFrom(preferences: Pick<PreferenceValues, 'getString'>): Video[] | undefined {
     const kept = preferences.getString('listingSnapshot');
     if (kept === undefined) {
       const bundled = this.ports.bundled as { videos?: unknown } | undefined;

@@ -35,26 +35,22 @@ export function storedLearnerLanguage(
  */
 const cacheKeys: ReadonlySet<PreferenceKey> = new Set(['listingSnapshot']);
 
-export class PreferenceStore {
-  private readonly values = new Map<string, StoredValue>();
-  private persisting: Promise<void> = Promise.resolve();
+/** Stored preferences as read at one moment: the values, without a way to change them. */
+export class PreferenceValues {
+  protected readonly values = new Map<string, StoredValue>();
 
-  private constructor(
-    private readonly storage: KeyValueStorage,
-    private readonly notices: Pick<StorageNotices, 'tell' | 'clear'>,
-  ) {}
+  /** The values of stored entries (as the platform keeps them); any other entry is left out. */
+  static of(entries: Iterable<[string, string]>): PreferenceValues {
+    const read = new PreferenceValues();
+    read.take(entries);
+    return read;
+  }
 
-  /** `notices` hears of writes the storage could not keep, and of those it kept again. */
-  static async load(
-    storage: KeyValueStorage,
-    notices: Pick<StorageNotices, 'tell' | 'clear'> = storageNotices,
-  ): Promise<PreferenceStore> {
-    const store = new PreferenceStore(storage, notices);
-    for (const [key, raw] of await storage.readAll()) {
+  protected take(entries: Iterable<[string, string]>): void {
+    for (const [key, raw] of entries) {
       const value = decode(raw);
-      if (value !== undefined && key in preferenceTypes) store.values.set(key, value);
+      if (value !== undefined && key in preferenceTypes) this.values.set(key, value);
     }
-    return store;
   }
 
   getString(key: StringKey): string | undefined {
@@ -70,6 +66,27 @@ export class PreferenceStore {
   getBool(key: BooleanKey): boolean | undefined {
     const value = this.values.get(key);
     return typeof value === 'boolean' ? value : undefined;
+  }
+}
+
+export class PreferenceStore extends PreferenceValues {
+  private persisting: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly storage: KeyValueStorage,
+    private readonly notices: Pick<StorageNotices, 'tell' | 'clear'>,
+  ) {
+    super();
+  }
+
+  /** `notices` hears of writes the storage could not keep, and of those it kept again. */
+  static async load(
+    storage: KeyValueStorage,
+    notices: Pick<StorageNotices, 'tell' | 'clear'> = storageNotices,
+  ): Promise<PreferenceStore> {
+    const store = new PreferenceStore(storage, notices);
+    store.take(await storage.readAll());
+    return store;
   }
 
   setString(key: StringKey, value: string): Promise<void> {
@@ -116,4 +133,17 @@ export function obtainPreferences(): Promise<PreferenceStore> {
     });
   }
   return shared;
+}
+
+/**
+ * The preferences as they can be read at once, without waiting for the store: where the
+ * platform keeps a copy it can read at once (web: local storage, written beside the durable
+ * store at every write), that copy; undefined elsewhere. Only for a first draw: the store
+ * that `obtainPreferences` loads is the truth, and may know later writes.
+ */
+export function preferencesAtOnce(
+  storage: KeyValueStorage = keyValueStorage,
+): PreferenceValues | undefined {
+  const entries = storage.entriesAtOnce?.();
+  return entries === undefined ? undefined : PreferenceValues.of(entries);
 }

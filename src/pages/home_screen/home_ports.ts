@@ -3,7 +3,8 @@ import type { Review } from '../../models/review';
 import type { Video } from '../../models/video';
 import type { FileExport } from '../../platform/file_export/types';
 import type { OfflineStore } from '../../platform/offline/types';
-import type { PreferenceStore } from '../../preferences/preferences';
+import type { PreferenceStore, PreferenceValues } from '../../preferences/preferences';
+import type { StorageHolder } from '../../platform/sqlite/types';
 import type { DueReviewPorts } from './due_reviews';
 
 /**
@@ -39,10 +40,20 @@ export interface HomeScreenPorts {
   readonly earlyListing?: () => Promise<Video[] | undefined>;
   /**
    * What was read before the screen was first drawn, for that draw to be the whole screen:
-   * the loaded preferences (the last played video, the learner's language) and the early list
-   * in place of asking `earlyListing`.
+   * the preferences as read then (the last played video, the learner's language; the store
+   * is still read, and what it holds drawn if it differs) and the early list, in place of
+   * asking `earlyListing`.
    */
-  readonly inHand?: { readonly preferences: PreferenceStore; readonly list?: readonly Video[] };
+  readonly inHand?: {
+    readonly preferences: Pick<PreferenceValues, 'getInt' | 'getString'>;
+    readonly list?: readonly Video[];
+  };
+  /**
+   * The tab's hold on the catalogue's storage: while another tab holds it and the catalogue
+   * has not answered here, no list is drawn (the one in hand may be older than what the
+   * other tab has made since). Without it the storage counts as held here.
+   */
+  readonly holder?: Pick<StorageHolder, 'holding' | 'subscribe'>;
   /** Where "Export" hands the kept words; without it "My words" offers no export. */
   readonly fileExport?: FileExport;
   /** Keeps opened videos on the device and tells of a new build; without it, neither. */

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import type { SavedWord } from '../../models/saved_word';
 import { Video, type VideoMap } from '../../models/video';
-import { PreferenceStore } from '../../preferences/preferences';
+import { PreferenceStore, PreferenceValues } from '../../preferences/preferences';
 import { fixtureVideos } from '../../testing/catalogue_fixture';
 import { deferred, type Deferred } from '../../testing/deferred';
 import { MemoryStorage } from '../../testing/memory_storage';
@@ -361,32 +361,62 @@ describe('the early list, before the catalogue answers', () => {
     expect(times(state)).toEqual([0, 31_200, 0]);
   });
 
-  test('in hand before the first draw: drawn in it with the last played video, asked for by no one, read after', async () => {
+  test('in hand before the first draw: drawn in it with the last played video, the store read after', async () => {
     const earlyListing = jest.fn(async () => videos());
-    const storage = new MemoryStorage({ settingsLastPlayedId: 'i:2' });
-    const preferences = await PreferenceStore.load(storage);
+    // The store knows a later last played video than the copy the first draw was read from.
+    const storage = new MemoryStorage({ settingsLastPlayedId: 'i:3' });
     const catalogue = new FakeCatalogue();
-    const obtain = jest.fn(() => PreferenceStore.load(storage));
     const state = new _HomeScreenState({
       databaseHelper: catalogue,
-      obtainPreferences: obtain,
+      obtainPreferences: () => PreferenceStore.load(storage),
       startAppOpenAds: () => undefined,
       navigator: { openPlayer: () => undefined, openLanguageChoice: () => undefined },
       earlyListing,
-      inHand: { preferences, list: videos({ 1: { TIME: 7_000 } }) },
+      inHand: {
+        preferences: PreferenceValues.of([['settingsLastPlayedId', 'i:2']]),
+        list: videos({ 1: { TIME: 7_000 } }),
+      },
     });
     render(<HomeScreenView state={state} topInset={0} />);
     // The first draw, before anything is awaited.
+    const header = () => within(screen.getByTestId('last-played'));
     expect(screen.getByTestId('video-3')).toBeOnTheScreen();
-    expect(headerShown()).toBe(true);
+    expect(header().getByRole('button', { name: /^Asking for directions,/ })).toBeOnTheScreen();
     await act(async () => state.start());
-    expect(catalogue.reads).toBe(0);
+    expect(header().getByRole('button', { name: /^A job interview,/ })).toBeOnTheScreen();
     await listLaidOut();
     expect(catalogue.reads).toBe(1);
     await catalogue.answer(videos());
     expect(times(state)).toEqual([0, 31_200, 0]);
     expect(earlyListing).not.toHaveBeenCalled();
-    expect(obtain).not.toHaveBeenCalled();
+  });
+
+  test('in hand in a tab that waits for another: no list until its own catalogue answers', async () => {
+    let holding: 'here' | 'elsewhere' = 'here';
+    const listeners = new Set<() => void>();
+    const holder = {
+      holding: () => holding,
+      subscribe: (listener: () => void) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const catalogue = new FakeCatalogue();
+    const { state } = await setup({}, catalogue, {
+      holder,
+      inHand: { preferences: PreferenceValues.of([]), list: videos() },
+    });
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
+    holding = 'elsewhere';
+    await act(async () => listeners.forEach((listener) => listener()));
+    expect(screen.queryByTestId('video-1')).toBeNull();
+    // Handed the storage: its own answer is drawn.
+    holding = 'here';
+    await act(async () => listeners.forEach((listener) => listener()));
+    await listLaidOut();
+    await catalogue.answer(videos({ 2: { TIME: 9_000 } }));
+    expect(times(state)).toEqual([0, 9_000, 0]);
+    expect(screen.getByTestId('video-1')).toBeOnTheScreen();
   });
 
   test('gives way to the message when the catalogue cannot be read', async () => {

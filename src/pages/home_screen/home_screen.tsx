@@ -15,6 +15,7 @@ import { assetStore } from '../../catalogue/asset_store';
 import { loadAfterList } from '../../after_list_loader';
 import { lazyCatalogue } from '../../lazy_catalogue';
 import { deviceClock } from '../../platform/clock';
+import { storageHolder } from '../../platform/sqlite';
 import { fileExport } from '../../platform/file_export';
 import { offlineStore } from '../../platform/offline';
 import { streamUrl } from '../../catalogue/media_url';
@@ -296,6 +297,7 @@ export function HomeScreen({ navigation }: ScreenProps<'HomeScreen'>) {
       earlyListing,
       // Read before the app's first draw, when this is its first screen.
       inHand: firstScreen && { preferences: firstScreen.preferences, list: firstScreen.takeList() },
+      holder: storageHolder,
       reviews: {
         catalogue: lazyCatalogue,
         clock: deviceClock,

@@ -3,7 +3,11 @@ import { errorText } from '../../lib/error_text';
 import { ChangeSignal } from '../../lib/store';
 import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
-import { storedLearnerLanguage, type PreferenceStore } from '../../preferences/preferences';
+import {
+  storedLearnerLanguage,
+  type PreferenceStore,
+  type PreferenceValues,
+} from '../../preferences/preferences';
 import type { Review } from '../../models/review';
 import type { HomeCatalogue, HomeNavigator, HomeScreenPorts } from './home_ports';
 import { DueReviews } from './due_reviews';
@@ -62,14 +66,13 @@ export class _HomeScreenState {
   private readonly startAds: () => unknown;
   private readonly log: (line: string) => void;
   private isStarted = false;
-  /** True when the last played video was read before the first draw. */
-  private readonly hasLastPlayedRead: boolean;
+  private readonly holder: HomeScreenPorts['holder'];
   private readonly changes = new ChangeSignal();
 
   constructor(ports: HomeScreenPorts) {
     const inHand = ports.inHand;
-    this.preferences =
-      inHand === undefined ? ports.obtainPreferences() : Promise.resolve(inHand.preferences);
+    this.preferences = ports.obtainPreferences();
+    this.holder = ports.holder;
     // Each use waits for the store; a failed request must not also surface as unhandled.
     this.preferences.catch(() => undefined);
     this.databaseHelper = ports.databaseHelper;
@@ -111,9 +114,8 @@ export class _HomeScreenState {
       log: (line) => this.log(line),
       rebuild: () => this.rebuild(),
     });
-    // Read before the first draw: the header is in that draw, and not read again at start.
+    // Read before the first draw: the header is in that draw.
     if (inHand !== undefined) this.readLastPlayedFrom(inHand.preferences);
-    this.hasLastPlayedRead = inHand !== undefined;
   }
 
   get videos(): readonly Video[] {
@@ -158,7 +160,12 @@ export class _HomeScreenState {
    * answered, with videos or with a failure.
    */
   get isListAnswered(): boolean {
-    return this.fields.isListAnswered;
+    return this.fields.isListAnswered && !this.waitsForAnotherTab;
+  }
+
+  /** Another tab holds the storage, and the catalogue has not answered here. */
+  private get waitsForAnotherTab(): boolean {
+    return this.holder?.holding() === 'elsewhere' && !this.fields.isCatalogueAnswered;
   }
 
   /**
@@ -179,18 +186,30 @@ export class _HomeScreenState {
   /** Changes exactly when the screen should redraw. */
   readonly getSnapshot = this.changes.getSnapshot;
 
-  /** The last played video and the learner's language, from a loaded store. */
-  private readLastPlayedFrom(preferences: PreferenceStore): void {
+  /** The last played video and the learner's language as stored; true when either changed. */
+  private readLastPlayedFrom(preferences: Pick<PreferenceValues, 'getInt' | 'getString'>): boolean {
+    const before = [
+      this.fields.lastPlayedId,
+      this.fields.learnerLanguage,
+      this.fields.hasLastPlayed,
+    ];
     this.fields.lastPlayedId = preferences.getInt('settingsLastPlayedId') ?? 0;
     this.fields.learnerLanguage = storedLearnerLanguage(preferences) ?? defaultLearnerLanguage;
     if (this.fields.lastPlayedId !== 0) this.fields.hasLastPlayed = true;
+    const after = [
+      this.fields.lastPlayedId,
+      this.fields.learnerLanguage,
+      this.fields.hasLastPlayed,
+    ];
+    return after.some((value, i) => value !== before[i]);
   }
 
   /** The four start steps, in order, none awaited; a second call does nothing. */
   start(): void {
     if (this.isStarted) return;
     this.isStarted = true;
-    if (!this.hasLastPlayedRead) this.readLastPlayed();
+    this.holder?.subscribe(() => this.rebuild());
+    this.readLastPlayed();
     void this.listing.load();
     this.keptVideos.start();
     // Not before the list is on screen: the list is what start-up waits for, and the reviews
@@ -204,9 +223,9 @@ export class _HomeScreenState {
     }
   }
 
-  /** Reads `settingsLastPlayedId` (absent is 0); does not redraw by itself. */
-  async getLastPlayedVideo(): Promise<void> {
-    this.readLastPlayedFrom(await this.preferences);
+  /** Reads `settingsLastPlayedId` (absent is 0); does not redraw by itself. True when it changed. */
+  async getLastPlayedVideo(): Promise<boolean> {
+    return this.readLastPlayedFrom(await this.preferences);
   }
 
   async saveLastPlayedId(id: number): Promise<void> {
@@ -355,7 +374,9 @@ export class _HomeScreenState {
   private readLastPlayed(): void {
     // The list may arrive first: a redraw once the id is known puts the header in.
     this.getLastPlayedVideo().then(
-      () => this.rebuild(),
+      (changed) => {
+        if (changed) this.rebuild();
+      },
       (error: unknown) => this.log(`Last played video not read: ${errorText(error)}`),
     );
   }

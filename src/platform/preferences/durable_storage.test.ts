@@ -143,6 +143,23 @@ describe('preferences on a durable store beside local storage', () => {
     expect(await storage.readAll()).toEqual([['currentRepetition', 'i:7']]);
     expect(lines).toEqual([expect.stringContaining('SecurityError')]);
     expect(await durableKeyValueStorage(undefined, legacy, () => undefined).readAll()).toEqual([]);
+    // Nor is there a copy to read at once.
+    expect(storage.entriesAtOnce?.()).toBeUndefined();
+  });
+
+  test('the copy read at once is local storage as it stands, with what it lacks left out', async () => {
+    const legacy = legacyWith({ firstSubtitleLanguage: 's:ar' });
+    const storage = durableKeyValueStorage(
+      new FakeDurable({ firstSubtitleLanguage: 's:ar', settingsLastPlayedId: 'i:4' }),
+      legacy,
+      () => undefined,
+    );
+    expect(storage.entriesAtOnce?.()).toEqual([['firstSubtitleLanguage', 's:ar']]);
+    await storage.write('settingsLastPlayedId', 'i:5');
+    expect(sorted(storage.entriesAtOnce?.() ?? [])).toEqual({
+      firstSubtitleLanguage: 's:ar',
+      settingsLastPlayedId: 'i:5',
+    });
   });
 
   describe('a durable store that never answers', () => {

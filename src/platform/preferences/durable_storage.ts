@@ -86,6 +86,13 @@ export function durableKeyValueStorage(
     }
   };
   return {
+    entriesAtOnce() {
+      try {
+        return legacy.entries();
+      } catch {
+        return undefined;
+      }
+    },
     async readAll() {
       const old = legacyEntries();
       if (durable === undefined) return old;
