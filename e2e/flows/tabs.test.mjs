@@ -106,8 +106,11 @@ test('two tabs started together: one lists the catalogue, the other waits, one c
   const context = await startBrowser(dir);
   try {
     const tabs = await Promise.all([openTab(context), openTab(context)]);
-    await Promise.race(tabs.map((tab) => tab.getByTestId('video-1').waitFor()));
-    const [holder, other] = (await listed(tabs[0])) > 0 ? tabs : [tabs[1], tabs[0]];
+    // Each may draw the list it keeps at once; the one that finds the storage taken covers
+    // it with the notice and takes the list away.
+    await Promise.race(tabs.map((tab) => noticeOf(tab).waitFor()));
+    const [holder, other] = (await noticeOf(tabs[0]).count()) === 0 ? tabs : [tabs[1], tabs[0]];
+    assert.equal(await listed(other), 0, 'the tab that waits lists nothing');
     await expectList(holder);
     await expectNotice(other);
 
