@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Start-up benchmark for the web build: time from navigation to the first row of the home list
-// being on screen, for Kivo beside a bare Expo app of the same SDK that opens expo-sqlite and
-// shows the answer of one query (its source is in ./bare). Both are served from loopback and run
+// being on screen, for Kivo beside two bare Expo apps of the same SDK: one that opens expo-sqlite
+// and shows the answer of one query (./bare), and one that copies Kivo's seed catalogue on its
+// first start, writes one row and shows the first title (./bare_seed). All are served from loopback and run
 // in Chromium with the CPU slowed 4 times, in interleaved rounds:
 //   first run    a fresh browser context: empty cache and storage, so Kivo copies its catalogue
 //   later start  a reload in that same context: the catalogue is already there
@@ -93,9 +94,17 @@ const kivoApps =
     : kivoDirs.map((dir, i) =>
         kivoApp(dir, kivoDirs.length === 1 ? 'kivo' : `kivo ${i + 1} (${path.basename(dir)})`),
       );
+const bareSeed = {
+  name: 'bare with the seed',
+  dir: path.join(repository, 'dist-bench-bare-seed'),
+  shown: ['[data-testid="bare-row"]'],
+  milestones: {},
+  storage: {},
+};
 const apps = [
   ...kivoApps,
   ...ladderApps,
+  bareSeed,
   {
     name: 'bare',
     dir: path.join(repository, 'dist-bench-bare'),
@@ -400,6 +409,7 @@ async function main() {
   if (build) {
     if (kivoDirs.length === 0) exportWeb(apps[0].dir);
     for (const app of ladderApps) exportRung(app.rung, app.dir);
+    exportSmallApp(path.join(here, 'bare_seed'), bareSeed.dir);
     exportBare(apps.at(-1).dir);
   }
   for (const app of apps) {
@@ -448,27 +458,32 @@ async function main() {
       `  ${app.name.padEnd(width)} ${seconds(medians[i].first).padStart(7)} s  ${seconds(medians[i].later).padStart(8)} s`,
     ),
   );
-  const bare = medians.at(-1);
-  // The spread: the middle half of the runs (first to third quartile) against the bare median.
+  // The spread: the middle half of the runs (first to third quartile) against the reference's median.
   const quartiles = (values) => {
     const sorted = [...values].sort((a, b) => a - b);
     const at = (q) => sorted[Math.round(q * (sorted.length - 1))];
     return [at(0.25), at(0.75)];
   };
-  console.log(
-    `${'against bare'.padEnd(width + 2)} first run (middle half)   later start (middle half)`,
-  );
-  apps.slice(0, -1).forEach((app, i) => {
-    const cell = (key) => {
-      const ratio = (value) => (value / bare[key]).toFixed(2);
-      const [low, high] = quartiles(samples[i].map((sample) => sample[key].shown));
-      return `${ratio(medians[i][key])} x (${ratio(low)}-${ratio(high)})`;
-    };
-    const target = kivoApps.includes(app) ? '   (target at most 1.20 x)' : '';
+  const againstReference = (label, reference, subjects) => {
+    const floor = medians[apps.indexOf(reference)];
     console.log(
-      `  ${app.name.padEnd(width)} ${cell('first').padStart(20)}   ${cell('later').padStart(20)}${target}`,
+      `${`against ${label}`.padEnd(width + 2)} first run (middle half)   later start (middle half)`,
     );
-  });
+    for (const app of subjects) {
+      const i = apps.indexOf(app);
+      const cell = (key) => {
+        const ratio = (value) => (value / floor[key]).toFixed(2);
+        const [low, high] = quartiles(samples[i].map((sample) => sample[key].shown));
+        return `${ratio(medians[i][key])} x (${ratio(low)}-${ratio(high)})`;
+      };
+      const target = kivoApps.includes(app) ? '   (target at most 1.20 x)' : '';
+      console.log(
+        `  ${app.name.padEnd(width)} ${cell('first').padStart(20)}   ${cell('later').padStart(20)}${target}`,
+      );
+    }
+  };
+  againstReference('bare', apps.at(-1), apps.slice(0, -1));
+  againstReference(bareSeed.name, bareSeed, kivoApps);
 
   for (const [k, app] of kivoApps.entries()) {
     console.log(`${app.name}, where the time goes (medians, first run / later start)`);
