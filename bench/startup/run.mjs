@@ -5,12 +5,13 @@
 // first start, writes one row and shows the first title (./bare_seed). All are served from loopback and run
 // in Chromium with the CPU slowed 4 times, in interleaved rounds:
 //   first run    a fresh browser context: empty cache and storage, so Kivo copies its catalogue
-//   later start  a reload in that same context: the catalogue is already there
+//   later start  a reload in that same context, once the first run has finished starting and
+//                `--quiet` ms more have passed: the catalogue is already there
 // Kivo runs with a stored learner language, so it opens on the home screen. Prints every
 // sample, the medians and Kivo's ratio to the bare app, then where Kivo's time went.
 //
 //   node bench/startup/run.mjs [--runs 7] [--no-build] [--throttle 4] [--profile] [--kivo-dir dir]...
-//                              [--ladder]
+//                              [--ladder] [--quiet 500]
 //
 // --profile adds one round per Kivo build that lists its calls into the SQLite worker with their
 // times, and the `performance` marks and measures the page made;
@@ -46,6 +47,8 @@ const throttle = option('--throttle', 4);
 const build = !args.includes('--no-build');
 const profile = args.includes('--profile');
 const withLadder = args.includes('--ladder');
+/** How long each app is left alone between its first run and the reload of its later start. */
+const quietMs = option('--quiet', 500);
 
 // The small apps of the ladder, in the order of the table: each is the bare app plus a part.
 const rungs = [
@@ -87,6 +90,9 @@ const kivoApp = (dir, name) => ({
     'list row laid out': '[data-testid="video-1"]',
   },
   storage: storedPreferences({ firstSubtitleLanguage: 'fr' }),
+  // Kivo draws its first list before its catalogue is copied: its first run has finished
+  // starting once the catalogue has answered (the mark home sets then).
+  startedMark: 'kivo catalogue answered',
 });
 const kivoApps =
   kivoDirs.length === 0
@@ -337,6 +343,17 @@ async function round(browser, app, baseUrl, { profile = false } = {}) {
   const firstRequests = await requests(page);
   const firstCalls = profile ? await page.evaluate(() => window.__sqliteCalls) : [];
   const firstMarks = profile ? await page.evaluate(timings) : [];
+  // The later start begins with the first one over (its catalogue copied, its writes landed),
+  // as a start the next day does: a reload in the middle of it would measure the first run's
+  // interrupted work as well. Every app is given the same quiet moment after.
+  if (app.startedMark !== undefined) {
+    await page.waitForFunction(
+      (mark) => performance.getEntriesByName(mark).length > 0,
+      app.startedMark,
+      { timeout: 60_000, polling: 100 },
+    );
+  }
+  await page.waitForTimeout(quietMs);
   const laterSeen = reports.next();
   await page.reload();
   const later = await laterSeen;
