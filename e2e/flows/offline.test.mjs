@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import { chromium } from 'playwright-core';
 
 import { serve } from '../../scripts/serve.mjs';
+import { clippedPixels } from '../clip_check.mjs';
 import {
   closeAppOpenAds,
   distDir,
@@ -35,7 +36,10 @@ before(async () => {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
 });
+// A test that fails before it stops its server would keep this file's run from ending.
+const servers = new Set();
 after(async () => {
+  await Promise.all([...servers].map((stop) => stop()));
   await app.browser?.close();
   rmSync(scratch, { recursive: true, force: true });
 });
@@ -46,15 +50,14 @@ async function servedCopy(name, port = 0) {
   cpSync(distDir, dir, { recursive: true });
   const server = await serve({ dir, port });
   app.baseUrl = `http://127.0.0.1:${server.address().port}/`;
-  return {
-    dir,
-    port: server.address().port,
-    stop: () =>
-      new Promise((done) => {
-        server.close(done);
-        server.closeAllConnections();
-      }),
-  };
+  const stop = () =>
+    new Promise((done) => {
+      servers.delete(stop);
+      server.close(() => done());
+      server.closeAllConnections();
+    });
+  servers.add(stop);
+  return { dir, port: server.address().port, stop };
 }
 
 /** Waits until the worker has precached the build and answers for the page. */
@@ -155,6 +158,49 @@ test('kept while online, then with the server gone: the list, the kept video pla
   await page.waitForTimeout(300);
   assert.equal(await page.getByText('Available offline').count(), 0);
   assert.deepEqual(pageErrors(page), []);
+  await context.close();
+});
+
+test('no room left to keep the video: home tells the learner, and the video plays from the network', async () => {
+  const server = await servedCopy('full');
+  const context = await app.browser.newContext(withWorker);
+  const page = await openHome(
+    app,
+    { firstSubtitleLanguage: 'es', speedLadder: false, recordVoice: false },
+    { context },
+  );
+  await workerInCharge(page);
+  // The origin's storage made full as the build is precached: the browser itself then refuses
+  // to keep the video, with the QuotaExceededError a full device gives. What is left is room
+  // for the catalogue's writes, not for a video.
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(app.baseUrl).origin,
+    quotaSize: usage + 100_000,
+  });
+  await openDemo(page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await page.waitForFunction(() => document.querySelector('video').currentTime > 1, null, {
+    timeout: 20_000,
+  });
+  await page.getByRole('button', { name: 'Pause' }).click();
+  assert.equal(await isKept(page, '/media/short_hello.mp4'), false);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  const notice = page.getByTestId('snack-bar');
+  const message = notice.getByText(
+    'There is no room left on this device to keep the video offline. It plays from the network.',
+    { exact: true },
+  );
+  await message.waitFor({ timeout: 20_000 });
+  assert.equal(await clippedPixels(page, message), 0, 'the message read whole');
+  await shot(page, 'offline_full');
+  assert.equal(await page.getByText('Available offline').count(), 0, 'nothing said to be kept');
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await notice.waitFor({ state: 'detached' });
+  assert.deepEqual(pageErrors(page), []);
+  await server.stop();
   await context.close();
 });
 

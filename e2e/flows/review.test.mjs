@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { axeViolations } from '../axe.mjs';
+import { clippedPixels } from '../clip_check.mjs';
 import {
   catalogueAnswered,
   closeAppOpenAds,
@@ -46,8 +47,8 @@ async function storeReviews(context, rows) {
 }
 
 /** A phone on home with the language stored; `due` review rows are put in before home opens. */
-async function homeWith(language, due) {
-  const context = await app.browser.newContext(phone);
+async function homeWith(language, due, size = phone) {
+  const context = await app.browser.newContext(size);
   await seedPreferences(context, { firstSubtitleLanguage: language, settingsLastPlayedId: 7 });
   const first = await openPhone(app, context);
   // The catalogue is copied by the time it has answered: the rows go into that copy.
@@ -144,6 +145,57 @@ for (const [language, counts] of [
     assert.deepEqual(errors, []);
   });
 }
+
+test('ar at 360 × 640: a long title is shown whole, its words below, in a row of one height', async () => {
+  const small = { ...phone, viewport: { width: 360, height: 640 }, deviceScaleFactor: 1 };
+  const cardsOf = async (page) => {
+    const section = page.getByTestId('review');
+    await section.scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="review-words"]')?.textContent !== '',
+    );
+    return section.getByRole('button');
+  };
+  // A row of short titles only ("Asking the Way"): the height every card keeps.
+  const short = await homeWith('ar', (today) => [[...pieces[2], today, 0, today - 1]], small);
+  const height = (await (await cardsOf(short)).first().boundingBox()).height;
+  const errors = pageErrors(short);
+  await short.context().close();
+
+  // The oldest first: "Checking In at the Airport", then "Meeting a New Neighbor".
+  const page = await homeWith(
+    'ar',
+    (today) => [
+      [4, 0, 10_000_000, today - 1, 0, today - 2],
+      [...pieces[1], today, 0, today - 1],
+    ],
+    small,
+  );
+  const cards = await cardsOf(page);
+  await shot(page, 'home_review_long_titles_ar_360x640');
+  for (const [at, title] of [
+    [0, 'Checking In at the Airport'],
+    [1, 'Meeting a New Neighbor'],
+  ]) {
+    const card = cards.nth(at);
+    const name = card.getByTestId('review-title');
+    assert.equal(await name.innerText(), title);
+    assert.equal(await clippedPixels(page, name), 0, `"${title}" is drawn whole`);
+    const [thumbnail, words] = await Promise.all(
+      ['thumbnail', 'review-words'].map((id) => card.getByTestId(id).boundingBox()),
+    );
+    const titleBox = await name.boundingBox();
+    assert.ok(titleBox.y >= thumbnail.y + thumbnail.height, `"${title}" below its picture`);
+    const gap = words.y - (titleBox.y + titleBox.height);
+    assert.ok(gap >= 0 && gap <= 4, `the words right below "${title}" (${gap} px)`);
+    assert.ok(titleBox.width <= thumbnail.width + 0.5, `"${title}" as wide as its card at most`);
+    // The row does not grow as a card with a longer title comes into view.
+    assert.equal((await card.boundingBox()).height, height, `the card of "${title}"`);
+  }
+  errors.push(...pageErrors(page));
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
 
 const demo = 'A Quick Hello';
 const day = 86_400_000;

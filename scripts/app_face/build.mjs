@@ -88,10 +88,28 @@ function isOpaque(rgba) {
 }
 
 // Android draws the adaptive foreground on a 108 dp square and may mask all but a 66 dp circle:
-// at this share the mark's corners stay inside that circle. The web's maskable icons keep an 80 %
-// circle, which the same share also respects.
+// at this share the mark's corners stay inside that circle. A web "maskable" icon is cut to any
+// shape that holds the central circle of 80 % of its side, which the same share also respects.
 const adaptiveShare = 0.5;
 const iconShare = 0.6;
+/**
+ * The face drawn as it is shown, where nothing masks it (the favicon, the web's "any" icons): a
+ * rounded square of the gradient, see-through at the corners, the mark large in it.
+ */
+const roundedFace = { markShare: 0.62, background: 'gradient', radius: 0.22, opaque: false };
+/** The web manifest's icons: each size drawn as it is shown, and full-bleed for a mask. */
+const webIconSizes = [192, 512];
+export const webIcons = webIconSizes.flatMap((size) => [
+  { file: `public/icons/icon_${size}.png`, size, purpose: 'any', ...roundedFace },
+  {
+    file: `public/icons/maskable_${size}.png`,
+    size,
+    purpose: 'maskable',
+    markShare: adaptiveShare,
+    background: 'gradient',
+    opaque: true,
+  },
+]);
 
 /** Every picture of the face: where it goes and how it is drawn. */
 export const pictures = [
@@ -109,28 +127,8 @@ export const pictures = [
     opaque: false,
   },
   { file: 'assets/app/splash.png', size: 600, markShare: 1, opaque: false },
-  {
-    file: 'assets/app/favicon.png',
-    size: 256,
-    markShare: 0.62,
-    background: 'gradient',
-    radius: 0.22,
-    opaque: false,
-  },
-  {
-    file: 'public/icons/icon_192.png',
-    size: 192,
-    markShare: adaptiveShare,
-    background: 'gradient',
-    opaque: true,
-  },
-  {
-    file: 'public/icons/icon_512.png',
-    size: 512,
-    markShare: adaptiveShare,
-    background: 'gradient',
-    opaque: true,
-  },
+  { file: 'assets/app/favicon.png', size: 256, ...roundedFace },
+  ...webIcons.map(({ purpose, ...picture }) => picture),
   {
     file: 'public/icons/apple_touch_icon.png',
     size: 180,
@@ -152,11 +150,13 @@ function webManifest() {
     orientation: 'portrait',
     background_color: brandBlue,
     theme_color: brandBlue,
-    icons: [192, 512].map((size) => ({
-      src: `icons/icon_${size}.png`,
+    // One purpose an icon: a full-bleed one drawn unmasked shows a hard square with the mark
+    // small in it, and a rounded one under a mask loses its corners to the cut.
+    icons: webIcons.map(({ file, size, purpose }) => ({
+      src: path.relative('public', file).split(path.sep).join('/'),
       sizes: `${size}x${size}`,
       type: 'image/png',
-      purpose: 'any maskable',
+      purpose,
     })),
   };
   return `${JSON.stringify(manifest, null, 2)}\n`;

@@ -16,7 +16,7 @@ import initSqlJs from 'sql.js';
 
 import { APP_TABLES, LISTING_FILE, listingText, SEED_VERSION } from './lib/catalogue.mjs';
 import { DICTIONARY_REL, wordsWithoutPronunciation } from './lib/dictionary.mjs';
-import { buildGlossaries, glossaryProblems, parseGlossary } from './lib/glossary.mjs';
+import { buildGlossaries, glossaryProblems, PARTS_OF_SPEECH, parseGlossary } from './lib/glossary.mjs';
 import { parseLoudness } from './envelopes.mjs';
 import { KEY_RE, LANGS, parseSrt, parseWordTimes, readJpegSize, readMp4Info, readPngSize, wordTimeProblems } from './lib/media.mjs';
 
@@ -76,6 +76,7 @@ export async function checkContent(root) {
   }
 
   checkGlossarySources(root, fail);
+  checkPartsOfSpeech(root, fail);
   checkDictionary(root, fail);
 
   // Catalogue.
@@ -118,6 +119,29 @@ function checkDictionary(root, fail) {
   if (lacking.length > 0) {
     fail(`${DICTIONARY_REL}: no pronunciation for ${lacking.map((w) => `"${w}"`).join(', ')} (run node scripts/content/dictionary.mjs)`);
   }
+}
+
+const TEXTS_REL = 'src/language/texts.ts';
+
+/**
+ * Where the app's source is present (the repository, not a bare copy of assets/), the parts of
+ * speech its word card names are the ones the glossaries may hold: a part the app lacks would
+ * show in English as the glossary writes it, in every learner language.
+ */
+function checkPartsOfSpeech(root, fail) {
+  const source = readIfFile(path.join(root, TEXTS_REL));
+  if (!source) return;
+  const list = /export const partsOfSpeech = \[([^\]]*)\] as const/.exec(source.toString('utf8'));
+  if (!list) {
+    fail(`${TEXTS_REL}: no list partsOfSpeech to hold against the glossary's`);
+    return;
+  }
+  const app = [...list[1].matchAll(/'([^']*)'|"([^"]*)"/g)].map((m) => m[1] ?? m[2]);
+  const quoted = (parts) => parts.map((p) => `"${p}"`).join(', ');
+  const onlyApp = app.filter((p) => !PARTS_OF_SPEECH.includes(p));
+  const onlyGlossary = PARTS_OF_SPEECH.filter((p) => !app.includes(p));
+  if (onlyApp.length > 0) fail(`${TEXTS_REL}: partsOfSpeech has ${quoted(onlyApp)}, which the glossary (scripts/content/lib/glossary.mjs) does not`);
+  if (onlyGlossary.length > 0) fail(`${TEXTS_REL}: partsOfSpeech lacks ${quoted(onlyGlossary)}, which the glossary (scripts/content/lib/glossary.mjs) allows`);
 }
 
 /**

@@ -405,6 +405,31 @@ describe('glossary', () => {
   });
 });
 
+describe("the app's parts of speech", () => {
+  // A copy with the app's texts file, its list rewritten by `edit`.
+  function withTexts(edit) {
+    const dir = copy();
+    const rel = 'src/language/texts.ts';
+    const text = fs.readFileSync(path.join(ROOT, rel), 'utf8');
+    const list = /export const partsOfSpeech = \[[^\]]*\] as const/.exec(text)[0];
+    fs.mkdirSync(path.join(dir, 'src/language'), { recursive: true });
+    fs.writeFileSync(path.join(dir, rel), text.replace(list, edit(list)));
+    return dir;
+  }
+
+  test('the same list as the glossary passes', async () => {
+    assert.deepEqual((await checkContent(withTexts((list) => list))).errors, []);
+  });
+
+  for (const [name, edit, pattern] of [
+    ['a part the glossary may hold, missing in the app', (l) => l.replace("  'particle',\n", ''), /partsOfSpeech lacks "particle", which the glossary/],
+    ['a part the glossary cannot hold', (l) => l.replace("'number'", "'numeral'"), /partsOfSpeech has "numeral", which the glossary .* does not/],
+    ['no list to compare', () => 'export const parts = []', /no list partsOfSpeech/],
+  ]) {
+    test(name, async () => expectProblem(withTexts(edit), pattern));
+  }
+});
+
 describe('pronouncing dictionary', () => {
   const BUILD = path.join(HERE, 'dictionary.mjs');
   const build = (...args) => spawnSync(process.execPath, [BUILD, ...args], { encoding: 'utf8' });

@@ -1,7 +1,7 @@
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Video } from '../models/video';
-import { cairoBlackFamily, colors, tajawal } from '../lib/theme';
+import { cairoBlackFamily, colors, lineHeightFor, tajawal } from '../lib/theme';
 import { thumbnailSource } from './video_item';
 import type { LearnerLanguage } from '../language/learner_language';
 
@@ -23,6 +23,20 @@ export interface ReviewSectionProps {
 }
 
 const cardWidth = 156;
+const cardGap = 4;
+const titleLines = 2;
+const titleFontSize = 14;
+const wordLines = 2;
+const wordsFontSize = 13;
+/**
+ * Every card as tall as the longest title and words make one, so the row keeps its height as
+ * cards of other titles come into view; a shorter title leaves the room below the words.
+ */
+const cardHeight =
+  (cardWidth * 9) / 16 +
+  2 * cardGap +
+  titleLines * lineHeightFor(titleFontSize) +
+  wordLines * lineHeightFor(wordsFontSize);
 
 function ReviewCard({ card }: { card: ReviewCardProps }) {
   const source = thumbnailSource(card.video);
@@ -39,11 +53,17 @@ function ReviewCard({ card }: { card: ReviewCardProps }) {
           <Image source={source} style={styles.fill} resizeMode="cover" />
         )}
       </View>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      {/* Two lines, so that a long title breaks between words rather than inside one. */}
+      <Text
+        style={styles.title}
+        numberOfLines={titleLines}
+        ellipsizeMode="tail"
+        testID="review-title"
+      >
         {card.video.title}
       </Text>
       {/* English, whatever the learner's language: laid out left to right. */}
-      <Text style={styles.words} numberOfLines={2} testID="review-words">
+      <Text style={styles.words} numberOfLines={wordLines} testID="review-words">
         {card.words}
       </Text>
     </Pressable>
@@ -92,7 +112,7 @@ const styles = StyleSheet.create({
   count: { ...tajawal(14, '500'), color: colors.reviewCount, alignSelf: 'stretch' },
   list: { marginHorizontal: -16 },
   row: { gap: 12, paddingHorizontal: 16, paddingVertical: 4 },
-  card: { width: cardWidth, gap: 4 },
+  card: { width: cardWidth, minHeight: cardHeight, gap: cardGap },
   pressed: { opacity: 0.6 },
   thumbnail: {
     width: cardWidth,
@@ -102,9 +122,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.cardBackground,
   },
   fill: { width: '100%', height: '100%' },
-  title: { ...tajawal(14, '900') },
+  title: { ...tajawal(titleFontSize, '900') },
   words: {
-    ...tajawal(13, '400'),
+    ...tajawal(wordsFontSize, '400'),
     color: colors.reviewWords,
     writingDirection: 'ltr',
     minHeight: 32,
