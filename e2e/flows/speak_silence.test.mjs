@@ -19,6 +19,7 @@ test('step 3 with a silent microphone, in Arabic: Compare says it could not hear
   const page = await openDemo(app, 'ar');
   await playToStepThree(page);
   await shot(page, 'voice_consent_ar');
+  assert.deepEqual(await axeViolations(page), [], 'the consent screen in Arabic');
   const measure = await allowAndCompare(page);
   assert.match(measure, /^We could not hear you\.$/);
   // Nothing to mark: the line of words is not shown over silence.
