@@ -354,6 +354,8 @@ async function round(browser, app, baseUrl, { profile = false } = {}) {
     );
   }
   await page.waitForTimeout(quietMs);
+  // What the first run fetched since its list belongs to neither start's summary.
+  await requests(page);
   const laterSeen = reports.next();
   await page.reload();
   const later = await laterSeen;
