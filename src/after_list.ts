@@ -9,6 +9,11 @@ export { DatabaseHelper } from './catalogue/database_helper';
 export { reviewTexts } from './language/learner_texts';
 export { PlayerScreen } from './pages/player_screen/player_screen';
 export { readEnglishCues } from './pages/home_screen/review_words';
+export {
+  wordExportFileName,
+  wordExportMimeType,
+  wordsAsTsv,
+} from './pages/home_screen/word_export';
 export { MyWords } from './widgets/my_words';
 export { PulsingLoader } from './widgets/pulsing_loader';
 export { ReviewSection } from './widgets/review_section';

@@ -2,7 +2,7 @@ import { createContext } from 'react';
 
 import { listingSnapshot } from './catalogue/listing_snapshot';
 import type { Video } from './models/video';
-import { storageHolder } from './platform/sqlite';
+import { storageHolder } from './platform/sqlite/holder';
 import {
   obtainPreferences,
   preferencesAtOnce,

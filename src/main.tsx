@@ -18,7 +18,7 @@ import type { AdService } from './platform/ads/types';
 import { focusControl } from './platform/focus';
 import { faceLoader } from './platform/fonts';
 import type { FaceLoader } from './platform/fonts/types';
-import { firstRenderWaitsForStorage, storageHolder } from './platform/sqlite';
+import { firstRenderWaitsForStorage, storageHolder } from './platform/sqlite/holder';
 import {
   firstScreenAtOnce,
   FirstScreenContext,
@@ -270,8 +270,9 @@ export function main(
   I18nManager.allowRTL(false);
   focusControl.drawFocusRing(colors.focusRing, colors.focusGap);
   ads.initialize().catch(() => undefined);
-  // Web: the service worker that keeps the app and opened videos (after the page has loaded).
-  offline.start();
+  // Web: the service worker that keeps the app and opened videos, once the list is on screen
+  // (its library comes then) and the page has loaded.
+  afterFirstList(() => offline.start());
   // The faces load while the bundle finishes starting and the first view draws, not after it.
   startFaces();
   // Opening the catalogue (on web: the tab's hold on the storage, its look-over, then the

@@ -6,8 +6,10 @@
  * The rules below are plain functions of the record and the day, so that the catalogue, the
  * home screen and the player share one copy of each and the tests drive them with any day.
  */
-import type { DeviceClock } from '../platform/clock/types';
 import { describeValue } from './video';
+
+// Days as the learner's calendar has them: a module of their own, which home reads at start.
+export { calendarDay, today } from './calendar_day';
 
 /** Days before a piece comes back, by interval step: the first after one day, the last 60. */
 export const reviewIntervals = [1, 3, 7, 21, 60] as const;
@@ -104,19 +106,8 @@ export class Review implements ReviewedPiece {
   }
 }
 
-const millisecondsPerDay = 86_400_000;
-
 function intervalDays(step: number): number {
   return reviewIntervals[Math.min(Math.max(step, 0), lastIntervalStep)] as number;
-}
-
-/**
- * The calendar day of an instant on a clock `utcOffsetMinutes` ahead of UTC (the learner's
- * time zone at that instant), as a count of days since 1970-01-01. A day thus begins at the
- * learner's midnight, whatever the zone, and summer time shifts no day.
- */
-export function calendarDay(epochMs: number, utcOffsetMinutes: number): number {
-  return Math.floor((epochMs + utcOffsetMinutes * 60_000) / millisecondsPerDay);
 }
 
 /**
@@ -184,10 +175,4 @@ export function afterReview(review: Review, today: number): Review {
 /** The order reviews are offered in: the longest overdue first, then by video and place. */
 export function reviewOrder(a: Review, b: Review): number {
   return a.dueDay - b.dueDay || a.videoId - b.videoId || a.start - b.start || a.end - b.end;
-}
-
-/** The learner's calendar day now, on a clock that gives the instant and its time zone. */
-export function today(clock: DeviceClock): number {
-  const now = clock.now();
-  return calendarDay(now, clock.utcOffsetMinutes(now));
 }

@@ -15,7 +15,7 @@ import { assetStore } from '../../catalogue/asset_store';
 import { loadAfterList } from '../../after_list_loader';
 import { lazyCatalogue } from '../../lazy_catalogue';
 import { deviceClock } from '../../platform/clock';
-import { storageHolder } from '../../platform/sqlite';
+import { storageHolder } from '../../platform/sqlite/holder';
 import { fileExport } from '../../platform/file_export';
 import { offlineStore } from '../../platform/offline';
 import { streamUrl } from '../../catalogue/media_url';

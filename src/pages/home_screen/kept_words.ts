@@ -4,7 +4,7 @@ import { errorText } from '../../lib/error_text';
 import type { SavedWord } from '../../models/saved_word';
 import type { Video } from '../../models/video';
 import type { FileExport } from '../../platform/file_export/types';
-import { wordExportFileName, wordExportMimeType, wordsAsTsv } from './word_export';
+import { loadAfterList } from '../../after_list_loader';
 
 /** Told when the kept words could not be handed over as a file. */
 export const wordExportErrorMessage = 'Your words could not be exported.';
@@ -52,8 +52,11 @@ export class KeptWords {
   async export(videos: readonly Video[], language: LearnerLanguage): Promise<void> {
     const fileExport = this.ports.fileExport;
     if (fileExport === undefined || this.words.length === 0) return;
-    const text = wordsAsTsv(this.words, videos, language);
+    const words = this.words;
     try {
+      // With "My words" on screen, the parts after the list are in already.
+      const { wordExportFileName, wordExportMimeType, wordsAsTsv } = await loadAfterList();
+      const text = wordsAsTsv(words, videos, language);
       await fileExport.exportText(wordExportFileName, text, wordExportMimeType);
     } catch (error) {
       this.ports.log(`Kept words not exported: ${errorText(error)}`);

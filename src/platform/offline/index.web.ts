@@ -1,4 +1,4 @@
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 
 import type { KeepResult, OfflineStore, StorageUse } from './types';
 
@@ -17,15 +17,27 @@ const hasCaches = () => typeof caches !== 'undefined';
 const isWorkerInCharge = () =>
   typeof navigator !== 'undefined' && navigator.serviceWorker?.controller != null;
 
+let isStarted = false;
+
+/**
+ * Registers the worker once the page has loaded (as `Workbox.register` waits to); its library
+ * comes as a chunk of its own, since the first list does not need it.
+ */
 function start(): void {
-  if (workbox !== undefined || !('serviceWorker' in navigator) || !window.isSecureContext) return;
-  workbox = new Workbox(workerAddress);
-  // A new build's worker waits while this page runs the old one; the learner decides when.
-  workbox.addEventListener('waiting', () => {
-    isUpdateWaiting = true;
-    for (const listener of updateListeners) listener();
-  });
-  workbox.register().catch((error: unknown) => console.log(`Service worker not started: ${error}`));
+  if (isStarted || !('serviceWorker' in navigator) || !window.isSecureContext) return;
+  isStarted = true;
+  import('workbox-window')
+    .then(({ Workbox: WorkerWindow }) => {
+      const started = new WorkerWindow(workerAddress);
+      workbox = started;
+      // A new build's worker waits while this page runs the old one; the learner decides when.
+      started.addEventListener('waiting', () => {
+        isUpdateWaiting = true;
+        for (const listener of updateListeners) listener();
+      });
+      return started.register();
+    })
+    .catch((error: unknown) => console.log(`Service worker not started: ${error}`));
 }
 
 function onUpdateReady(listener: () => void): () => void {

@@ -4,7 +4,7 @@ import { defaultDatabaseDirectory, openDatabaseAsync, type SQLiteDatabase } from
 import { writeFileAtomically, type FileOperations } from './atomic_file';
 import { ConnectionsPerPath, splitDatabasePath } from './connections';
 import { fromExpoDatabase } from './expo_database';
-import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
+import type { SqliteAccess, SqliteDatabase } from './types';
 
 // expo-sqlite speaks plain paths, expo-file-system file:// URIs.
 function fileUri(path: string): string {
@@ -61,13 +61,4 @@ export const sqliteAccess = {
   },
 } satisfies SqliteAccess;
 
-/** The app is one process on a device: it always holds its storage. */
-export const storageHolder = {
-  holding: () => 'here',
-  subscribe: () => () => undefined,
-  useHere: () => undefined,
-  settled: async () => undefined,
-} satisfies StorageHolder;
-
-/** The storage is the app's at once: nothing to wait for before the first render. */
-export const firstRenderWaitsForStorage = (): boolean => false;
+export { firstRenderWaitsForStorage, storageHolder } from './holder';

@@ -1,13 +1,11 @@
 import type { SQLiteDatabase } from 'expo-sqlite';
 
 import { ConnectionsPerPath, splitDatabasePath } from './connections';
-import { hasEarlyWorker, stopEngineWorkers, whileEngineStarts } from './engine_workers';
+import { whileEngineStarts } from './engine_workers';
 import { fromExpoDatabase } from './expo_database';
-import { soleTab, TabHolder } from './tab_holder';
-import type { SqliteAccess, SqliteDatabase, StorageHolder } from './types';
-import { clearUnusablePool, isPoolKnownWhole, notePoolWhole, waitForPoolFree } from './web_storage';
-
-const log = (line: string) => console.log(line);
+import { tabHolder } from './holder.web';
+import type { SqliteAccess, SqliteDatabase } from './types';
+import { notePoolWhole } from './web_storage';
 
 /**
  * The engine's library, loaded on its first use: home's first list does not need it, so on
@@ -15,50 +13,9 @@ const log = (line: string) => console.log(line);
  */
 let engineLoading: Promise<typeof import('expo-sqlite')> | undefined;
 const engine = () => (engineLoading ??= import('expo-sqlite'));
-const takeOverMark = 'kivo-take-storage';
+const holder = tabHolder;
 
-// A browser without Web Locks or broadcast channels runs the app as if it were the only tab.
-const holder =
-  typeof navigator === 'undefined' ||
-  typeof navigator.locks === 'undefined' ||
-  typeof BroadcastChannel === 'undefined'
-    ? soleTab()
-    : new TabHolder({
-        lockName: 'kivo-database-storage',
-        locks: navigator.locks,
-        channel: new BroadcastChannel('kivo-database-storage'),
-        async prepare(tookOver) {
-          try {
-            if (tookOver) await waitForPoolFree();
-            // The look-over walks the origin's file system, a good part of a start's time;
-            // a pool the engine has opened a database in cannot be the half-built one.
-            if (!isPoolKnownWhole()) await clearUnusablePool(log);
-          } catch (error) {
-            // The open that follows meets the same storage and reports what is wrong with it.
-            log(`Readying the database storage failed: ${String(error)}`);
-          }
-        },
-        stopEngine: stopEngineWorkers,
-        restartTakingOver() {
-          sessionStorage.setItem(takeOverMark, '1');
-          location.reload();
-        },
-        startedToTakeOver() {
-          const marked = sessionStorage.getItem(takeOverMark) !== null;
-          sessionStorage.removeItem(takeOverMark);
-          return marked;
-        },
-        log,
-      });
-
-/** Whether this tab holds the database storage; the app shows a notice while it does not. */
-export const storageHolder: StorageHolder = holder;
-
-/**
- * Whether the first render should wait for the storage, so that the engine's worker is started
- * before React takes the thread: only where the page's first script did not start it already.
- */
-export const firstRenderWaitsForStorage = (): boolean => !hasEarlyWorker();
+export { firstRenderWaitsForStorage, storageHolder } from './holder.web';
 
 // On web the database files live in the origin's private file system, reachable only through
 // expo-sqlite's worker: there is no directory to create and no file to look at from here, and
