@@ -1,14 +1,2 @@
-// The bare app has no node_modules of its own: it is bundled from the repository's, so both apps
-// of the benchmark run the very same library versions.
-const path = require('node:path');
-
-const repository = path.resolve(__dirname, '../../..');
-const { getDefaultConfig } = require(path.join(repository, 'node_modules/expo/metro-config'));
-
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [path.join(repository, 'node_modules')];
-config.resolver.nodeModulesPaths = [path.join(repository, 'node_modules')];
-// The web SQLite engine ships as a plain asset.
-config.resolver.assetExts.push('wasm');
-
-module.exports = config;
+// The bare app opens SQLite and nothing of the app's own.
+module.exports = require('../small_app_metro.config')(__dirname);
