@@ -172,31 +172,6 @@ describe('a first screen read before the first draw', () => {
     expect(await screen.findByTestId('video-3')).toBeOnTheScreen();
     await listLaidOut();
   });
-
-  test('reads that do not answer hold the root view back no longer than the limit', () => {
-    jest.useFakeTimers();
-    try {
-      const run = jest.fn();
-      main(
-        { initialize: () => Promise.resolve() },
-        run,
-        () => new Promise(() => undefined),
-        undefined,
-        () => new Promise(() => undefined),
-        false,
-        offline,
-        () => new Promise(() => undefined),
-      );
-      jest.advanceTimersByTime(firstScreenWaitLimitMs - 1);
-      expect(run).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(run).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(10 * firstScreenWaitLimitMs);
-      expect(run).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
 });
 
 describe('main', () => {
@@ -294,30 +269,43 @@ describe('main', () => {
     expect(calls).toEqual(['run', 'catalogue']);
   });
 
-  test('a storage that takes long holds the first view back no longer than the limit', () => {
-    jest.useFakeTimers();
-    try {
-      const run = jest.fn();
-      main(
-        { initialize: () => Promise.resolve() },
-        run,
-        () => new Promise(() => undefined),
-        undefined,
-        () => new Promise(() => undefined),
-        true,
-        offline,
-        unread,
-      );
-      jest.advanceTimersByTime(storageWaitLimitMs - 1);
-      expect(run).not.toHaveBeenCalled();
-      jest.advanceTimersByTime(1);
-      expect(run).toHaveBeenCalledTimes(1);
-      jest.advanceTimersByTime(10 * storageWaitLimitMs);
-      expect(run).toHaveBeenCalledTimes(1);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+  test.each([
+    // Where the page's first script started the engine: the first screen's reads.
+    [
+      'reads of the first screen',
+      false,
+      () => new Promise<never>(() => undefined),
+      firstScreenWaitLimitMs,
+    ],
+    // Elsewhere: the storage the engine waits for.
+    ['a storage', true, unread, storageWaitLimitMs],
+  ])(
+    '%s that take long hold the first view back no longer than the limit',
+    (_, waitsForStorage, readFirst, limitMs) => {
+      jest.useFakeTimers();
+      try {
+        const run = jest.fn();
+        main(
+          { initialize: () => Promise.resolve() },
+          run,
+          () => new Promise(() => undefined),
+          undefined,
+          () => new Promise(() => undefined),
+          waitsForStorage,
+          offline,
+          readFirst,
+        );
+        jest.advanceTimersByTime(limitMs - 1);
+        expect(run).not.toHaveBeenCalled();
+        jest.advanceTimersByTime(1);
+        expect(run).toHaveBeenCalledTimes(1);
+        jest.advanceTimersByTime(10 * limitMs);
+        expect(run).toHaveBeenCalledTimes(1);
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
 
   test.each([
     ['the ad service', { initialize: () => Promise.reject(new Error('no network')) }, undefined],

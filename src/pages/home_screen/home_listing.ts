@@ -57,9 +57,9 @@ export class HomeListing {
     // The first read of the catalogue waits until the early list, when there is one, is on
     // screen: the catalogue brings the engine and its script, which the list does not need.
     const mayDrawEarly = !this.hasCatalogueListed && !this.ports.fields.isListAnswered;
-    const isEarlyListDrawn = this.isEarlyListInHand
-      ? true
-      : mayDrawEarly && this.ports.earlyListing !== undefined && (await this.drawEarlyListing());
+    const isEarlyListDrawn =
+      this.isEarlyListInHand ||
+      (mayDrawEarly && this.ports.earlyListing !== undefined && (await this.drawEarlyListing()));
     this.isEarlyListInHand = false;
     if (isEarlyListDrawn) await this.ports.firstListDrawn;
     if (read !== this.readCount) return;
