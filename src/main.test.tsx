@@ -278,9 +278,9 @@ describe('main', () => {
       firstScreenWaitLimitMs,
     ],
     // Elsewhere: the storage the engine waits for.
-    ['a storage', true, unread, storageWaitLimitMs],
+    ['a storage that takes long', true, unread, storageWaitLimitMs],
   ])(
-    '%s that take long hold the first view back no longer than the limit',
+    '%s: the first view is held back no longer than the limit',
     (_, waitsForStorage, readFirst, limitMs) => {
       jest.useFakeTimers();
       try {
