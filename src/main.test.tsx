@@ -272,7 +272,7 @@ describe('main', () => {
   test.each([
     // Where the page's first script started the engine: the first screen's reads.
     [
-      'reads of the first screen',
+      'first-screen reads that take long',
       false,
       () => new Promise<never>(() => undefined),
       firstScreenWaitLimitMs,
